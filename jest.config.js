@@ -1,0 +1,29 @@
+// Two projects: pure logic and HTTP code run in plain Node (real sockets, real fetch),
+// screens and components run under the React Native preset.
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testMatch: [
+        '<rootDir>/src/models/**/*.test.ts',
+        '<rootDir>/src/api/**/*.test.ts',
+        '<rootDir>/src/utilities/**/*.test.ts',
+        '<rootDir>/src/config/**/*.test.ts',
+        '<rootDir>/sample-backend/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|pusher-js))',
+      ],
+    },
+  ],
+};
