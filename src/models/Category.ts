@@ -1,0 +1,84 @@
+import { DateTime } from './DateTime';
+import { JsonMap, orNull, RecordReader } from './json';
+
+export interface CategoryFields {
+  readonly id?: number;
+  readonly name: string;
+  readonly description: string;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime;
+  readonly cType: string;
+  readonly coverUrl: string;
+  readonly categoryId?: number;
+  readonly cover?: unknown;
+  readonly itemsCount?: number;
+  readonly subCategories: readonly Category[];
+}
+
+/** A category of services; every level carries its sub-categories (empty at the leaves). */
+export class Category {
+  readonly id: number | undefined;
+  readonly name: string;
+  readonly description: string;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime;
+  readonly cType: string;
+  readonly coverUrl: string;
+  readonly categoryId: number | undefined;
+  /** Held as received, any JSON value. */
+  readonly cover: unknown;
+  readonly itemsCount: number | undefined;
+  readonly subCategories: readonly Category[];
+
+  constructor(fields: CategoryFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.cType = fields.cType;
+    this.coverUrl = fields.coverUrl;
+    this.categoryId = fields.categoryId;
+    this.cover = fields.cover;
+    this.itemsCount = fields.itemsCount;
+    this.subCategories = fields.subCategories;
+  }
+
+  static fromJson(json: unknown): Category {
+    const r = RecordReader.of('Category', json);
+    return new Category({
+      id: r.optionalInt('id'),
+      name: r.requiredText('name'),
+      description: r.requiredText('description'),
+      createdAt: r.requiredDateTime('created_at'),
+      updatedAt: r.requiredDateTime('updated_at'),
+      cType: r.requiredText('c_type'),
+      coverUrl: r.requiredText('cover_url'),
+      categoryId: r.optionalInt('category_id'),
+      cover: r.any('cover'),
+      itemsCount: r.optionalInt('items_count'),
+      subCategories: r.requiredRecords('sub_categories', Category.fromJson),
+    });
+  }
+
+  /** "sub_categories" holds the sub-category records themselves, not their JSON forms. */
+  toJson(): JsonMap {
+    return {
+      id: orNull(this.id),
+      name: this.name,
+      description: this.description,
+      created_at: this.createdAt.toIsoString(),
+      updated_at: this.updatedAt.toIsoString(),
+      c_type: this.cType,
+      category_id: orNull(this.categoryId),
+      cover_url: this.coverUrl,
+      cover: orNull(this.cover),
+      items_count: orNull(this.itemsCount),
+      sub_categories: [...this.subCategories],
+    };
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}

@@ -1,0 +1,111 @@
+import { DateTime } from './DateTime';
+import { JsonMap, RecordReader } from './json';
+import { Message } from './Message';
+
+export interface ChatFields {
+  readonly id: number;
+  readonly itemId: number;
+  readonly userId: number;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime;
+  readonly userName: string;
+  readonly messages: Message[];
+  readonly targetUser: string;
+  readonly title: string;
+  readonly chatType: string;
+}
+
+/** One conversation between the user and a business or a school. */
+export class Chat {
+  readonly id: number;
+  readonly itemId: number;
+  readonly userId: number;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime;
+  readonly userName: string;
+  /** In the order received; the conversation appends sent and received messages. */
+  messages: Message[];
+  /** The other party's name. */
+  readonly targetUser: string;
+  readonly title: string;
+  readonly chatType: string;
+
+  constructor(fields: ChatFields) {
+    this.id = fields.id;
+    this.itemId = fields.itemId;
+    this.userId = fields.userId;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.userName = fields.userName;
+    this.messages = fields.messages;
+    this.targetUser = fields.targetUser;
+    this.title = fields.title;
+    this.chatType = fields.chatType;
+  }
+
+  static fromJson(json: unknown): Chat {
+    const r = RecordReader.of('Chat', json);
+    return new Chat({
+      id: r.requiredInt('id'),
+      itemId: r.requiredInt('item_id'),
+      userId: r.requiredInt('user_id'),
+      createdAt: r.requiredDateTime('created_at'),
+      updatedAt: r.requiredDateTime('updated_at'),
+      userName: r.requiredText('user_name'),
+      messages: r.requiredRecords('messages', Message.fromJson),
+      targetUser: r.requiredText('target_user'),
+      title: r.requiredText('title'),
+      chatType: r.requiredText('chat_type'),
+    });
+  }
+
+  /** The content of the last message, or the empty text. */
+  getLastMessage(): string {
+    const last = this.messages[this.messages.length - 1];
+    return last ? last.content : '';
+  }
+
+  /**
+   * When the last message was sent, as the chat list shows it: "H:M" today,
+   * "Yesterday", or "D/M/YYYY"; the empty text without messages.
+   *
+   * The message's date and time are taken as they were read (the UTC ones
+   * for a UTC text) and compared with today's date on the phone's calendar.
+   * `now` and `timeZone` (an IANA name, else the device's zone) fix that
+   * calendar for tests.
+   */
+  getLastActivityTime(now: Date = new Date(), timeZone?: string): string {
+    const last = this.messages[this.messages.length - 1];
+    if (!last) return '';
+    const sent = last.createdAt;
+    const today = DateTime.fromDate(now, timeZone);
+    // Date.UTC rolls day 0 back into the previous month (and year).
+    const dayBefore = new Date(Date.UTC(today.year, today.month - 1, today.day - 1));
+    const sameDay = (year: number, month: number, day: number): boolean =>
+      sent.year === year && sent.month === month && sent.day === day;
+
+    if (sameDay(today.year, today.month, today.day)) return `${sent.hour}:${sent.minute}`;
+    if (sameDay(dayBefore.getUTCFullYear(), dayBefore.getUTCMonth() + 1, dayBefore.getUTCDate())) return 'Yesterday';
+    return `${sent.day}/${sent.month}/${sent.year}`;
+  }
+
+  /** "messages" holds the message records themselves, not their JSON forms. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      item_id: this.itemId,
+      user_id: this.userId,
+      created_at: this.createdAt.toIsoString(),
+      updated_at: this.updatedAt.toIsoString(),
+      user_name: this.userName,
+      messages: [...this.messages],
+      target_user: this.targetUser,
+      title: this.title,
+      chat_type: this.chatType,
+    };
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}

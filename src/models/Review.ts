@@ -1,0 +1,88 @@
+import { DateTime } from './DateTime';
+import { dateTimeJson, JsonMap, orNull, RecordReader } from './json';
+
+export interface ReviewFields {
+  id?: number;
+  userId?: number;
+  comment?: string;
+  itemId?: number;
+  rating?: unknown;
+  createdAt?: DateTime;
+  updatedAt?: DateTime;
+  userName?: string;
+  dateFmt?: string;
+  dateHuman?: string;
+  media?: unknown[];
+}
+
+/**
+ * One user's rating and comment on an item. Not read-only: the rating form
+ * starts from an empty review and fills it before sending.
+ */
+export class Review {
+  id: number | undefined;
+  userId: number | undefined;
+  comment: string | undefined;
+  itemId: number | undefined;
+  /** Held as received; a JSON number in the backend's data. */
+  rating: unknown;
+  createdAt: DateTime | undefined;
+  updatedAt: DateTime | undefined;
+  userName: string | undefined;
+  dateFmt: string | undefined;
+  dateHuman: string | undefined;
+  /** Elements held as received. */
+  media: unknown[];
+
+  /** With no fields, an empty review (everything absent, no media). */
+  constructor(fields: ReviewFields = {}) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.comment = fields.comment;
+    this.itemId = fields.itemId;
+    this.rating = fields.rating;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.userName = fields.userName;
+    this.dateFmt = fields.dateFmt;
+    this.dateHuman = fields.dateHuman;
+    this.media = fields.media ?? [];
+  }
+
+  static fromJson(json: unknown): Review {
+    const r = RecordReader.of('Review', json);
+    return new Review({
+      id: r.optionalInt('id'),
+      userId: r.optionalInt('user_id'),
+      comment: r.optionalText('comment'),
+      itemId: r.optionalInt('item_id'),
+      rating: r.any('rating'),
+      createdAt: r.optionalDateTime('created_at'),
+      updatedAt: r.optionalDateTime('updated_at'),
+      userName: r.optionalText('user_name'),
+      dateFmt: r.optionalText('date_fmt'),
+      dateHuman: r.optionalText('date_human'),
+      media: r.optionalList('media'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: orNull(this.id),
+      user_id: orNull(this.userId),
+      comment: orNull(this.comment),
+      item_id: orNull(this.itemId),
+      rating: orNull(this.rating),
+      created_at: dateTimeJson(this.createdAt),
+      updated_at: dateTimeJson(this.updatedAt),
+      user_name: orNull(this.userName),
+      date_fmt: orNull(this.dateFmt),
+      date_human: orNull(this.dateHuman),
+      media: [...this.media],
+    };
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}

@@ -1,0 +1,177 @@
+import { DateTime } from './DateTime';
+import { JsonMap, orNull, RecordReader } from './json';
+import { MediaFile } from './MediaFile';
+import { Review } from './Review';
+import { Variation } from './Variation';
+
+export interface ServiceItemFields {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  readonly businessEmail?: string;
+  readonly businessPhone: string;
+  readonly businessProfileId: number;
+  readonly categoryId: number;
+  readonly meta?: unknown;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime;
+  readonly price: string;
+  readonly businessName: string;
+  readonly businessProfileUrl: string;
+  readonly variations: readonly Variation[];
+  readonly reviews: readonly Review[];
+  readonly categoryName?: unknown;
+  readonly locationName?: unknown;
+  readonly imageUrl?: unknown;
+  readonly images: readonly MediaFile[];
+}
+
+/**
+ * `value` rounded to one decimal, written with exactly one digit after the
+ * point. Rounds the exact binary value (so 4.35, stored as 4.3499…, gives
+ * 4.3) and a true tie such as 4.25 upwards; computed with integers so the
+ * result does not depend on the engine's toFixed.
+ */
+function oneDecimal(value: number): string {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, value);
+  const high = view.getUint32(0);
+  const low = view.getUint32(4);
+  const negative = high >>> 31 === 1;
+  const biased = (high >>> 20) & 0x7ff;
+  const fractionBits = BigInt(high & 0xfffff) * BigInt(2 ** 32) + BigInt(low);
+  // value = ±mantissa × 2^exponent
+  const mantissa = biased === 0 ? fractionBits : fractionBits + (BigInt(1) << BigInt(52));
+  const exponent = biased === 0 ? -1074 : biased - 1075;
+  const signed = negative ? -mantissa : mantissa;
+  let tenths: bigint;
+  if (exponent >= 0) {
+    tenths = signed * BigInt(10) * (BigInt(1) << BigInt(exponent));
+  } else {
+    // floor(10·value + 1/2) = floor((20·m + 2^k) / 2^(k+1)) with k = -exponent
+    const k = BigInt(-exponent);
+    const numerator = signed * BigInt(20) + (BigInt(1) << k);
+    const denominator = BigInt(1) << (k + BigInt(1));
+    tenths = numerator / denominator;
+    if (numerator % denominator < BigInt(0)) tenths -= BigInt(1);
+  }
+  const magnitude = tenths < BigInt(0) ? -tenths : tenths;
+  const sign = tenths < BigInt(0) ? '-' : '';
+  return `${sign}${magnitude / BigInt(10)}.${magnitude % BigInt(10)}`;
+}
+
+/** A post of a service provider: a product or service with its provider, variations, reviews and pictures. */
+export class ServiceItem {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  /** The empty text when the backend sends none. */
+  readonly businessEmail: string;
+  readonly businessPhone: string;
+  readonly businessProfileId: number;
+  readonly categoryId: number;
+  /** Held as received, any JSON value. */
+  readonly meta: unknown;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime;
+  /** A number written as text. */
+  readonly price: string;
+  readonly businessName: string;
+  readonly businessProfileUrl: string;
+  readonly variations: readonly Variation[];
+  readonly reviews: readonly Review[];
+  /** Held as received; a text in practice. */
+  readonly categoryName: unknown;
+  /** Held as received; a text in practice. */
+  readonly locationName: unknown;
+  /** Held as received; a URL text or absent. */
+  readonly imageUrl: unknown;
+  readonly images: readonly MediaFile[];
+
+  constructor(fields: ServiceItemFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.businessEmail = fields.businessEmail ?? '';
+    this.businessPhone = fields.businessPhone;
+    this.businessProfileId = fields.businessProfileId;
+    this.categoryId = fields.categoryId;
+    this.meta = fields.meta;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.price = fields.price;
+    this.businessName = fields.businessName;
+    this.businessProfileUrl = fields.businessProfileUrl;
+    this.variations = fields.variations;
+    this.reviews = fields.reviews;
+    this.categoryName = fields.categoryName;
+    this.locationName = fields.locationName;
+    this.imageUrl = fields.imageUrl;
+    this.images = fields.images;
+  }
+
+  static fromJson(json: unknown): ServiceItem {
+    const r = RecordReader.of('ServiceItem', json);
+    const item = new ServiceItem({
+      id: r.requiredInt('id'),
+      name: r.requiredText('name'),
+      description: r.requiredText('description'),
+      businessEmail: r.optionalText('business_email') ?? '',
+      businessPhone: r.requiredText('business_phone'),
+      businessProfileId: r.requiredInt('business_profile_id'),
+      categoryId: r.requiredInt('category_id'),
+      meta: r.any('meta'),
+      createdAt: r.requiredDateTime('created_at'),
+      updatedAt: r.requiredDateTime('updated_at'),
+      price: r.requiredText('price'),
+      businessName: r.requiredText('business_name'),
+      businessProfileUrl: r.requiredText('business_profile_url'),
+      variations: r.requiredRecords('variations', Variation.fromJson),
+      reviews: r.requiredRecords('reviews', Review.fromJson),
+      categoryName: r.any('category_name'),
+      locationName: r.any('location_name'),
+      imageUrl: r.any('image_url'),
+      images: r.requiredRecords('images', MediaFile.fromJson),
+    });
+    // The videos are not kept, but the backend's item must carry a valid list of them.
+    r.requiredRecords('videos', MediaFile.fromJson);
+    return item;
+  }
+
+  /**
+   * The mean of the reviews' ratings with one decimal, or "--" without
+   * reviews. Reviews whose rating is not a number are left out.
+   */
+  get rating(): string {
+    const ratings = this.reviews
+      .map((review) => review.rating)
+      .filter((rating): rating is number => typeof rating === 'number' && Number.isFinite(rating));
+    if (ratings.length === 0) return '--';
+    let sum = 0.0;
+    for (const rating of ratings) sum += rating;
+    return oneDecimal(sum / ratings.length);
+  }
+
+  /** Leaves out the contact details, location, image URL, reviews and pictures. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      description: this.description,
+      business_profile_id: this.businessProfileId,
+      category_id: this.categoryId,
+      meta: orNull(this.meta),
+      created_at: this.createdAt.toIsoString(),
+      updated_at: this.updatedAt.toIsoString(),
+      price: this.price,
+      business_name: this.businessName,
+      category_name: orNull(this.categoryName),
+      business_profile_url: this.businessProfileUrl,
+      variations: this.variations.map((variation) => variation.toJson()),
+    };
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}

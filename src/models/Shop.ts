@@ -1,0 +1,80 @@
+import { CoordinatesJson } from './CoordinatesJson';
+import { DateTime } from './DateTime';
+import { dateTimeJson, JsonMap, orNull, RecordReader } from './json';
+
+export interface ShopFields {
+  readonly id?: number;
+  readonly locationName?: string;
+  readonly mapDetails?: string;
+  readonly businessProfileId?: number;
+  readonly coordinates?: string;
+  readonly createdAt?: DateTime;
+  readonly updatedAt?: DateTime;
+  readonly district?: unknown;
+  readonly area?: unknown;
+  readonly coordinatesJson?: CoordinatesJson;
+}
+
+/** A place where a provider's items can be found. */
+export class Shop {
+  readonly id: number | undefined;
+  readonly locationName: string | undefined;
+  readonly mapDetails: string | undefined;
+  readonly businessProfileId: number | undefined;
+  readonly coordinates: string | undefined;
+  readonly createdAt: DateTime | undefined;
+  readonly updatedAt: DateTime | undefined;
+  /** Held as received, any JSON value. */
+  readonly district: unknown;
+  /** Held as received, any JSON value. */
+  readonly area: unknown;
+  readonly coordinatesJson: CoordinatesJson | undefined;
+
+  constructor(fields: ShopFields = {}) {
+    this.id = fields.id;
+    this.locationName = fields.locationName;
+    this.mapDetails = fields.mapDetails;
+    this.businessProfileId = fields.businessProfileId;
+    this.coordinates = fields.coordinates;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+    this.district = fields.district;
+    this.area = fields.area;
+    this.coordinatesJson = fields.coordinatesJson;
+  }
+
+  static fromJson(json: unknown): Shop {
+    const r = RecordReader.of('Shop', json);
+    return new Shop({
+      id: r.optionalInt('id'),
+      locationName: r.optionalText('location_name'),
+      mapDetails: r.optionalText('map_details'),
+      businessProfileId: r.optionalInt('business_profile_id'),
+      coordinates: r.optionalText('coordinates'),
+      createdAt: r.optionalDateTime('created_at'),
+      updatedAt: r.optionalDateTime('updated_at'),
+      district: r.any('district'),
+      area: r.any('area'),
+      coordinatesJson: r.optionalRecord('coordinates_json', CoordinatesJson.fromJson),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: orNull(this.id),
+      location_name: orNull(this.locationName),
+      map_details: orNull(this.mapDetails),
+      business_profile_id: orNull(this.businessProfileId),
+      coordinates: orNull(this.coordinates),
+      created_at: dateTimeJson(this.createdAt),
+      updated_at: dateTimeJson(this.updatedAt),
+      district: orNull(this.district),
+      area: orNull(this.area),
+      coordinates_json: this.coordinatesJson ? this.coordinatesJson.toJson() : null,
+    };
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+}
