@@ -1,0 +1,49 @@
+// The global loading overlay: any screen can show a spinner with a text or a 2-second toast.
+// The view that draws it subscribes here; the overlay never blocks touches.
+
+export type OverlayState =
+  | { kind: 'hidden' }
+  | { kind: 'loading'; text: string }
+  | { kind: 'info' | 'error'; text: string };
+
+export const TOAST_MS = 2000;
+
+type Listener = (state: OverlayState) => void;
+
+let state: OverlayState = { kind: 'hidden' };
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<Listener>();
+
+function set(next: OverlayState): void {
+  if (timer !== undefined) {
+    clearTimeout(timer);
+    timer = undefined;
+  }
+  state = next;
+  if (next.kind === 'info' || next.kind === 'error') {
+    timer = setTimeout(() => set({ kind: 'hidden' }), TOAST_MS);
+  }
+  listeners.forEach((l) => l(state));
+}
+
+export const LoadingOverlay = {
+  show(text: string): void {
+    set({ kind: 'loading', text });
+  },
+  showInfo(text: string): void {
+    set({ kind: 'info', text });
+  },
+  showError(text: string): void {
+    set({ kind: 'error', text });
+  },
+  dismiss(): void {
+    set({ kind: 'hidden' });
+  },
+  current(): OverlayState {
+    return state;
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
