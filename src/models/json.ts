@@ -123,9 +123,10 @@ export class RecordReader {
     return this.optional(key, DATE_TIME);
   }
 
-  /** Held exactly as received, unchecked; undefined when the key is missing. */
+  /** Held as received, unchecked; a missing key or null is absent (undefined). */
   any(key: string): unknown {
-    return this.raw(key);
+    const value = this.raw(key);
+    return value === null ? undefined : value;
   }
 
   /** A JSON array whose elements are kept as received (the array itself is copied). */
