@@ -11,7 +11,6 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   backgroundColor: PRIMARY,
   androidStatusBar: { backgroundColor: PRIMARY, barStyle: 'light-content' },
-  androidNavigationBar: { backgroundColor: PRIMARY, barStyle: 'light-content' },
   android: {
     package: 'mw.velmora.app',
     versionCode: 1,

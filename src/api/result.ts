@@ -1,7 +1,10 @@
-export const FETCH_SUCCESS_MESSAGE = 'Data successfully fetched.';
+export const FETCH_SUCCESS_MESSAGE = "Data successfully fetched.";
 
 export type ApiFailure = { status: false; message: string };
-export type ApiSuccess<P extends object> = { status: true; message: string } & P;
+export type ApiSuccess<P extends object> = {
+  status: true;
+  message: string;
+} & P;
 /** What every backend operation hands back: failures are values, never thrown. */
 export type ApiResult<P extends object = object> = ApiSuccess<P> | ApiFailure;
 

@@ -1,10 +1,14 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from "node:http";
+import type { AddressInfo } from "node:net";
 
 export interface SeenRequest {
   method: string;
   url: string;
-  headers: IncomingMessage['headers'];
+  headers: IncomingMessage["headers"];
   body: string;
 }
 
@@ -16,14 +20,19 @@ export async function startTestServer() {
   const seen: SeenRequest[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      const request = {
+        method: req.method ?? "",
+        url: req.url ?? "",
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString("utf8"),
+      };
       seen.push(request);
       handler(request, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
@@ -31,8 +40,11 @@ export async function startTestServer() {
     handle(next: Handler) {
       handler = next;
     },
-    json(status: number, body: unknown, contentType = 'application/json') {
-      handler = (_req, res) => res.writeHead(status, { 'content-type': contentType }).end(typeof body === 'string' ? body : JSON.stringify(body));
+    json(status: number, body: unknown, contentType = "application/json") {
+      handler = (_req, res) =>
+        res
+          .writeHead(status, { "content-type": contentType })
+          .end(typeof body === "string" ? body : JSON.stringify(body));
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -41,7 +53,7 @@ export async function startTestServer() {
 /** An origin on which nothing listens. */
 export async function refusedOrigin(): Promise<string> {
   const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;

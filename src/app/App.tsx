@@ -1,35 +1,60 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
-import { Platform, StyleSheet, View } from 'react-native';
-import { GestureRoot } from './GestureRoot';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../screens/navigation';
-import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
-import { LoadingOverlayView } from './LoadingOverlayView';
-import { routes } from './routes';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from "@react-navigation/native";
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackNavigationOptions,
+} from "@react-navigation/stack";
+import { Platform, StyleSheet, View } from "react-native";
+import { GestureRoot } from "./GestureRoot";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import type { RootStackParamList } from "../screens/navigation";
+import { ACCENT, PRIMARY, WHITE } from "../utilities/colors";
+import { LoadingOverlayView } from "./LoadingOverlayView";
+import { routes } from "./routes";
 
-export const APP_TITLE = 'Velmora';
+export const APP_TITLE = "Velmora";
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: PRIMARY, background: WHITE, card: PRIMARY, text: WHITE, notification: ACCENT },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: PRIMARY,
+    background: WHITE,
+    card: PRIMARY,
+    text: WHITE,
+    notification: ACCENT,
+  },
 };
 
 // The JS stack slides from the right on every platform; the web needs the named animation.
 const slide: StackNavigationOptions =
-  Platform.OS === 'web' ? { animation: 'slide_from_right' } : { ...TransitionPresets.SlideFromRightIOS };
-const fade: StackNavigationOptions = Platform.OS === 'web' ? { animation: 'fade' } : { ...TransitionPresets.FadeFromBottomAndroid, cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }) };
+  Platform.OS === "web"
+    ? { animation: "slide_from_right" }
+    : { ...TransitionPresets.SlideFromRightIOS };
+const fade: StackNavigationOptions =
+  Platform.OS === "web"
+    ? { animation: "fade" }
+    : {
+        ...TransitionPresets.FadeFromBottomAndroid,
+        cardStyleInterpolator: ({ current }) => ({
+          cardStyle: { opacity: current.progress },
+        }),
+      };
 
 const screenOptions: StackNavigationOptions = {
   ...slide,
   headerStyle: { backgroundColor: PRIMARY },
   headerTintColor: WHITE,
   headerTitleStyle: { color: WHITE, fontSize: 20 },
-  headerTitleAlign: 'left',
-  headerBackTitle: 'Go back',
-  headerBackAccessibilityLabel: 'Go back',
+  headerTitleAlign: "left",
+  headerBackTitle: "Go back",
+  headerBackAccessibilityLabel: "Go back",
 };
 
 export function App({ onReady }: { onReady?: () => void }) {
@@ -37,14 +62,28 @@ export function App({ onReady }: { onReady?: () => void }) {
     <GestureRoot>
       <SafeAreaProvider>
         <View style={styles.root} onLayout={onReady}>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-              <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />
+              <Stack.Screen
+                name="/"
+                component={routes["/"]}
+                options={{ headerShown: false }}
+              />
               <Stack.Screen name="SearchIndex" component={routes.SearchIndex} />
-              <Stack.Screen name="ServicesIndex" component={routes.ServicesIndex} />
+              <Stack.Screen
+                name="ServicesIndex"
+                component={routes.ServicesIndex}
+              />
               <Stack.Screen name="ServiceShow" component={routes.ServiceShow} />
               <Stack.Screen name="SchoolShow" component={routes.SchoolShow} />
-              <Stack.Screen name="PhotoViewer" component={routes.PhotoViewer} options={{ ...fade, headerShown: false }} />
+              <Stack.Screen
+                name="PhotoViewer"
+                component={routes.PhotoViewer}
+                options={{ ...fade, headerShown: false }}
+              />
             </Stack.Navigator>
           </NavigationContainer>
           <LoadingOverlayView />

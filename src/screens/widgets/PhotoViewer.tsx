@@ -1,7 +1,14 @@
-import { Image } from 'expo-image';
-import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { WHITE } from '../../utilities/colors';
+import { Image } from "expo-image";
+import { useMemo, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from "react-native";
+import { WHITE } from "../../utilities/colors";
 
 const MAX_SCALE = 4;
 
@@ -18,7 +25,14 @@ export function PhotoViewer({ url }: { url: string }) {
   const [loading, setLoading] = useState(true);
   const scale = useRef(new Animated.Value(1)).current;
   const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
-  const view = useRef({ scale: 1, x: 0, y: 0, pinchStart: 0, pinchScale: 1, lastTap: 0 });
+  const view = useRef({
+    scale: 1,
+    x: 0,
+    y: 0,
+    pinchStart: 0,
+    pinchScale: 1,
+    lastTap: 0,
+  });
 
   const responder = useMemo(() => {
     const apply = () => {
@@ -35,7 +49,10 @@ export function PhotoViewer({ url }: { url: string }) {
         startY = view.current.y;
         view.current.pinchStart = 0;
         const now = Date.now();
-        if (e.nativeEvent.touches.length <= 1 && now - view.current.lastTap < 300) {
+        if (
+          e.nativeEvent.touches.length <= 1 &&
+          now - view.current.lastTap < 300
+        ) {
           const zoomed = view.current.scale > 1;
           view.current = { ...view.current, scale: zoomed ? 1 : 2, x: 0, y: 0 };
           apply();
@@ -49,7 +66,10 @@ export function PhotoViewer({ url }: { url: string }) {
             v.pinchStart = distance(e);
             v.pinchScale = v.scale;
           } else {
-            v.scale = Math.min(MAX_SCALE, Math.max(1, (v.pinchScale * distance(e)) / v.pinchStart));
+            v.scale = Math.min(
+              MAX_SCALE,
+              Math.max(1, (v.pinchScale * distance(e)) / v.pinchStart),
+            );
           }
         } else if (v.scale > 1) {
           v.x = startX + g.dx;
@@ -62,8 +82,23 @@ export function PhotoViewer({ url }: { url: string }) {
   }, [scale, pan]);
 
   return (
-    <View style={styles.screen} testID="photo-viewer" {...responder.panHandlers}>
-      <Animated.View style={[styles.fill, { transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] }]}>
+    <View
+      style={styles.screen}
+      testID="photo-viewer"
+      {...responder.panHandlers}
+    >
+      <Animated.View
+        style={[
+          styles.fill,
+          {
+            transform: [
+              { translateX: pan.x },
+              { translateY: pan.y },
+              { scale },
+            ],
+          },
+        ]}
+      >
         <Image
           source={{ uri: url }}
           style={styles.fill}
@@ -74,12 +109,18 @@ export function PhotoViewer({ url }: { url: string }) {
           onError={() => setLoading(false)}
         />
       </Animated.View>
-      {loading && <ActivityIndicator style={StyleSheet.absoluteFill} color={WHITE} size="large" />}
+      {loading && (
+        <ActivityIndicator
+          style={StyleSheet.absoluteFill}
+          color={WHITE}
+          size="large"
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  fill: { flex: 1, width: '100%', height: '100%' },
+  screen: { flex: 1, backgroundColor: "#000", overflow: "hidden" },
+  fill: { flex: 1, width: "100%", height: "100%" },
 });

@@ -1,0 +1,219 @@
+import { Image } from "expo-image";
+import { useMemo, useRef, useState } from "react";
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from "react-native";
+
+export const CAROUSEL_BLUE = "#2196F3";
+
+export interface DotStyle {
+  /** Distance of the dot row from the carousel's bottom edge. */
+  bottom: number;
+  radius: number;
+  /** Distance between the centres of two dots. */
+  spacing: number;
+  activeColor: string;
+  inactiveColor: string;
+  borderWidth?: number;
+  borderColor?: string;
+}
+
+interface Props {
+  urls: readonly string[];
+  height: number;
+  loop: boolean;
+  onPressPhoto(url: string, index: number): void;
+  dots: DotStyle;
+  backgroundColor?: string;
+}
+
+const SWIPE = 40;
+
+/**
+ * Sideways pages driven by our own pan handling: only the page on screen and its two
+ * neighbours exist, and going past either end comes round when the carousel loops.
+ */
+export function PhotoCarousel({
+  urls,
+  height,
+  loop,
+  onPressPhoto,
+  dots,
+  backgroundColor = CAROUSEL_BLUE,
+}: Props) {
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const offset = useRef(new Animated.Value(0)).current;
+  const state = useRef({
+    index: 0,
+    width: 0,
+    busy: false,
+    count: urls.length,
+    loop,
+  });
+  state.current.count = urls.length;
+  state.current.loop = loop;
+  state.current.width = width;
+
+  const target = (from: number, step: number): number | undefined => {
+    const { count, loop: loops } = state.current;
+    const next = from + step;
+    if (next >= 0 && next < count) return next;
+    if (!loops || count < 2) return undefined;
+    return (next + count) % count;
+  };
+
+  const go = (step: number) => {
+    const s = state.current;
+    const next = target(s.index, step);
+    if (s.busy || next === undefined || s.width === 0) {
+      Animated.timing(offset, {
+        toValue: 0,
+        duration: 150,
+        useNativeDriver: false,
+      }).start();
+      return;
+    }
+    s.busy = true;
+    Animated.timing(offset, {
+      toValue: -step * s.width,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start(() => {
+      s.index = next;
+      setIndex(next);
+      offset.setValue(0);
+      s.busy = false;
+    });
+  };
+  const goRef = useRef(go);
+  goRef.current = go;
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_e, g) => {
+          if (!state.current.busy) offset.setValue(g.dx);
+        },
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx <= -SWIPE || g.vx < -0.5) goRef.current(1);
+          else if (g.dx >= SWIPE || g.vx > 0.5) goRef.current(-1);
+          else goRef.current(0);
+        },
+        onPanResponderTerminate: () => goRef.current(0),
+      }),
+    [offset],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) =>
+    setWidth(e.nativeEvent.layout.width);
+  const count = urls.length;
+  const current = Math.min(index, Math.max(0, count - 1));
+  const neighbours = [-1, 0, 1]
+    .map((step) => ({
+      step,
+      page: step === 0 ? current : target(current, step),
+    }))
+    .filter(
+      (p): p is { step: number; page: number } =>
+        p.page !== undefined &&
+        (p.step === 0 || (width > 0 && p.page !== current)),
+    );
+
+  return (
+    <View
+      style={[styles.frame, { height }]}
+      testID="photo-carousel"
+      onLayout={onLayout}
+      accessibilityRole="adjustable"
+      accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
+      onAccessibilityAction={(e) =>
+        go(e.nativeEvent.actionName === "increment" ? 1 : -1)
+      }
+    >
+      <View style={StyleSheet.absoluteFill} {...responder.panHandlers}>
+        {count > 0 &&
+          neighbours.map(({ step, page }) => (
+            <Animated.View
+              key={`${step}:${page}`}
+              style={[
+                styles.page,
+                {
+                  width: width || "100%",
+                  height,
+                  backgroundColor,
+                  transform: [
+                    { translateX: Animated.add(offset, step * width) },
+                  ],
+                },
+              ]}
+            >
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={() => onPressPhoto(urls[page], page)}
+                accessibilityRole="imagebutton"
+                accessibilityLabel={`Photo ${page + 1} of ${count}`}
+                accessibilityElementsHidden={step !== 0}
+                importantForAccessibility={
+                  step === 0 ? "auto" : "no-hide-descendants"
+                }
+              >
+                <Image
+                  source={{ uri: urls[page] }}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  cachePolicy="memory-disk"
+                  transition={0}
+                />
+              </Pressable>
+            </Animated.View>
+          ))}
+      </View>
+      {count > 0 && (
+        <View
+          style={[styles.dots, { bottom: dots.bottom }]}
+          pointerEvents="none"
+        >
+          {urls.map((url, i) => (
+            <View
+              key={`${i}:${url}`}
+              testID={i === current ? "carousel-dot-active" : "carousel-dot"}
+              style={{
+                width: dots.radius * 2,
+                height: dots.radius * 2,
+                borderRadius: dots.radius,
+                marginHorizontal: Math.max(0, dots.spacing / 2 - dots.radius),
+                backgroundColor:
+                  i === current ? dots.activeColor : dots.inactiveColor,
+                borderWidth: dots.borderWidth ?? 0,
+                borderColor: dots.borderColor ?? dots.activeColor,
+              }}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: "100%", overflow: "hidden" },
+  page: { position: "absolute", left: 0, top: 0 },
+  dots: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    flexDirection: "row",
+    justifyContent: "center",
+  },
+});
