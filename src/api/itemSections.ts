@@ -1,0 +1,35 @@
+// The loads of the item detail sections: plain GETs with no headers of their own that
+// fail by throwing, unlike the ApiResult operations.
+import { ServiceItem } from '../models/ServiceItem';
+import { Shop } from '../models/Shop';
+import { backendUrl, parseObject, readList, send } from './http';
+
+export const SHOPS_FAILED = 'Failed to load data';
+export const RELATED_FAILED = 'Failed to load items';
+
+async function getJson(path: string, statusError: string): Promise<Record<string, unknown>> {
+  const response = await send(backendUrl(path));
+  if (response.status !== 200) throw new Error(statusError);
+  return parseObject(response.text);
+}
+
+/**
+ * The shops of an item. Throws on a bad status, no connection or a body that is not JSON.
+ * A JSON body whose "data" does not read as shops is logged and gives undefined:
+ * the section then keeps what it had and still counts the load as done.
+ */
+export async function fetchItemShops(itemId: number): Promise<Shop[] | undefined> {
+  const body = await getJson(`/api/items/${Math.trunc(itemId)}/shops`, SHOPS_FAILED);
+  try {
+    return readList(body, 'data', Shop.fromJson);
+  } catch (error) {
+    console.log(error instanceof Error && error.stack ? error.stack : String(error));
+    return undefined;
+  }
+}
+
+/** Items similar to this one. Throws on a bad status, no connection or any unreadable body. */
+export async function fetchRelatedItems(itemId: number): Promise<ServiceItem[]> {
+  const body = await getJson(`/api/items/${Math.trunc(itemId)}/related`, RELATED_FAILED);
+  return readList(body, 'data', ServiceItem.fromJson);
+}
