@@ -1,3 +1,4 @@
+import { parseJsonText } from "../models/jsonText";
 import { getSettings } from "../config/settings";
 import {
   decodeBody,
@@ -60,7 +61,7 @@ function describe(value: unknown): string {
 
 /** Parses a body that must be a JSON object. */
 export function parseObject(text: string): JsonObject {
-  const value: unknown = JSON.parse(text);
+  const value: unknown = parseJsonText(text);
   if (value === null || typeof value !== "object" || Array.isArray(value)) {
     throw new Error(
       `Expected a JSON object in the response, got ${describe(value)}`,

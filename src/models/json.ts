@@ -1,4 +1,5 @@
 import { DateTime } from './DateTime';
+import { isRealLiteral } from './jsonText';
 
 /** A decoded JSON object, as the api layer hands it to `fromJson`. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -96,11 +97,19 @@ export class RecordReader {
   }
 
   requiredInt(key: string): number {
+    this.refuseRealLiteral(key);
     return this.required(key, INTEGER);
   }
 
   optionalInt(key: string): number | undefined {
+    this.refuseRealLiteral(key);
     return this.optional(key, INTEGER);
+  }
+
+  private refuseRealLiteral(key: string): void {
+    if (isRealLiteral(this.json, key)) {
+      this.fail(key, `expected an integer, got the number ${String(this.json[key])} written as a real`);
+    }
   }
 
   requiredText(key: string): string {
