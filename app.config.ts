@@ -20,6 +20,9 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-splash-screen', { backgroundColor: PRIMARY, imageWidth: 200 }],
     'expo-secure-store',
+    'expo-image',
+    'expo-status-bar',
+    'expo-font',
     ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development' }],
   ],
   extra: {},
