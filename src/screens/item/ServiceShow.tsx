@@ -1,11 +1,157 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
+import { openPhoto } from '../../utilities/openPhoto';
 import type { ScreenProps } from '../navigation';
+import { CustomNetworkImage } from '../widgets/CustomNetworkImage';
+import { PhotoCarousel } from '../widgets/PhotoCarousel';
+import { ItemRelatedItems } from './ItemRelatedItems';
+import { ItemShops } from './ItemShops';
+import { ItemVariants } from './ItemVariants';
 
-// Stands in until the screen lands.
-export function ServiceShow(_props: ScreenProps<'ServiceShow'>) {
+const DOTS = { bottom: 32, radius: 6, spacing: 20, activeColor: BLACK, inactiveColor: 'rgba(0, 0, 0, 0.4)' };
+
+/** The cover first, then every picture address not seen yet, in order. */
+export function initializeImageData(item: ServiceItem): string[] {
+  const imageUrls: string[] = [typeof item.imageUrl === 'string' ? item.imageUrl : ''];
+  for (const image of item.images) {
+    if (image.url !== undefined && !imageUrls.includes(image.url)) imageUrls.push(image.url);
+  }
+  return imageUrls;
+}
+
+// Characters a URI path may hold as they are; everything else, the blank included, is escaped.
+const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+/** tel: with the number as its path, blanks and other unsafe characters percent-encoded. */
+export function telUrl(phone: string): string {
+  let path = '';
+  for (const ch of phone) {
+    path += PATH_SAFE.test(ch)
+      ? ch
+      : Array.from(new TextEncoder().encode(ch), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join('');
+  }
+  return `tel:${path}`;
+}
+
+export async function initCall(phone: string): Promise<void> {
+  // The text only flashes: the dialler takes over at once.
+  LoadingOverlay.show('Starting call...');
+  LoadingOverlay.dismiss();
+  const url = telUrl(phone);
+  try {
+    if (!(await Linking.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
+    await Linking.openURL(url);
+  } catch (error) {
+    console.log(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The detail of one item, shown from the record its card handed over; nothing is reloaded. */
+export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
+  const { item } = route.params;
+  const insets = useSafeAreaInsets();
+  const [imageUrls] = useState(() => initializeImageData(item));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Details' });
+  }, [navigation]);
+
+  // Starting a chat is wired in with the chat screens.
+  const initChat = () => undefined;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ServiceShow</Text>
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]} testID="service-show">
+      {/* buildServiceCoreDetails */}
+      <View style={styles.slider}>
+        <PhotoCarousel urls={imageUrls} height={200} loop onPressPhoto={(url) => openPhoto(navigation, url)} dots={DOTS} />
+      </View>
+      <Text style={styles.name}>{item.name}</Text>
+      <Text style={styles.description}>{item.description}</Text>
+      <ItemVariants item={item} />
+      <View style={styles.gap10} />
+
+      {/* buildServiceProviderDetails */}
+      <Text style={styles.providerHeading}>Service Provider Details</Text>
+      <View style={styles.providerBox}>
+        <View style={styles.providerText}>
+          <Text style={styles.businessName}>{item.businessName}</Text>
+          <Text style={styles.phone}>{item.businessPhone}</Text>
+          <Text style={styles.email}>{item.businessEmail}</Text>
+          <View style={styles.buttons}>
+            <ContactButton icon="chat-bubble-outline" label="Chat" onPress={initChat} />
+            <View style={styles.gap10} />
+            <ContactButton icon="phone" label="Call" onPress={() => void initCall(item.businessPhone)} />
+          </View>
+        </View>
+        <CustomNetworkImage url={item.businessProfileUrl} width={50} height={50} style={styles.profile} />
+      </View>
+
+      <Section top={20} heading="Shops and locations" line="See where you can purchase this item.">
+        <ItemShops item={item} />
+      </Section>
+      <Section top={30} heading="Related Items" line="See similar items to this one.">
+        <ItemRelatedItems item={item} />
+      </Section>
+      <Section top={30} heading="Ratings and reviews" line="See what others are saying about this item.">
+        {null}
+      </Section>
+    </ScrollView>
+  );
+}
+
+function Section({ top, heading, line, children }: { top: number; heading: string; line: string; children: ReactNode }) {
+  return (
+    <View style={{ marginTop: top, alignSelf: 'stretch' }}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
+      </Text>
+      <Text style={styles.line}>{line}</Text>
+      {children}
     </View>
   );
 }
+
+function ContactButton({ icon, label, onPress }: { icon: 'chat-bubble-outline' | 'phone'; label: string; onPress(): void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [styles.contact, pressed && styles.pressed]}>
+      <MaterialIcons name={icon} size={18} color={WHITE} />
+      <Text style={styles.contactLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  body: { paddingHorizontal: 10, alignItems: 'stretch' },
+  slider: { marginVertical: 10 },
+  name: { fontSize: 18, color: BLACK },
+  description: { marginVertical: 10, fontSize: 14, color: BLACK },
+  gap10: { height: 10, width: 10 },
+  providerHeading: { marginVertical: 20, fontSize: 16, fontWeight: '500', color: BLACK },
+  providerBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: GREY[50],
+    borderColor: GREY[200],
+    borderWidth: 1,
+    borderRadius: 2,
+    paddingHorizontal: 10,
+    paddingVertical: 1,
+  },
+  providerText: { flex: 1, marginRight: 15 },
+  businessName: { fontSize: 15, color: BLACK },
+  phone: { marginTop: 15, color: BLACK },
+  email: { marginTop: 5, color: BLACK, minHeight: 18 },
+  buttons: { marginTop: 10, flexDirection: 'row', marginBottom: 8 },
+  contact: { flexDirection: 'row', alignItems: 'center', backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { opacity: 0.8 },
+  contactLabel: { marginLeft: 10, color: WHITE, fontSize: 14, fontWeight: '500' },
+  profile: { borderRadius: 10 },
+  heading: { fontSize: 16, fontWeight: '500', color: BLACK },
+  line: { fontSize: 12, color: BLACK },
+});

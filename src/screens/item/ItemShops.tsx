@@ -1,0 +1,78 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fetchItemShops } from '../../api/itemSections';
+import type { ServiceItem } from '../../models/ServiceItem';
+import type { Shop } from '../../models/Shop';
+import { installedMaps, showMarker } from '../../platform/mapLauncher';
+import { ACCENT, BLACK, GREY } from '../../utilities/colors';
+import { asText } from '../widgets/ServiceItemCard';
+import { SectionEmpty, SectionFailed, SectionSpinner } from './SectionStates';
+import { useSectionLoad } from './useSectionLoad';
+
+export const NO_SHOPS = 'This is not available at the moment.';
+
+/** Shows one shop of the item in the first map app the launcher offers. */
+export async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<void> {
+  try {
+    const lat = shop.coordinatesJson?.lat;
+    const lng = shop.coordinatesJson?.lng;
+    if (lat === undefined || lng === undefined) throw new Error('The shop has no map position');
+    const maps = await installedMaps();
+    console.log(`Map apps: ${maps.map((m) => m.name).join(', ')}`);
+    if (maps.length === 0) throw new Error('No map application is installed');
+    await showMarker(maps[0], { lat, lng, title: item.businessName });
+  } catch (error) {
+    console.log(`Error: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The shops that sell the item, each with a button to its place on a map. */
+export function ItemShops({ item }: { item: ServiceItem }) {
+  const [shops, setShops] = useState<readonly Shop[]>([]);
+  const { outcome, retry } = useSectionLoad(async () => {
+    const loaded = await fetchItemShops(item.id);
+    if (loaded !== undefined) setShops(loaded);
+  });
+
+  return (
+    <View style={styles.section} testID="item-shops">
+      {outcome === 'pending' && <SectionSpinner />}
+      {outcome === 'failed' && <SectionFailed onRetry={retry} />}
+      {outcome === 'done' &&
+        (shops.length === 0 ? (
+          <SectionEmpty text={NO_SHOPS} />
+        ) : (
+          <View style={styles.tiles}>
+            {shops.map((shop, index) => (
+              <View key={`${shop.id ?? ''}:${index}`} style={styles.tile} testID="shop-tile">
+                <View style={styles.lines}>
+                  <Text style={styles.text}>{asText(shop.mapDetails)}</Text>
+                  <Text style={styles.text}>{asText(shop.locationName)}</Text>
+                  <Text style={styles.text}>{`${asText(shop.area)},${asText(shop.district)}`}</Text>
+                </View>
+                <Pressable
+                  onPress={() => void openGoogleMaps(item, shop)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Open in maps"
+                  hitSlop={6}
+                  style={styles.pin}
+                >
+                  <MaterialIcons name="location-on" size={24} color={ACCENT} />
+                </Pressable>
+              </View>
+            ))}
+          </View>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { minHeight: 100, paddingVertical: 10 },
+  tiles: { marginTop: 10 },
+  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: GREY[100], borderRadius: 1, margin: 2, padding: 10 },
+  lines: { flex: 1 },
+  text: { color: BLACK, fontSize: 14 },
+  pin: { padding: 8 },
+});
