@@ -1,19 +1,69 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PRIMARY, WHITE } from '../../utilities/colors';
+import type { RootNavigation } from '../navigation';
+import { SearchField } from '../widgets/SearchField';
+import { CategoryBrowserWidget } from './CategoryBrowserWidget';
+import { RecentItemsWidget } from './RecentItemsWidget';
 
-// Stands in until the tab's own screen lands.
+/** The Home tab: a pinned title row and search band over the recent posts and the category browser. */
 export function HomeIndex() {
-  const [text, setText] = useState('');
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const [searchText, setSearchText] = useState('');
+  const [listHeight, setListHeight] = useState<number>();
+
+  const openSearchScreen = () => navigation.push('SearchIndex', { initialSearchText: searchText });
+  const openAboutScreen = () => {
+    // The about screen is not part of the app yet; until it is, the button opens nothing.
+    if (navigation.getState()?.routeNames.includes('AboutScreen')) navigation.push('AboutScreen');
+  };
+
+  const buildSearchWidget = () => (
+    <SearchField
+      value={searchText}
+      onChangeText={setSearchText}
+      placeholder="Search for anything ..."
+      onSearch={openSearchScreen}
+    />
+  );
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Home</Text>
-      <TextInput value={text} onChangeText={setText} placeholder="Home notes" style={styles.field} />
-    </View>
+    // A tap that no control takes closes the keyboard.
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>Velmora.</Text>
+          <Pressable onPress={openAboutScreen} accessibilityRole="button" accessibilityLabel="About" hitSlop={8} style={styles.about}>
+            <MaterialIcons name="info-outline" size={24} color={WHITE} />
+          </Pressable>
+        </View>
+        <View style={styles.searchBand}>{buildSearchWidget()}</View>
+      </View>
+      <RecentItemsWidget
+        onLayout={setListHeight}
+        // One unit taller than the list, so it scrolls even when both sections are short.
+        minContentHeight={listHeight === undefined ? undefined : listHeight + 1}
+        footer={
+          <View>
+            <View style={styles.sectionGap} />
+            <CategoryBrowserWidget />
+          </View>
+        }
+      />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20, backgroundColor: '#fff' },
-  title: { fontSize: 20, marginBottom: 12 },
-  field: { borderWidth: 1, borderColor: '#ccc', borderRadius: 5, padding: 8 },
+  page: { flex: 1, backgroundColor: WHITE, cursor: 'auto' },
+  bar: { backgroundColor: PRIMARY },
+  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
+  title: { flex: 1, color: WHITE, fontSize: 20, fontWeight: '500' },
+  about: { padding: 8 },
+  searchBand: { paddingHorizontal: 16, paddingBottom: 12 },
+  sectionGap: { height: 30 },
 });

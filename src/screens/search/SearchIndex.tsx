@@ -1,11 +1,130 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { fetchContent, searchPath } from '../../api/Api';
+import { parseObject, readList } from '../../api/http';
+import { ServiceItem } from '../../models/ServiceItem';
+import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
+import { RaisedButton } from '../home/RaisedButton';
+import { gridTileSize } from '../home/RecentItemsWidget';
 import type { ScreenProps } from '../navigation';
+import { SearchField } from '../widgets/SearchField';
+import { ServiceItemWidget } from '../widgets/ServiceItemWidget';
+import { useMounted } from '../widgets/useMounted';
 
-// Stands in until the screen lands.
-export function SearchIndex(_props: ScreenProps<'SearchIndex'>) {
+/** The items of a search answer, or undefined when the text does not read as one. */
+export function readSearchResults(text: string): ServiceItem[] | undefined {
+  try {
+    return readList(parseObject(text), 'data', ServiceItem.fromJson);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Free-text search: the backend matches, the screen shows the last answer that read well. */
+export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const { width: screenWidth, height: screenHeight } = useDisplaySize();
+  const [searchText, setSearchText] = useState(route.params?.initialSearchText ?? '');
+  const [results, setResults] = useState<readonly ServiceItem[]>([]);
+
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+
+  const getUrl = (text: string) => searchPath(text);
+
+  // Searches are not cancelled: each answer that reads well replaces the results when it arrives.
+  const initSearch = useCallback(
+    async (text: string) => {
+      const body = await fetchContent(getUrl(text));
+      if (!mounted.current || body === undefined) return;
+      const found = readSearchResults(body);
+      if (found !== undefined) setResults(found);
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    void initSearch(route.params?.initialSearchText ?? '');
+    // Opening searches once, with the handed-over text.
+  }, [initSearch, route.params?.initialSearchText]);
+
+  const tile = gridTileSize(screenWidth);
+  const renderItem: ListRenderItem<ServiceItem> = useCallback(
+    ({ item }) => (
+      <View style={{ width: tile.width, height: tile.height }}>
+        <ServiceItemWidget item={item} height={tile.height - 2} />
+      </View>
+    ),
+    [tile.width, tile.height],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SearchIndex</Text>
-    </View>
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.titleRow}>
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Go back"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+          </Pressable>
+          <Text style={styles.title}>Search.</Text>
+        </View>
+        <View style={styles.searchBand}>
+          <SearchField
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Search for anything ..."
+            onSearch={() => void initSearch(searchText)}
+          />
+        </View>
+      </View>
+      {results.length > 0 ? (
+        <View style={{ height: Math.max(0, screenHeight - 200) }} testID="search-results">
+          <FlatList
+            data={results}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            numColumns={2}
+            columnWrapperStyle={styles.row}
+            ItemSeparatorComponent={RowGap}
+            contentContainerStyle={styles.grid}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={6}
+            maxToRenderPerBatch={6}
+            windowSize={5}
+            removeClippedSubviews
+          />
+        </View>
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Ouch, we could not find anything.</Text>
+          <RaisedButton label="Refresh" onPress={() => void initSearch(searchText)} />
+        </View>
+      )}
+    </Pressable>
   );
 }
+
+const keyOf = (item: ServiceItem, index: number) => `${item.id}:${index}`;
+const RowGap = () => <View style={styles.rowGap} />;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE, cursor: 'auto' },
+  bar: { backgroundColor: PRIMARY },
+  titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8, marginRight: 8 },
+  title: { color: WHITE, fontSize: 20, fontWeight: '500' },
+  searchBand: { paddingHorizontal: 16, paddingBottom: 12 },
+  grid: { paddingVertical: 8 },
+  row: { paddingHorizontal: 20, gap: 8 },
+  rowGap: { height: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 20 },
+  emptyText: { textAlign: 'center', color: BLACK },
+});

@@ -41,7 +41,17 @@ export function PictureBand({ url }: { url: unknown }) {
 }
 
 /** The white card box; the whole card opens the item's detail screen with this record. */
-export function CardBox({ item, width, children }: { item: ServiceItem; width?: DimensionValue; children: ReactNode }) {
+export function CardBox({
+  item,
+  width,
+  height,
+  children,
+}: {
+  item: ServiceItem;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  children: ReactNode;
+}) {
   const navigation = useNavigation<RootNavigation>();
   const openServiceDetailScreen = () => navigation.push('ServiceShow', { item });
   return (
@@ -50,7 +60,7 @@ export function CardBox({ item, width, children }: { item: ServiceItem; width?: 
       accessibilityRole="button"
       accessibilityLabel={item.name}
       testID="service-item-card"
-      style={[styles.card, width !== undefined && { width }]}
+      style={[styles.card, width !== undefined && { width }, height !== undefined && { height }]}
     >
       {children}
     </Pressable>

@@ -6,12 +6,13 @@ import { CardBox, cardStyles, PictureBand, priceText } from './ServiceItemCard';
 interface Props {
   item: ServiceItem;
   width?: DimensionValue;
+  height?: DimensionValue;
 }
 
 /** The small card: picture, name and price. */
-export const ServiceItemCompactWidget = memo(function ServiceItemCompactWidget({ item, width }: Props) {
+export const ServiceItemCompactWidget = memo(function ServiceItemCompactWidget({ item, width, height }: Props) {
   return (
-    <CardBox item={item} width={width}>
+    <CardBox item={item} width={width} height={height}>
       <PictureBand url={item.imageUrl} />
       <Text style={cardStyles.name} numberOfLines={1}>
         {item.name}

@@ -8,12 +8,13 @@ import { asText, CardBox, cardStyles, PictureBand, priceText } from './ServiceIt
 interface Props {
   item: ServiceItem;
   width?: DimensionValue;
+  height?: DimensionValue;
 }
 
 /** The full card of an item, used by every list of items. */
-export const ServiceItemWidget = memo(function ServiceItemWidget({ item, width }: Props) {
+export const ServiceItemWidget = memo(function ServiceItemWidget({ item, width, height }: Props) {
   return (
-    <CardBox item={item} width={width}>
+    <CardBox item={item} width={width} height={height}>
       <PictureBand url={item.imageUrl} />
       <Text style={cardStyles.name} numberOfLines={1}>
         {item.name}

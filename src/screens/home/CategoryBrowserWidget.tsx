@@ -1,0 +1,116 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { fetchHomeData } from '../../api/Api';
+import type { Category } from '../../models/Category';
+import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
+import type { RootNavigation } from '../navigation';
+import { CustomNetworkImage } from '../widgets/CustomNetworkImage';
+import { useMounted } from '../widgets/useMounted';
+
+const RIPPLE = { color: 'rgba(19, 46, 87, 0.12)' };
+const TILE_WIDTH = 140;
+const TILE_INSET = 2;
+
+/** The "Browse" section: each category with a strip of its sub-categories. Loads once, never reloads. */
+export function CategoryBrowserWidget() {
+  const mounted = useMounted();
+  const navigation = useNavigation<RootNavigation>();
+  const [isLoading, setIsLoading] = useState(true);
+  const [categories, setCategories] = useState<readonly Category[]>([]);
+
+  useEffect(() => {
+    const fetchCategoryData = async () => {
+      const result = await fetchHomeData();
+      if (!mounted.current) return true;
+      if (result.status) setCategories(result.categories);
+      setIsLoading(false);
+      return true;
+    };
+    void fetchCategoryData();
+  }, [mounted]);
+
+  const openServiceScreen = (category: Category) => navigation.push('ServicesIndex', { category });
+
+  const buildSubCategories = (category: Category) => {
+    if (category.subCategories.length === 0) {
+      return (
+        <View style={styles.noItemsSpace}>
+          <View style={styles.noItemsBox}>
+            <Text style={styles.noItemsText}>No items found</Text>
+          </View>
+        </View>
+      );
+    }
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} keyboardShouldPersistTaps="handled">
+        {category.subCategories.map((sub, index) => (
+          <Pressable
+            key={`${sub.id ?? 'x'}:${index}`}
+            onPress={() => openServiceScreen(sub)}
+            android_ripple={RIPPLE}
+            accessibilityRole="button"
+            accessibilityLabel={sub.name}
+            style={[styles.tile, index > 0 && styles.tileGap]}
+          >
+            <CustomNetworkImage url={sub.coverUrl} width={TILE_WIDTH - 2 * TILE_INSET} height={100} style={styles.cover} />
+            <Text style={styles.tileName} numberOfLines={1}>
+              {sub.name}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  };
+
+  const buildItems = () => {
+    if (categories.length === 0) return <Text style={styles.empty}>No categories found</Text>;
+    return categories.map((category, index) => (
+      <View key={`${category.id ?? 'x'}:${index}`} style={styles.block}>
+        <Pressable
+          onPress={() => openServiceScreen(category)}
+          android_ripple={RIPPLE}
+          accessibilityRole="button"
+          style={styles.heading}
+        >
+          <Text style={styles.headingText}>{`${category.name} (${category.subCategories.length})`}</Text>
+        </Pressable>
+        {buildSubCategories(category)}
+      </View>
+    ));
+  };
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title}>Browse</Text>
+      <Text style={styles.subtitle}>Browse popular categories.</Text>
+      {isLoading ? <ActivityIndicator color={PRIMARY} testID="categories-loading" /> : buildItems()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 20 },
+  title: { fontSize: 18, color: BLACK },
+  subtitle: { marginTop: 10, marginBottom: 14, color: BLACK },
+  empty: { textAlign: 'center', color: BLACK },
+  block: { alignItems: 'stretch' },
+  heading: { alignSelf: 'flex-start' },
+  headingText: { color: PRIMARY, fontSize: 16, fontWeight: '500' },
+  strip: { height: 200, flexGrow: 0 },
+  tile: { width: TILE_WIDTH, height: 200, paddingHorizontal: TILE_INSET, paddingVertical: 10 },
+  tileGap: { marginLeft: 10 },
+  cover: { borderRadius: 8 },
+  tileName: { marginTop: 10, color: PRIMARY, fontWeight: '500' },
+  noItemsSpace: { height: 100, paddingVertical: 10 },
+  noItemsBox: {
+    flex: 1,
+    backgroundColor: GREY[100],
+    borderColor: GREY[200],
+    borderWidth: 1,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noItemsText: { color: BLACK },
+});

@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { fetchRecentPosts } from '../../api/Api';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { BLACK, PRIMARY } from '../../utilities/colors';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
+import { ServiceItemWidget } from '../widgets/ServiceItemWidget';
+import { useMounted } from '../widgets/useMounted';
+import { RaisedButton } from './RaisedButton';
+
+const SIDE = 20;
+const GAP = 8;
+const TILE_RATIO = 0.7;
+
+const COLUMNS = 2;
+
+/** Tiles at most half the screen wide, which with the side insets is two columns on any phone. */
+export function gridTileSize(screenWidth: number): { width: number; height: number } {
+  const width = (screenWidth - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS;
+  return { width, height: width / TILE_RATIO };
+}
+
+interface Props {
+  /** What scrolls below the posts (the rest of the Home tab), so the whole tab is one virtualized list. */
+  footer?: ReactElement;
+  /** Keeps the content scrollable when it is shorter than the list. */
+  minContentHeight?: number;
+  onLayout?: (height: number) => void;
+}
+
+/**
+ * The recent posts of service providers as a two-column grid. The grid is the Home tab's list
+ * itself, with the section's title above and the rest of the tab below, so only the cards on
+ * screen are built.
+ */
+export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props) {
+  const mounted = useMounted();
+  const [isLoading, setIsLoading] = useState(true);
+  const [services, setServices] = useState<readonly ServiceItem[]>([]);
+  const { width: screenWidth, height: screenHeight } = useDisplaySize();
+
+  const fetchRecentItems = useCallback(async () => {
+    setIsLoading(true);
+    const result = await fetchRecentPosts();
+    if (!mounted.current) return true;
+    if (result.status) setServices(result.services);
+    setIsLoading(false);
+    return true;
+  }, [mounted]);
+
+  useEffect(() => {
+    void fetchRecentItems();
+  }, [fetchRecentItems]);
+
+  const tile = gridTileSize(screenWidth);
+  const renderItem: ListRenderItem<ServiceItem> = useCallback(
+    ({ item }) => (
+      <View style={{ width: tile.width, height: tile.height }}>
+        <ServiceItemWidget item={item} height={tile.height - 2} />
+      </View>
+    ),
+    [tile.width, tile.height],
+  );
+
+  const shown = isLoading ? [] : services;
+  const header = (
+    <View style={[styles.section, shown.length === 0 && styles.sectionEnd]}>
+      <Text style={styles.title}>Recent Posts</Text>
+      <Text style={styles.subtitle}>Browse latest ads and items posted by service providers.</Text>
+      {isLoading ? (
+        <View style={[styles.loading, { height: screenHeight * 0.8 }]} testID="recent-posts-loading">
+          <ActivityIndicator color={PRIMARY} />
+        </View>
+      ) : (
+        services.length === 0 && buildNoItems(() => void fetchRecentItems())
+      )}
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={shown}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      numColumns={COLUMNS}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        <View>
+          {shown.length > 0 && <View style={styles.gridEnd} />}
+          {footer}
+        </View>
+      }
+      contentContainerStyle={minContentHeight !== undefined && { minHeight: minContentHeight }}
+      onLayout={(event) => onLayout?.(event.nativeEvent.layout.height)}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews
+      testID="home-content"
+    />
+  );
+}
+
+function buildNoItems(retry: () => void) {
+  return (
+    <View style={styles.noItems}>
+      <Text style={styles.noItemsText}>Oops, we could not find anything. Please try refreshing</Text>
+      <RaisedButton label="Retry" onPress={retry} />
+    </View>
+  );
+}
+
+const keyOf = (item: ServiceItem, index: number) => `${item.id}:${index}`;
+const RowGap = () => <View style={styles.rowGap} />;
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: SIDE, paddingTop: 10 },
+  sectionEnd: { paddingBottom: 10 },
+  title: { fontSize: 18, color: BLACK },
+  subtitle: { marginTop: 1, color: BLACK },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  noItems: { justifyContent: 'center', paddingTop: 10, gap: 10 },
+  noItemsText: { textAlign: 'center', color: BLACK },
+  row: { paddingHorizontal: SIDE, gap: GAP },
+  rowGap: { height: GAP },
+  gridEnd: { height: 10 },
+});
