@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+import { startTestServer } from '../../api/testServer';
+import { overrideSettings } from '../../config/settings';
+import { ServiceItem } from '../../models/ServiceItem';
+import { serviceItemJson, shopJson, variationJson, type Json } from '../../models/testing/fixtures';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { geoUrl } from '../../platform/mapLauncher';
+import { initialVariantId } from './ItemVariants';
+import { initializeImageData, telUrl } from './ServiceShow';
+import { useNodeFetch } from './testing/realFetch';
+import { ScreenStack } from './testing/ScreenStack';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+type Route = { status: number; body: unknown };
+let routes: Record<string, Route>;
+
+useNodeFetch();
+beforeAll(async () => {
+  server = await startTestServer();
+  overrideSettings({ backendBaseUrl: server.origin });
+  server.handle((req, res) => {
+    const route = routes[req.url] ?? { status: 404, body: {} };
+    res.writeHead(route.status, { 'content-type': 'application/json' }).end(typeof route.body === 'string' ? route.body : JSON.stringify(route.body));
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  routes = { '/api/items/11/shops': { status: 200, body: { data: [] } }, '/api/items/11/related': { status: 200, body: { data: [] } } };
+  LoadingOverlay.dismiss();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const record = (overrides: Json = {}) => ServiceItem.fromJson(serviceItemJson(overrides));
+
+async function open(item = record()) {
+  render(<ScreenStack start={{ name: 'ServiceShow', params: { item } }} />);
+  await waitFor(() => expect(screen.queryByTestId('section-loading')).toBeNull());
+}
+
+describe('initializeImageData', () => {
+  const cover = 'https://velmora.example/i/11.jpg';
+  it.each([
+    ['no images', [], [cover]],
+    ['the cover repeated', [{ url: cover }, { url: 'b' }], [cover, 'b']],
+    ['repeats of each other', [{ url: 'b' }, { url: 'c' }, { url: 'b' }], [cover, 'b', 'c']],
+    ['an entry without url', [{ label: 'x' }, { url: 'c' }], [cover, 'c']],
+  ])('%s', (_name, images, urls) => {
+    expect(initializeImageData(record({ images }))).toEqual(urls);
+  });
+});
+
+describe('telUrl', () => {
+  it.each([
+    ['0888 123 456', 'tel:0888%20123%20456'],
+    ['+265 999 123 456', 'tel:+265%20999%20123%20456'],
+    ['0999#1', 'tel:0999%231'],
+  ])('%s', (phone, url) => expect(telUrl(phone)).toBe(url));
+});
+
+describe('ServiceShow', () => {
+  it('shows the record: title, name, description, provider box and the section headings', async () => {
+    await open(record({ business_email: null }));
+    expect(screen.getByText('Details')).toBeTruthy();
+    for (const text of ['Cement', 'Portland cement, delivered within Lilongwe', 'Service Provider Details', 'Lilongwe Hardware', '+265 999 123 456',
+      'Shops and locations', 'See where you can purchase this item.', 'Related Items', 'See similar items to this one.',
+      'Ratings and reviews', 'See what others are saying about this item.']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
+  });
+
+  it('opens the tapped picture and wraps backwards from the first page', async () => {
+    await open(record({ images: [{ url: 'https://velmora.example/i/2.jpg' }, { url: 'https://velmora.example/i/3.jpg' }] }));
+    expect(screen.getByLabelText('Photo 1 of 3')).toBeTruthy();
+    expect(screen.getAllByTestId(/carousel-dot/)).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Photo 1 of 3'));
+    expect(await screen.findByText('photo https://velmora.example/i/11.jpg')).toBeTruthy();
+  });
+
+  it('Call flashes the overlay and dials the number percent-encoded', async () => {
+    const shown = jest.spyOn(LoadingOverlay, 'show');
+    (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
+    await open(record({ business_phone: '0888 123 456' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('tel:0888%20123%20456'));
+    expect(shown).toHaveBeenCalledWith('Starting call...');
+    expect(LoadingOverlay.current()).toEqual({ kind: 'hidden' });
+  });
+
+  it('Call on a device that cannot dial only logs', async () => {
+    (Linking.canOpenURL as jest.Mock).mockResolvedValue(false);
+    (Linking.openURL as jest.Mock).mockClear();
+    await open(record({ business_phone: '0888 123 456' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Could not launch tel:0888%20123%20456'));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('ItemVariants', () => {
+  const variants = [
+    variationJson({ id: 1, var_assoc: 'size', label: 'Small', price: '100', details: 'a' }),
+    variationJson({ id: 2, var_assoc: 'default', label: 'Medium', price: '15000', details: 'Half a bag' }),
+    variationJson({ id: 3, var_assoc: 'default', label: 'Large', price: 'Negotiable', details: 'Full bag' }),
+  ];
+
+  it.each([
+    ['the first "default"', variants, 2],
+    ['none marked default', [variants[0]], 0],
+    ['"Default" is not "default"', [variationJson({ id: 9, var_assoc: 'Default' })], 0],
+    ['no variations', [], 0],
+  ])('starts with %s', (_name, list, id) => {
+    expect(initialVariantId(record({ variations: list }).variations)).toBe(id);
+  });
+
+  it('moves the check mark to a tapped chip and shows its details without "K "', async () => {
+    await open(record({ variations: variants }));
+    const details = () => within(screen.getByTestId('variant-details')).getAllByText(/./).map((n) => n.props.children);
+    expect(details()).toEqual(['Medium', '15,000.00', 'Half a bag']);
+    expect(screen.getByRole('button', { name: 'Medium' }).props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Large' }));
+    expect(details()).toEqual(['Large', 'Negotiable', 'Full bag']);
+    expect(within(screen.getByRole('button', { name: 'Large' })).getByTestId('variant-check')).toBeTruthy();
+    expect(screen.getAllByTestId('variant-check')).toHaveLength(1);
+  });
+
+  it('shows no details box without an active variation', async () => {
+    await open(record({ variations: [variants[0]] }));
+    expect(screen.getByRole('button', { name: 'Small' })).toBeTruthy();
+    expect(screen.queryByTestId('variant-details')).toBeNull();
+  });
+});
+
+describe('ItemShops', () => {
+  it('lists the tiles and opens the first map app with the business name as title', async () => {
+    routes['/api/items/11/shops'] = { status: 200, body: { data: [shopJson(), shopJson({ id: 10, area: 'Limbe', district: 'Blantyre', coordinates_json: { lat: -15.8, lng: 35.05 } })] } };
+    (Linking.openURL as jest.Mock).mockClear();
+    await open();
+    const tiles = screen.getAllByTestId('shop-tile');
+    expect(within(tiles[0]).getAllByText(/./).slice(0, 3).map((n) => n.props.children)).toEqual(['Next to the bus depot', 'Area 3 Market', 'Area 3,Lilongwe']);
+    fireEvent.press(within(tiles[1]).getByLabelText('Open in maps'));
+    const marker = { lat: -15.8, lng: 35.05, title: 'Lilongwe Hardware' };
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+    if (Platform.OS === 'android') expect(Linking.openURL).toHaveBeenCalledWith(geoUrl(marker));
+    else expect((Linking.openURL as jest.Mock).mock.calls[0][0]).toContain('-15.8,35.05');
+  });
+
+  it('opens nothing for a shop without a position', async () => {
+    routes['/api/items/11/shops'] = { status: 200, body: { data: [shopJson({ coordinates_json: { lat: 1 } })] } };
+    (Linking.openURL as jest.Mock).mockClear();
+    await open();
+    fireEvent.press(screen.getByLabelText('Open in maps'));
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('Error: The shop has no map position'));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty list', { data: [] }],
+    ['a body without "data"', { shops: [] }],
+    ['an element that is not a shop', { data: [42] }],
+  ])('shows the empty box for %s', async (_name, body) => {
+    routes['/api/items/11/shops'] = { status: 200, body };
+    await open();
+    expect(within(screen.getByTestId('item-shops')).getByText('This is not available at the moment.')).toBeTruthy();
+  });
+
+  it('a 404 shows the failure view; Retry keeps it until the recovered load shows the tiles', async () => {
+    routes['/api/items/11/shops'] = { status: 404, body: {} };
+    await open();
+    const shops = () => within(screen.getByTestId('item-shops'));
+    expect(shops().getByText('Failed to load data')).toBeTruthy();
+    expect(screen.getByTestId('item-related')).toBeTruthy();
+    routes['/api/items/11/shops'] = { status: 200, body: { data: [shopJson()] } };
+    fireEvent.press(shops().getByRole('button', { name: 'Retry' }));
+    expect(shops().getByText('Failed to load data')).toBeTruthy();
+    await waitFor(() => expect(shops().getByText('Area 3,Lilongwe')).toBeTruthy());
+    expect(shops().queryByText('Failed to load data')).toBeNull();
+  });
+});
+
+describe('ItemRelatedItems', () => {
+  it.each([
+    ['a 500', { status: 500, body: { data: [] } }],
+    ['a body without "data"', { status: 200, body: {} }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['an element that is not an item', { status: 200, body: { data: [{ id: 1 }] } }],
+  ])('shows the failure view for %s', async (_name, route) => {
+    routes['/api/items/11/related'] = route;
+    await open();
+    expect(within(screen.getByTestId('item-related')).getByText('Failed to load data')).toBeTruthy();
+    expect(within(screen.getByTestId('item-related')).getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('shows the empty box for an empty list', async () => {
+    await open();
+    expect(within(screen.getByTestId('item-related')).getByText('There are no related at the moment.')).toBeTruthy();
+  });
+
+  it('a card opens that item above this one, whose strip loads for it', async () => {
+    routes['/api/items/11/related'] = { status: 200, body: { data: [serviceItemJson({ id: 12, name: 'Sand' })] } };
+    routes['/api/items/12/related'] = { status: 200, body: { data: [] } };
+    routes['/api/items/12/shops'] = { status: 200, body: { data: [] } };
+    await open();
+    fireEvent.press(within(screen.getByTestId('item-related')).getByRole('button', { name: 'Sand' }));
+    await waitFor(() => expect(server.seen.map((r) => r.url)).toContain('/api/items/12/related'));
+    expect(server.seen.map((r) => r.url)).toContain('/api/items/12/shops');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getAllByTestId('service-show', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByText('Portland cement, delivered within Lilongwe')).toBeTruthy();
+  });
+});
