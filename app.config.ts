@@ -16,7 +16,14 @@ const config: ExpoConfig = {
     versionCode: 1,
     permissions: ['INTERNET', 'VIBRATE'],
   },
-  web: { name: 'Velmora', shortName: 'Velmora', lang: 'en-US', themeColor: PRIMARY, bundler: 'metro', output: 'single' },
+  web: {
+    name: 'Velmora',
+    shortName: 'Velmora',
+    lang: 'en-US',
+    themeColor: PRIMARY,
+    bundler: 'metro',
+    output: 'single',
+  },
   plugins: [
     ['expo-splash-screen', { backgroundColor: PRIMARY, imageWidth: 200 }],
     'expo-secure-store',

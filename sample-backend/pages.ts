@@ -30,32 +30,48 @@ export interface Page {
 export const PAGES: readonly Page[] = [
   {
     path: '/password/reset',
-    render: () => pageHtml('Reset password', `
+    render: () =>
+      pageHtml(
+        'Reset password',
+        `
 <p>Enter the e-mail address of your account and we will send you a link to choose a new password.</p>
 <form onsubmit="event.preventDefault();document.getElementById('sent').hidden=false">
 <input type="email" name="email" placeholder="Email address" required>
 <button type="submit">Send password reset link</button>
 </form>
-<p id="sent" hidden>If an account exists for that address, a reset link is on its way.</p>`),
+<p id="sent" hidden>If an account exists for that address, a reset link is on its way.</p>`,
+      ),
   },
   {
     path: '/tcs',
-    render: () => pageHtml('Terms and conditions', `
+    render: () =>
+      pageHtml(
+        'Terms and conditions',
+        `
 <p>Velmora connects buyers with local businesses and schools in Malawi. Businesses are responsible for the accuracy of their posts, prices and stock.</p>
 <p>Payments are made directly between buyers and sellers. Velmora does not hold money on anyone's behalf.</p>
 <p>Reviews must be honest and about your own experience. We remove reviews that are abusive or misleading.</p>
-<p>By creating an account you agree to these terms.</p>`),
+<p>By creating an account you agree to these terms.</p>`,
+      ),
   },
   {
     path: '/data-protection',
-    render: () => pageHtml('Data protection', `
+    render: () =>
+      pageHtml(
+        'Data protection',
+        `
 <p>We keep your name, user name, e-mail address and phone number to run your account, and the messages you send to businesses and schools so that both sides can read them.</p>
-<p>We do not sell personal data. You may ask for a copy of your data, or for its deletion, at privacy@velmora.mw.</p>`),
+<p>We do not sell personal data. You may ask for a copy of your data, or for its deletion, at privacy@velmora.mw.</p>`,
+      ),
   },
   {
     path: '/auto-login',
-    render: (userName) => pageHtml('Business manager', `
+    render: (userName) =>
+      pageHtml(
+        'Business manager',
+        `
 <p>Signed in as <strong>${escapeHtml(userName)}</strong>.</p>
-<p>Here you manage your business profiles, shops and posts. Changes show in the app straight away.</p>`),
+<p>Here you manage your business profiles, shops and posts. Changes show in the app straight away.</p>`,
+      ),
   },
 ];

@@ -56,7 +56,10 @@ export function encodeIndexedPng(width: number, height: number, palette: readonl
     const row = pixels.subarray(y * width, (y + 1) * width);
     const prev = y > 0 ? pixels.subarray((y - 1) * width, y * width) : null;
     const off = y * (width + 1);
-    if (prev && Buffer.from(row.buffer, row.byteOffset, width).equals(Buffer.from(prev.buffer, prev.byteOffset, width))) {
+    if (
+      prev &&
+      Buffer.from(row.buffer, row.byteOffset, width).equals(Buffer.from(prev.buffer, prev.byteOffset, width))
+    ) {
       raw[off] = 2;
     } else {
       raw[off] = 0;

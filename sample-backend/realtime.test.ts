@@ -15,8 +15,18 @@ jest.setTimeout(30_000);
 
 beforeAll(async () => {
   soketi = await startSoketi({ port: 0 });
-  backend = await startSampleBackend({ port: 0, testRoutes: true, pusher: { ...APP, host: '127.0.0.1', port: soketi.port } });
-  client = new Pusher(APP.key, { cluster: 'ap2', wsHost: '127.0.0.1', wsPort: soketi.port, forceTLS: false, enabledTransports: ['ws'] });
+  backend = await startSampleBackend({
+    port: 0,
+    testRoutes: true,
+    pusher: { ...APP, host: '127.0.0.1', port: soketi.port },
+  });
+  client = new Pusher(APP.key, {
+    cluster: 'ap2',
+    wsHost: '127.0.0.1',
+    wsPort: soketi.port,
+    forceTLS: false,
+    enabledTransports: ['ws'],
+  });
 });
 
 afterAll(async () => {
@@ -36,7 +46,8 @@ function subscribe(channelName: string): Promise<{ next(): Promise<any> }> {
   });
   return new Promise((resolve) => {
     channel.bind('pusher:subscription_succeeded', () =>
-      resolve({ next: () => (queue.length ? Promise.resolve(queue.shift()) : new Promise((r) => waiting.push(r))) }));
+      resolve({ next: () => (queue.length ? Promise.resolve(queue.shift()) : new Promise((r) => waiting.push(r))) }),
+    );
   });
 }
 
@@ -53,7 +64,11 @@ it('publishes "message.new" with the sent message on the chat channel, after ans
   const { api_token } = await signIn();
   const start = await fetch(`${backend.url}/api/school-chats`, {
     method: 'POST',
-    headers: { Accept: 'application/json', Authorization: `Bearer ${api_token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${api_token}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
     body: 'school_id=4',
   });
   const chatId = ((await start.json()) as { data: { id: number } }).data.id;
@@ -61,7 +76,11 @@ it('publishes "message.new" with the sent message on the chat channel, after ans
 
   const sent = await fetch(`${backend.url}/api/school-chat-messages`, {
     method: 'POST',
-    headers: { Accept: 'application/json', Authorization: `Bearer ${api_token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${api_token}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
     body: `content=${encodeURIComponent('Is there space in Form 1?')}&school_chat_id=${chatId}`,
   });
   expect(sent.status).toBe(201);
@@ -87,7 +106,11 @@ it('delivers a development reply from the other party', async () => {
 
 it('reports a publish that soketi refuses (wrong secret) instead of claiming it was sent', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const wrong = await startSampleBackend({ port: 0, testRoutes: true, pusher: { ...APP, secret: 'not-the-secret', host: '127.0.0.1', port: soketi.port } });
+  const wrong = await startSampleBackend({
+    port: 0,
+    testRoutes: true,
+    pusher: { ...APP, secret: 'not-the-secret', host: '127.0.0.1', port: soketi.port },
+  });
   try {
     const res = await fetch(`${wrong.url}/__dev/chats/item/1/reply`, { method: 'POST' });
     const body = (await res.json()) as { published: boolean; publish_error: string };

@@ -27,7 +27,15 @@ export class Publisher {
 
   constructor(settings?: PusherSettings) {
     this.client = settings
-      ? new Pusher({ appId: settings.appId, key: settings.key, secret: settings.secret, host: settings.host, port: String(settings.port), useTLS: false, timeout: 5000 })
+      ? new Pusher({
+          appId: settings.appId,
+          key: settings.key,
+          secret: settings.secret,
+          host: settings.host,
+          port: String(settings.port),
+          useTLS: false,
+          timeout: 5000,
+        })
       : null;
   }
 

@@ -1,6 +1,17 @@
 import { placeholderPng } from './png';
 import type {
-  AmenityRow, CategoryRow, ChatRow, ClassRow, ItemRow, MessageRow, ReviewRow, SchoolRow, SeedState, ShopRow, UserRow, VariationRow,
+  AmenityRow,
+  CategoryRow,
+  ChatRow,
+  ClassRow,
+  ItemRow,
+  MessageRow,
+  ReviewRow,
+  SchoolRow,
+  SeedState,
+  ShopRow,
+  UserRow,
+  VariationRow,
 } from './seed';
 import { leafIdsOf } from './seed';
 
@@ -27,7 +38,14 @@ export function dateTimeFmt(ms: number): string {
 
 export function dateHuman(ms: number, now = Date.now()): string {
   const s = Math.max(0, Math.round((now - ms) / 1000));
-  const units: [number, string][] = [[365 * 86400, 'year'], [30 * 86400, 'month'], [7 * 86400, 'week'], [86400, 'day'], [3600, 'hour'], [60, 'minute']];
+  const units: [number, string][] = [
+    [365 * 86400, 'year'],
+    [30 * 86400, 'month'],
+    [7 * 86400, 'week'],
+    [86400, 'day'],
+    [3600, 'hour'],
+    [60, 'minute'],
+  ];
   for (const [size, name] of units) {
     const n = Math.floor(s / size);
     if (n >= 1) return `${n} ${name}${n === 1 ? '' : 's'} ago`;
@@ -50,7 +68,10 @@ export function pictureFor(mediaId: number): Buffer {
 }
 
 export class Records {
-  constructor(private readonly state: SeedState, private readonly baseUrl: string) {}
+  constructor(
+    private readonly state: SeedState,
+    private readonly baseUrl: string,
+  ) {}
 
   mediaUrl(id: number): string {
     const m = this.state.media.get(id);
@@ -60,7 +81,7 @@ export class Records {
   media(id: number, orderColumn: number): Json {
     const m = this.state.media.get(id)!;
     const url = this.mediaUrl(id);
-    const hex = (id * 2654435761 >>> 0).toString(16).padStart(8, '0');
+    const hex = ((id * 2654435761) >>> 0).toString(16).padStart(8, '0');
     return {
       id,
       model_type: m.modelType,

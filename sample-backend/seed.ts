@@ -1,6 +1,17 @@
 import {
-  AMENITIES, CATEGORIES, CLASS_NAMES, DISTRICT_CENTRES, DISTRICTS, FEE_BASE, FIRST_NAMES, LAST_NAMES,
-  REVIEW_COMMENTS, SCHOOLS, areasOf, type ItemTemplate, type SchoolLevel,
+  AMENITIES,
+  CATEGORIES,
+  CLASS_NAMES,
+  DISTRICT_CENTRES,
+  DISTRICTS,
+  FEE_BASE,
+  FIRST_NAMES,
+  LAST_NAMES,
+  REVIEW_COMMENTS,
+  SCHOOLS,
+  areasOf,
+  type ItemTemplate,
+  type SchoolLevel,
 } from './catalogue';
 
 // Deterministic seed of the sample backend. Rows are plain data; the JSON forms the app reads
@@ -19,46 +30,150 @@ export interface ProviderScale {
   count: number;
 }
 
-export interface MediaRow { id: number; name: string; modelType: string; modelId: number; collection: string; createdAt: number }
+export interface MediaRow {
+  id: number;
+  name: string;
+  modelType: string;
+  modelId: number;
+  collection: string;
+  createdAt: number;
+}
 export interface UserRow {
-  id: number; username: string; email: string; firstName: string; lastName: string;
-  password: string; apiToken: string; phone: string; avatarMediaId: number | null; createdAt: number;
+  id: number;
+  username: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  password: string;
+  apiToken: string;
+  phone: string;
+  avatarMediaId: number | null;
+  createdAt: number;
 }
 export interface CategoryRow {
-  id: number; name: string; description: string; cType: string; parentId: number | null;
-  coverMediaId: number; createdAt: number; updatedAt: number;
+  id: number;
+  name: string;
+  description: string;
+  cType: string;
+  parentId: number | null;
+  coverMediaId: number;
+  createdAt: number;
+  updatedAt: number;
 }
-export interface BusinessRow { id: number; name: string; email: string | null; phone: string; ownerId: number; logoMediaId: number }
+export interface BusinessRow {
+  id: number;
+  name: string;
+  email: string | null;
+  phone: string;
+  ownerId: number;
+  logoMediaId: number;
+}
 export interface ShopRow {
-  id: number; businessId: number; district: string; area: string; locationName: string; mapDetails: string;
-  lat: number; lng: number; createdAt: number; updatedAt: number;
+  id: number;
+  businessId: number;
+  district: string;
+  area: string;
+  locationName: string;
+  mapDetails: string;
+  lat: number;
+  lng: number;
+  createdAt: number;
+  updatedAt: number;
 }
 export interface ItemRow {
-  id: number; name: string; description: string; businessId: number; categoryId: number; price: string;
-  district: string; area: string; meta: unknown; createdAt: number; updatedAt: number;
-  imageMediaIds: number[]; imageLabels: (string | null)[];
+  id: number;
+  name: string;
+  description: string;
+  businessId: number;
+  categoryId: number;
+  price: string;
+  district: string;
+  area: string;
+  meta: unknown;
+  createdAt: number;
+  updatedAt: number;
+  imageMediaIds: number[];
+  imageLabels: (string | null)[];
 }
 export interface VariationRow {
-  id: number; itemId: number; label: string; specifications: string; price: string; varAssoc: string;
-  stock: number; details: string; coverMediaId: number; createdAt: number; updatedAt: number;
+  id: number;
+  itemId: number;
+  label: string;
+  specifications: string;
+  price: string;
+  varAssoc: string;
+  stock: number;
+  details: string;
+  coverMediaId: number;
+  createdAt: number;
+  updatedAt: number;
 }
-export interface ReviewRow { id: number; itemId: number; userId: number; rating: number; comment: string; createdAt: number; updatedAt: number }
+export interface ReviewRow {
+  id: number;
+  itemId: number;
+  userId: number;
+  rating: number;
+  comment: string;
+  createdAt: number;
+  updatedAt: number;
+}
 export interface SchoolRow {
-  id: number; schoolId: number; name: string; level: SchoolLevel; district: string; lodging: string[];
-  curriculum: string; description: string; phone: string | null; email: string | null;
-  coverMediaId: number; imageMediaIds: number[]; adminId: number; createdAt: number; updatedAt: number;
+  id: number;
+  schoolId: number;
+  name: string;
+  level: SchoolLevel;
+  district: string;
+  lodging: string[];
+  curriculum: string;
+  description: string;
+  phone: string | null;
+  email: string | null;
+  coverMediaId: number;
+  imageMediaIds: number[];
+  adminId: number;
+  createdAt: number;
+  updatedAt: number;
 }
 export interface ClassRow {
-  id: number; schoolId: number; name: string; fees: string; notes: string | null; isSpaceAvailable: string;
-  entryRequirements: string | null; createdAt: number; updatedAt: number;
+  id: number;
+  schoolId: number;
+  name: string;
+  fees: string;
+  notes: string | null;
+  isSpaceAvailable: string;
+  entryRequirements: string | null;
+  createdAt: number;
+  updatedAt: number;
 }
-export interface AmenityRow { id: number; schoolId: number; name: string; description: string; createdAt: number; updatedAt: number }
+export interface AmenityRow {
+  id: number;
+  schoolId: number;
+  name: string;
+  description: string;
+  createdAt: number;
+  updatedAt: number;
+}
 export type ChatKind = 'item' | 'school' | 'ride';
 export interface ChatRow {
-  id: number; kind: ChatKind; subjectId: number; userId: number; otherUserId: number;
-  title: string; targetUser: string; createdAt: number; updatedAt: number;
+  id: number;
+  kind: ChatKind;
+  subjectId: number;
+  userId: number;
+  otherUserId: number;
+  title: string;
+  targetUser: string;
+  createdAt: number;
+  updatedAt: number;
 }
-export interface MessageRow { id: number; kind: ChatKind; chatId: number; userId: number; sourceType: string; content: string; createdAt: number }
+export interface MessageRow {
+  id: number;
+  kind: ChatKind;
+  chatId: number;
+  userId: number;
+  sourceType: string;
+  content: string;
+  createdAt: number;
+}
 
 export interface SeedState {
   users: UserRow[];
@@ -75,7 +190,18 @@ export interface SeedState {
   chats: ChatRow[];
   messages: MessageRow[];
   recentLimit: number;
-  next: { media: number; user: number; item: number; variation: number; review: number; school: number; class: number; amenity: number; chat: Record<ChatKind, number>; message: number };
+  next: {
+    media: number;
+    user: number;
+    item: number;
+    variation: number;
+    review: number;
+    school: number;
+    class: number;
+    amenity: number;
+    chat: Record<ChatKind, number>;
+    message: number;
+  };
 }
 
 export const DEMO_USER = { username: 'demo', email: 'demo@velmora.mw', password: 'password123' } as const;
@@ -106,19 +232,45 @@ export function phoneFor(n: number): string {
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 40) || 'picture';
+  return (
+    text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 40) || 'picture'
+  );
 }
 
-function addMedia(state: SeedState, name: string, modelType: string, modelId: number, collection: string, createdAt: number): number {
+function addMedia(
+  state: SeedState,
+  name: string,
+  modelType: string,
+  modelId: number,
+  collection: string,
+  createdAt: number,
+): number {
   const id = state.next.media++;
   state.media.set(id, { id, name: slug(name), modelType, modelId, collection, createdAt });
   return id;
 }
 
-function addUser(state: SeedState, firstName: string, lastName: string, username: string, email: string, password: string, createdAt: number): UserRow {
+function addUser(
+  state: SeedState,
+  firstName: string,
+  lastName: string,
+  username: string,
+  email: string,
+  password: string,
+  createdAt: number,
+): UserRow {
   const id = state.next.user++;
   const user: UserRow = {
-    id, username, email, firstName, lastName, password,
+    id,
+    username,
+    email,
+    firstName,
+    lastName,
+    password,
     apiToken: `${id}|${tokenBody(id * 2654435761)}`,
     phone: phoneFor(id + 500),
     avatarMediaId: null,
@@ -144,11 +296,28 @@ function shopPosition(rand: () => number, district: string): [number, number] {
 const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
 
 const VARIANT_LABELS = {
-  product: [['Standard', 'Single unit'], ['Pack of 3', 'Three units, 5% off'], ['Premium', 'Top grade with extended warranty']],
-  service: [['Basic', 'The essentials'], ['Standard', 'Most popular option'], ['Premium', 'Everything included, priority booking']],
+  product: [
+    ['Standard', 'Single unit'],
+    ['Pack of 3', 'Three units, 5% off'],
+    ['Premium', 'Top grade with extended warranty'],
+  ],
+  service: [
+    ['Basic', 'The essentials'],
+    ['Standard', 'Most popular option'],
+    ['Premium', 'Everything included, priority booking'],
+  ],
 } as const;
 
-function addItem(state: SeedState, rand: () => number, tpl: ItemTemplate, categoryId: number, business: BusinessRow, shopIndex: number, createdAt: number, nameSuffix = ''): ItemRow {
+function addItem(
+  state: SeedState,
+  rand: () => number,
+  tpl: ItemTemplate,
+  categoryId: number,
+  business: BusinessRow,
+  shopIndex: number,
+  createdAt: number,
+  nameSuffix = '',
+): ItemRow {
   const shops = state.shops.filter((sh) => sh.businessId === business.id);
   const shop = shops[shopIndex % shops.length];
   const id = state.next.item++;
@@ -163,11 +332,19 @@ function addItem(state: SeedState, rand: () => number, tpl: ItemTemplate, catego
   const category = state.categories.find((c) => c.id === categoryId)!;
   const root = category.parentId ? state.categories.find((c) => c.id === category.parentId)! : category;
   const item: ItemRow = {
-    id, name, description: tpl.description, businessId: business.id, categoryId,
-    price: String(tpl.price), district: shop.district, area: shop.area,
+    id,
+    name,
+    description: tpl.description,
+    businessId: business.id,
+    categoryId,
+    price: String(tpl.price),
+    district: shop.district,
+    area: shop.area,
     meta: rand() < 0.3 ? { condition: root.cType === 'product' ? 'New' : 'Available', negotiable: rand() < 0.5 } : null,
-    createdAt, updatedAt: createdAt + int(rand, 0, 48) * HOUR,
-    imageMediaIds, imageLabels,
+    createdAt,
+    updatedAt: createdAt + int(rand, 0, 48) * HOUR,
+    imageMediaIds,
+    imageLabels,
   };
   state.items.push(item);
 
@@ -180,13 +357,17 @@ function addItem(state: SeedState, rand: () => number, tpl: ItemTemplate, catego
     const factor = [1, kind === 'product' ? 2.85 : 1.4, kind === 'product' ? 1.35 : 1.9][v];
     const vid = state.next.variation++;
     state.variations.push({
-      id: vid, itemId: id, label,
+      id: vid,
+      itemId: id,
+      label,
       specifications: `${label} – ${tpl.name}`,
       price: String(Math.round((tpl.price * (v === defaultAt ? 1 : factor)) / 100) * 100),
       varAssoc: v === defaultAt ? 'default' : 'option',
-      stock: int(rand, 0, 60), details: `${details}. ${business.name}, ${shop.locationName}.`,
+      stock: int(rand, 0, 60),
+      details: `${details}. ${business.name}, ${shop.locationName}.`,
       coverMediaId: addMedia(state, `${name} ${label}`, 'App\\Models\\Variation', vid, 'cover', createdAt),
-      createdAt, updatedAt: createdAt,
+      createdAt,
+      updatedAt: createdAt,
     });
   }
   // Keep the item's price equal to its default variation's.
@@ -197,7 +378,15 @@ function addItem(state: SeedState, rand: () => number, tpl: ItemTemplate, catego
   for (let r = 0; r < reviewCount; r++) {
     const [rating, comment] = pick(rand, REVIEW_COMMENTS);
     const at = createdAt + int(rand, 24, 24 * 60) * HOUR;
-    state.reviews.push({ id: state.next.review++, itemId: id, userId: pick(rand, reviewers).id, rating, comment, createdAt: at, updatedAt: at });
+    state.reviews.push({
+      id: state.next.review++,
+      itemId: id,
+      userId: pick(rand, reviewers).id,
+      rating,
+      comment,
+      createdAt: at,
+      updatedAt: at,
+    });
   }
   return item;
 }
@@ -217,22 +406,53 @@ const SCHOOL_DESCRIPTIONS: Record<SchoolLevel, string> = {
   Nursery: 'A caring early-years centre where children learn through play, songs and stories in English and Chichewa.',
   Primary: 'A primary school with small classes, strong results and clubs in football, netball, music and debate.',
   Secondary: 'A secondary school known for good examination results, sports and a disciplined learning environment.',
-  Tertiary: 'A higher-education institution offering degree and diploma programmes with modern lecture halls and hostels.',
-  'Driving School': 'Theory and practical lessons with patient instructors, and help booking the Directorate of Road Traffic test.',
+  Tertiary:
+    'A higher-education institution offering degree and diploma programmes with modern lecture halls and hostels.',
+  'Driving School':
+    'Theory and practical lessons with patient instructors, and help booking the Directorate of Road Traffic test.',
 };
 
-function addSchool(state: SeedState, rand: () => number, name: string, level: SchoolLevel, district: string, lodging: string[], curriculum: string, createdAt: number, options: { withDetails: boolean; pictures: number }): SchoolRow {
+function addSchool(
+  state: SeedState,
+  rand: () => number,
+  name: string,
+  level: SchoolLevel,
+  district: string,
+  lodging: string[],
+  curriculum: string,
+  createdAt: number,
+  options: { withDetails: boolean; pictures: number },
+): SchoolRow {
   const id = state.next.school++;
-  const admin = addUser(state, pick(rand, FIRST_NAMES), pick(rand, LAST_NAMES), `school${id}`, `admin${id}@schools.velmora.mw`, tokenBody(id + 7).slice(0, 12), createdAt);
+  const admin = addUser(
+    state,
+    pick(rand, FIRST_NAMES),
+    pick(rand, LAST_NAMES),
+    `school${id}`,
+    `admin${id}@schools.velmora.mw`,
+    tokenBody(id + 7).slice(0, 12),
+    createdAt,
+  );
   const coverMediaId = addMedia(state, `${name} cover`, 'App\\Models\\School', id, 'cover', createdAt);
   const imageMediaIds = Array.from({ length: options.pictures }, (_, p) =>
-    addMedia(state, `${name} ${p + 1}`, 'App\\Models\\School', id, 'images', createdAt));
+    addMedia(state, `${name} ${p + 1}`, 'App\\Models\\School', id, 'images', createdAt),
+  );
   const school: SchoolRow = {
-    id, schoolId: 1000 + id, name, level, district, lodging, curriculum,
+    id,
+    schoolId: 1000 + id,
+    name,
+    level,
+    district,
+    lodging,
+    curriculum,
     description: `${SCHOOL_DESCRIPTIONS[level]} ${lodging.length === 2 ? 'Boarding and day places are offered.' : lodging[0] === 'Boarding' ? 'All learners board.' : 'Day school.'}`,
     phone: id % 11 === 5 ? null : phoneFor(id + 200),
     email: id % 4 === 3 ? null : `info@${slug(name).replace(/-/g, '').slice(0, 18)}.ac.mw`,
-    coverMediaId, imageMediaIds, adminId: admin.id, createdAt, updatedAt: createdAt + 72 * HOUR,
+    coverMediaId,
+    imageMediaIds,
+    adminId: admin.id,
+    createdAt,
+    updatedAt: createdAt + 72 * HOUR,
   };
   state.schools.push(school);
   if (!options.withDetails) return school;
@@ -243,12 +463,20 @@ function addSchool(state: SeedState, rand: () => number, name: string, level: Sc
     const fee = Math.round((base * (1 + i * 0.12)) / 1000) * 1000;
     const ranged = rand() < 0.3;
     state.classes.push({
-      id: state.next.class++, schoolId: id, name: className,
-      fees: ranged ? `MK ${fee.toLocaleString('en-US')} - MK ${(fee + 50000).toLocaleString('en-US')} per term` : `MK ${fee.toLocaleString('en-US')} per term`,
-      notes: rand() < 0.3 ? null : `${lodging.includes('Boarding') ? 'Boarding fees include meals. ' : ''}Fees are paid at the start of each term.`,
+      id: state.next.class++,
+      schoolId: id,
+      name: className,
+      fees: ranged
+        ? `MK ${fee.toLocaleString('en-US')} - MK ${(fee + 50000).toLocaleString('en-US')} per term`
+        : `MK ${fee.toLocaleString('en-US')} per term`,
+      notes:
+        rand() < 0.3
+          ? null
+          : `${lodging.includes('Boarding') ? 'Boarding fees include meals. ' : ''}Fees are paid at the start of each term.`,
       isSpaceAvailable: rand() < 0.7 ? 'Yes' : 'No',
       entryRequirements: rand() < 0.3 ? null : entryRequirement(level, i),
-      createdAt, updatedAt: createdAt,
+      createdAt,
+      updatedAt: createdAt,
     });
   });
   const amenityCount = int(rand, 3, 6);
@@ -256,48 +484,117 @@ function addSchool(state: SeedState, rand: () => number, name: string, level: Sc
   for (let a = 0; a < amenityCount; a++) {
     const [amenity, description] = AMENITIES[(start + a) % AMENITIES.length];
     if (amenity === 'Boarding Hostels' && !lodging.includes('Boarding')) continue;
-    state.amenities.push({ id: state.next.amenity++, schoolId: id, name: amenity, description, createdAt, updatedAt: createdAt });
+    state.amenities.push({
+      id: state.next.amenity++,
+      schoolId: id,
+      name: amenity,
+      description,
+      createdAt,
+      updatedAt: createdAt,
+    });
   }
   return school;
 }
 
 function entryRequirement(level: SchoolLevel, i: number): string {
   switch (level) {
-    case 'Nursery': return `Child aged ${2 + i} years or older.`;
-    case 'Primary': return i === 0 ? 'Child aged 6 years by January.' : 'Report from the previous school.';
-    case 'Secondary': return i === 0 ? 'PSLCE certificate and selection letter.' : 'End-of-year report and interview.';
-    case 'Tertiary': return 'MSCE with six credits including English, or equivalent.';
-    default: return 'National ID and a learner permit.';
+    case 'Nursery':
+      return `Child aged ${2 + i} years or older.`;
+    case 'Primary':
+      return i === 0 ? 'Child aged 6 years by January.' : 'Report from the previous school.';
+    case 'Secondary':
+      return i === 0 ? 'PSLCE certificate and selection letter.' : 'End-of-year report and interview.';
+    case 'Tertiary':
+      return 'MSCE with six credits including English, or equivalent.';
+    default:
+      return 'National ID and a learner permit.';
   }
 }
 
 export function buildSeed(scale: SeedScale = {}): SeedState {
   const state: SeedState = {
-    users: [], media: new Map(), categories: [], businesses: [], shops: [], items: [], variations: [],
-    reviews: [], schools: [], classes: [], amenities: [], chats: [], messages: [], recentLimit: 40,
-    next: { media: 1, user: 1, item: 1, variation: 1, review: 1, school: 1, class: 1, amenity: 1, chat: { item: 1, school: 1, ride: 1 }, message: 1 },
+    users: [],
+    media: new Map(),
+    categories: [],
+    businesses: [],
+    shops: [],
+    items: [],
+    variations: [],
+    reviews: [],
+    schools: [],
+    classes: [],
+    amenities: [],
+    chats: [],
+    messages: [],
+    recentLimit: 40,
+    next: {
+      media: 1,
+      user: 1,
+      item: 1,
+      variation: 1,
+      review: 1,
+      school: 1,
+      class: 1,
+      amenity: 1,
+      chat: { item: 1, school: 1, ride: 1 },
+      message: 1,
+    },
   };
   const rand = prng(20250106);
 
-  const demo = addUser(state, 'Chikondi', 'Banda', DEMO_USER.username, DEMO_USER.email, DEMO_USER.password, T0 - 90 * 24 * HOUR);
+  const demo = addUser(
+    state,
+    'Chikondi',
+    'Banda',
+    DEMO_USER.username,
+    DEMO_USER.email,
+    DEMO_USER.password,
+    T0 - 90 * 24 * HOUR,
+  );
   for (let i = 0; i < 12; i++) {
     const first = FIRST_NAMES[(i * 5 + 3) % FIRST_NAMES.length];
     const last = LAST_NAMES[(i * 7 + 2) % LAST_NAMES.length];
-    addUser(state, first, last, `${first.toLowerCase()}${i + 2}`, `${first.toLowerCase()}.${last.toLowerCase()}${i + 2}@gmail.com`, `secret-${i + 2}`, T0 - (60 - i) * 24 * HOUR);
+    addUser(
+      state,
+      first,
+      last,
+      `${first.toLowerCase()}${i + 2}`,
+      `${first.toLowerCase()}.${last.toLowerCase()}${i + 2}@gmail.com`,
+      `secret-${i + 2}`,
+      T0 - (60 - i) * 24 * HOUR,
+    );
   }
 
   // Categories: top-level ids first (1..n), then the sub-categories.
   CATEGORIES.forEach((c, i) => {
     const id = i + 1;
     const at = T0 - (120 - i) * 24 * HOUR;
-    state.categories.push({ id, name: c.name, description: c.description, cType: c.cType, parentId: null, coverMediaId: addMedia(state, c.name, 'App\\Models\\Category', id, 'cover', at), createdAt: at, updatedAt: at });
+    state.categories.push({
+      id,
+      name: c.name,
+      description: c.description,
+      cType: c.cType,
+      parentId: null,
+      coverMediaId: addMedia(state, c.name, 'App\\Models\\Category', id, 'cover', at),
+      createdAt: at,
+      updatedAt: at,
+    });
   });
   let nextCategoryId = CATEGORIES.length + 1;
   CATEGORIES.forEach((c, i) => {
     for (const sub of c.subs) {
       const id = nextCategoryId++;
       const at = T0 - (100 - i) * 24 * HOUR;
-      state.categories.push({ id, name: sub.name, description: sub.description, cType: c.cType, parentId: i + 1, coverMediaId: addMedia(state, sub.name, 'App\\Models\\Category', id, 'cover', at), createdAt: at, updatedAt: at });
+      state.categories.push({
+        id,
+        name: sub.name,
+        description: sub.description,
+        cType: c.cType,
+        parentId: i + 1,
+        coverMediaId: addMedia(state, sub.name, 'App\\Models\\Category', id, 'cover', at),
+        createdAt: at,
+        updatedAt: at,
+      });
     }
   });
 
@@ -307,16 +604,40 @@ export function buildSeed(scale: SeedScale = {}): SeedState {
     c.businesses.forEach(([name, email, shops], b) => {
       const id = state.businesses.length + 1;
       const [first, last] = [FIRST_NAMES[(id * 3) % FIRST_NAMES.length], LAST_NAMES[(id * 5 + 1) % LAST_NAMES.length]];
-      const owner = addUser(state, first, last, `${first.toLowerCase()}.${slug(name).split('-')[0]}`, `${first.toLowerCase()}@${slug(name).replace(/-/g, '').slice(0, 16)}.mw`, `owner-${id}`, T0 - (80 - i) * 24 * HOUR);
-      state.businesses.push({ id, name, email, phone: phoneFor(id), ownerId: owner.id, logoMediaId: addMedia(state, `${name} logo`, 'App\\Models\\BusinessProfile', id, 'logo', T0) });
+      const owner = addUser(
+        state,
+        first,
+        last,
+        `${first.toLowerCase()}.${slug(name).split('-')[0]}`,
+        `${first.toLowerCase()}@${slug(name).replace(/-/g, '').slice(0, 16)}.mw`,
+        `owner-${id}`,
+        T0 - (80 - i) * 24 * HOUR,
+      );
+      state.businesses.push({
+        id,
+        name,
+        email,
+        phone: phoneFor(id),
+        ownerId: owner.id,
+        logoMediaId: addMedia(state, `${name} logo`, 'App\\Models\\BusinessProfile', id, 'logo', T0),
+      });
       shops.forEach(([district, area], k) => {
         const [lat, lng] = shopPosition(rand, district);
         const at = T0 - (70 - i - b) * 24 * HOUR;
         state.shops.push({
-          id: shopId++, businessId: id, district, area,
+          id: shopId++,
+          businessId: id,
+          district,
+          area,
           locationName: k === 0 ? `${name} – main shop` : `${name} – ${area} branch`,
-          mapDetails: district === 'Lilongwe' || district === 'Blantyre' ? `Near ${pick(rand, ['the market', 'Shoprite', 'the roundabout', 'the filling station', 'the post office'])}, ${area}` : `${district} boma, opposite the district council`,
-          lat, lng, createdAt: at, updatedAt: at,
+          mapDetails:
+            district === 'Lilongwe' || district === 'Blantyre'
+              ? `Near ${pick(rand, ['the market', 'Shoprite', 'the roundabout', 'the filling station', 'the post office'])}, ${area}`
+              : `${district} boma, opposite the district council`,
+          lat,
+          lng,
+          createdAt: at,
+          updatedAt: at,
         });
       });
     });
@@ -340,14 +661,32 @@ export function buildSeed(scale: SeedScale = {}): SeedState {
   plan.forEach(({ tpl, categoryId, catIndex }, n) => {
     const earlier = plan.slice(0, n).filter((p) => p.catIndex === catIndex).length;
     const business = state.businesses[catIndex * 2 + (earlier % 2)];
-    addItem(state, rand, tpl, categoryId, business, state.items.filter((it) => it.businessId === business.id).length, T0 + n * 17 * HOUR + int(rand, 0, 59) * 60_000);
+    addItem(
+      state,
+      rand,
+      tpl,
+      categoryId,
+      business,
+      state.items.filter((it) => it.businessId === business.id).length,
+      T0 + n * 17 * HOUR + int(rand, 0, 59) * 60_000,
+    );
   });
 
   SCHOOLS.forEach((sc, i) => {
-    addSchool(state, rand, sc.name, sc.level, sc.district, [...sc.lodging], sc.curriculum, T0 - (200 - i * 3) * 24 * HOUR, {
-      withDetails: sc.name !== 'Hope Christian Academy',
-      pictures: sc.name === 'Hope Christian Academy' ? 0 : 2 + (i % 2),
-    });
+    addSchool(
+      state,
+      rand,
+      sc.name,
+      sc.level,
+      sc.district,
+      [...sc.lodging],
+      sc.curriculum,
+      T0 - (200 - i * 3) * 24 * HOUR,
+      {
+        withDetails: sc.name !== 'Hope Christian Academy',
+        pictures: sc.name === 'Hope Christian Academy' ? 0 : 2 + (i % 2),
+      },
+    );
   });
 
   seedChats(state, demo);
@@ -365,26 +704,65 @@ function seedChats(state: SeedState, demo: UserRow): void {
   const day = 24 * HOUR;
   const base = T0 + 60 * day;
   const chats: [ChatKind, number, number, string, string, [boolean, string, number][]][] = [
-    ['ride', 501, driver.id, 'Ride to Kamuzu International Airport', `${driver.firstName} ${driver.lastName}`, [
-      [true, 'Hello, are you available tomorrow at 6am from Area 47?', 0],
-      [false, 'Yes, I will be there at 5:45. The fare is K 25,000.', 0.1],
-    ]],
-    ['item', item.id, owner.id, item.name, business.name, [
-      [true, `Hi, is the ${item.name} still available?`, 1],
-      [false, 'Yes it is. You can pass by the shop any day from 8am to 5pm.', 1.05],
-      [true, 'Can you deliver to Area 25?', 1.2],
-    ]],
-    ['school', school.id, schoolAdmin.id, school.name, school.name, [
-      [true, 'Good morning. When does the Form 1 application close?', 2],
-      [false, 'Good morning. Applications close on 30 June. Forms are at the front office.', 2.3],
-    ]],
+    [
+      'ride',
+      501,
+      driver.id,
+      'Ride to Kamuzu International Airport',
+      `${driver.firstName} ${driver.lastName}`,
+      [
+        [true, 'Hello, are you available tomorrow at 6am from Area 47?', 0],
+        [false, 'Yes, I will be there at 5:45. The fare is K 25,000.', 0.1],
+      ],
+    ],
+    [
+      'item',
+      item.id,
+      owner.id,
+      item.name,
+      business.name,
+      [
+        [true, `Hi, is the ${item.name} still available?`, 1],
+        [false, 'Yes it is. You can pass by the shop any day from 8am to 5pm.', 1.05],
+        [true, 'Can you deliver to Area 25?', 1.2],
+      ],
+    ],
+    [
+      'school',
+      school.id,
+      schoolAdmin.id,
+      school.name,
+      school.name,
+      [
+        [true, 'Good morning. When does the Form 1 application close?', 2],
+        [false, 'Good morning. Applications close on 30 June. Forms are at the front office.', 2.3],
+      ],
+    ],
   ];
   for (const [kind, subjectId, otherId, title, target, messages] of chats) {
     const id = state.next.chat[kind]++;
     const createdAt = base + messages[0][2] * day;
-    state.chats.push({ id, kind, subjectId, userId: demo.id, otherUserId: otherId, title, targetUser: target, createdAt, updatedAt: createdAt });
+    state.chats.push({
+      id,
+      kind,
+      subjectId,
+      userId: demo.id,
+      otherUserId: otherId,
+      title,
+      targetUser: target,
+      createdAt,
+      updatedAt: createdAt,
+    });
     for (const [own, content, at] of messages) {
-      state.messages.push({ id: state.next.message++, kind, chatId: id, userId: own ? demo.id : otherId, sourceType: own ? 'user' : kind === 'item' ? 'business' : kind === 'school' ? 'school' : 'driver', content, createdAt: base + at * day });
+      state.messages.push({
+        id: state.next.message++,
+        kind,
+        chatId: id,
+        userId: own ? demo.id : otherId,
+        sourceType: own ? 'user' : kind === 'item' ? 'business' : kind === 'school' ? 'school' : 'driver',
+        content,
+        createdAt: base + at * day,
+      });
     }
   }
 }
@@ -398,17 +776,32 @@ export function applyScale(state: SeedState, scale: SeedScale): void {
     const tpl = CATEGORIES[root.id - 1];
     if (!tpl) return [];
     const sub = tpl.subs.find((s) => s.name === c.name);
-    return [...(sub ? sub.items : c.parentId === null ? tpl.items ?? [] : [])];
+    return [...(sub ? sub.items : c.parentId === null ? (tpl.items ?? []) : [])];
   };
   const generate = (categoryId: number, k: number) => {
     const rand = prng(9000 + state.next.item);
     const root = rootOf(state, categoryId)!;
     const templates = templatesOf(categoryId);
-    const tpl = templates.length ? templates[k % templates.length] : { name: `${state.categories.find((c) => c.id === categoryId)!.name} offer`, description: 'Ask us for details.', price: 10000 };
+    const tpl = templates.length
+      ? templates[k % templates.length]
+      : {
+          name: `${state.categories.find((c) => c.id === categoryId)!.name} offer`,
+          description: 'Ask us for details.',
+          price: 10000,
+        };
     const businesses = state.businesses.filter((b) => b.id === root.id * 2 - 1 || b.id === root.id * 2);
     const business = businesses[k % businesses.length] ?? state.businesses[0];
     const last = state.items.reduce((m, it) => Math.max(m, it.createdAt), T0);
-    addItem(state, rand, { ...tpl, price: Math.round((tpl.price * (0.8 + rand() * 0.4)) / 100) * 100 }, categoryId, business, k, last + HOUR, ` (Lot ${state.next.item})`);
+    addItem(
+      state,
+      rand,
+      { ...tpl, price: Math.round((tpl.price * (0.8 + rand() * 0.4)) / 100) * 100 },
+      categoryId,
+      business,
+      k,
+      last + HOUR,
+      ` (Lot ${state.next.item})`,
+    );
   };
 
   const providers = scale.providers ? (Array.isArray(scale.providers) ? scale.providers : [scale.providers]) : [];
@@ -419,20 +812,43 @@ export function applyScale(state: SeedState, scale: SeedScale): void {
     for (let k = 0; have < count; k++, have++) generate(leaves[k % leaves.length], k);
   }
   if (scale.recentPosts !== undefined) {
-    for (let k = 0; state.items.length < scale.recentPosts; k++) generate(leafCategories[k % leafCategories.length].id, k);
+    for (let k = 0; state.items.length < scale.recentPosts; k++)
+      generate(leafCategories[k % leafCategories.length].id, k);
     state.recentLimit = scale.recentPosts;
   }
   if (scale.schools !== undefined) {
-    const kinds = ['Community Day Secondary School', 'Private Primary School', 'Private Secondary School', 'Nursery School', 'Technical College', 'Driving School'];
+    const kinds = [
+      'Community Day Secondary School',
+      'Private Primary School',
+      'Private Secondary School',
+      'Nursery School',
+      'Technical College',
+      'Driving School',
+    ];
     const levels: SchoolLevel[] = ['Secondary', 'Primary', 'Secondary', 'Nursery', 'Tertiary', 'Driving School'];
     for (let k = 0; state.schools.length < scale.schools; k++) {
       const rand = prng(7000 + state.next.school);
       const district = DISTRICTS[k % DISTRICTS.length];
       const area = pick(rand, areasOf(district));
       const kind = k % kinds.length;
-      const lodging = levels[kind] === 'Secondary' || levels[kind] === 'Tertiary' ? (rand() < 0.5 ? ['Boarding', 'Day'] : ['Day']) : ['Day'];
+      const lodging =
+        levels[kind] === 'Secondary' || levels[kind] === 'Tertiary'
+          ? rand() < 0.5
+            ? ['Boarding', 'Day']
+            : ['Day']
+          : ['Day'];
       const place = area === district ? district : `${area}`;
-      addSchool(state, rand, `${place} ${kinds[kind]} ${state.next.school}`, levels[kind], district, lodging, rand() < 0.25 ? 'IGCSE' : 'MSCE', T0 + state.next.school * HOUR, { withDetails: true, pictures: 1 + (k % 3) });
+      addSchool(
+        state,
+        rand,
+        `${place} ${kinds[kind]} ${state.next.school}`,
+        levels[kind],
+        district,
+        lodging,
+        rand() < 0.25 ? 'IGCSE' : 'MSCE',
+        T0 + state.next.school * HOUR,
+        { withDetails: true, pictures: 1 + (k % 3) },
+      );
     }
   }
 }

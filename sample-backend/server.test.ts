@@ -5,7 +5,11 @@ let backend: SampleBackend;
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
-async function call(method: string, path: string, opts: { body?: string; type?: string; token?: string; headers?: Record<string, string> } = {}) {
+async function call(
+  method: string,
+  path: string,
+  opts: { body?: string; type?: string; token?: string; headers?: Record<string, string> } = {},
+) {
   const headers: Record<string, string> = { Accept: 'application/json', ...(opts.headers ?? {}) };
   if (opts.body !== undefined) headers['Content-Type'] = opts.type ?? FORM;
   if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
@@ -20,7 +24,8 @@ async function call(method: string, path: string, opts: { body?: string; type?: 
   return { status: res.status, headers: res.headers, text, json };
 }
 const get = (path: string) => call('GET', path);
-const postJson = (path: string, value: unknown) => call('POST', path, { body: JSON.stringify(value), type: 'application/json' });
+const postJson = (path: string, value: unknown) =>
+  call('POST', path, { body: JSON.stringify(value), type: 'application/json' });
 
 async function signIn(username = 'demo', password = 'password123') {
   const res = await call('POST', '/api/login', { body: form({ username, password }) });
@@ -47,7 +52,9 @@ describe('search', () => {
 
   it('decodes the path segment: an encoded slash stays part of the text', async () => {
     // "Lilongwe–Blantyre" is in a name; "/" is in none, so "a/b" finds nothing rather than a 404.
-    expect((await get(`/api/search/${encodeURIComponent('Lilongwe–Blantyre')}`)).json.data.map((it: any) => it.name)).toEqual(['Lilongwe–Blantyre Courier']);
+    expect(
+      (await get(`/api/search/${encodeURIComponent('Lilongwe–Blantyre')}`)).json.data.map((it: any) => it.name),
+    ).toEqual(['Lilongwe–Blantyre Courier']);
     const slash = await get(`/api/search/${encodeURIComponent('cement/bricks')}`);
     expect(slash.status).toBe(200);
     expect(slash.json.data).toEqual([]);
@@ -85,9 +92,21 @@ describe('provider list of a category', () => {
 
   it.each([
     ['district', '?district=Lilongwe&', (it: any) => it.location_name.endsWith('Lilongwe')],
-    ['district and area, with a trailing "&"', '?district=Lilongwe&location=Area%203&', (it: any) => it.location_name === 'Area 3, Lilongwe'],
-    ['keywords over name, description and business', '?keywords=chikondi&', (it: any) => it.business_name === 'Chikondi Electronics'],
-    ['all three', '?keywords=screen&district=Lilongwe&location=Area%203&', (it: any) => it.location_name === 'Area 3, Lilongwe' && /screen/i.test(it.name + it.description)],
+    [
+      'district and area, with a trailing "&"',
+      '?district=Lilongwe&location=Area%203&',
+      (it: any) => it.location_name === 'Area 3, Lilongwe',
+    ],
+    [
+      'keywords over name, description and business',
+      '?keywords=chikondi&',
+      (it: any) => it.business_name === 'Chikondi Electronics',
+    ],
+    [
+      'all three',
+      '?keywords=screen&district=Lilongwe&location=Area%203&',
+      (it: any) => it.location_name === 'Area 3, Lilongwe' && /screen/i.test(it.name + it.description),
+    ],
   ])('narrows by %s', async (_name, query, check) => {
     const all = (await get('/api/mobile/data/providers/1')).json.data;
     const { status, json } = await get(`/api/mobile/data/providers/1${query}`);
@@ -98,7 +117,10 @@ describe('provider list of a category', () => {
     expect(all.filter(check).map((it: any) => it.id)).toEqual(json.data.map((it: any) => it.id));
   });
 
-  it.each([['an unknown category', '/api/mobile/data/providers/9999'], ['a non-numeric id', '/api/mobile/data/providers/abc']])('answers %s with 404', async (_n, path) => {
+  it.each([
+    ['an unknown category', '/api/mobile/data/providers/9999'],
+    ['a non-numeric id', '/api/mobile/data/providers/abc'],
+  ])('answers %s with 404', async (_n, path) => {
     expect((await get(path)).status).toBe(404);
   });
 });
@@ -113,7 +135,15 @@ describe('school list filters', () => {
     ['level', 'level=Driving%20School&', (s: any) => s.type === 'Driving School'],
     ['curriculum', 'curriculum=IGCSE&', (s: any) => s.curriculum === 'IGCSE'],
     ['keywords', 'keywords=university&', (s: any) => /university/i.test(s.name + s.description)],
-    ['several at once', 'district=Lilongwe&level=Secondary&lodging=Boarding&curriculum=MSCE&', (s: any) => s.district === 'Lilongwe' && s.type === 'Secondary' && s.lodging.includes('Boarding') && s.curriculum === 'MSCE'],
+    [
+      'several at once',
+      'district=Lilongwe&level=Secondary&lodging=Boarding&curriculum=MSCE&',
+      (s: any) =>
+        s.district === 'Lilongwe' &&
+        s.type === 'Secondary' &&
+        s.lodging.includes('Boarding') &&
+        s.curriculum === 'MSCE',
+    ],
   ])('%s', async (_name, query, check) => {
     const everything = await all();
     const { json } = await get(`/api/mobile/data/schools?${query}`);
@@ -121,7 +151,7 @@ describe('school list filters', () => {
     expect(json.data.map((s: any) => s.id)).toEqual(everything.filter(check).map((s) => s.id));
   });
 
-  it('school details hold only that school\'s classes and amenities; unknown ids get 404', async () => {
+  it("school details hold only that school's classes and amenities; unknown ids get 404", async () => {
     const { json } = await get('/api/mobile/data/schools/2');
     expect(json.classes.length).toBeGreaterThan(0);
     expect(json.amenities.length).toBeGreaterThan(0);
@@ -147,7 +177,15 @@ describe('sign-in, registration, reviews and chats', () => {
   });
 
   it('registers with 201, refuses a taken user name with 422, and the new account can sign in', async () => {
-    const fields = { username: 'thoko', password: 'secret123', password_confirmation: 'secret123', first_name: 'Thoko', last_name: 'Mwale', email: 'thoko@example.mw', phone_number: '+265991112233' };
+    const fields = {
+      username: 'thoko',
+      password: 'secret123',
+      password_confirmation: 'secret123',
+      first_name: 'Thoko',
+      last_name: 'Mwale',
+      email: 'thoko@example.mw',
+      phone_number: '+265991112233',
+    };
     expect((await call('POST', '/api/register', { body: form(fields) })).status).toBe(201);
     const again = await call('POST', '/api/register', { body: form({ ...fields, email: 'other@example.mw' }) });
     expect(again.status).toBe(422);
@@ -159,7 +197,14 @@ describe('sign-in, registration, reviews and chats', () => {
     const { user, api_token } = await signIn();
     const body = form({ rating: '3.5', comment: 'Nice', user_id: String(user.id), item_id: '5' });
     expect((await call('POST', '/api/reviews', { body })).status).toBe(401);
-    expect((await call('POST', '/api/reviews', { body: form({ rating: '4.0', comment: '', user_id: String(user.id), item_id: '5' }), token: api_token })).status).toBe(422);
+    expect(
+      (
+        await call('POST', '/api/reviews', {
+          body: form({ rating: '4.0', comment: '', user_id: String(user.id), item_id: '5' }),
+          token: api_token,
+        })
+      ).status,
+    ).toBe(422);
     const posted = await call('POST', '/api/reviews', { body, token: api_token });
     expect(posted.status).toBe(201);
     expect(posted.json.data).toMatchObject({ rating: 3.5, comment: 'Nice', user_id: user.id, item_id: 5 });
@@ -176,7 +221,10 @@ describe('sign-in, registration, reviews and chats', () => {
     expect(again.status).toBe(412);
     expect(again.json.chat_id).toBe(chatId);
 
-    const sent = await call('POST', '/api/item-chat-messages', { body: form({ content: ' ', item_chat_id: String(chatId) }), token: api_token });
+    const sent = await call('POST', '/api/item-chat-messages', {
+      body: form({ content: ' ', item_chat_id: String(chatId) }),
+      token: api_token,
+    });
     expect(sent.status).toBe(201);
     expect(sent.json.data).toMatchObject({ content: ' ', item_chat_id: chatId, user_id: user.id });
     const reply = await postJson(`/__dev/chats/item/${chatId}/reply`, { content: 'Yes, still available' });
@@ -193,7 +241,10 @@ describe('sign-in, registration, reviews and chats', () => {
     const started = await call('POST', '/api/school-chats', { body: form({ school_id: '3' }), token: api_token });
     expect(started.status).toBe(201);
     expect(started.json.data).toMatchObject({ chat_type: 'school', item_id: 3 });
-    const sent = await call('POST', '/api/school-chat-messages', { body: form({ content: 'Hello', school_chat_id: String(started.json.data.id) }), token: api_token });
+    const sent = await call('POST', '/api/school-chat-messages', {
+      body: form({ content: 'Hello', school_chat_id: String(started.json.data.id) }),
+      token: api_token,
+    });
     expect(sent.status).toBe(201);
     expect(sent.json.data.item_chat_id).toBe(started.json.data.id);
   });
@@ -210,7 +261,13 @@ describe('sign-in, registration, reviews and chats', () => {
 
 describe('HTTP conventions', () => {
   it('answers a CORS preflight and puts the CORS headers on every answer', async () => {
-    const pre = await call('OPTIONS', '/api/reviews', { headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' } });
+    const pre = await call('OPTIONS', '/api/reviews', {
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
     expect(pre.status).toBe(204);
     for (const res of [pre, await get('/api/mobile/home/recent'), await get('/nowhere')]) {
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -280,9 +337,13 @@ describe('test routes', () => {
     expect((await get('/api/items/2/related')).status).toBe(404);
     expect((await get('/api/items/1/shops')).status).toBe(200);
     expect((await get('/api/login')).status).toBe(405);
-    expect((await call('POST', '/api/login', { body: form({ username: 'demo', password: 'password123' }) })).status).toBe(500);
+    expect(
+      (await call('POST', '/api/login', { body: form({ username: 'demo', password: 'password123' }) })).status,
+    ).toBe(500);
     expect((await call('DELETE', '/__test/faults')).status).toBe(200);
-    expect((await call('POST', '/api/login', { body: form({ username: 'demo', password: 'password123' }) })).status).toBe(200);
+    expect(
+      (await call('POST', '/api/login', { body: form({ username: 'demo', password: 'password123' }) })).status,
+    ).toBe(200);
   });
 
   it('delays an answer without changing it', async () => {
@@ -296,14 +357,19 @@ describe('test routes', () => {
 
   it('logs requests exactly as received, and reset restores the seed and clears faults', async () => {
     const { api_token } = await signIn();
-    await call('POST', '/api/reviews', { body: form({ rating: '5.0', comment: 'Great', user_id: '1', item_id: '2' }), token: api_token });
+    await call('POST', '/api/reviews', {
+      body: form({ rating: '5.0', comment: 'Great', user_id: '1', item_id: '2' }),
+      token: api_token,
+    });
     await get('/api/mobile/data/providers/12?keywords=plumber&district=Lilongwe&location=Area%203&');
     const log = (await get('/__test/requests')).json.data;
     const review = log.find((r: any) => r.url === '/api/reviews');
     expect(review.body).toBe('rating=5.0&comment=Great&user_id=1&item_id=2');
     expect(review.headers['content-type']).toBe(FORM);
     expect(review.headers.authorization).toBe(`Bearer ${api_token}`);
-    expect(log.map((r: any) => r.url)).toContain('/api/mobile/data/providers/12?keywords=plumber&district=Lilongwe&location=Area%203&');
+    expect(log.map((r: any) => r.url)).toContain(
+      '/api/mobile/data/providers/12?keywords=plumber&district=Lilongwe&location=Area%203&',
+    );
     expect(log.some((r: any) => r.url.startsWith('/__test'))).toBe(false);
 
     await postJson('/__test/faults', { path: '/api/items/2/reviews', status: 500 });
@@ -315,7 +381,11 @@ describe('test routes', () => {
   });
 
   it('grows the lists on request, deterministically', async () => {
-    const res = await postJson('/__test/seed', { recentPosts: 200, providers: { categoryId: 12, count: 500 }, schools: 300 });
+    const res = await postJson('/__test/seed', {
+      recentPosts: 200,
+      providers: { categoryId: 12, count: 500 },
+      schools: 300,
+    });
     expect(res.status).toBe(200);
     const recent = (await get('/api/mobile/home/recent')).json.data;
     const providers = (await get('/api/mobile/data/providers/12')).json.data;
@@ -324,13 +394,19 @@ describe('test routes', () => {
     const firstNames = providers.slice(0, 5).map((it: any) => it.name);
     await call('POST', '/__test/reset');
     await postJson('/__test/seed', { providers: { categoryId: 12, count: 500 } });
-    expect((await get('/api/mobile/data/providers/12')).json.data.slice(0, 5).map((it: any) => it.name)).toEqual(firstNames);
+    expect((await get('/api/mobile/data/providers/12')).json.data.slice(0, 5).map((it: any) => it.name)).toEqual(
+      firstNames,
+    );
   });
 
   it('exist only when enabled', async () => {
     const plain = await startSampleBackend({ port: 0, testRoutes: false });
     try {
-      for (const [method, path] of [['POST', '/__test/faults'], ['GET', '/__test/requests'], ['POST', '/__dev/chats/item/1/reply']]) {
+      for (const [method, path] of [
+        ['POST', '/__test/faults'],
+        ['GET', '/__test/requests'],
+        ['POST', '/__dev/chats/item/1/reply'],
+      ]) {
         expect((await fetch(plain.url + path, { method })).status).toBe(404);
       }
     } finally {

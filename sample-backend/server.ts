@@ -4,7 +4,17 @@ import type { AddressInfo } from 'node:net';
 
 import { Publisher, type PusherSettings } from './realtime';
 import { Records, pictureFor } from './records';
-import { buildSeed, applyScale, leafIdsOf, tokenBody, type ChatKind, type ChatRow, type SeedScale, type SeedState, type UserRow } from './seed';
+import {
+  buildSeed,
+  applyScale,
+  leafIdsOf,
+  tokenBody,
+  type ChatKind,
+  type ChatRow,
+  type SeedScale,
+  type SeedState,
+  type UserRow,
+} from './seed';
 import { pageHtml, PAGES } from './pages';
 
 export interface SampleBackendOptions {
@@ -53,11 +63,23 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
-const KIND_BY_DETAILS: Record<string, ChatKind> = { 'item-chats': 'item', 'school-chats': 'school', 'ride-chats': 'ride' };
-const KIND_BY_MESSAGES: Record<string, ChatKind> = { 'item-chat-messages': 'item', 'school-chat-messages': 'school', 'ride-chat-messages': 'ride' };
+const KIND_BY_DETAILS: Record<string, ChatKind> = {
+  'item-chats': 'item',
+  'school-chats': 'school',
+  'ride-chats': 'ride',
+};
+const KIND_BY_MESSAGES: Record<string, ChatKind> = {
+  'item-chat-messages': 'item',
+  'school-chat-messages': 'school',
+  'ride-chat-messages': 'ride',
+};
 
 class HttpError extends Error {
-  constructor(readonly status: number, message: string, readonly extra: Record<string, unknown> = {}) {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
     super(message);
   }
 }
@@ -85,10 +107,16 @@ interface Reply {
 }
 
 type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
-interface Route { method: 'GET' | 'POST' | 'DELETE'; pattern: RegExp; handler: Handler; test?: boolean }
+interface Route {
+  method: 'GET' | 'POST' | 'DELETE';
+  pattern: RegExp;
+  handler: Handler;
+  test?: boolean;
+}
 
 const ok = (json: unknown, status = 200): Reply => ({ status, json });
-const validation = (message: string, field: string): HttpError => new HttpError(422, message, { errors: { [field]: [message] } });
+const validation = (message: string, field: string): HttpError =>
+  new HttpError(422, message, { errors: { [field]: [message] } });
 
 function parseBody(raw: string, contentType: string | undefined): Body {
   if (!raw) return {};
@@ -100,8 +128,11 @@ function parseBody(raw: string, contentType: string | undefined): Body {
     } catch {
       throw new HttpError(400, 'The request body is not valid JSON.');
     }
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new HttpError(400, 'The request body must be a JSON object.');
-    return Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+      throw new HttpError(400, 'The request body must be a JSON object.');
+    return Object.fromEntries(
+      Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+    );
   }
   // Form bodies, and anything unlabelled, are read as a URL-encoded form.
   return Object.fromEntries(new URLSearchParams(raw));
@@ -130,7 +161,8 @@ function matchesText(haystacks: (string | null | undefined)[], needle: string): 
   return haystacks.some((h) => typeof h === 'string' && h.toLowerCase().includes(n));
 }
 
-const sameText = (a: string | null | undefined, b: string) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+const sameText = (a: string | null | undefined, b: string) =>
+  typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
 
 export async function startSampleBackend(opts: SampleBackendOptions = {}): Promise<SampleBackend> {
   const host = opts.host ?? '127.0.0.1';
@@ -170,15 +202,27 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
   const chatFor = (kind: ChatKind, id: number, user: UserRow): ChatRow => {
     const chat = state.chats.find((c) => c.kind === kind && c.id === id);
     if (!chat) throw new HttpError(404, 'Chat not found.');
-    if (chat.userId !== user.id && chat.otherUserId !== user.id) throw new HttpError(403, 'This action is unauthorized.');
+    if (chat.userId !== user.id && chat.otherUserId !== user.id)
+      throw new HttpError(403, 'This action is unauthorized.');
     return chat;
   };
   const addMessage = (chat: ChatRow, userId: number, content: string) => {
     const now = Date.now();
     const row = {
-      id: state.next.message++, kind: chat.kind, chatId: chat.id, userId,
-      sourceType: userId === chat.userId ? 'user' : chat.kind === 'item' ? 'business' : chat.kind === 'school' ? 'school' : 'driver',
-      content, createdAt: now,
+      id: state.next.message++,
+      kind: chat.kind,
+      chatId: chat.id,
+      userId,
+      sourceType:
+        userId === chat.userId
+          ? 'user'
+          : chat.kind === 'item'
+            ? 'business'
+            : chat.kind === 'school'
+              ? 'school'
+              : 'driver',
+      content,
+      createdAt: now,
     };
     state.messages.push(row);
     chat.updatedAt = now;
@@ -188,127 +232,225 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
 
   // ---- app routes ----
   const routes: Route[] = [
-    { method: 'POST', pattern: /^\/api\/login$/, handler: ({ body }) => {
-      const username = body.username ?? '';
-      const password = body.password ?? '';
-      if (!username) throw validation('The username field is required.', 'username');
-      if (!password) throw validation('The password field is required.', 'password');
-      const user = state.users.find((u) => u.username === username || sameText(u.email, username));
-      if (!user || user.password !== password) throw validation('These credentials do not match our records.', 'username');
-      return ok({ message: 'Login successful.', user: records.user(user), api_token: user.apiToken });
-    } },
-    { method: 'POST', pattern: /^\/api\/register$/, handler: ({ body }) => {
-      const fields = ['username', 'password', 'password_confirmation', 'first_name', 'last_name', 'email', 'phone_number'];
-      for (const f of fields) if (!body[f]) throw validation(`The ${f.replace(/_/g, ' ')} field is required.`, f);
-      if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(body.email)) throw validation('The email field must be a valid email address.', 'email');
-      if (body.password.length < 8) throw validation('The password field must be at least 8 characters.', 'password');
-      if (body.password !== body.password_confirmation) throw validation('The password field confirmation does not match.', 'password');
-      if (state.users.some((u) => u.username === body.username)) throw validation('The username has already been taken.', 'username');
-      if (state.users.some((u) => sameText(u.email, body.email))) throw validation('The email has already been taken.', 'email');
-      const id = state.next.user++;
-      const user: UserRow = {
-        id, username: body.username, email: body.email, firstName: body.first_name, lastName: body.last_name,
-        password: body.password, apiToken: `${id}|${tokenBody(id * 2654435761)}`, phone: body.phone_number,
-        avatarMediaId: null, createdAt: Date.now(),
-      };
-      state.users.push(user);
-      return ok({ message: 'Account created successfully.', user: records.user(user) }, 201);
-    } },
-    { method: 'GET', pattern: /^\/api\/mobile\/home\/data$/, handler: () => {
-      const top = state.categories.filter((c) => c.parentId === null);
-      const popular = state.categories
-        .filter((c) => c.parentId !== null)
-        .map((c) => ({ c, n: state.items.filter((it) => it.categoryId === c.id).length + c.id / 1000 }))
-        .sort((a, b) => b.n - a.n)
-        .slice(0, 8)
-        .map(({ c }) => records.category(c));
-      return ok({ categories: top.map((c) => records.category(c)), popular_services: popular });
-    } },
-    { method: 'GET', pattern: /^\/api\/mobile\/home\/recent$/, handler: () =>
-      ok({ data: newestFirst(state.items).slice(0, state.recentLimit).map((it) => records.item(it)) }) },
-    { method: 'GET', pattern: /^\/api\/search\/([^/]+)$/, handler: ({ params }) => {
-      let text: string;
-      try {
-        text = decodeURIComponent(params[0]);
-      } catch {
-        throw new HttpError(400, 'The search text is not valid.');
-      }
-      return ok({ data: newestFirst(state.items.filter((it) => itemMatches(it, text))).map((it) => records.item(it)) });
-    } },
-    { method: 'GET', pattern: /^\/api\/mobile\/data\/providers\/([^/]+)$/, handler: ({ params, query }) => {
-      const id = intParam(params[0]);
-      if (!state.categories.some((c) => c.id === id)) throw new HttpError(404, 'Category not found.');
-      const leaves = new Set([id, ...leafIdsOf(state, id)]);
-      const keywords = query.get('keywords') ?? '';
-      const district = query.get('district') ?? '';
-      const location = query.get('location') ?? '';
-      const items = state.items.filter((it) =>
-        leaves.has(it.categoryId) &&
-        (!keywords || itemMatches(it, keywords)) &&
-        (!district || sameText(it.district, district)) &&
-        (!location || sameText(it.area, location)));
-      return ok({ data: newestFirst(items).map((it) => records.item(it)) });
-    } },
-    { method: 'GET', pattern: /^\/api\/items\/([^/]+)\/related$/, handler: ({ params }) => {
-      const item = itemOr404(intParam(params[0]));
-      const sameCategory = state.items.filter((it) => it.id !== item.id && it.categoryId === item.categoryId);
-      const category = state.categories.find((c) => c.id === item.categoryId)!;
-      const siblings = category.parentId === null ? [] : leafIdsOf(state, category.parentId);
-      const sameParent = state.items.filter((it) => it.id !== item.id && it.categoryId !== item.categoryId && siblings.includes(it.categoryId));
-      return ok({ data: [...newestFirst(sameCategory), ...newestFirst(sameParent)].slice(0, 8).map((it) => records.item(it)) });
-    } },
-    { method: 'GET', pattern: /^\/api\/items\/([^/]+)\/shops$/, handler: ({ params }) => {
-      const item = itemOr404(intParam(params[0]));
-      return ok({ data: state.shops.filter((s) => s.businessId === item.businessId).map((s) => records.shop(s)) });
-    } },
-    { method: 'GET', pattern: /^\/api\/items\/([^/]+)\/reviews$/, handler: ({ params }) => {
-      const item = itemOr404(intParam(params[0]));
-      return ok({ data: newestFirst(state.reviews.filter((r) => r.itemId === item.id)).map((r) => records.review(r)) });
-    } },
-    { method: 'POST', pattern: /^\/api\/reviews$/, handler: ({ req, body }) => {
-      const user = userByToken(req);
-      const rating = Number(body.rating);
-      if (body.rating === undefined || body.rating === '') throw validation('The rating field is required.', 'rating');
-      if (!Number.isFinite(rating) || rating < 0.5 || rating > 5) throw validation('The rating field must be between 0.5 and 5.', 'rating');
-      if (!body.comment) throw validation('The comment field is required.', 'comment');
-      if (!body.item_id) throw validation('The item id field is required.', 'item_id');
-      const item = state.items.find((it) => String(it.id) === body.item_id);
-      if (!item) throw validation('The selected item id is invalid.', 'item_id');
-      if (body.user_id !== undefined && body.user_id !== String(user.id)) throw validation('The user id does not match the signed-in user.', 'user_id');
-      const now = Date.now();
-      const row = { id: state.next.review++, itemId: item.id, userId: user.id, rating, comment: body.comment, createdAt: now, updatedAt: now };
-      state.reviews.push(row);
-      return ok({ message: 'Review posted.', data: records.review(row) }, 201);
-    } },
-    { method: 'GET', pattern: /^\/api\/mobile\/data\/schools$/, handler: ({ query }) => {
-      const f = (k: string) => query.get(k) ?? '';
-      const schools = state.schools.filter((s) =>
-        (!f('keywords') || matchesText([s.name, s.description, s.district, s.level], f('keywords'))) &&
-        (!f('district') || sameText(s.district, f('district'))) &&
-        (!f('lodging') || s.lodging.some((l) => sameText(l, f('lodging')))) &&
-        (!f('level') || sameText(s.level, f('level'))) &&
-        (!f('curriculum') || sameText(s.curriculum, f('curriculum'))));
-      return ok({ data: schools.map((s) => records.school(s)) });
-    } },
-    { method: 'GET', pattern: /^\/api\/mobile\/data\/schools\/([^/]+)$/, handler: ({ params }) => {
-      const id = intParam(params[0]);
-      const school = state.schools.find((s) => s.id === id);
-      if (!school) throw new HttpError(404, 'School not found.');
-      return ok({
-        data: records.school(school),
-        classes: state.classes.filter((c) => c.schoolId === id).map((c) => records.schoolClass(c)),
-        amenities: state.amenities.filter((a) => a.schoolId === id).map((a) => records.amenity(a)),
-      });
-    } },
+    {
+      method: 'POST',
+      pattern: /^\/api\/login$/,
+      handler: ({ body }) => {
+        const username = body.username ?? '';
+        const password = body.password ?? '';
+        if (!username) throw validation('The username field is required.', 'username');
+        if (!password) throw validation('The password field is required.', 'password');
+        const user = state.users.find((u) => u.username === username || sameText(u.email, username));
+        if (!user || user.password !== password)
+          throw validation('These credentials do not match our records.', 'username');
+        return ok({ message: 'Login successful.', user: records.user(user), api_token: user.apiToken });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: /^\/api\/register$/,
+      handler: ({ body }) => {
+        const fields = [
+          'username',
+          'password',
+          'password_confirmation',
+          'first_name',
+          'last_name',
+          'email',
+          'phone_number',
+        ];
+        for (const f of fields) if (!body[f]) throw validation(`The ${f.replace(/_/g, ' ')} field is required.`, f);
+        if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(body.email))
+          throw validation('The email field must be a valid email address.', 'email');
+        if (body.password.length < 8) throw validation('The password field must be at least 8 characters.', 'password');
+        if (body.password !== body.password_confirmation)
+          throw validation('The password field confirmation does not match.', 'password');
+        if (state.users.some((u) => u.username === body.username))
+          throw validation('The username has already been taken.', 'username');
+        if (state.users.some((u) => sameText(u.email, body.email)))
+          throw validation('The email has already been taken.', 'email');
+        const id = state.next.user++;
+        const user: UserRow = {
+          id,
+          username: body.username,
+          email: body.email,
+          firstName: body.first_name,
+          lastName: body.last_name,
+          password: body.password,
+          apiToken: `${id}|${tokenBody(id * 2654435761)}`,
+          phone: body.phone_number,
+          avatarMediaId: null,
+          createdAt: Date.now(),
+        };
+        state.users.push(user);
+        return ok({ message: 'Account created successfully.', user: records.user(user) }, 201);
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/mobile\/home\/data$/,
+      handler: () => {
+        const top = state.categories.filter((c) => c.parentId === null);
+        const popular = state.categories
+          .filter((c) => c.parentId !== null)
+          .map((c) => ({ c, n: state.items.filter((it) => it.categoryId === c.id).length + c.id / 1000 }))
+          .sort((a, b) => b.n - a.n)
+          .slice(0, 8)
+          .map(({ c }) => records.category(c));
+        return ok({ categories: top.map((c) => records.category(c)), popular_services: popular });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/mobile\/home\/recent$/,
+      handler: () =>
+        ok({
+          data: newestFirst(state.items)
+            .slice(0, state.recentLimit)
+            .map((it) => records.item(it)),
+        }),
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/search\/([^/]+)$/,
+      handler: ({ params }) => {
+        let text: string;
+        try {
+          text = decodeURIComponent(params[0]);
+        } catch {
+          throw new HttpError(400, 'The search text is not valid.');
+        }
+        return ok({
+          data: newestFirst(state.items.filter((it) => itemMatches(it, text))).map((it) => records.item(it)),
+        });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/mobile\/data\/providers\/([^/]+)$/,
+      handler: ({ params, query }) => {
+        const id = intParam(params[0]);
+        if (!state.categories.some((c) => c.id === id)) throw new HttpError(404, 'Category not found.');
+        const leaves = new Set([id, ...leafIdsOf(state, id)]);
+        const keywords = query.get('keywords') ?? '';
+        const district = query.get('district') ?? '';
+        const location = query.get('location') ?? '';
+        const items = state.items.filter(
+          (it) =>
+            leaves.has(it.categoryId) &&
+            (!keywords || itemMatches(it, keywords)) &&
+            (!district || sameText(it.district, district)) &&
+            (!location || sameText(it.area, location)),
+        );
+        return ok({ data: newestFirst(items).map((it) => records.item(it)) });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/items\/([^/]+)\/related$/,
+      handler: ({ params }) => {
+        const item = itemOr404(intParam(params[0]));
+        const sameCategory = state.items.filter((it) => it.id !== item.id && it.categoryId === item.categoryId);
+        const category = state.categories.find((c) => c.id === item.categoryId)!;
+        const siblings = category.parentId === null ? [] : leafIdsOf(state, category.parentId);
+        const sameParent = state.items.filter(
+          (it) => it.id !== item.id && it.categoryId !== item.categoryId && siblings.includes(it.categoryId),
+        );
+        return ok({
+          data: [...newestFirst(sameCategory), ...newestFirst(sameParent)].slice(0, 8).map((it) => records.item(it)),
+        });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/items\/([^/]+)\/shops$/,
+      handler: ({ params }) => {
+        const item = itemOr404(intParam(params[0]));
+        return ok({ data: state.shops.filter((s) => s.businessId === item.businessId).map((s) => records.shop(s)) });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/items\/([^/]+)\/reviews$/,
+      handler: ({ params }) => {
+        const item = itemOr404(intParam(params[0]));
+        return ok({
+          data: newestFirst(state.reviews.filter((r) => r.itemId === item.id)).map((r) => records.review(r)),
+        });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: /^\/api\/reviews$/,
+      handler: ({ req, body }) => {
+        const user = userByToken(req);
+        const rating = Number(body.rating);
+        if (body.rating === undefined || body.rating === '')
+          throw validation('The rating field is required.', 'rating');
+        if (!Number.isFinite(rating) || rating < 0.5 || rating > 5)
+          throw validation('The rating field must be between 0.5 and 5.', 'rating');
+        if (!body.comment) throw validation('The comment field is required.', 'comment');
+        if (!body.item_id) throw validation('The item id field is required.', 'item_id');
+        const item = state.items.find((it) => String(it.id) === body.item_id);
+        if (!item) throw validation('The selected item id is invalid.', 'item_id');
+        if (body.user_id !== undefined && body.user_id !== String(user.id))
+          throw validation('The user id does not match the signed-in user.', 'user_id');
+        const now = Date.now();
+        const row = {
+          id: state.next.review++,
+          itemId: item.id,
+          userId: user.id,
+          rating,
+          comment: body.comment,
+          createdAt: now,
+          updatedAt: now,
+        };
+        state.reviews.push(row);
+        return ok({ message: 'Review posted.', data: records.review(row) }, 201);
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/mobile\/data\/schools$/,
+      handler: ({ query }) => {
+        const f = (k: string) => query.get(k) ?? '';
+        const schools = state.schools.filter(
+          (s) =>
+            (!f('keywords') || matchesText([s.name, s.description, s.district, s.level], f('keywords'))) &&
+            (!f('district') || sameText(s.district, f('district'))) &&
+            (!f('lodging') || s.lodging.some((l) => sameText(l, f('lodging')))) &&
+            (!f('level') || sameText(s.level, f('level'))) &&
+            (!f('curriculum') || sameText(s.curriculum, f('curriculum'))),
+        );
+        return ok({ data: schools.map((s) => records.school(s)) });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/mobile\/data\/schools\/([^/]+)$/,
+      handler: ({ params }) => {
+        const id = intParam(params[0]);
+        const school = state.schools.find((s) => s.id === id);
+        if (!school) throw new HttpError(404, 'School not found.');
+        return ok({
+          data: records.school(school),
+          classes: state.classes.filter((c) => c.schoolId === id).map((c) => records.schoolClass(c)),
+          amenities: state.amenities.filter((a) => a.schoolId === id).map((a) => records.amenity(a)),
+        });
+      },
+    },
     ...(['item', 'school'] as const).map((kind): Route => ({
-      method: 'POST', pattern: new RegExp(`^/api/${kind}-chats$`), handler: ({ req, body }) => {
+      method: 'POST',
+      pattern: new RegExp(`^/api/${kind}-chats$`),
+      handler: ({ req, body }) => {
         const user = userByToken(req);
         const field = `${kind}_id`;
         if (!body[field]) throw validation(`The ${kind} id field is required.`, field);
         const subjectId = Number(body[field]);
-        const subject = kind === 'item'
-          ? state.items.find((it) => String(it.id) === body[field])
-          : state.schools.find((s) => String(s.id) === body[field]);
+        const subject =
+          kind === 'item'
+            ? state.items.find((it) => String(it.id) === body[field])
+            : state.schools.find((s) => String(s.id) === body[field]);
         if (!subject) throw validation(`The selected ${kind} id is invalid.`, field);
         const existing = state.chats.find((c) => c.kind === kind && c.subjectId === subjectId && c.userId === user.id);
         if (existing) return ok({ message: 'A chat about this already exists.', chat_id: existing.id }, 412);
@@ -325,54 +467,95 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
         }
         if (otherUserId === user.id) throw validation('You cannot start a chat with yourself.', field);
         const now = Date.now();
-        const chat: ChatRow = { id: state.next.chat[kind]++, kind, subjectId, userId: user.id, otherUserId, title, targetUser: target, createdAt: now, updatedAt: now };
+        const chat: ChatRow = {
+          id: state.next.chat[kind]++,
+          kind,
+          subjectId,
+          userId: user.id,
+          otherUserId,
+          title,
+          targetUser: target,
+          createdAt: now,
+          updatedAt: now,
+        };
         state.chats.push(chat);
         return ok({ message: 'Chat created.', data: records.chat(chat) }, 201);
       },
     })),
-    { method: 'GET', pattern: /^\/api\/user\/([^/]+)\/chats$/, handler: ({ req, params }) => {
-      const user = userByToken(req);
-      const id = intParam(params[0]);
-      if (id !== user.id) throw new HttpError(403, 'This action is unauthorized.');
-      const of = (kind: ChatKind) => state.chats
-        .filter((c) => c.kind === kind && (c.userId === id || c.otherUserId === id))
-        .sort((a, b) => b.updatedAt - a.updatedAt)
-        .map((c) => records.chat(c));
-      return ok({ chats: { ride: of('ride'), item: of('item'), school: of('school') } });
-    } },
-    { method: 'GET', pattern: /^\/api\/(item-chats|school-chats|ride-chats)\/([^/]+)$/, handler: ({ req, params }) => {
-      const user = userByToken(req);
-      const chat = chatFor(KIND_BY_DETAILS[params[0]], intParam(params[1]), user);
-      return ok({ data: records.chat(chat) });
-    } },
-    { method: 'POST', pattern: /^\/api\/(item-chat-messages|school-chat-messages|ride-chat-messages)$/, handler: ({ req, params, body }) => {
-      const user = userByToken(req);
-      const kind = KIND_BY_MESSAGES[params[0]];
-      const field = `${kind}_chat_id`;
-      if (body.content === undefined || body.content === '') throw validation('The content field is required.', 'content');
-      if (!body[field]) throw validation(`The ${kind} chat id field is required.`, field);
-      const chat = chatFor(kind, intParam(body[field]), user);
-      const message = records.message(addMessage(chat, user.id, body.content));
-      return {
-        ...ok({ message: 'Message sent.', data: message }, 201),
-        after: () => { setTimeout(() => void publisher.publish(channelOf(chat), 'message.new', { message }), broadcastDelayMs); },
-      };
-    } },
-    { method: 'GET', pattern: /^\/media\/(\d+)\/[^/]+\.png$/, handler: ({ req, params }) => {
-      const id = Number(params[0]);
-      if (!state.media.has(id)) throw new HttpError(404, 'Not Found.');
-      const png = pictureFor(id);
-      const etag = `"${createHash('sha1').update(png).digest('hex').slice(0, 16)}"`;
-      const headers = { 'Cache-Control': 'public, max-age=86400', ETag: etag };
-      if (req.headers['if-none-match'] === etag) return { status: 304, headers };
-      return { status: 200, png, headers };
-    } },
-    ...PAGES.map((p): Route => ({ method: 'GET', pattern: new RegExp(`^${p.path.replace(/\//g, '\\/')}$`), handler: ({ query }) => {
-      const token = query.get('token') ?? '';
-      const user = p.path === '/auto-login' ? state.users.find((u) => u.apiToken === token) : undefined;
-      if (p.path === '/auto-login' && !user) return { status: 401, html: pageHtml('Link expired', '<p>This sign-in link is not valid any more. Open the business manager from the app again.</p>') };
-      return { status: 200, html: p.render(user ? `${user.firstName} ${user.lastName}` : '') };
-    } })),
+    {
+      method: 'GET',
+      pattern: /^\/api\/user\/([^/]+)\/chats$/,
+      handler: ({ req, params }) => {
+        const user = userByToken(req);
+        const id = intParam(params[0]);
+        if (id !== user.id) throw new HttpError(403, 'This action is unauthorized.');
+        const of = (kind: ChatKind) =>
+          state.chats
+            .filter((c) => c.kind === kind && (c.userId === id || c.otherUserId === id))
+            .sort((a, b) => b.updatedAt - a.updatedAt)
+            .map((c) => records.chat(c));
+        return ok({ chats: { ride: of('ride'), item: of('item'), school: of('school') } });
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/api\/(item-chats|school-chats|ride-chats)\/([^/]+)$/,
+      handler: ({ req, params }) => {
+        const user = userByToken(req);
+        const chat = chatFor(KIND_BY_DETAILS[params[0]], intParam(params[1]), user);
+        return ok({ data: records.chat(chat) });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: /^\/api\/(item-chat-messages|school-chat-messages|ride-chat-messages)$/,
+      handler: ({ req, params, body }) => {
+        const user = userByToken(req);
+        const kind = KIND_BY_MESSAGES[params[0]];
+        const field = `${kind}_chat_id`;
+        if (body.content === undefined || body.content === '')
+          throw validation('The content field is required.', 'content');
+        if (!body[field]) throw validation(`The ${kind} chat id field is required.`, field);
+        const chat = chatFor(kind, intParam(body[field]), user);
+        const message = records.message(addMessage(chat, user.id, body.content));
+        return {
+          ...ok({ message: 'Message sent.', data: message }, 201),
+          after: () => {
+            setTimeout(() => void publisher.publish(channelOf(chat), 'message.new', { message }), broadcastDelayMs);
+          },
+        };
+      },
+    },
+    {
+      method: 'GET',
+      pattern: /^\/media\/(\d+)\/[^/]+\.png$/,
+      handler: ({ req, params }) => {
+        const id = Number(params[0]);
+        if (!state.media.has(id)) throw new HttpError(404, 'Not Found.');
+        const png = pictureFor(id);
+        const etag = `"${createHash('sha1').update(png).digest('hex').slice(0, 16)}"`;
+        const headers = { 'Cache-Control': 'public, max-age=86400', ETag: etag };
+        if (req.headers['if-none-match'] === etag) return { status: 304, headers };
+        return { status: 200, png, headers };
+      },
+    },
+    ...PAGES.map((p): Route => ({
+      method: 'GET',
+      pattern: new RegExp(`^${p.path.replace(/\//g, '\\/')}$`),
+      handler: ({ query }) => {
+        const token = query.get('token') ?? '';
+        const user = p.path === '/auto-login' ? state.users.find((u) => u.apiToken === token) : undefined;
+        if (p.path === '/auto-login' && !user)
+          return {
+            status: 401,
+            html: pageHtml(
+              'Link expired',
+              '<p>This sign-in link is not valid any more. Open the business manager from the app again.</p>',
+            ),
+          };
+        return { status: 200, html: p.render(user ? `${user.firstName} ${user.lastName}` : '') };
+      },
+    })),
   ];
 
   // ---- test and development routes ----
@@ -384,66 +567,98 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     publisher.log.length = 0;
   };
   const testRouteList: Route[] = [
-    { method: 'POST', pattern: /^\/__test\/faults$/, test: true, handler: ({ body, rawBody }) => {
-      const input = rawBody.trim().startsWith('{') ? (JSON.parse(rawBody) as Record<string, unknown>) : body;
-      if (typeof input.path !== 'string' || !input.path.startsWith('/')) throw validation('The path field must be a path starting with "/".', 'path');
-      const num = (k: string) => (input[k] === undefined ? undefined : Number(input[k]));
-      const fault: Fault = {
-        id: nextFaultId++,
-        method: typeof input.method === 'string' ? input.method.toUpperCase() : undefined,
-        path: input.path,
-        status: num('status'),
-        body: typeof input.body === 'string' ? input.body : undefined,
-        contentType: typeof input.contentType === 'string' ? input.contentType : undefined,
-        delayMs: num('delayMs'),
-        times: num('times'),
-      };
-      for (const k of ['status', 'delayMs', 'times'] as const) {
-        const v = fault[k];
-        if (v !== undefined && (!Number.isInteger(v) || v < 0 || (k === 'status' && (v < 100 || v > 599)))) throw validation(`The ${k} field is not valid.`, k);
-      }
-      faults.push(fault);
-      return ok({ data: fault }, 201);
-    } },
+    {
+      method: 'POST',
+      pattern: /^\/__test\/faults$/,
+      test: true,
+      handler: ({ body, rawBody }) => {
+        const input = rawBody.trim().startsWith('{') ? (JSON.parse(rawBody) as Record<string, unknown>) : body;
+        if (typeof input.path !== 'string' || !input.path.startsWith('/'))
+          throw validation('The path field must be a path starting with "/".', 'path');
+        const num = (k: string) => (input[k] === undefined ? undefined : Number(input[k]));
+        const fault: Fault = {
+          id: nextFaultId++,
+          method: typeof input.method === 'string' ? input.method.toUpperCase() : undefined,
+          path: input.path,
+          status: num('status'),
+          body: typeof input.body === 'string' ? input.body : undefined,
+          contentType: typeof input.contentType === 'string' ? input.contentType : undefined,
+          delayMs: num('delayMs'),
+          times: num('times'),
+        };
+        for (const k of ['status', 'delayMs', 'times'] as const) {
+          const v = fault[k];
+          if (v !== undefined && (!Number.isInteger(v) || v < 0 || (k === 'status' && (v < 100 || v > 599))))
+            throw validation(`The ${k} field is not valid.`, k);
+        }
+        faults.push(fault);
+        return ok({ data: fault }, 201);
+      },
+    },
     { method: 'GET', pattern: /^\/__test\/faults$/, test: true, handler: () => ok({ data: faults }) },
-    { method: 'DELETE', pattern: /^\/__test\/faults$/, test: true, handler: () => {
-      const cleared = faults.length;
-      faults = [];
-      return ok({ cleared });
-    } },
-    { method: 'POST', pattern: /^\/__test\/reset$/, test: true, handler: () => {
-      reset();
-      return ok({ message: 'Reset.' });
-    } },
+    {
+      method: 'DELETE',
+      pattern: /^\/__test\/faults$/,
+      test: true,
+      handler: () => {
+        const cleared = faults.length;
+        faults = [];
+        return ok({ cleared });
+      },
+    },
+    {
+      method: 'POST',
+      pattern: /^\/__test\/reset$/,
+      test: true,
+      handler: () => {
+        reset();
+        return ok({ message: 'Reset.' });
+      },
+    },
     { method: 'GET', pattern: /^\/__test\/requests$/, test: true, handler: () => ok({ data: requestLog }) },
-    { method: 'DELETE', pattern: /^\/__test\/requests$/, test: true, handler: () => {
-      requestLog = [];
-      return ok({ message: 'Cleared.' });
-    } },
+    {
+      method: 'DELETE',
+      pattern: /^\/__test\/requests$/,
+      test: true,
+      handler: () => {
+        requestLog = [];
+        return ok({ message: 'Cleared.' });
+      },
+    },
     { method: 'GET', pattern: /^\/__test\/events$/, test: true, handler: () => ok({ data: publisher.log }) },
-    { method: 'POST', pattern: /^\/__test\/seed$/, test: true, handler: ({ rawBody }) => {
-      let scale: SeedScale;
-      try {
-        scale = rawBody ? (JSON.parse(rawBody) as SeedScale) : {};
-      } catch {
-        throw new HttpError(400, 'The request body is not valid JSON.');
-      }
-      try {
-        applyScale(state, scale);
-      } catch (e) {
-        throw validation((e as Error).message, 'providers');
-      }
-      return ok({ data: summary() });
-    } },
+    {
+      method: 'POST',
+      pattern: /^\/__test\/seed$/,
+      test: true,
+      handler: ({ rawBody }) => {
+        let scale: SeedScale;
+        try {
+          scale = rawBody ? (JSON.parse(rawBody) as SeedScale) : {};
+        } catch {
+          throw new HttpError(400, 'The request body is not valid JSON.');
+        }
+        try {
+          applyScale(state, scale);
+        } catch (e) {
+          throw validation((e as Error).message, 'providers');
+        }
+        return ok({ data: summary() });
+      },
+    },
     { method: 'GET', pattern: /^\/__test\/seed$/, test: true, handler: () => ok({ data: summary() }) },
-    { method: 'POST', pattern: /^\/__dev\/chats\/(item|school|ride)\/(\d+)\/reply$/, test: true, handler: async ({ params, body }) => {
-      const chat = state.chats.find((c) => c.kind === params[0] && c.id === Number(params[1]));
-      if (!chat) throw new HttpError(404, 'Chat not found.');
-      const content = body.content || 'Thank you for your message. We will get back to you shortly.';
-      const message = records.message(addMessage(chat, chat.otherUserId, content));
-      const event = await publisher.publish(channelOf(chat), 'message.new', { message });
-      return ok({ data: message, published: event.ok, ...(event.error ? { publish_error: event.error } : {}) }, 201);
-    } },
+    {
+      method: 'POST',
+      pattern: /^\/__dev\/chats\/(item|school|ride)\/(\d+)\/reply$/,
+      test: true,
+      handler: async ({ params, body }) => {
+        const chat = state.chats.find((c) => c.kind === params[0] && c.id === Number(params[1]));
+        if (!chat) throw new HttpError(404, 'Chat not found.');
+        const content = body.content || 'Thank you for your message. We will get back to you shortly.';
+        const message = records.message(addMessage(chat, chat.otherUserId, content));
+        const event = await publisher.publish(channelOf(chat), 'message.new', { message });
+        return ok({ data: message, published: event.ok, ...(event.error ? { publish_error: event.error } : {}) }, 201);
+      },
+    },
   ];
   const summary = () => ({
     users: state.users.length,
@@ -484,20 +699,30 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     const method = (req.method ?? 'GET').toUpperCase();
     const isTestPath = path.startsWith('/__test/');
     const rawBody = await readRaw(req);
-    if (!isTestPath) requestLog.push({ method, url: rawUrl, headers: req.headers, body: rawBody, at: new Date().toISOString() });
+    if (!isTestPath)
+      requestLog.push({ method, url: rawUrl, headers: req.headers, body: rawBody, at: new Date().toISOString() });
 
     if (method === 'OPTIONS') return send(res, { status: 204 });
 
     if (!isTestPath) {
-      const fault = faults.find((f) => (!f.method || f.method === method) &&
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path || safeDecode(path) === f.path));
+      const fault = faults.find(
+        (f) =>
+          (!f.method || f.method === method) &&
+          (f.path.endsWith('*')
+            ? path.startsWith(f.path.slice(0, -1))
+            : f.path === path || safeDecode(path) === f.path),
+      );
       if (fault) {
         if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
         if (fault.delayMs) await sleep(fault.delayMs);
         if (fault.status !== undefined || fault.body !== undefined) {
           const status = fault.status ?? 500;
           const body = fault.body ?? JSON.stringify({ message: status >= 500 ? 'Server Error' : 'Injected fault.' });
-          res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': fault.contentType ?? JSON_TYPE, 'Content-Length': String(Buffer.byteLength(body)) });
+          res.writeHead(status, {
+            ...CORS_HEADERS,
+            'Content-Type': fault.contentType ?? JSON_TYPE,
+            'Content-Length': String(Buffer.byteLength(body)),
+          });
           res.end(body);
           return;
         }
@@ -517,7 +742,15 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       return send(res, await route.handler({ req, res, method, path, query, params: m.slice(1), body, rawBody }));
     }
     if (pathMatched) {
-      return send(res, ok({ message: `The ${method} method is not supported for route ${path.slice(1)}. Supported methods: ${[...allowed].join(', ')}.` }, 405));
+      return send(
+        res,
+        ok(
+          {
+            message: `The ${method} method is not supported for route ${path.slice(1)}. Supported methods: ${[...allowed].join(', ')}.`,
+          },
+          405,
+        ),
+      );
     }
     send(res, ok({ message: `The route ${path.slice(1)} could not be found.` }, 404));
   };
@@ -546,10 +779,11 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
   return {
     url: baseUrl,
     port,
-    close: () => new Promise<void>((resolve, reject) => {
-      server.close((err) => (err ? reject(err) : resolve()));
-      server.closeAllConnections();
-    }),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
   };
 }
 

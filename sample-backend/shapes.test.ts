@@ -9,49 +9,158 @@ type Shape = Record<string, Kind>;
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z$/;
 
 const MEDIA: Shape = {
-  id: 'int', model_type: 'text', model_id: 'int', uuid: 'text', collection_name: 'text', name: 'text', file_name: 'text',
-  mime_type: 'text', disk: 'text', conversions_disk: 'text', size: 'int', manipulations: 'array', custom_properties: 'array',
-  generated_conversions: 'array', responsive_images: 'array', order_column: 'int', created_at: 'datetime', updated_at: 'datetime',
-  original_url: 'text', preview_url: 'text', url: 'text',
+  id: 'int',
+  model_type: 'text',
+  model_id: 'int',
+  uuid: 'text',
+  collection_name: 'text',
+  name: 'text',
+  file_name: 'text',
+  mime_type: 'text',
+  disk: 'text',
+  conversions_disk: 'text',
+  size: 'int',
+  manipulations: 'array',
+  custom_properties: 'array',
+  generated_conversions: 'array',
+  responsive_images: 'array',
+  order_column: 'int',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+  original_url: 'text',
+  preview_url: 'text',
+  url: 'text',
 };
 const CATEGORY: Shape = {
-  id: 'int?', name: 'text', description: 'text', created_at: 'datetime', updated_at: 'datetime', c_type: 'text',
-  cover_url: 'text', category_id: 'int?', items_count: 'int?', sub_categories: 'array',
+  id: 'int?',
+  name: 'text',
+  description: 'text',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+  c_type: 'text',
+  cover_url: 'text',
+  category_id: 'int?',
+  items_count: 'int?',
+  sub_categories: 'array',
 };
 const VARIATION: Shape = {
-  id: 'int', item_id: 'int', specifications: 'text', price: 'text', var_assoc: 'text', stock: 'int', created_at: 'datetime',
-  updated_at: 'datetime', label: 'text', details: 'text', media: 'array', item_name: 'text', business_name: 'text', cover_url: 'text',
+  id: 'int',
+  item_id: 'int',
+  specifications: 'text',
+  price: 'text',
+  var_assoc: 'text',
+  stock: 'int',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+  label: 'text',
+  details: 'text',
+  media: 'array',
+  item_name: 'text',
+  business_name: 'text',
+  cover_url: 'text',
 };
 const REVIEW: Shape = {
-  id: 'int', user_id: 'int', comment: 'text', item_id: 'int', rating: 'number', created_at: 'datetime', updated_at: 'datetime',
-  user_name: 'text', date_fmt: 'text', date_human: 'text', media: 'array',
+  id: 'int',
+  user_id: 'int',
+  comment: 'text',
+  item_id: 'int',
+  rating: 'number',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+  user_name: 'text',
+  date_fmt: 'text',
+  date_human: 'text',
+  media: 'array',
 };
 const ITEM: Shape = {
-  id: 'int', name: 'text', description: 'text', business_email: 'text?', business_phone: 'text', business_profile_id: 'int',
-  category_id: 'int', created_at: 'datetime', updated_at: 'datetime', price: 'text', business_name: 'text',
-  business_profile_url: 'text', variations: 'array', reviews: 'array', category_name: 'text', location_name: 'text',
-  image_url: 'text', images: 'array', videos: 'array',
+  id: 'int',
+  name: 'text',
+  description: 'text',
+  business_email: 'text?',
+  business_phone: 'text',
+  business_profile_id: 'int',
+  category_id: 'int',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+  price: 'text',
+  business_name: 'text',
+  business_profile_url: 'text',
+  variations: 'array',
+  reviews: 'array',
+  category_name: 'text',
+  location_name: 'text',
+  image_url: 'text',
+  images: 'array',
+  videos: 'array',
 };
 const SHOP: Shape = {
-  id: 'int', location_name: 'text', map_details: 'text', business_profile_id: 'int', coordinates: 'text',
-  created_at: 'datetime', updated_at: 'datetime', district: 'text', area: 'text', coordinates_json: 'object?',
+  id: 'int',
+  location_name: 'text',
+  map_details: 'text',
+  business_profile_id: 'int',
+  coordinates: 'text',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+  district: 'text',
+  area: 'text',
+  coordinates_json: 'object?',
 };
 const SCHOOL: Shape = {
-  id: 'int', school_id: 'int', name: 'text', type: 'text', created_at: 'datetime', updated_at: 'datetime', description: 'text',
-  district: 'text', curriculum: 'text', cover_url: 'text', phone: 'text?', email: 'text?', images: 'array',
+  id: 'int',
+  school_id: 'int',
+  name: 'text',
+  type: 'text',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+  description: 'text',
+  district: 'text',
+  curriculum: 'text',
+  cover_url: 'text',
+  phone: 'text?',
+  email: 'text?',
+  images: 'array',
 };
 const SCHOOL_CLASS: Shape = {
-  id: 'int', school_category_id: 'int', name: 'text', fees: 'text', notes: 'text?', created_at: 'datetime',
-  updated_at: 'datetime', is_space_available: 'text', entry_requirements: 'text?',
+  id: 'int',
+  school_category_id: 'int',
+  name: 'text',
+  fees: 'text',
+  notes: 'text?',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+  is_space_available: 'text',
+  entry_requirements: 'text?',
 };
-const AMENITY: Shape = { id: 'int', name: 'text', description: 'text', school_category_id: 'int', created_at: 'datetime', updated_at: 'datetime' };
+const AMENITY: Shape = {
+  id: 'int',
+  name: 'text',
+  description: 'text',
+  school_category_id: 'int',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+};
 const MESSAGE: Shape = {
-  id: 'int', content: 'text', item_chat_id: 'int', user_id: 'int', source_type: 'text', created_at: 'datetime',
-  updated_at: 'datetime', name: 'text', created_at_fmt: 'text',
+  id: 'int',
+  content: 'text',
+  item_chat_id: 'int',
+  user_id: 'int',
+  source_type: 'text',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+  name: 'text',
+  created_at_fmt: 'text',
 };
 const CHAT: Shape = {
-  id: 'int', item_id: 'int', user_id: 'int', created_at: 'datetime', updated_at: 'datetime', user_name: 'text',
-  messages: 'array', target_user: 'text', title: 'text', chat_type: 'text',
+  id: 'int',
+  item_id: 'int',
+  user_id: 'int',
+  created_at: 'datetime',
+  updated_at: 'datetime',
+  user_name: 'text',
+  messages: 'array',
+  target_user: 'text',
+  title: 'text',
+  chat_type: 'text',
 };
 
 function problems(value: unknown, shape: Shape, where: string): string[] {
@@ -68,13 +177,19 @@ function problems(value: unknown, shape: Shape, where: string): string[] {
     if (optional && v === null) continue;
     const base = kind.replace('?', '');
     const fine =
-      base === 'int' ? Number.isInteger(v) :
-      base === 'text' ? typeof v === 'string' :
-      base === 'number' ? typeof v === 'number' :
-      base === 'array' ? Array.isArray(v) :
-      base === 'datetime' ? typeof v === 'string' && ISO.test(v) :
-      base === 'object' ? typeof v === 'object' && v !== null && !Array.isArray(v) :
-      true;
+      base === 'int'
+        ? Number.isInteger(v)
+        : base === 'text'
+          ? typeof v === 'string'
+          : base === 'number'
+            ? typeof v === 'number'
+            : base === 'array'
+              ? Array.isArray(v)
+              : base === 'datetime'
+                ? typeof v === 'string' && ISO.test(v)
+                : base === 'object'
+                  ? typeof v === 'object' && v !== null && !Array.isArray(v)
+                  : true;
     if (!fine) out.push(`${where}.${key}: expected ${kind}, got ${JSON.stringify(v)}`);
   }
   return out;
@@ -97,7 +212,9 @@ function itemProblems(item: unknown, where: string): string[] {
 function categoryProblems(c: unknown, where: string): string[] {
   const out = problems(c, CATEGORY, where);
   if (out.length) return out;
-  (c as { sub_categories: unknown[] }).sub_categories.forEach((s, i) => out.push(...categoryProblems(s, `${where}.sub_categories[${i}]`)));
+  (c as { sub_categories: unknown[] }).sub_categories.forEach((s, i) =>
+    out.push(...categoryProblems(s, `${where}.sub_categories[${i}]`)),
+  );
   return out;
 }
 
@@ -121,7 +238,10 @@ describe('answers carry every key the app reads, with the JSON type it expects',
     expect(categories.length).toBeGreaterThanOrEqual(8);
     expect(categories.filter((c) => (c.sub_categories as unknown[]).length > 0).length).toBeGreaterThanOrEqual(8);
     expect(popular.length).toBeGreaterThan(0);
-    expect([...categories.flatMap((c, i) => categoryProblems(c, `categories[${i}]`)), ...popular.flatMap((c, i) => categoryProblems(c, `popular[${i}]`))]).toEqual([]);
+    expect([
+      ...categories.flatMap((c, i) => categoryProblems(c, `categories[${i}]`)),
+      ...popular.flatMap((c, i) => categoryProblems(c, `popular[${i}]`)),
+    ]).toEqual([]);
   });
 
   it('recent posts: at least 40 items across 8 categories, prices as numeric texts', async () => {
@@ -141,7 +261,9 @@ describe('answers carry every key the app reads, with the JSON type it expects',
     const recent = (await get('/api/mobile/home/recent')).body.data as { id: number }[];
     for (const { id } of recent.slice(0, 10)) {
       const related = (await get(`/api/items/${id}/related`)).body.data as unknown[];
-      const shops = (await get(`/api/items/${id}/shops`)).body.data as { coordinates_json: { lat: number; lng: number } }[];
+      const shops = (await get(`/api/items/${id}/shops`)).body.data as {
+        coordinates_json: { lat: number; lng: number };
+      }[];
       const reviews = (await get(`/api/items/${id}/reviews`)).body.data as { rating: number }[];
       expect(related.flatMap((it, i) => itemProblems(it, `item ${id} related[${i}]`))).toEqual([]);
       expect(related.map((it) => (it as { id: number }).id)).not.toContain(id);
@@ -163,15 +285,21 @@ describe('answers carry every key the app reads, with the JSON type it expects',
     const schools = body.data as { id: number; images: unknown[]; district: string }[];
     expect(schools.length).toBeGreaterThanOrEqual(30);
     expect(schools.flatMap((s, i) => problems(s, SCHOOL, `schools[${i}]`))).toEqual([]);
-    expect(schools.flatMap((s) => s.images.flatMap((m, i) => problems(m, MEDIA, `school ${s.id} images[${i}]`)))).toEqual([]);
+    expect(
+      schools.flatMap((s) => s.images.flatMap((m, i) => problems(m, MEDIA, `school ${s.id} images[${i}]`))),
+    ).toEqual([]);
     expect(schools.filter((s) => s.images.length > 0).length).toBeGreaterThanOrEqual(30);
 
     const classes: Record<string, unknown>[] = [];
     for (const s of schools) {
       const detail = await get(`/api/mobile/data/schools/${s.id}`);
       expect(detail.status).toBe(200);
-      expect((detail.body.classes as unknown[]).flatMap((c, i) => problems(c, SCHOOL_CLASS, `school ${s.id} classes[${i}]`))).toEqual([]);
-      expect((detail.body.amenities as unknown[]).flatMap((a, i) => problems(a, AMENITY, `school ${s.id} amenities[${i}]`))).toEqual([]);
+      expect(
+        (detail.body.classes as unknown[]).flatMap((c, i) => problems(c, SCHOOL_CLASS, `school ${s.id} classes[${i}]`)),
+      ).toEqual([]);
+      expect(
+        (detail.body.amenities as unknown[]).flatMap((a, i) => problems(a, AMENITY, `school ${s.id} amenities[${i}]`)),
+      ).toEqual([]);
       classes.push(...(detail.body.classes as Record<string, unknown>[]));
     }
     expect(classes.some((c) => c.notes === null)).toBe(true);
@@ -194,7 +322,9 @@ describe('answers carry every key the app reads, with the JSON type it expects',
       for (const chat of chats[kind]) {
         expect(problems(chat, CHAT, `${kind} chat`)).toEqual([]);
         expect(chat.chat_type).toBe(kind);
-        expect((chat.messages as unknown[]).flatMap((m, i) => problems(m, MESSAGE, `${kind} chat messages[${i}]`))).toEqual([]);
+        expect(
+          (chat.messages as unknown[]).flatMap((m, i) => problems(m, MESSAGE, `${kind} chat messages[${i}]`)),
+        ).toEqual([]);
       }
     }
   });

@@ -58,7 +58,7 @@ function answers(port: number): Promise<boolean> {
  */
 export async function startSoketi(opts: SoketiOptions = {}): Promise<RunningSoketi> {
   const random = opts.port === 0;
-  const port = random ? await freeTcpPort() : opts.port ?? 6001;
+  const port = random ? await freeTcpPort() : (opts.port ?? 6001);
   // Something else on the port would answer the readiness check while our soketi fails to bind.
   if (await answers(port)) throw new Error(`port ${port} is already in use; pass { port: 0 } for a free one`);
   const env: NodeJS.ProcessEnv = { ...process.env, SOKETI_PORT: String(port), SOKETI_SHUTDOWN_GRACE_PERIOD: '100' };
@@ -66,7 +66,11 @@ export async function startSoketi(opts: SoketiOptions = {}): Promise<RunningSoke
     env.SOKETI_METRICS_SERVER_PORT = String(await freeTcpPort());
     env.SOKETI_CLUSTER_PORT = String(await freeUdpPort());
   }
-  const child = spawn(process.execPath, [BIN, 'start', `--config=${CONFIG}`], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [BIN, 'start', `--config=${CONFIG}`], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-4000);

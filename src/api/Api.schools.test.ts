@@ -30,14 +30,30 @@ describe('fetchSchoolsData on the wire', () => {
   it.each([
     ['no filters: the bare path, no "?"', [], '/api/mobile/data/schools'],
     ['the search text alone', [['keywords', 'abc']], '/api/mobile/data/schools?keywords=abc&'],
-    ['search text then district, in that order', [['keywords', 'abc'], ['district', 'Zomba']], '/api/mobile/data/schools?keywords=abc&district=Zomba&'],
+    [
+      'search text then district, in that order',
+      [
+        ['keywords', 'abc'],
+        ['district', 'Zomba'],
+      ],
+      '/api/mobile/data/schools?keywords=abc&district=Zomba&',
+    ],
     ['a district with a blank', [['district', 'Nkhata Bay']], '/api/mobile/data/schools?district=Nkhata%20Bay&'],
     [
       'all four filters in the order they were set',
-      [['curriculum', 'IGCSE'], ['level', 'Driving School'], ['lodging', 'Day'], ['district', 'Dedza']],
+      [
+        ['curriculum', 'IGCSE'],
+        ['level', 'Driving School'],
+        ['lodging', 'Day'],
+        ['district', 'Dedza'],
+      ],
       '/api/mobile/data/schools?curriculum=IGCSE&level=Driving%20School&lodging=Day&district=Dedza&',
     ],
-    ['typed & = # + stay in the text', [['keywords', 'a&b=c#d+e']], '/api/mobile/data/schools?keywords=a%26b%3Dc%23d%2Be&'],
+    [
+      'typed & = # + stay in the text',
+      [['keywords', 'a&b=c#d+e']],
+      '/api/mobile/data/schools?keywords=a%26b%3Dc%23d%2Be&',
+    ],
   ])('%s', async (_name, entries, url) => {
     server.json(200, { data: [] });
     await fetchSchoolsData(new Map(entries as [string, string][]));
@@ -45,19 +61,41 @@ describe('fetchSchoolsData on the wire', () => {
   });
 
   it('reads the schools in the order received', async () => {
-    server.json(200, { data: [schoolJson({ id: 9, name: 'Dowa Day' }), schoolJson({ id: 2, name: 'Mzuzu Academy', images: [] })] });
+    server.json(200, {
+      data: [schoolJson({ id: 9, name: 'Dowa Day' }), schoolJson({ id: 2, name: 'Mzuzu Academy', images: [] })],
+    });
     const result = await fetchSchoolsData(new Map());
     expect(result).toMatchObject({ status: true, message: 'Data successfully fetched.' });
-    if (result.status) expect(result.data.map((s) => [s.id, s.name])).toEqual([[9, 'Dowa Day'], [2, 'Mzuzu Academy']]);
+    if (result.status)
+      expect(result.data.map((s) => [s.id, s.name])).toEqual([
+        [9, 'Dowa Day'],
+        [2, 'Mzuzu Academy'],
+      ]);
   });
 
   it.each([
     ['a 500', () => server.json(500, 'oops', 'text/plain'), 'Failed to process data with error code : 500'],
-    ['a 404 even with a good body', () => server.json(404, { data: [] }), 'Failed to process data with error code : 404'],
+    [
+      'a 404 even with a good body',
+      () => server.json(404, { data: [] }),
+      'Failed to process data with error code : 404',
+    ],
     ['a missing "data"', () => server.json(200, { schools: [] }), 'Response "data": expected a list, got nothing'],
-    ['"data" that is an object', () => server.json(200, { data: {} }), 'Response "data": expected a list, got an object'],
-    ['one school without "images"', () => server.json(200, { data: [schoolJson(), schoolJson({ images: null })] }), /images/],
-    ['a picture missing a Media key', () => server.json(200, { data: [schoolJson({ images: [mediaJson({ uuid: undefined })] })] }), /uuid/],
+    [
+      '"data" that is an object',
+      () => server.json(200, { data: {} }),
+      'Response "data": expected a list, got an object',
+    ],
+    [
+      'one school without "images"',
+      () => server.json(200, { data: [schoolJson(), schoolJson({ images: null })] }),
+      /images/,
+    ],
+    [
+      'a picture missing a Media key',
+      () => server.json(200, { data: [schoolJson({ images: [mediaJson({ uuid: undefined })] })] }),
+      /uuid/,
+    ],
     ['a body that is not JSON', () => server.json(200, '<html>'), /JSON|Unexpected/],
     ['a body that is a list', () => server.json(200, []), /JSON object/],
   ])('%s fails with its message, prints nothing and never throws', async (_name, arrange, message) => {
@@ -98,8 +136,16 @@ describe('fetchSchoolDetails on the wire', () => {
     ['a 500', () => server.json(500, ''), 'Failed to process data with error code : 500'],
     ['no "classes"', () => server.json(200, { amenities: [] }), 'Response "classes": expected a list, got nothing'],
     ['no "amenities"', () => server.json(200, { classes: [] }), 'Response "amenities": expected a list, got nothing'],
-    ['a class whose space flag is a boolean', () => server.json(200, { classes: [schoolClassJson({ is_space_available: true })], amenities: [] }), /is_space_available/],
-    ['an amenity without a name', () => server.json(200, { classes: [], amenities: [schoolAmenityJson({ name: undefined })] }), /name/],
+    [
+      'a class whose space flag is a boolean',
+      () => server.json(200, { classes: [schoolClassJson({ is_space_available: true })], amenities: [] }),
+      /is_space_available/,
+    ],
+    [
+      'an amenity without a name',
+      () => server.json(200, { classes: [], amenities: [schoolAmenityJson({ name: undefined })] }),
+      /name/,
+    ],
     ['a body that is not JSON', () => server.json(200, 'not json'), /JSON|Unexpected/],
   ])('%s fails with its message, prints nothing and never throws', async (_name, arrange, message) => {
     arrange();

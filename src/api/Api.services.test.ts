@@ -22,10 +22,18 @@ describe('fetchProvidersData on the wire', () => {
     ['no filters: no "?" at all', [], '/api/mobile/data/providers/12'],
     [
       'search text, district and area in the order chosen',
-      [['keywords', 'plumber'], ['district', 'Lilongwe'], ['location', 'Area 3']],
+      [
+        ['keywords', 'plumber'],
+        ['district', 'Lilongwe'],
+        ['location', 'Area 3'],
+      ],
       '/api/mobile/data/providers/12?keywords=plumber&district=Lilongwe&location=Area%203&',
     ],
-    ['a blank in the search text', [['keywords', 'water pump']], '/api/mobile/data/providers/12?keywords=water%20pump&'],
+    [
+      'a blank in the search text',
+      [['keywords', 'water pump']],
+      '/api/mobile/data/providers/12?keywords=water%20pump&',
+    ],
     ['the area alone', [['location', 'Area 3']], '/api/mobile/data/providers/12?location=Area%203&'],
     ['a district with a blank', [['district', 'Nkhata Bay']], '/api/mobile/data/providers/12?district=Nkhata%20Bay&'],
   ])('%s', async (_name, entries, url) => {
@@ -50,7 +58,11 @@ describe('fetchProvidersData on the wire', () => {
     ['a 404', () => server.json(404, { data: [] }), 'Failed to process data with error code : 404'],
     ['a 500', () => server.json(500, 'oops', 'text/plain'), 'Failed to process data with error code : 500'],
     ['a missing "data"', () => server.json(200, {}), 'Response "data": expected a list, got nothing'],
-    ['one bad item', () => server.json(200, { data: [serviceItemJson(), serviceItemJson({ id: 'x' })] }), /ServiceItem/],
+    [
+      'one bad item',
+      () => server.json(200, { data: [serviceItemJson(), serviceItemJson({ id: 'x' })] }),
+      /ServiceItem/,
+    ],
     ['a body that is not JSON', () => server.json(200, '<html>'), /JSON|Unexpected/],
   ])('%s fails with its message and never throws', async (_name, arrange, message) => {
     arrange();

@@ -1,36 +1,32 @@
-import { Category } from "../models/Category";
-import { School } from "../models/School";
-import { SchoolAmenity } from "../models/SchoolAmenity";
-import { SchoolClass } from "../models/SchoolClass";
-import { ServiceItem } from "../models/ServiceItem";
-import { encodePathSegment, type Filters } from "./encoding";
-import { backendUrl, readList, requestApi, send } from "./http";
-import { errorText, type ApiResult } from "./result";
+import { Category } from '../models/Category';
+import { School } from '../models/School';
+import { SchoolAmenity } from '../models/SchoolAmenity';
+import { SchoolClass } from '../models/SchoolClass';
+import { ServiceItem } from '../models/ServiceItem';
+import { encodePathSegment, type Filters } from './encoding';
+import { backendUrl, readList, requestApi, send } from './http';
+import { errorText, type ApiResult } from './result';
 
 const NO_FILTERS: Filters = new Map();
 
-export async function fetchHomeData(): Promise<
-  ApiResult<{ categories: Category[]; popular_services: Category[] }>
-> {
+export async function fetchHomeData(): Promise<ApiResult<{ categories: Category[]; popular_services: Category[] }>> {
   return requestApi({
-    path: "/api/mobile/home/data",
+    path: '/api/mobile/home/data',
     logErrors: true,
     read: (body) => ({
-      categories: readList(body, "categories", Category.fromJson),
-      popular_services: readList(body, "popular_services", Category.fromJson),
+      categories: readList(body, 'categories', Category.fromJson),
+      popular_services: readList(body, 'popular_services', Category.fromJson),
     }),
   });
 }
 
-export async function fetchRecentPosts(): Promise<
-  ApiResult<{ services: ServiceItem[] }>
-> {
+export async function fetchRecentPosts(): Promise<ApiResult<{ services: ServiceItem[] }>> {
   return requestApi({
-    path: "/api/mobile/home/recent",
-    statusMessage: "Failed to fetch data with error code : ",
+    path: '/api/mobile/home/recent',
+    statusMessage: 'Failed to fetch data with error code : ',
     logErrors: true,
     read: (body) => ({
-      services: readList(body, "data", ServiceItem.fromJson),
+      services: readList(body, 'data', ServiceItem.fromJson),
     }),
   });
 }
@@ -38,7 +34,7 @@ export async function fetchRecentPosts(): Promise<
 /** GET base + "/" + path with no headers of our own; the body text, or undefined on any failure. */
 export async function fetchContent(path: string): Promise<string | undefined> {
   try {
-    const response = await send(`${backendUrl("/")}${path}`);
+    const response = await send(`${backendUrl('/')}${path}`);
     if (response.status !== 200) {
       console.log(`Request failed with status: ${response.status}`);
       return undefined;
@@ -64,18 +60,16 @@ export async function fetchProvidersData(
     filters,
     logErrors: true,
     read: (body) => ({
-      providers: readList(body, "data", ServiceItem.fromJson),
+      providers: readList(body, 'data', ServiceItem.fromJson),
     }),
   });
 }
 
-export async function fetchSchoolsData(
-  filters: Filters = NO_FILTERS,
-): Promise<ApiResult<{ data: School[] }>> {
+export async function fetchSchoolsData(filters: Filters = NO_FILTERS): Promise<ApiResult<{ data: School[] }>> {
   return requestApi({
-    path: "/api/mobile/data/schools",
+    path: '/api/mobile/data/schools',
     filters,
-    read: (body) => ({ data: readList(body, "data", School.fromJson) }),
+    read: (body) => ({ data: readList(body, 'data', School.fromJson) }),
   });
 }
 
@@ -85,8 +79,8 @@ export async function fetchSchoolDetails(
   return requestApi({
     path: `/api/mobile/data/schools/${Math.trunc(id)}`,
     read: (body) => ({
-      classes: readList(body, "classes", SchoolClass.fromJson),
-      amenities: readList(body, "amenities", SchoolAmenity.fromJson),
+      classes: readList(body, 'classes', SchoolClass.fromJson),
+      amenities: readList(body, 'amenities', SchoolAmenity.fromJson),
     }),
   });
 }

@@ -10,36 +10,29 @@ function utf8Bytes(text: string): number[] {
     if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd; // lone surrogate
     if (cp < 0x80) bytes.push(cp);
     else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
-    else if (cp < 0x10000)
-      bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-    else
-      bytes.push(
-        0xf0 | (cp >> 18),
-        0x80 | ((cp >> 12) & 63),
-        0x80 | ((cp >> 6) & 63),
-        0x80 | (cp & 63),
-      );
+    else if (cp < 0x10000) bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+    else bytes.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
   }
   return bytes;
 }
 
 function hex(byte: number): string {
-  return "%" + byte.toString(16).toUpperCase().padStart(2, "0");
+  return '%' + byte.toString(16).toUpperCase().padStart(2, '0');
 }
 
 function encodeWith(text: string, space: string): string {
-  let out = "";
+  let out = '';
   for (const ch of text) {
     if (UNRESERVED.test(ch)) out += ch;
-    else if (ch === " ") out += space;
-    else out += utf8Bytes(ch).map(hex).join("");
+    else if (ch === ' ') out += space;
+    else out += utf8Bytes(ch).map(hex).join('');
   }
   return out;
 }
 
 /** Percent-encodes every character but letters, digits and -._~ (a blank as %20). */
 export function percentEncode(text: string): string {
-  return encodeWith(text, "%20");
+  return encodeWith(text, '%20');
 }
 
 /** One path segment: "/", "?", "#" and "%" stay inside it. */
@@ -50,37 +43,29 @@ export type Filters = ReadonlyMap<string, string>;
 
 /** "?k=v&k2=v2&" with its trailing "&", or "" when there are no filters. */
 export function filterQuery(filters: Filters): string {
-  if (filters.size === 0) return "";
-  let query = "?";
-  for (const [key, value] of filters)
-    query += `${percentEncode(key)}=${percentEncode(value)}&`;
+  if (filters.size === 0) return '';
+  let query = '?';
+  for (const [key, value] of filters) query += `${percentEncode(key)}=${percentEncode(value)}&`;
   return query;
 }
 
 /** application/x-www-form-urlencoded body: a blank becomes "+". */
-export function formBody(
-  fields: ReadonlyMap<string, string> | Record<string, string>,
-): string {
+export function formBody(fields: ReadonlyMap<string, string> | Record<string, string>): string {
   const entries = fields instanceof Map ? [...fields] : Object.entries(fields);
-  return entries
-    .map(([k, v]) => `${encodeWith(k, "+")}=${encodeWith(v, "+")}`)
-    .join("&");
+  return entries.map(([k, v]) => `${encodeWith(k, '+')}=${encodeWith(v, '+')}`).join('&');
 }
 
-export const FORM_CONTENT_TYPE =
-  "application/x-www-form-urlencoded; charset=utf-8";
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /** The charset a Content-Type names, lower-cased; undefined when it names none. */
-export function charsetOf(
-  contentType: string | null | undefined,
-): string | undefined {
+export function charsetOf(contentType: string | null | undefined): string | undefined {
   if (!contentType) return undefined;
   const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
   return match ? match[2].toLowerCase() : undefined;
 }
 
 function decodeUtf8(bytes: Uint8Array): string {
-  let out = "";
+  let out = '';
   let i = 0;
   while (i < bytes.length) {
     const b = bytes[i];
@@ -115,26 +100,18 @@ function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /** Decodes a body by the charset its Content-Type names, UTF-8 otherwise. */
-export function decodeBody(
-  bytes: Uint8Array,
-  contentType: string | null | undefined,
-): string {
-  const charset = charsetOf(contentType) ?? "utf-8";
-  if (charset === "utf-8" || charset === "utf8") {
+export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const charset = charsetOf(contentType) ?? 'utf-8';
+  if (charset === 'utf-8' || charset === 'utf8') {
     const text = decodeUtf8(bytes);
     return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   }
-  if (
-    charset === "iso-8859-1" ||
-    charset === "latin1" ||
-    charset === "us-ascii" ||
-    charset === "ascii"
-  ) {
-    let out = "";
+  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii' || charset === 'ascii') {
+    let out = '';
     for (const b of bytes) out += String.fromCharCode(b);
     return out;
   }
-  if (typeof TextDecoder !== "undefined") {
+  if (typeof TextDecoder !== 'undefined') {
     // Throws a RangeError for a label it does not know, which fails the request cleanly.
     return new TextDecoder(charset).decode(bytes);
   }

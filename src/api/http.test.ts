@@ -1,7 +1,7 @@
-import { overrideSettings } from "../config/settings";
-import { decodeBody, filterQuery, formBody, percentEncode } from "./encoding";
-import { readList, requestApi, send } from "./http";
-import { refusedOrigin, startTestServer } from "./testServer";
+import { overrideSettings } from '../config/settings';
+import { decodeBody, filterQuery, formBody, percentEncode } from './encoding';
+import { readList, requestApi, send } from './http';
+import { refusedOrigin, startTestServer } from './testServer';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -13,192 +13,146 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 const readNames = (body: Record<string, unknown>) => ({
-  names: readList(body, "data", (json) => {
+  names: readList(body, 'data', (json) => {
     const name = (json as { name?: unknown } | null)?.name;
-    if (typeof name !== "string")
-      throw new Error(
-        `Thing.name: expected a text, got ${JSON.stringify(name ?? null)}`,
-      );
+    if (typeof name !== 'string') throw new Error(`Thing.name: expected a text, got ${JSON.stringify(name ?? null)}`);
     return name;
   }),
 });
 
-describe("filter query", () => {
+describe('filter query', () => {
   it.each([
-    ["no filters", [], ""],
-    ["one filter", [["a", "1"]], "?a=1&"],
+    ['no filters', [], ''],
+    ['one filter', [['a', '1']], '?a=1&'],
     [
-      "kept in order",
+      'kept in order',
       [
-        ["b", "2"],
-        ["a", "1"],
+        ['b', '2'],
+        ['a', '1'],
       ],
-      "?b=2&a=1&",
+      '?b=2&a=1&',
+    ],
+    ['a district with a blank', [['district', 'Nkhata Bay']], '?district=Nkhata%20Bay&'],
+    [
+      'reserved characters stay in one value',
+      [['keywords', 'a&b=c+d#e%f/g h']],
+      '?keywords=a%26b%3Dc%2Bd%23e%25f%2Fg%20h&',
     ],
     [
-      "a district with a blank",
-      [["district", "Nkhata Bay"]],
-      "?district=Nkhata%20Bay&",
+      'non-ASCII text as UTF-8 bytes',
+      [['keywords', 'Zomba ñ €😀']],
+      '?keywords=Zomba%20%C3%B1%20%E2%82%AC%F0%9F%98%80&',
     ],
-    [
-      "reserved characters stay in one value",
-      [["keywords", "a&b=c+d#e%f/g h"]],
-      "?keywords=a%26b%3Dc%2Bd%23e%25f%2Fg%20h&",
-    ],
-    [
-      "non-ASCII text as UTF-8 bytes",
-      [["keywords", "Zomba ñ €😀"]],
-      "?keywords=Zomba%20%C3%B1%20%E2%82%AC%F0%9F%98%80&",
-    ],
-    ["keys are encoded too", [["a b", "!'()*"]], "?a%20b=%21%27%28%29%2A&"],
-    [
-      "unreserved characters go out as they are",
-      [["k", "A-z_0.9~"]],
-      "?k=A-z_0.9~&",
-    ],
-  ])("%s", (_name, entries, expected) => {
+    ['keys are encoded too', [['a b', "!'()*"]], '?a%20b=%21%27%28%29%2A&'],
+    ['unreserved characters go out as they are', [['k', 'A-z_0.9~']], '?k=A-z_0.9~&'],
+  ])('%s', (_name, entries, expected) => {
     expect(filterQuery(new Map(entries as [string, string][]))).toBe(expected);
   });
 
-  it("goes on the wire unchanged and decodes back to the typed value", async () => {
+  it('goes on the wire unchanged and decodes back to the typed value', async () => {
     server.json(200, { data: [] });
-    const typed = "plumber & sons=1+2 #3 %4 /5 Área";
+    const typed = 'plumber & sons=1+2 #3 %4 /5 Área';
     await requestApi({
-      path: "/list",
+      path: '/list',
       filters: new Map([
-        ["keywords", typed],
-        ["district", "Lilongwe"],
+        ['keywords', typed],
+        ['district', 'Lilongwe'],
       ]),
       read: readNames,
     });
     const url = new URL(server.seen[0].url, server.origin);
     expect([...url.searchParams.entries()]).toEqual([
-      ["keywords", typed],
-      ["district", "Lilongwe"],
+      ['keywords', typed],
+      ['district', 'Lilongwe'],
     ]);
-    expect(server.seen[0].url.endsWith("&district=Lilongwe&")).toBe(true);
+    expect(server.seen[0].url.endsWith('&district=Lilongwe&')).toBe(true);
   });
 });
 
-describe("requestApi", () => {
-  it("sends Accept and the token, and builds the payload on 200", async () => {
-    server.json(200, { data: [{ name: "Chambo" }, { name: "Nsima" }] });
+describe('requestApi', () => {
+  it('sends Accept and the token, and builds the payload on 200', async () => {
+    server.json(200, { data: [{ name: 'Chambo' }, { name: 'Nsima' }] });
     const result = await requestApi({
-      path: "/api/things",
-      token: "tok 1",
+      path: '/api/things',
+      token: 'tok 1',
       read: readNames,
     });
     expect(result).toEqual({
       status: true,
-      message: "Data successfully fetched.",
-      names: ["Chambo", "Nsima"],
+      message: 'Data successfully fetched.',
+      names: ['Chambo', 'Nsima'],
     });
-    expect(server.seen[0]).toMatchObject({ method: "GET", url: "/api/things" });
-    expect(server.seen[0].headers.accept).toBe("application/json");
-    expect(server.seen[0].headers.authorization).toBe("Bearer tok 1");
+    expect(server.seen[0]).toMatchObject({ method: 'GET', url: '/api/things' });
+    expect(server.seen[0].headers.accept).toBe('application/json');
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok 1');
   });
 
-  it("sends no Authorization without a token, and an empty list stays a success", async () => {
+  it('sends no Authorization without a token, and an empty list stays a success', async () => {
     server.json(200, { data: [] });
-    const result = await requestApi({ path: "/api/things", read: readNames });
+    const result = await requestApi({ path: '/api/things', read: readNames });
     expect(result).toEqual({
       status: true,
-      message: "Data successfully fetched.",
+      message: 'Data successfully fetched.',
       names: [],
     });
     expect(server.seen[0].headers.authorization).toBeUndefined();
   });
 
   it.each([
-    [
-      "a 404",
-      404,
-      { data: [] },
-      "Failed to process data with error code : 404",
-    ],
-    ["a 500", 500, "oops", "Failed to process data with error code : 500"],
-    [
-      "a 201 where 200 is expected",
-      201,
-      { data: [] },
-      "Failed to process data with error code : 201",
-    ],
-  ])("%s gives the status message", async (_name, status, body, message) => {
+    ['a 404', 404, { data: [] }, 'Failed to process data with error code : 404'],
+    ['a 500', 500, 'oops', 'Failed to process data with error code : 500'],
+    ['a 201 where 200 is expected', 201, { data: [] }, 'Failed to process data with error code : 201'],
+  ])('%s gives the status message', async (_name, status, body, message) => {
     server.json(status, body);
-    expect(await requestApi({ path: "/x", read: readNames })).toEqual({
+    expect(await requestApi({ path: '/x', read: readNames })).toEqual({
       status: false,
       message,
     });
   });
 
-  it("uses the operation wording for a bad status", async () => {
+  it('uses the operation wording for a bad status', async () => {
     server.json(500, {});
     const result = await requestApi({
-      path: "/x",
-      statusMessage: "Failed to fetch data with error code : ",
+      path: '/x',
+      statusMessage: 'Failed to fetch data with error code : ',
       read: readNames,
     });
     expect(result).toEqual({
       status: false,
-      message: "Failed to fetch data with error code : 500",
+      message: 'Failed to fetch data with error code : 500',
     });
   });
 
   it.each([
-    ["a body that is not JSON", "<html>busy</html>", /JSON|Unexpected/],
-    [
-      "JSON that is a list",
-      "[1,2]",
-      "Expected a JSON object in the response, got a list",
-    ],
-    [
-      "JSON that is a number",
-      "42",
-      "Expected a JSON object in the response, got number",
-    ],
-    ["JSON null", "null", "Expected a JSON object in the response, got null"],
-    [
-      "a missing payload key",
-      "{}",
-      'Response "data": expected a list, got nothing',
-    ],
-    [
-      "a payload that is not a list",
-      '{"data":{"name":"x"}}',
-      'Response "data": expected a list, got an object',
-    ],
-    [
-      "one bad element",
-      '{"data":[{"name":"ok"},{"name":null}]}',
-      "Thing.name: expected a text, got null",
-    ],
-    ["an empty body", "", /JSON|Unexpected/],
-  ])(
-    "%s fails with the error text and never throws",
-    async (_name, body, message) => {
-      server.json(200, body);
-      const result = await requestApi({
-        path: "/x",
-        logErrors: true,
-        read: readNames,
-      });
-      expect(result.status).toBe(false);
-      expect(result.message).toEqual(
-        typeof message === "string" ? message : expect.stringMatching(message),
-      );
-      expect(console.log).toHaveBeenCalled();
-    },
-  );
+    ['a body that is not JSON', '<html>busy</html>', /JSON|Unexpected/],
+    ['JSON that is a list', '[1,2]', 'Expected a JSON object in the response, got a list'],
+    ['JSON that is a number', '42', 'Expected a JSON object in the response, got number'],
+    ['JSON null', 'null', 'Expected a JSON object in the response, got null'],
+    ['a missing payload key', '{}', 'Response "data": expected a list, got nothing'],
+    ['a payload that is not a list', '{"data":{"name":"x"}}', 'Response "data": expected a list, got an object'],
+    ['one bad element', '{"data":[{"name":"ok"},{"name":null}]}', 'Thing.name: expected a text, got null'],
+    ['an empty body', '', /JSON|Unexpected/],
+  ])('%s fails with the error text and never throws', async (_name, body, message) => {
+    server.json(200, body);
+    const result = await requestApi({
+      path: '/x',
+      logErrors: true,
+      read: readNames,
+    });
+    expect(result.status).toBe(false);
+    expect(result.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    expect(console.log).toHaveBeenCalled();
+  });
 
-  it("fails with the error text on a refused connection", async () => {
+  it('fails with the error text on a refused connection', async () => {
     overrideSettings({ backendBaseUrl: await refusedOrigin() });
     try {
-      const result = await requestApi({ path: "/x", read: readNames });
+      const result = await requestApi({ path: '/x', read: readNames });
       expect(result.status).toBe(false);
       expect(result.message.length).toBeGreaterThan(0);
     } finally {
@@ -206,91 +160,75 @@ describe("requestApi", () => {
     }
   });
 
-  it("posts a form body with its content type", async () => {
+  it('posts a form body with its content type', async () => {
     server.json(201, { data: [] });
     const result = await requestApi({
-      path: "/api/reviews",
-      method: "POST",
+      path: '/api/reviews',
+      method: 'POST',
       successStatus: 201,
       form: new Map([
-        ["comment", "Zikomo kwambiri & more"],
-        ["rating", "4.5"],
+        ['comment', 'Zikomo kwambiri & more'],
+        ['rating', '4.5'],
       ]),
       read: readNames,
     });
     expect(result.status).toBe(true);
-    expect(server.seen[0].method).toBe("POST");
-    expect(server.seen[0].headers["content-type"]).toBe(
-      "application/x-www-form-urlencoded; charset=utf-8",
-    );
-    expect(server.seen[0].headers.accept).toBe("application/json");
-    expect(server.seen[0].body).toBe(
-      "comment=Zikomo+kwambiri+%26+more&rating=4.5",
-    );
+    expect(server.seen[0].method).toBe('POST');
+    expect(server.seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(server.seen[0].headers.accept).toBe('application/json');
+    expect(server.seen[0].body).toBe('comment=Zikomo+kwambiri+%26+more&rating=4.5');
   });
 });
 
-describe("reading bodies", () => {
+describe('reading bodies', () => {
   it.each([
+    ['UTF-8 without a charset', 'application/json', Buffer.from('{"data":[{"name":"Lilongwe ñ"}]}', 'utf8')],
     [
-      "UTF-8 without a charset",
-      "application/json",
-      Buffer.from('{"data":[{"name":"Lilongwe ñ"}]}', "utf8"),
+      'ISO-8859-1 as named',
+      'application/json; charset=ISO-8859-1',
+      Buffer.from('{"data":[{"name":"Lilongwe ñ"}]}', 'latin1'),
     ],
-    [
-      "ISO-8859-1 as named",
-      "application/json; charset=ISO-8859-1",
-      Buffer.from('{"data":[{"name":"Lilongwe ñ"}]}', "latin1"),
-    ],
-    [
-      "a quoted charset",
-      'application/json; charset="utf-8"',
-      Buffer.from('{"data":[{"name":"Lilongwe ñ"}]}', "utf8"),
-    ],
-  ])("decodes %s", async (_name, contentType, bytes) => {
-    server.handle((_req, res) =>
-      res.writeHead(200, { "content-type": contentType }).end(bytes),
-    );
-    expect(await requestApi({ path: "/x", read: readNames })).toMatchObject({
+    ['a quoted charset', 'application/json; charset="utf-8"', Buffer.from('{"data":[{"name":"Lilongwe ñ"}]}', 'utf8')],
+  ])('decodes %s', async (_name, contentType, bytes) => {
+    server.handle((_req, res) => res.writeHead(200, { 'content-type': contentType }).end(bytes));
+    expect(await requestApi({ path: '/x', read: readNames })).toMatchObject({
       status: true,
-      names: ["Lilongwe ñ"],
+      names: ['Lilongwe ñ'],
     });
   });
 
-  it("replaces broken UTF-8 rather than failing", () => {
-    expect(
-      decodeBody(new Uint8Array([0x61, 0xff, 0x62, 0xe2, 0x82]), undefined),
-    ).toBe("a\uFFFDb\uFFFD\uFFFD");
+  it('replaces broken UTF-8 rather than failing', () => {
+    expect(decodeBody(new Uint8Array([0x61, 0xff, 0x62, 0xe2, 0x82]), undefined)).toBe('a\uFFFDb\uFFFD\uFFFD');
   });
 
-  it("fails cleanly on a charset it cannot read", async () => {
+  it('fails cleanly on a charset it cannot read', async () => {
     server.handle((_req, res) =>
       res
         .writeHead(200, {
-          "content-type": "application/json; charset=x-klingon",
+          'content-type': 'application/json; charset=x-klingon',
         })
-        .end("{}"),
+        .end('{}'),
     );
-    const result = await requestApi({ path: "/x", read: readNames });
+    const result = await requestApi({ path: '/x', read: readNames });
     expect(result.status).toBe(false);
   });
 
-  it("send returns the status and text of any answer", async () => {
-    server.json(418, "short and stout", "text/plain");
+  it('send returns the status and text of any answer', async () => {
+    server.json(418, 'short and stout', 'text/plain');
     expect(await send(`${server.origin}/teapot`)).toEqual({
       status: 418,
-      text: "short and stout",
+      text: 'short and stout',
     });
   });
 });
 
-describe("encoders", () => {
-  it("form body turns blanks into + and escapes the rest", () => {
-    expect(
-      formBody({ "first name": "Chikondi Banda", email: "c+b@mw.com" }),
-    ).toBe("first+name=Chikondi+Banda&email=c%2Bb%40mw.com");
+describe('encoders', () => {
+  it('form body turns blanks into + and escapes the rest', () => {
+    expect(formBody({ 'first name': 'Chikondi Banda', email: 'c+b@mw.com' })).toBe(
+      'first+name=Chikondi+Banda&email=c%2Bb%40mw.com',
+    );
   });
-  it("percent-encodes every reserved character", () => {
-    expect(percentEncode("a/b?c#d%e f")).toBe("a%2Fb%3Fc%23d%25e%20f");
+  it('percent-encodes every reserved character', () => {
+    expect(percentEncode('a/b?c#d%e f')).toBe('a%2Fb%3Fc%23d%25e%20f');
   });
 });

@@ -56,7 +56,9 @@ describe.each([
 
 describe('fetchItemShops', () => {
   it('reads the shops in the order received', async () => {
-    server.json(200, { data: [shopJson({ id: 2, area: 'Area 3' }), shopJson({ id: 1, area: 'Limbe', coordinates_json: null })] });
+    server.json(200, {
+      data: [shopJson({ id: 2, area: 'Area 3' }), shopJson({ id: 1, area: 'Limbe', coordinates_json: null })],
+    });
     const shops = await fetchItemShops(11);
     expect(shops?.map((s) => [s.id, s.area, s.coordinatesJson?.lat])).toEqual([
       [2, 'Area 3', -13.98],

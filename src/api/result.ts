@@ -1,4 +1,4 @@
-export const FETCH_SUCCESS_MESSAGE = "Data successfully fetched.";
+export const FETCH_SUCCESS_MESSAGE = 'Data successfully fetched.';
 
 export type ApiFailure = { status: false; message: string };
 export type ApiSuccess<P extends object> = {

@@ -1,14 +1,10 @@
-import {
-  createServer,
-  type IncomingMessage,
-  type ServerResponse,
-} from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 export interface SeenRequest {
   method: string;
   url: string;
-  headers: IncomingMessage["headers"];
+  headers: IncomingMessage['headers'];
   body: string;
 }
 
@@ -20,19 +16,19 @@ export async function startTestServer() {
   const seen: SeenRequest[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
       const request = {
-        method: req.method ?? "",
-        url: req.url ?? "",
+        method: req.method ?? '',
+        url: req.url ?? '',
         headers: req.headers,
-        body: Buffer.concat(chunks).toString("utf8"),
+        body: Buffer.concat(chunks).toString('utf8'),
       };
       seen.push(request);
       handler(request, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
@@ -40,11 +36,11 @@ export async function startTestServer() {
     handle(next: Handler) {
       handler = next;
     },
-    json(status: number, body: unknown, contentType = "application/json") {
+    json(status: number, body: unknown, contentType = 'application/json') {
       handler = (_req, res) =>
         res
-          .writeHead(status, { "content-type": contentType })
-          .end(typeof body === "string" ? body : JSON.stringify(body));
+          .writeHead(status, { 'content-type': contentType })
+          .end(typeof body === 'string' ? body : JSON.stringify(body));
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
@@ -53,7 +49,7 @@ export async function startTestServer() {
 /** An origin on which nothing listens. */
 export async function refusedOrigin(): Promise<string> {
   const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;

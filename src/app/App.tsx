@@ -1,22 +1,14 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type Theme,
-} from "@react-navigation/native";
-import {
-  createStackNavigator,
-  TransitionPresets,
-  type StackNavigationOptions,
-} from "@react-navigation/stack";
-import { Platform, StyleSheet, View } from "react-native";
-import { GestureRoot } from "./GestureRoot";
-import { SafeAreaProvider } from "react-native-safe-area-context";
-import type { RootStackParamList } from "../screens/navigation";
-import { ACCENT, PRIMARY, WHITE } from "../utilities/colors";
-import { LoadingOverlayView } from "./LoadingOverlayView";
-import { routes } from "./routes";
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureRoot } from './GestureRoot';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { RootStackParamList } from '../screens/navigation';
+import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
+import { LoadingOverlayView } from './LoadingOverlayView';
+import { routes } from './routes';
 
-export const APP_TITLE = "Velmora";
+export const APP_TITLE = 'Velmora';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -34,12 +26,10 @@ const theme: Theme = {
 
 // The JS stack slides from the right on every platform; the web needs the named animation.
 const slide: StackNavigationOptions =
-  Platform.OS === "web"
-    ? { animation: "slide_from_right" }
-    : { ...TransitionPresets.SlideFromRightIOS };
+  Platform.OS === 'web' ? { animation: 'slide_from_right' } : { ...TransitionPresets.SlideFromRightIOS };
 const fade: StackNavigationOptions =
-  Platform.OS === "web"
-    ? { animation: "fade" }
+  Platform.OS === 'web'
+    ? { animation: 'fade' }
     : {
         ...TransitionPresets.FadeFromBottomAndroid,
         cardStyleInterpolator: ({ current }) => ({
@@ -52,9 +42,9 @@ const screenOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: PRIMARY },
   headerTintColor: WHITE,
   headerTitleStyle: { color: WHITE, fontSize: 20 },
-  headerTitleAlign: "left",
-  headerBackTitle: "Go back",
-  headerBackAccessibilityLabel: "Go back",
+  headerTitleAlign: 'left',
+  headerBackTitle: 'Go back',
+  headerBackAccessibilityLabel: 'Go back',
 };
 
 export function App({ onReady }: { onReady?: () => void }) {
@@ -62,21 +52,11 @@ export function App({ onReady }: { onReady?: () => void }) {
     <GestureRoot>
       <SafeAreaProvider>
         <View style={styles.root} onLayout={onReady}>
-          <NavigationContainer
-            theme={theme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
+          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-              <Stack.Screen
-                name="/"
-                component={routes["/"]}
-                options={{ headerShown: false }}
-              />
+              <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />
               <Stack.Screen name="SearchIndex" component={routes.SearchIndex} />
-              <Stack.Screen
-                name="ServicesIndex"
-                component={routes.ServicesIndex}
-              />
+              <Stack.Screen name="ServicesIndex" component={routes.ServicesIndex} />
               <Stack.Screen name="ServiceShow" component={routes.ServiceShow} />
               <Stack.Screen name="SchoolShow" component={routes.SchoolShow} />
               <Stack.Screen

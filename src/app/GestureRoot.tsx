@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import { View } from "react-native";
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
 // The web stack needs no gesture library; native uses GestureRoot.native.tsx.
 export function GestureRoot({ children }: { children: ReactNode }) {

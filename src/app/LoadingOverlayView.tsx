@@ -1,30 +1,26 @@
-import { useEffect, useState } from "react";
-import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
-import { LoadingOverlay, type OverlayState } from "../platform/loadingOverlay";
-import { RED, WHITE } from "../utilities/colors";
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { LoadingOverlay, type OverlayState } from '../platform/loadingOverlay';
+import { RED, WHITE } from '../utilities/colors';
 
 /** Draws the global overlay above every route. pointerEvents none: taps reach the screen below. */
 export function LoadingOverlayView() {
   const [state, setState] = useState<OverlayState>(LoadingOverlay.current());
   useEffect(() => LoadingOverlay.subscribe(setState), []);
-  if (state.kind === "hidden") return null;
+  if (state.kind === 'hidden') return null;
   return (
     <View style={styles.layer} pointerEvents="none">
-      {state.kind === "loading" ? (
-        <View
-          style={styles.box}
-          accessibilityRole="progressbar"
-          accessibilityLabel={state.text}
-        >
+      {state.kind === 'loading' ? (
+        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={state.text}>
           <ActivityIndicator color={WHITE} size="large" />
-          {state.text !== "" && <Text style={styles.text}>{state.text}</Text>}
+          {state.text !== '' && <Text style={styles.text}>{state.text}</Text>}
         </View>
       ) : (
         <View
-          style={[styles.box, state.kind === "error" && styles.error]}
+          style={[styles.box, state.kind === 'error' && styles.error]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          testID={state.kind === "error" ? "toast-error" : "toast-info"}
+          testID={state.kind === 'error' ? 'toast-error' : 'toast-info'}
         >
           <Text style={styles.text}>{state.text}</Text>
         </View>
@@ -36,17 +32,17 @@ export function LoadingOverlayView() {
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   box: {
-    backgroundColor: "rgba(0,0,0,0.8)",
+    backgroundColor: 'rgba(0,0,0,0.8)',
     borderRadius: 10,
     paddingHorizontal: 20,
     paddingVertical: 16,
-    maxWidth: "80%",
-    alignItems: "center",
+    maxWidth: '80%',
+    alignItems: 'center',
   },
   error: { backgroundColor: RED },
-  text: { color: WHITE, fontSize: 14, textAlign: "center", marginTop: 4 },
+  text: { color: WHITE, fontSize: 14, textAlign: 'center', marginTop: 4 },
 });

@@ -1,16 +1,16 @@
-import { useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
-import { AccountIndex } from "../screens/account/AccountIndex";
-import { HomeIndex } from "../screens/home/HomeIndex";
-import { SchoolIndex } from "../screens/schools/SchoolIndex";
-import { PRIMARY } from "../utilities/colors";
-import { TabBar, type TabSpec } from "./TabBar";
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AccountIndex } from '../screens/account/AccountIndex';
+import { HomeIndex } from '../screens/home/HomeIndex';
+import { SchoolIndex } from '../screens/schools/SchoolIndex';
+import { PRIMARY } from '../utilities/colors';
+import { TabBar, type TabSpec } from './TabBar';
 
 export const TABS: readonly TabSpec[] = [
-  { label: "Home", icon: "home" },
-  { label: "School", icon: "school" },
-  { label: "Account", icon: "person-4" },
+  { label: 'Home', icon: 'home' },
+  { label: 'School', icon: 'school' },
+  { label: 'Account', icon: 'person-4' },
 ];
 
 /**
@@ -20,32 +20,22 @@ export const TABS: readonly TabSpec[] = [
 export function RootScreen() {
   const [currentTabIndex, setCurrentTabIndex] = useState(0);
   const onItemTapped = (index: number) => setCurrentTabIndex(index);
-  const screens = [
-    <HomeIndex key="home" />,
-    <SchoolIndex key="school" />,
-    <AccountIndex key="account" />,
-  ];
+  const screens = [<HomeIndex key="home" />, <SchoolIndex key="school" />, <AccountIndex key="account" />];
   return (
-    <SafeAreaView style={styles.root} edges={["bottom"]}>
+    <SafeAreaView style={styles.root} edges={['bottom']}>
       <View style={styles.body}>
         {screens.map((screen, index) => (
           <View
             key={index}
             style={[styles.page, index !== currentTabIndex && styles.hidden]}
             accessibilityElementsHidden={index !== currentTabIndex}
-            importantForAccessibility={
-              index === currentTabIndex ? "auto" : "no-hide-descendants"
-            }
+            importantForAccessibility={index === currentTabIndex ? 'auto' : 'no-hide-descendants'}
           >
             {screen}
           </View>
         ))}
       </View>
-      <TabBar
-        tabs={TABS}
-        selectedIndex={currentTabIndex}
-        onTabPress={onItemTapped}
-      />
+      <TabBar tabs={TABS} selectedIndex={currentTabIndex} onTabPress={onItemTapped} />
     </SafeAreaView>
   );
 }
@@ -53,7 +43,7 @@ export function RootScreen() {
 const styles = StyleSheet.create({
   // The bottom inset under the tab bar is the navigation bar's colour.
   root: { flex: 1, backgroundColor: PRIMARY },
-  body: { flex: 1, backgroundColor: "#fff" },
+  body: { flex: 1, backgroundColor: '#fff' },
   page: { ...StyleSheet.absoluteFill },
-  hidden: { display: "none" },
+  hidden: { display: 'none' },
 });

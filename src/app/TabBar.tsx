@@ -1,20 +1,12 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useRef, useState } from "react";
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from "react-native";
-import { selectionClick } from "../platform/haptics";
-import { ACCENT, GREY, PRIMARY, WHITE } from "../utilities/colors";
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { selectionClick } from '../platform/haptics';
+import { ACCENT, GREY, PRIMARY, WHITE } from '../utilities/colors';
 
 export interface TabSpec {
   label: string;
-  icon: "home" | "school" | "person-4";
+  icon: 'home' | 'school' | 'person-4';
 }
 
 export const TAB_ANIMATION_MS = 400;
@@ -48,8 +40,7 @@ export function TabBar({ tabs, selectedIndex, onTabPress }: Props) {
     onTabPress(index);
   };
 
-  const onLayout = (e: LayoutChangeEvent) =>
-    setTabWidth(e.nativeEvent.layout.width / tabs.length);
+  const onLayout = (e: LayoutChangeEvent) => setTabWidth(e.nativeEvent.layout.width / tabs.length);
 
   return (
     <View style={styles.bar} onLayout={onLayout} accessibilityRole="tablist">
@@ -61,10 +52,7 @@ export function TabBar({ tabs, selectedIndex, onTabPress }: Props) {
               width: tabWidth - 16,
               transform: [
                 {
-                  translateX: Animated.add(
-                    Animated.multiply(position, tabWidth),
-                    8,
-                  ),
+                  translateX: Animated.add(Animated.multiply(position, tabWidth), 8),
                 },
               ],
             },
@@ -82,14 +70,8 @@ export function TabBar({ tabs, selectedIndex, onTabPress }: Props) {
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
           >
-            <MaterialIcons
-              name={tab.icon}
-              size={24}
-              color={selected ? ACCENT : PRIMARY}
-            />
-            <Text style={[styles.label, selected && styles.selectedLabel]}>
-              {tab.label}
-            </Text>
+            <MaterialIcons name={tab.icon} size={24} color={selected ? ACCENT : PRIMARY} />
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Text>
           </Pressable>
         );
       })}
@@ -99,16 +81,16 @@ export function TabBar({ tabs, selectedIndex, onTabPress }: Props) {
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: "row",
+    flexDirection: 'row',
     backgroundColor: WHITE,
     paddingVertical: 8,
-    shadowColor: "#000",
+    shadowColor: '#000',
     shadowOpacity: 0.1,
     shadowRadius: 20,
     elevation: 8,
   },
   pill: {
-    position: "absolute",
+    position: 'absolute',
     top: 8,
     bottom: 8,
     left: 0,
@@ -117,11 +99,11 @@ const styles = StyleSheet.create({
   },
   tab: {
     flex: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 10,
   },
   label: { marginLeft: 8, color: PRIMARY, fontSize: 14 },
-  selectedLabel: { color: ACCENT, fontWeight: "600" },
+  selectedLabel: { color: ACCENT, fontWeight: '600' },
 });

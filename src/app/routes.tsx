@@ -1,8 +1,8 @@
-import { lazy, Suspense, type ComponentType } from "react";
-import { ActivityIndicator, View } from "react-native";
-import type { RootStackParamList, ScreenProps } from "../screens/navigation";
-import { PRIMARY } from "../utilities/colors";
-import { RootScreen } from "./RootScreen";
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import type { RootStackParamList, ScreenProps } from '../screens/navigation';
+import { PRIMARY } from '../utilities/colors';
+import { RootScreen } from './RootScreen';
 
 // Screens past the first one are split off so the first screen downloads and parses less.
 function deferred<Name extends keyof RootStackParamList>(
@@ -16,9 +16,9 @@ function deferred<Name extends keyof RootStackParamList>(
           <View
             style={{
               flex: 1,
-              alignItems: "center",
-              justifyContent: "center",
-              backgroundColor: "#fff",
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: '#fff',
             }}
           >
             <ActivityIndicator color={PRIMARY} />
@@ -33,24 +33,15 @@ function deferred<Name extends keyof RootStackParamList>(
 
 /** The one named route is "/"; every other screen is pushed by the screen that opens it. */
 export const routes = {
-  "/": RootScreen,
-  SearchIndex: deferred<"SearchIndex">(
-    async () => (await import("../screens/search/SearchIndex")).SearchIndex,
+  '/': RootScreen,
+  SearchIndex: deferred<'SearchIndex'>(async () => (await import('../screens/search/SearchIndex')).SearchIndex),
+  ServicesIndex: deferred<'ServicesIndex'>(
+    async () => (await import('../screens/services/ServicesIndex')).ServicesIndex,
   ),
-  ServicesIndex: deferred<"ServicesIndex">(
-    async () =>
-      (await import("../screens/services/ServicesIndex")).ServicesIndex,
-  ),
-  ServiceShow: deferred<"ServiceShow">(
-    async () => (await import("../screens/item/ServiceShow")).ServiceShow,
-  ),
-  SchoolShow: deferred<"SchoolShow">(
-    async () => (await import("../screens/schools/SchoolShow")).SchoolShow,
-  ),
-  PhotoViewer: deferred<"PhotoViewer">(async () => {
-    const { PhotoViewer } = await import("../screens/widgets/PhotoViewer");
-    return ({ route }: ScreenProps<"PhotoViewer">) => (
-      <PhotoViewer url={route.params.url} />
-    );
+  ServiceShow: deferred<'ServiceShow'>(async () => (await import('../screens/item/ServiceShow')).ServiceShow),
+  SchoolShow: deferred<'SchoolShow'>(async () => (await import('../screens/schools/SchoolShow')).SchoolShow),
+  PhotoViewer: deferred<'PhotoViewer'>(async () => {
+    const { PhotoViewer } = await import('../screens/widgets/PhotoViewer');
+    return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;
   }),
 } as const;

@@ -1,8 +1,8 @@
-import { Platform } from "react-native";
-import { getSettings } from "../config/settings";
-import { pushService } from "../platform/push";
-import { setSystemBarColors } from "../platform/systemBars";
-import { PRIMARY } from "../utilities/colors";
+import { Platform } from 'react-native';
+import { getSettings } from '../config/settings';
+import { pushService } from '../platform/push';
+import { setSystemBarColors } from '../platform/systemBars';
+import { PRIMARY } from '../utilities/colors';
 
 export const PUSH_CONSOLE_LOG_LEVEL = 6; // verbose
 export const PUSH_ALERT_LOG_LEVEL = 0; // none
@@ -27,12 +27,11 @@ export function startPushService(): void {
   }
   answer.then(
     (accepted) => console.log(`Accepted permissions ${accepted === true}`),
-    () => console.log("Accepted permissions false"),
+    () => console.log('Accepted permissions false'),
   );
 }
 
 export function applyPlatformChrome(): void {
   setSystemBarColors(PRIMARY);
-  if (Platform.OS === "web" && typeof document !== "undefined")
-    document.documentElement.lang = "en-US";
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
 }

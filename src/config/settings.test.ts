@@ -1,104 +1,70 @@
-import { LOCAL_DEFAULTS, parseSettings, SettingsError } from "./settings";
+import { LOCAL_DEFAULTS, parseSettings, SettingsError } from './settings';
 
-describe("parseSettings", () => {
-  it("points an unset build at the local sample backend and real-time server", () => {
+describe('parseSettings', () => {
+  it('points an unset build at the local sample backend and real-time server', () => {
     expect(parseSettings({})).toEqual({
       backendBaseUrl: LOCAL_DEFAULTS.backendBaseUrl,
       oneSignalAppId: LOCAL_DEFAULTS.oneSignalAppId,
       pusherKey: LOCAL_DEFAULTS.pusherKey,
-      pusherCluster: "ap2",
-      pusherHost: "127.0.0.1",
+      pusherCluster: 'ap2',
+      pusherHost: '127.0.0.1',
       pusherPort: 6001,
     });
   });
 
-  it("takes a production configuration and uses the hosted real-time service", () => {
+  it('takes a production configuration and uses the hosted real-time service', () => {
     const settings = parseSettings({
-      EXPO_PUBLIC_BACKEND_URL: "https://api.velmora.mw",
-      EXPO_PUBLIC_ONESIGNAL_APP_ID: "3f2504e0-4f89-11d3-9a0c-0305e82c3301",
-      EXPO_PUBLIC_PUSHER_KEY: "abcdef0123456789abcd",
-      EXPO_PUBLIC_PUSHER_CLUSTER: "eu",
+      EXPO_PUBLIC_BACKEND_URL: 'https://api.velmora.mw',
+      EXPO_PUBLIC_ONESIGNAL_APP_ID: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
+      EXPO_PUBLIC_PUSHER_KEY: 'abcdef0123456789abcd',
+      EXPO_PUBLIC_PUSHER_CLUSTER: 'eu',
     });
     expect(settings).toEqual({
-      backendBaseUrl: "https://api.velmora.mw",
-      oneSignalAppId: "3f2504e0-4f89-11d3-9a0c-0305e82c3301",
-      pusherKey: "abcdef0123456789abcd",
-      pusherCluster: "eu",
+      backendBaseUrl: 'https://api.velmora.mw',
+      oneSignalAppId: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
+      pusherKey: 'abcdef0123456789abcd',
+      pusherCluster: 'eu',
     });
   });
 
   it.each([
-    [
-      "http on a loopback host",
-      "http://127.0.0.1:8787",
-      "http://127.0.0.1:8787",
-    ],
-    ["localhost", "http://localhost:9000", "http://localhost:9000"],
-    ["a trailing slash", "https://api.velmora.mw/", "https://api.velmora.mw"],
-  ])("accepts %s", (_name, url, origin) => {
-    expect(parseSettings({ EXPO_PUBLIC_BACKEND_URL: url }).backendBaseUrl).toBe(
-      origin,
-    );
+    ['http on a loopback host', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['localhost', 'http://localhost:9000', 'http://localhost:9000'],
+    ['a trailing slash', 'https://api.velmora.mw/', 'https://api.velmora.mw'],
+  ])('accepts %s', (_name, url, origin) => {
+    expect(parseSettings({ EXPO_PUBLIC_BACKEND_URL: url }).backendBaseUrl).toBe(origin);
   });
 
   it.each([
+    ['plain http to a remote host', { EXPO_PUBLIC_BACKEND_URL: 'http://api.velmora.mw' }, /https:/],
+    ['a loopback look-alike', { EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1.evil.example' }, /https:/],
+    ['not a URL', { EXPO_PUBLIC_BACKEND_URL: 'velmora' }, /not a URL/],
+    ['a path after the origin', { EXPO_PUBLIC_BACKEND_URL: 'https://api.velmora.mw/v1' }, /origin/],
+    ['a short app id', { EXPO_PUBLIC_ONESIGNAL_APP_ID: '3f2504e0-4f89-11d3-9a0c' }, /UUID/],
+    ['an upper-case key', { EXPO_PUBLIC_PUSHER_KEY: 'ABCDEF0123456789ABCD' }, /20 lowercase/],
+    ['a 19-digit key', { EXPO_PUBLIC_PUSHER_KEY: 'abcdef0123456789abc' }, /20 lowercase/],
+    ['a port that is not a number', { EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1', EXPO_PUBLIC_PUSHER_PORT: '60o1' }, /port/],
     [
-      "plain http to a remote host",
-      { EXPO_PUBLIC_BACKEND_URL: "http://api.velmora.mw" },
-      /https:/,
-    ],
-    [
-      "a loopback look-alike",
-      { EXPO_PUBLIC_BACKEND_URL: "http://127.0.0.1.evil.example" },
-      /https:/,
-    ],
-    ["not a URL", { EXPO_PUBLIC_BACKEND_URL: "velmora" }, /not a URL/],
-    [
-      "a path after the origin",
-      { EXPO_PUBLIC_BACKEND_URL: "https://api.velmora.mw/v1" },
-      /origin/,
-    ],
-    [
-      "a short app id",
-      { EXPO_PUBLIC_ONESIGNAL_APP_ID: "3f2504e0-4f89-11d3-9a0c" },
-      /UUID/,
-    ],
-    [
-      "an upper-case key",
-      { EXPO_PUBLIC_PUSHER_KEY: "ABCDEF0123456789ABCD" },
-      /20 lowercase/,
-    ],
-    [
-      "a 19-digit key",
-      { EXPO_PUBLIC_PUSHER_KEY: "abcdef0123456789abc" },
-      /20 lowercase/,
-    ],
-    [
-      "a port that is not a number",
-      { EXPO_PUBLIC_PUSHER_HOST: "127.0.0.1", EXPO_PUBLIC_PUSHER_PORT: "60o1" },
-      /port/,
-    ],
-    [
-      "a port without a host",
+      'a port without a host',
       {
-        EXPO_PUBLIC_BACKEND_URL: "https://api.velmora.mw",
-        EXPO_PUBLIC_PUSHER_PORT: "6001",
+        EXPO_PUBLIC_BACKEND_URL: 'https://api.velmora.mw',
+        EXPO_PUBLIC_PUSHER_PORT: '6001',
       },
       /HOST/,
     ],
-  ])("refuses %s with a clear error", (_name, raw, message) => {
+  ])('refuses %s with a clear error', (_name, raw, message) => {
     expect(() => parseSettings(raw)).toThrow(SettingsError);
     expect(() => parseSettings(raw)).toThrow(message);
   });
 
-  it("talks plain ws to a configured local real-time server", () => {
+  it('talks plain ws to a configured local real-time server', () => {
     const settings = parseSettings({
-      EXPO_PUBLIC_BACKEND_URL: "http://127.0.0.1:8797",
-      EXPO_PUBLIC_PUSHER_HOST: "127.0.0.1",
-      EXPO_PUBLIC_PUSHER_PORT: "6002",
+      EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8797',
+      EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
+      EXPO_PUBLIC_PUSHER_PORT: '6002',
     });
     expect(settings).toMatchObject({
-      pusherHost: "127.0.0.1",
+      pusherHost: '127.0.0.1',
       pusherPort: 6002,
     });
   });

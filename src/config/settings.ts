@@ -22,18 +22,18 @@ export interface RawSettings {
 
 // Unset settings point at the local sample backend and soketi, so a plain build runs the demo.
 export const LOCAL_DEFAULTS = {
-  backendBaseUrl: "http://127.0.0.1:8787",
-  oneSignalAppId: "00000000-0000-4000-8000-000000000000",
-  pusherKey: "7f3a9c2e5b8d1f4a6c0e",
-  pusherCluster: "ap2",
-  pusherHost: "127.0.0.1",
+  backendBaseUrl: 'http://127.0.0.1:8787',
+  oneSignalAppId: '00000000-0000-4000-8000-000000000000',
+  pusherKey: '7f3a9c2e5b8d1f4a6c0e',
+  pusherCluster: 'ap2',
+  pusherHost: '127.0.0.1',
   pusherPort: 6001,
 } as const;
 
 export class SettingsError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = "SettingsError";
+    this.name = 'SettingsError';
   }
 }
 
@@ -42,7 +42,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PUSHER_KEY = /^[0-9a-f]{20}$/;
 
 function blankToUndefined(v: string | undefined): string | undefined {
-  return v === undefined || v.trim() === "" ? undefined : v.trim();
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
 }
 
 export function isLoopbackHost(host: string): boolean {
@@ -56,24 +56,13 @@ function parseBackendUrl(raw: string): string {
   } catch {
     throw new SettingsError(`EXPO_PUBLIC_BACKEND_URL is not a URL: "${raw}"`);
   }
-  if (
-    url.protocol !== "https:" &&
-    !(url.protocol === "http:" && isLoopbackHost(url.hostname))
-  ) {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
     throw new SettingsError(
       `EXPO_PUBLIC_BACKEND_URL must use https: (plain http is allowed only for a loopback host), got "${raw}"`,
     );
   }
-  if (
-    (url.pathname !== "/" && url.pathname !== "") ||
-    url.search ||
-    url.hash ||
-    url.username ||
-    url.password
-  ) {
-    throw new SettingsError(
-      `EXPO_PUBLIC_BACKEND_URL must be an origin (scheme, host, port) only, got "${raw}"`,
-    );
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username || url.password) {
+    throw new SettingsError(`EXPO_PUBLIC_BACKEND_URL must be an origin (scheme, host, port) only, got "${raw}"`);
   }
   return url.origin;
 }
@@ -83,58 +72,41 @@ export function parseSettings(raw: RawSettings): Settings {
   const backend = blankToUndefined(raw.EXPO_PUBLIC_BACKEND_URL);
   const appId = blankToUndefined(raw.EXPO_PUBLIC_ONESIGNAL_APP_ID);
   const key = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_KEY);
-  const cluster =
-    blankToUndefined(raw.EXPO_PUBLIC_PUSHER_CLUSTER) ??
-    LOCAL_DEFAULTS.pusherCluster;
+  const cluster = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_CLUSTER) ?? LOCAL_DEFAULTS.pusherCluster;
   const host = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_HOST);
   const portText = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_PORT);
 
   if (appId !== undefined && !UUID.test(appId)) {
-    throw new SettingsError(
-      `EXPO_PUBLIC_ONESIGNAL_APP_ID must be a 36-character UUID, got "${appId}"`,
-    );
+    throw new SettingsError(`EXPO_PUBLIC_ONESIGNAL_APP_ID must be a 36-character UUID, got "${appId}"`);
   }
   if (key !== undefined && !PUSHER_KEY.test(key)) {
-    throw new SettingsError(
-      `EXPO_PUBLIC_PUSHER_KEY must be 20 lowercase hexadecimal digits, got "${key}"`,
-    );
+    throw new SettingsError(`EXPO_PUBLIC_PUSHER_KEY must be 20 lowercase hexadecimal digits, got "${key}"`);
   }
   if (!/^[a-z0-9-]+$/.test(cluster)) {
-    throw new SettingsError(
-      `EXPO_PUBLIC_PUSHER_CLUSTER is not a cluster name: "${cluster}"`,
-    );
+    throw new SettingsError(`EXPO_PUBLIC_PUSHER_CLUSTER is not a cluster name: "${cluster}"`);
   }
   let port: number | undefined;
   if (portText !== undefined) {
     port = Number(portText);
     if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
-      throw new SettingsError(
-        `EXPO_PUBLIC_PUSHER_PORT must be a port number, got "${portText}"`,
-      );
+      throw new SettingsError(`EXPO_PUBLIC_PUSHER_PORT must be a port number, got "${portText}"`);
     }
   }
 
   // With no backend configured we are a local demo build: use the local real-time server too.
   const local = backend === undefined;
   const settings: Settings = {
-    backendBaseUrl:
-      backend === undefined
-        ? LOCAL_DEFAULTS.backendBaseUrl
-        : parseBackendUrl(backend),
+    backendBaseUrl: backend === undefined ? LOCAL_DEFAULTS.backendBaseUrl : parseBackendUrl(backend),
     oneSignalAppId: appId ?? LOCAL_DEFAULTS.oneSignalAppId,
     pusherKey: key ?? LOCAL_DEFAULTS.pusherKey,
     pusherCluster: cluster,
   };
-  const pusherHost =
-    host ??
-    (local && portText === undefined ? LOCAL_DEFAULTS.pusherHost : undefined);
+  const pusherHost = host ?? (local && portText === undefined ? LOCAL_DEFAULTS.pusherHost : undefined);
   if (pusherHost !== undefined) {
     settings.pusherHost = pusherHost;
     settings.pusherPort = port ?? LOCAL_DEFAULTS.pusherPort;
   } else if (port !== undefined) {
-    throw new SettingsError(
-      "EXPO_PUBLIC_PUSHER_PORT is set but EXPO_PUBLIC_PUSHER_HOST is not",
-    );
+    throw new SettingsError('EXPO_PUBLIC_PUSHER_PORT is set but EXPO_PUBLIC_PUSHER_HOST is not');
   }
   return settings;
 }

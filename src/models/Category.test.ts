@@ -1,5 +1,12 @@
 import { Category } from './Category';
-import { categoryJson, optionalKeyFailures, requiredKeyFailures, startingWith, without, WRITTEN_TIME } from './testing/fixtures';
+import {
+  categoryJson,
+  optionalKeyFailures,
+  requiredKeyFailures,
+  startingWith,
+  without,
+  WRITTEN_TIME,
+} from './testing/fixtures';
 
 const tree = () =>
   categoryJson({
@@ -93,8 +100,17 @@ describe('Category.toJson', () => {
     const category = Category.fromJson(tree());
     const json = category.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'description', 'created_at', 'updated_at', 'c_type', 'category_id', 'cover_url', 'cover',
-      'items_count', 'sub_categories',
+      'id',
+      'name',
+      'description',
+      'created_at',
+      'updated_at',
+      'c_type',
+      'category_id',
+      'cover_url',
+      'cover',
+      'items_count',
+      'sub_categories',
     ]);
     expect(json.created_at).toBe(WRITTEN_TIME);
     expect(json.category_id).toBeNull();

@@ -3,11 +3,23 @@ import { Message } from './Message';
 import { chatJson, messageJson, requiredKeyFailures, startingWith, without, WRITTEN_TIME } from './testing/fixtures';
 
 const MESSAGE_KEYS = [
-  'id', 'content', 'item_chat_id', 'user_id', 'source_type', 'created_at', 'updated_at', 'name', 'created_at_fmt',
+  'id',
+  'content',
+  'item_chat_id',
+  'user_id',
+  'source_type',
+  'created_at',
+  'updated_at',
+  'name',
+  'created_at_fmt',
 ];
 
 const chatWithLastAt = (createdAt: string) =>
-  Chat.fromJson(chatJson({ messages: [messageJson({ created_at: '2020-01-01T00:00:00Z' }), messageJson({ id: 9, created_at: createdAt })] }));
+  Chat.fromJson(
+    chatJson({
+      messages: [messageJson({ created_at: '2020-01-01T00:00:00Z' }), messageJson({ id: 9, created_at: createdAt })],
+    }),
+  );
 
 describe('Message', () => {
   it('reads a backend message and writes all nine keys in order', () => {
@@ -98,7 +110,16 @@ describe('Chat.toJson', () => {
     const chat = Chat.fromJson(chatJson());
     const json = chat.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'item_id', 'user_id', 'created_at', 'updated_at', 'user_name', 'messages', 'target_user', 'title', 'chat_type',
+      'id',
+      'item_id',
+      'user_id',
+      'created_at',
+      'updated_at',
+      'user_name',
+      'messages',
+      'target_user',
+      'title',
+      'chat_type',
     ]);
     const messages = json.messages as Message[];
     expect(messages).not.toBe(chat.messages);
@@ -177,7 +198,10 @@ describe('Chat.getLastActivityTime', () => {
   it('looks at the last message in list order, not the latest one', () => {
     const chat = Chat.fromJson(
       chatJson({
-        messages: [messageJson({ created_at: '2024-03-05T12:00:00Z' }), messageJson({ id: 9, created_at: '2024-03-01T12:00:00Z' })],
+        messages: [
+          messageJson({ created_at: '2024-03-05T12:00:00Z' }),
+          messageJson({ id: 9, created_at: '2024-03-01T12:00:00Z' }),
+        ],
       }),
     );
     expect(chat.getLastActivityTime(new Date('2024-03-05T13:00:00Z'), 'UTC')).toBe('1/3/2024');

@@ -19,7 +19,15 @@ function daysInMonth(year: number, month: number): number {
 }
 
 // Date.UTC maps the years 0-99 to 1900-1999, so set the year separately.
-function utcEpoch(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): number {
+function utcEpoch(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, ms);
@@ -161,12 +169,30 @@ export class DateTime {
   }
 
   /** A UTC value; throws when a component is out of range. */
-  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
     return DateTime.checked(year, month, day, hour, minute, second, millisecond, microsecond, true);
   }
 
   /** A local wall-clock value; throws when a component is out of range. */
-  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): DateTime {
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
     return DateTime.checked(year, month, day, hour, minute, second, millisecond, microsecond, false);
   }
 
@@ -221,7 +247,9 @@ export class DateTime {
       microsecond >= 0 &&
       microsecond <= 999;
     if (!ok) {
-      throw new Error(`Invalid date-time components: ${[year, month, day, hour, minute, second, millisecond, microsecond].join(', ')}`);
+      throw new Error(
+        `Invalid date-time components: ${[year, month, day, hour, minute, second, millisecond, microsecond].join(', ')}`,
+      );
     }
     return new DateTime(year, month, day, hour, minute, second, millisecond, microsecond, isUtc);
   }

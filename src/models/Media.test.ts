@@ -2,9 +2,27 @@ import { Media } from './Media';
 import { mediaJson, requiredKeyFailures, startingWith, WRITTEN_TIME } from './testing/fixtures';
 
 const MEDIA_KEYS = [
-  'id', 'model_type', 'model_id', 'uuid', 'collection_name', 'name', 'file_name', 'mime_type', 'disk',
-  'conversions_disk', 'size', 'manipulations', 'custom_properties', 'generated_conversions',
-  'responsive_images', 'order_column', 'created_at', 'updated_at', 'original_url', 'preview_url', 'url',
+  'id',
+  'model_type',
+  'model_id',
+  'uuid',
+  'collection_name',
+  'name',
+  'file_name',
+  'mime_type',
+  'disk',
+  'conversions_disk',
+  'size',
+  'manipulations',
+  'custom_properties',
+  'generated_conversions',
+  'responsive_images',
+  'order_column',
+  'created_at',
+  'updated_at',
+  'original_url',
+  'preview_url',
+  'url',
 ];
 
 describe('Media.fromJson', () => {

@@ -3,7 +3,12 @@ import { startingWith } from './testing/fixtures';
 
 describe('MediaFile', () => {
   it.each([
-    ['url and label', { url: 'https://velmora.example/i/1.jpg', label: 'Front' }, 'https://velmora.example/i/1.jpg', 'Front'],
+    [
+      'url and label',
+      { url: 'https://velmora.example/i/1.jpg', label: 'Front' },
+      'https://velmora.example/i/1.jpg',
+      'Front',
+    ],
     ['no url', { label: 'Front' }, undefined, 'Front'],
     ['null url', { url: null, label: 'Front' }, undefined, 'Front'],
     ['a numeric label', { url: 'u', label: 3 }, 'u', 3],
@@ -21,7 +26,10 @@ describe('MediaFile', () => {
   });
 
   it.each([
-    [{ url: 'u', label: 3 }, { url: 'u', label: 3 }],
+    [
+      { url: 'u', label: 3 },
+      { url: 'u', label: 3 },
+    ],
     [{}, { url: null, label: null }],
     [{ label: false }, { url: null, label: false }],
   ])('writes %j as %j', (json, written) => {

@@ -2,7 +2,16 @@ import { Review } from './Review';
 import { optionalKeyFailures, reviewJson, startingWith, WRITTEN_TIME } from './testing/fixtures';
 
 const KEYS = [
-  'id', 'user_id', 'comment', 'item_id', 'rating', 'created_at', 'updated_at', 'user_name', 'date_fmt', 'date_human',
+  'id',
+  'user_id',
+  'comment',
+  'item_id',
+  'rating',
+  'created_at',
+  'updated_at',
+  'user_name',
+  'date_fmt',
+  'date_human',
   'media',
 ];
 
@@ -71,6 +80,13 @@ describe('Review.toJson', () => {
     review.userId = 2;
     review.rating = 3.5;
     review.comment = 'Nice';
-    expect(review.toJson()).toMatchObject({ item_id: 11, user_id: 2, rating: 3.5, comment: 'Nice', created_at: null, media: [] });
+    expect(review.toJson()).toMatchObject({
+      item_id: 11,
+      user_id: 2,
+      rating: 3.5,
+      comment: 'Nice',
+      created_at: null,
+      media: [],
+    });
   });
 });

@@ -52,8 +52,16 @@ describe('School.fromJson', () => {
   });
 
   it.each([
-    ['lacks a required key', [mediaJson(), without(mediaJson(), 'uuid')], 'School.images[1].uuid: expected a text, got nothing'],
-    ['has an object list', [mediaJson({ responsive_images: {} })], 'School.images[0].responsive_images: expected a list, got an object'],
+    [
+      'lacks a required key',
+      [mediaJson(), without(mediaJson(), 'uuid')],
+      'School.images[1].uuid: expected a text, got nothing',
+    ],
+    [
+      'has an object list',
+      [mediaJson({ responsive_images: {} })],
+      'School.images[0].responsive_images: expected a list, got an object',
+    ],
     ['is a URL text', ['https://velmora.example/s/3.jpg'], 'School.images[0]: expected an object, got a text'],
   ])('fails when a picture %s', (_name, images, message) => {
     expect(() => School.fromJson(schoolJson({ images }))).toThrow(startingWith(message));
@@ -77,7 +85,16 @@ describe('School.toJson', () => {
   it('writes the listed keys in order, without phone, email or images', () => {
     const json = School.fromJson(schoolJson()).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'school_id', 'name', 'type', 'created_at', 'updated_at', 'description', 'district', 'curriculum', 'cover_url',
+      'id',
+      'school_id',
+      'name',
+      'type',
+      'created_at',
+      'updated_at',
+      'description',
+      'district',
+      'curriculum',
+      'cover_url',
     ]);
     expect(json.created_at).toBe(WRITTEN_TIME);
   });
@@ -127,7 +144,14 @@ describe('SchoolClass', () => {
     });
     const json = schoolClass.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'school_category_id', 'name', 'fees', 'notes', 'created_at', 'updated_at', 'is_space_available',
+      'id',
+      'school_category_id',
+      'name',
+      'fees',
+      'notes',
+      'created_at',
+      'updated_at',
+      'is_space_available',
       'entry_requirements',
     ]);
     expect(SchoolClass.fromJson(json).toJson()).toEqual(json);

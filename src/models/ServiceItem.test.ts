@@ -29,7 +29,9 @@ describe('ServiceItem.fromJson', () => {
     });
     expect(item.variations[0]).toBeInstanceOf(Variation);
     expect(item.reviews[0]).toBeInstanceOf(Review);
-    expect(item.images.map((image) => [image.url, image.label])).toEqual([['https://velmora.example/i/11.jpg', 'Front']]);
+    expect(item.images.map((image) => [image.url, image.label])).toEqual([
+      ['https://velmora.example/i/11.jpg', 'Front'],
+    ]);
   });
 
   it.each([
@@ -68,17 +70,38 @@ describe('ServiceItem.fromJson', () => {
   });
 
   it.each([
-    ['a variation without a price', { variations: [variationJson(), variationJson({ price: null })] }, 'ServiceItem.variations[1].price: expected a text, got null'],
-    ['a review with a text id', { reviews: [reviewJson({ id: '5' })] }, 'ServiceItem.reviews[0].id: expected an integer, got a text'],
-    ['an image that is a text', { images: ['https://velmora.example/i/1.jpg'] }, 'ServiceItem.images[0]: expected an object, got a text'],
-    ['a video with a numeric url', { videos: [{ url: 3 }] }, 'ServiceItem.videos[0].url: expected a text, got the integer 3'],
+    [
+      'a variation without a price',
+      { variations: [variationJson(), variationJson({ price: null })] },
+      'ServiceItem.variations[1].price: expected a text, got null',
+    ],
+    [
+      'a review with a text id',
+      { reviews: [reviewJson({ id: '5' })] },
+      'ServiceItem.reviews[0].id: expected an integer, got a text',
+    ],
+    [
+      'an image that is a text',
+      { images: ['https://velmora.example/i/1.jpg'] },
+      'ServiceItem.images[0]: expected an object, got a text',
+    ],
+    [
+      'a video with a numeric url',
+      { videos: [{ url: 3 }] },
+      'ServiceItem.videos[0].url: expected a text, got the integer 3',
+    ],
   ])('fails the whole item for %s', (_name, overrides, message) => {
     expect(() => ServiceItem.fromJson(serviceItemJson(overrides))).toThrow(startingWith(message));
   });
 
   it.each([
     ['a null meta', serviceItemJson({ meta: null }), (item: ServiceItem) => item.meta, undefined],
-    ['a missing category_name', without(serviceItemJson(), 'category_name'), (item: ServiceItem) => item.categoryName, undefined],
+    [
+      'a missing category_name',
+      without(serviceItemJson(), 'category_name'),
+      (item: ServiceItem) => item.categoryName,
+      undefined,
+    ],
     ['a numeric location_name', serviceItemJson({ location_name: 42 }), (item: ServiceItem) => item.locationName, 42],
     ['a list image_url', serviceItemJson({ image_url: ['a', 'b'] }), (item: ServiceItem) => item.imageUrl, ['a', 'b']],
   ])('holds %s as received', (_name, json, field, value) => {
@@ -125,8 +148,19 @@ describe('ServiceItem.toJson', () => {
     const item = ServiceItem.fromJson(serviceItemJson());
     const json = item.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'description', 'business_profile_id', 'category_id', 'meta', 'created_at', 'updated_at', 'price',
-      'business_name', 'category_name', 'business_profile_url', 'variations',
+      'id',
+      'name',
+      'description',
+      'business_profile_id',
+      'category_id',
+      'meta',
+      'created_at',
+      'updated_at',
+      'price',
+      'business_name',
+      'category_name',
+      'business_profile_url',
+      'variations',
     ]);
     expect(json).not.toHaveProperty('reviews');
     expect(json).not.toHaveProperty('images');

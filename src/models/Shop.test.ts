@@ -3,8 +3,16 @@ import { Shop } from './Shop';
 import { optionalKeyFailures, shopJson, startingWith, WRITTEN_TIME } from './testing/fixtures';
 
 const KEYS = [
-  'id', 'location_name', 'map_details', 'business_profile_id', 'coordinates', 'created_at', 'updated_at', 'district',
-  'area', 'coordinates_json',
+  'id',
+  'location_name',
+  'map_details',
+  'business_profile_id',
+  'coordinates',
+  'created_at',
+  'updated_at',
+  'district',
+  'area',
+  'coordinates_json',
 ];
 
 describe('Shop.fromJson', () => {
@@ -50,7 +58,10 @@ describe('Shop.fromJson', () => {
     [{ coordinates_json: '-13.98,33.78' }, 'Shop.coordinates_json: expected an object, got a text'],
     [{ coordinates_json: [-13.98, 33.78] }, 'Shop.coordinates_json: expected an object, got a list'],
     [{ coordinates_json: { lat: '-13.98', lng: 33.78 } }, 'Shop.coordinates_json.lat: expected a number, got a text'],
-    [{ coordinates_json: { lat: -13.98, lng: true } }, 'Shop.coordinates_json.lng: expected a number, got the boolean true'],
+    [
+      { coordinates_json: { lat: -13.98, lng: true } },
+      'Shop.coordinates_json.lng: expected a number, got the boolean true',
+    ],
   ])('fails on coordinates %j', (overrides, message) => {
     expect(() => Shop.fromJson(shopJson(overrides))).toThrow(startingWith(message));
   });
@@ -81,7 +92,10 @@ describe('Shop.toJson', () => {
 
 describe('CoordinatesJson', () => {
   it.each([
-    [{ lat: -15, lng: 35.2 }, { lat: -15, lng: 35.2 }],
+    [
+      { lat: -15, lng: 35.2 },
+      { lat: -15, lng: 35.2 },
+    ],
     [{ lat: null }, { lat: null, lng: null }],
     [{}, { lat: null, lng: null }],
   ])('reads %j and writes %j', (json, written) => {
@@ -91,6 +105,8 @@ describe('CoordinatesJson', () => {
   });
 
   it.each([['-15'], [true], [{}], [[1]]])('fails when lat is %j', (lat) => {
-    expect(() => CoordinatesJson.fromJson({ lat })).toThrow(startingWith('CoordinatesJson.lat: expected a number, got '));
+    expect(() => CoordinatesJson.fromJson({ lat })).toThrow(
+      startingWith('CoordinatesJson.lat: expected a number, got '),
+    );
   });
 });

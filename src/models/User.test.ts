@@ -30,7 +30,13 @@ describe('User.fromJson', () => {
 
   it('requires no key', () => {
     expect(User.fromJson({}).toJson()).toEqual({
-      username: null, first_name: null, last_name: null, avatar_url: null, email: null, id: null, api_token: null,
+      username: null,
+      first_name: null,
+      last_name: null,
+      avatar_url: null,
+      email: null,
+      id: null,
+      api_token: null,
     });
   });
 
@@ -61,7 +67,15 @@ describe('User.toJson', () => {
     user.phoneNumber = '0999 123 456';
     user.lastError = 'Invalid credentials';
     const json = user.toJson();
-    expect(Object.keys(json)).toEqual(['username', 'first_name', 'last_name', 'avatar_url', 'email', 'id', 'api_token']);
+    expect(Object.keys(json)).toEqual([
+      'username',
+      'first_name',
+      'last_name',
+      'avatar_url',
+      'email',
+      'id',
+      'api_token',
+    ]);
     expect(json.api_token).toBe('tok-123');
     expect(json).not.toHaveProperty('apiToken');
   });

@@ -2,8 +2,21 @@ import { requiredKeyFailures, startingWith, variationJson, without } from './tes
 import { Variation } from './Variation';
 
 const KEYS = [
-  'id', 'item_id', 'specifications', 'price', 'var_assoc', 'stock', 'created_at', 'updated_at', 'label', 'details',
-  'cover', 'media', 'item_name', 'business_name', 'cover_url',
+  'id',
+  'item_id',
+  'specifications',
+  'price',
+  'var_assoc',
+  'stock',
+  'created_at',
+  'updated_at',
+  'label',
+  'details',
+  'cover',
+  'media',
+  'item_name',
+  'business_name',
+  'cover_url',
 ];
 
 describe('Variation', () => {

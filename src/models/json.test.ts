@@ -18,7 +18,9 @@ describe('RecordReader', () => {
 
   it('does not take inherited properties for keys', () => {
     const reader = RecordReader.of('Thing', JSON.parse('{"name": "x"}'));
-    expect(() => reader.requiredText('constructor')).toThrow('Thing.constructor: expected a text, got nothing (key missing)');
+    expect(() => reader.requiredText('constructor')).toThrow(
+      'Thing.constructor: expected a text, got nothing (key missing)',
+    );
     expect(reader.any('toString')).toBeUndefined();
   });
 
@@ -38,7 +40,9 @@ describe('RecordReader', () => {
     [[5], 'a list'],
     [{ value: 5 }, 'an object'],
   ])('refuses %j as an integer', (value, got) => {
-    expect(() => RecordReader.of('Thing', { n: value }).requiredInt('n')).toThrow(`Thing.n: expected an integer, got ${got}`);
+    expect(() => RecordReader.of('Thing', { n: value }).requiredInt('n')).toThrow(
+      `Thing.n: expected an integer, got ${got}`,
+    );
   });
 
   it('reports nested failures with the whole path and keeps the parts', () => {

@@ -16,12 +16,12 @@ describe('parseJsonText', () => {
       data: Record<string, unknown>[];
     };
     const item = body.data[0];
-    expect([isRealLiteral(item, 'id'), isRealLiteral(item, 'other'), isRealLiteral(item, 'big'), isRealLiteral(item, 'real')]).toEqual([
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect([
+      isRealLiteral(item, 'id'),
+      isRealLiteral(item, 'other'),
+      isRealLiteral(item, 'big'),
+      isRealLiteral(item, 'real'),
+    ]).toEqual([true, false, true, false]);
     expect(isRealLiteral(body, 'count')).toBe(true);
   });
 

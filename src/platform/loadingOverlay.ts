@@ -2,15 +2,13 @@
 // The view that draws it subscribes here; the overlay never blocks touches.
 
 export type OverlayState =
-  | { kind: "hidden" }
-  | { kind: "loading"; text: string }
-  | { kind: "info" | "error"; text: string };
+  { kind: 'hidden' } | { kind: 'loading'; text: string } | { kind: 'info' | 'error'; text: string };
 
 export const TOAST_MS = 2000;
 
 type Listener = (state: OverlayState) => void;
 
-let state: OverlayState = { kind: "hidden" };
+let state: OverlayState = { kind: 'hidden' };
 let timer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<Listener>();
 
@@ -20,24 +18,24 @@ function set(next: OverlayState): void {
     timer = undefined;
   }
   state = next;
-  if (next.kind === "info" || next.kind === "error") {
-    timer = setTimeout(() => set({ kind: "hidden" }), TOAST_MS);
+  if (next.kind === 'info' || next.kind === 'error') {
+    timer = setTimeout(() => set({ kind: 'hidden' }), TOAST_MS);
   }
   listeners.forEach((l) => l(state));
 }
 
 export const LoadingOverlay = {
   show(text: string): void {
-    set({ kind: "loading", text });
+    set({ kind: 'loading', text });
   },
   showInfo(text: string): void {
-    set({ kind: "info", text });
+    set({ kind: 'info', text });
   },
   showError(text: string): void {
-    set({ kind: "error", text });
+    set({ kind: 'error', text });
   },
   dismiss(): void {
-    set({ kind: "hidden" });
+    set({ kind: 'hidden' });
   },
   current(): OverlayState {
     return state;

@@ -1,5 +1,5 @@
-import { LogLevel, OneSignal } from "react-native-onesignal";
-import type { PushService } from "./push.types";
+import { LogLevel, OneSignal } from 'react-native-onesignal';
+import type { PushService } from './push.types';
 
 export const pushService: PushService = {
   setLogLevels(consoleLevel, alertLevel) {

@@ -1,2 +1,2 @@
 // Resolved per platform by the bundler (push.native.ts / push.web.ts); this file serves type checks and tests.
-export { pushService } from "./push.web";
+export { pushService } from './push.web';

@@ -1,15 +1,14 @@
-import type { PushService } from "./push.types";
+import type { PushService } from './push.types';
 
 // On the web there is no push SDK: only the browser's notification permission is asked.
 export const pushService: PushService = {
   setLogLevels() {},
   initialize() {},
   async requestPermission() {
-    if (typeof Notification === "undefined") return false;
-    if (Notification.permission !== "default")
-      return Notification.permission === "granted";
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
     try {
-      return (await Notification.requestPermission()) === "granted";
+      return (await Notification.requestPermission()) === 'granted';
     } catch {
       return false;
     }

@@ -1,4 +1,4 @@
-import { Linking } from "react-native";
+import { Linking } from 'react-native';
 
 /** Opens a URL in the browser or the dialler; false when nothing could open it. */
 export async function launchUrl(url: string): Promise<boolean> {

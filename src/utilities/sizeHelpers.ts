@@ -1,4 +1,4 @@
-import { Dimensions, useWindowDimensions } from "react-native";
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 export interface DisplaySize {
   width: number;
@@ -7,7 +7,7 @@ export interface DisplaySize {
 
 /** The logical size of the screen right now. */
 export function displaySize(): DisplaySize {
-  const { width, height } = Dimensions.get("window");
+  const { width, height } = Dimensions.get('window');
   return { width, height };
 }
 

@@ -230,8 +230,16 @@ export function requiredKeyFailures(
   keys: { [key: string]: [expected: string, wrong: unknown] },
 ): FailureCase[] {
   return Object.entries(keys).flatMap(([key, [expected, wrong]]) => [
-    { name: `${key} missing`, json: without(valid, key), message: `${record}.${key}: expected ${expected}, got nothing` },
-    { name: `${key} null`, json: { ...valid, [key]: null }, message: `${record}.${key}: expected ${expected}, got null` },
+    {
+      name: `${key} missing`,
+      json: without(valid, key),
+      message: `${record}.${key}: expected ${expected}, got nothing`,
+    },
+    {
+      name: `${key} null`,
+      json: { ...valid, [key]: null },
+      message: `${record}.${key}: expected ${expected}, got null`,
+    },
     {
       name: `${key} = ${JSON.stringify(wrong)}`,
       json: { ...valid, [key]: wrong },

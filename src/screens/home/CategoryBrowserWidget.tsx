@@ -43,7 +43,12 @@ export function CategoryBrowserWidget() {
       );
     }
     return (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        keyboardShouldPersistTaps="handled"
+      >
         {category.subCategories.map((sub, index) => (
           <Pressable
             key={`${sub.id ?? 'x'}:${index}`}
@@ -53,7 +58,12 @@ export function CategoryBrowserWidget() {
             accessibilityLabel={sub.name}
             style={[styles.tile, index > 0 && styles.tileGap]}
           >
-            <CustomNetworkImage url={sub.coverUrl} width={TILE_WIDTH - 2 * TILE_INSET} height={100} style={styles.cover} />
+            <CustomNetworkImage
+              url={sub.coverUrl}
+              width={TILE_WIDTH - 2 * TILE_INSET}
+              height={100}
+              style={styles.cover}
+            />
             <Text style={styles.tileName} numberOfLines={1}>
               {sub.name}
             </Text>

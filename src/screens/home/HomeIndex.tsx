@@ -37,7 +37,13 @@ export function HomeIndex() {
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>Velmora.</Text>
-          <Pressable onPress={openAboutScreen} accessibilityRole="button" accessibilityLabel="About" hitSlop={8} style={styles.about}>
+          <Pressable
+            onPress={openAboutScreen}
+            accessibilityRole="button"
+            accessibilityLabel="About"
+            hitSlop={8}
+            style={styles.about}
+          >
             <MaterialIcons name="info-outline" size={24} color={WHITE} />
           </Pressable>
         </View>

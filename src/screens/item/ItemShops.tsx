@@ -71,7 +71,14 @@ export function ItemShops({ item }: { item: ServiceItem }) {
 const styles = StyleSheet.create({
   section: { minHeight: 100, paddingVertical: 10 },
   tiles: { marginTop: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: GREY[100], borderRadius: 1, margin: 2, padding: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GREY[100],
+    borderRadius: 1,
+    margin: 2,
+    padding: 10,
+  },
   lines: { flex: 1 },
   text: { color: BLACK, fontSize: 14 },
   pin: { padding: 8 },

@@ -21,7 +21,12 @@ export function ItemVariants({ item }: { item: ServiceItem }) {
 
   return (
     <View style={styles.section}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+      >
         {item.variations.map((variation, index) => {
           const isActive = variation.id === activeVariantId;
           return (
@@ -37,7 +42,9 @@ export function ItemVariants({ item }: { item: ServiceItem }) {
               <Text style={[styles.chipLabel, isActive && styles.activeLabel]} numberOfLines={1} ellipsizeMode="tail">
                 {variation.label}
               </Text>
-              {isActive && <MaterialIcons name="check" size={16} color={GREEN} style={styles.check} testID="variant-check" />}
+              {isActive && (
+                <MaterialIcons name="check" size={16} color={GREEN} style={styles.check} testID="variant-check" />
+              )}
             </Pressable>
           );
         })}

@@ -2,7 +2,15 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { PRIMARY, WHITE } from '../../utilities/colors';
 
 /** A raised text button, as used for "Retry" and "Apply Filters". */
-export function RaisedButton({ label, onPress, style }: { label: string; onPress(): void; style?: StyleProp<ViewStyle> }) {
+export function RaisedButton({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <Pressable
       onPress={onPress}

@@ -22,13 +22,18 @@ beforeAll(async () => {
   overrideSettings({ backendBaseUrl: server.origin });
   server.handle((req, res) => {
     const route = routes[req.url] ?? { status: 404, body: {} };
-    res.writeHead(route.status, { 'content-type': 'application/json' }).end(typeof route.body === 'string' ? route.body : JSON.stringify(route.body));
+    res
+      .writeHead(route.status, { 'content-type': 'application/json' })
+      .end(typeof route.body === 'string' ? route.body : JSON.stringify(route.body));
   });
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
-  routes = { '/api/items/11/shops': { status: 200, body: { data: [] } }, '/api/items/11/related': { status: 200, body: { data: [] } } };
+  routes = {
+    '/api/items/11/shops': { status: 200, body: { data: [] } },
+    '/api/items/11/related': { status: 200, body: { data: [] } },
+  };
   LoadingOverlay.dismiss();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -65,16 +70,28 @@ describe('ServiceShow', () => {
   it('shows the record: title, name, description, provider box and the section headings', async () => {
     await open(record({ business_email: null }));
     expect(screen.getByText('Details')).toBeTruthy();
-    for (const text of ['Cement', 'Portland cement, delivered within Lilongwe', 'Service Provider Details', 'Lilongwe Hardware', '+265 999 123 456',
-      'Shops and locations', 'See where you can purchase this item.', 'Related Items', 'See similar items to this one.',
-      'Ratings and reviews', 'See what others are saying about this item.']) {
+    for (const text of [
+      'Cement',
+      'Portland cement, delivered within Lilongwe',
+      'Service Provider Details',
+      'Lilongwe Hardware',
+      '+265 999 123 456',
+      'Shops and locations',
+      'See where you can purchase this item.',
+      'Related Items',
+      'See similar items to this one.',
+      'Ratings and reviews',
+      'See what others are saying about this item.',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
   });
 
   it('opens the tapped picture and wraps backwards from the first page', async () => {
-    await open(record({ images: [{ url: 'https://velmora.example/i/2.jpg' }, { url: 'https://velmora.example/i/3.jpg' }] }));
+    await open(
+      record({ images: [{ url: 'https://velmora.example/i/2.jpg' }, { url: 'https://velmora.example/i/3.jpg' }] }),
+    );
     expect(screen.getByLabelText('Photo 1 of 3')).toBeTruthy();
     expect(screen.getAllByTestId(/carousel-dot/)).toHaveLength(3);
     fireEvent.press(screen.getByLabelText('Photo 1 of 3'));
@@ -119,7 +136,10 @@ describe('ItemVariants', () => {
 
   it('moves the check mark to a tapped chip and shows its details without "K "', async () => {
     await open(record({ variations: variants }));
-    const details = () => within(screen.getByTestId('variant-details')).getAllByText(/./).map((n) => n.props.children);
+    const details = () =>
+      within(screen.getByTestId('variant-details'))
+        .getAllByText(/./)
+        .map((n) => n.props.children);
     expect(details()).toEqual(['Medium', '15,000.00', 'Half a bag']);
     expect(screen.getByRole('button', { name: 'Medium' }).props.accessibilityState.selected).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Large' }));
@@ -137,11 +157,24 @@ describe('ItemVariants', () => {
 
 describe('ItemShops', () => {
   it('lists the tiles and opens the first map app with the business name as title', async () => {
-    routes['/api/items/11/shops'] = { status: 200, body: { data: [shopJson(), shopJson({ id: 10, area: 'Limbe', district: 'Blantyre', coordinates_json: { lat: -15.8, lng: 35.05 } })] } };
+    routes['/api/items/11/shops'] = {
+      status: 200,
+      body: {
+        data: [
+          shopJson(),
+          shopJson({ id: 10, area: 'Limbe', district: 'Blantyre', coordinates_json: { lat: -15.8, lng: 35.05 } }),
+        ],
+      },
+    };
     (Linking.openURL as jest.Mock).mockClear();
     await open();
     const tiles = screen.getAllByTestId('shop-tile');
-    expect(within(tiles[0]).getAllByText(/./).slice(0, 3).map((n) => n.props.children)).toEqual(['Next to the bus depot', 'Area 3 Market', 'Area 3,Lilongwe']);
+    expect(
+      within(tiles[0])
+        .getAllByText(/./)
+        .slice(0, 3)
+        .map((n) => n.props.children),
+    ).toEqual(['Next to the bus depot', 'Area 3 Market', 'Area 3,Lilongwe']);
     fireEvent.press(within(tiles[1]).getByLabelText('Open in maps'));
     const marker = { lat: -15.8, lng: 35.05, title: 'Lilongwe Hardware' };
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));

@@ -65,10 +65,20 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
   const initChat = () => undefined;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]} testID="service-show">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
+      testID="service-show"
+    >
       {/* buildServiceCoreDetails */}
       <View style={styles.slider}>
-        <PhotoCarousel urls={imageUrls} height={200} loop onPressPhoto={(url) => openPhoto(navigation, url)} dots={DOTS} />
+        <PhotoCarousel
+          urls={imageUrls}
+          height={200}
+          loop
+          onPressPhoto={(url) => openPhoto(navigation, url)}
+          dots={DOTS}
+        />
       </View>
       <Text style={styles.name}>{item.name}</Text>
       <Text style={styles.description}>{item.description}</Text>
@@ -104,7 +114,17 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
   );
 }
 
-function Section({ top, heading, line, children }: { top: number; heading: string; line: string; children: ReactNode }) {
+function Section({
+  top,
+  heading,
+  line,
+  children,
+}: {
+  top: number;
+  heading: string;
+  line: string;
+  children: ReactNode;
+}) {
   return (
     <View style={{ marginTop: top, alignSelf: 'stretch' }}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -116,9 +136,22 @@ function Section({ top, heading, line, children }: { top: number; heading: strin
   );
 }
 
-function ContactButton({ icon, label, onPress }: { icon: 'chat-bubble-outline' | 'phone'; label: string; onPress(): void }) {
+function ContactButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'chat-bubble-outline' | 'phone';
+  label: string;
+  onPress(): void;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [styles.contact, pressed && styles.pressed]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
+    >
       <MaterialIcons name={icon} size={18} color={WHITE} />
       <Text style={styles.contactLabel}>{label}</Text>
     </Pressable>
@@ -148,7 +181,14 @@ const styles = StyleSheet.create({
   phone: { marginTop: 15, color: BLACK },
   email: { marginTop: 5, color: BLACK, minHeight: 18 },
   buttons: { marginTop: 10, flexDirection: 'row', marginBottom: 8 },
-  contact: { flexDirection: 'row', alignItems: 'center', backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  contact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ACCENT,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   pressed: { opacity: 0.8 },
   contactLabel: { marginLeft: 10, color: WHITE, fontSize: 14, fontWeight: '500' },
   profile: { borderRadius: 10 },

@@ -25,12 +25,66 @@ function run(steps: Step[]): { filters: SchoolFilters; reloads: boolean[] } {
 describe('school filter map', () => {
   it.each<[string, Step[], string, boolean[]]>([
     ['nothing chosen sends no query', [], '', []],
-    ['typing only sets keywords, never reloads', [['text', 'a'], ['text', 'ab'], ['text', 'abc']], '?keywords=abc&', [false, false, false]],
-    ['emptying the text drops keywords and reloads', [['text', 'abc'], ['text', '']], '', [false, true]],
-    ['keywords then district keep that order', [['text', 'abc'], ['set', 'district', 'Zomba']], '?keywords=abc&district=Zomba&', [false]],
-    ['overwriting a key keeps its place', [['set', 'district', 'Dedza'], ['set', 'lodging', 'Day'], ['set', 'district', 'Nkhata Bay']], '?district=Nkhata%20Bay&lodging=Day&', []],
-    ['a key removed and set again goes to the end', [['set', 'district', 'Dedza'], ['set', 'lodging', 'Day'], ['set', 'district', undefined], ['set', 'district', 'Zomba']], '?lodging=Day&district=Zomba&', []],
-    ['retyped search text after emptying goes after the filters', [['text', 'x'], ['set', 'level', 'Primary'], ['text', ''], ['text', 'y']], '?level=Primary&keywords=y&', [false, true, false]],
+    [
+      'typing only sets keywords, never reloads',
+      [
+        ['text', 'a'],
+        ['text', 'ab'],
+        ['text', 'abc'],
+      ],
+      '?keywords=abc&',
+      [false, false, false],
+    ],
+    [
+      'emptying the text drops keywords and reloads',
+      [
+        ['text', 'abc'],
+        ['text', ''],
+      ],
+      '',
+      [false, true],
+    ],
+    [
+      'keywords then district keep that order',
+      [
+        ['text', 'abc'],
+        ['set', 'district', 'Zomba'],
+      ],
+      '?keywords=abc&district=Zomba&',
+      [false],
+    ],
+    [
+      'overwriting a key keeps its place',
+      [
+        ['set', 'district', 'Dedza'],
+        ['set', 'lodging', 'Day'],
+        ['set', 'district', 'Nkhata Bay'],
+      ],
+      '?district=Nkhata%20Bay&lodging=Day&',
+      [],
+    ],
+    [
+      'a key removed and set again goes to the end',
+      [
+        ['set', 'district', 'Dedza'],
+        ['set', 'lodging', 'Day'],
+        ['set', 'district', undefined],
+        ['set', 'district', 'Zomba'],
+      ],
+      '?lodging=Day&district=Zomba&',
+      [],
+    ],
+    [
+      'retyped search text after emptying goes after the filters',
+      [
+        ['text', 'x'],
+        ['set', 'level', 'Primary'],
+        ['text', ''],
+        ['text', 'y'],
+      ],
+      '?level=Primary&keywords=y&',
+      [false, true, false],
+    ],
     ['a typed & = # + stays inside the value', [['text', 'a&b=c#d+e']], '?keywords=a%26b%3Dc%23d%2Be&', [false]],
   ])('%s', (_name, steps, query, reloads) => {
     const result = run(steps);
@@ -39,7 +93,11 @@ describe('school filter map', () => {
   });
 
   it('chips list every filter but the search text, in map order', () => {
-    const { filters } = run([['set', 'lodging', 'Boarding'], ['text', 'st'], ['set', 'curriculum', 'IGCSE']]);
+    const { filters } = run([
+      ['set', 'lodging', 'Boarding'],
+      ['text', 'st'],
+      ['set', 'curriculum', 'IGCSE'],
+    ]);
     expect(filterChips(filters)).toEqual([
       { key: 'lodging', label: 'Boarding' },
       { key: 'curriculum', label: 'IGCSE' },
@@ -48,9 +106,15 @@ describe('school filter map', () => {
   });
 
   it('merging the returned set changes nothing when it is the same map', () => {
-    const { filters } = run([['set', 'district', 'Dowa'], ['set', 'level', 'Tertiary']]);
+    const { filters } = run([
+      ['set', 'district', 'Dowa'],
+      ['set', 'level', 'Tertiary'],
+    ]);
     mergeFilters(filters, filters);
-    expect([...filters]).toEqual([['district', 'Dowa'], ['level', 'Tertiary']]);
+    expect([...filters]).toEqual([
+      ['district', 'Dowa'],
+      ['level', 'Tertiary'],
+    ]);
   });
 
   it.each([
@@ -77,7 +141,13 @@ describe('school filter map', () => {
 
   it.each([
     [[], '{}'],
-    [[['district', 'Zomba'], ['lodging', 'Day']], '{district: Zomba, lodging: Day}'],
+    [
+      [
+        ['district', 'Zomba'],
+        ['lodging', 'Day'],
+      ],
+      '{district: Zomba, lodging: Day}',
+    ],
   ])('prints %j as %s', (entries, line) => {
     expect(describeFilters(new Map(entries as [string, string][]))).toBe(line);
   });

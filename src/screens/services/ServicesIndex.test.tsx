@@ -55,7 +55,11 @@ describe('ServicesIndex', () => {
     server.json(200, { data: items('Pipes', 'Taps', 'Geyser') });
     await open();
     expect(urls()).toEqual(['/api/mobile/data/providers/12']);
-    expect(screen.getAllByTestId('service-item-card').map((c) => c.props.accessibilityLabel)).toEqual(['Pipes', 'Taps', 'Geyser']);
+    expect(screen.getAllByTestId('service-item-card').map((c) => c.props.accessibilityLabel)).toEqual([
+      'Pipes',
+      'Taps',
+      'Geyser',
+    ]);
     expect(screen.getByText('Plumbing')).toBeTruthy();
   });
 
@@ -109,7 +113,9 @@ describe('ServicesIndex', () => {
     expect(urls().at(-1)).toBe('/api/mobile/data/providers/12?keywords=plumber&district=Lilongwe&location=Area%203&');
     expect(chipLabels()).toEqual(['Remove Lilongwe', 'Remove Area 3']);
     fireEvent.press(screen.getByLabelText('Remove Lilongwe'));
-    await waitFor(() => expect(urls().at(-1)).toBe('/api/mobile/data/providers/12?keywords=plumber&location=Area%203&'));
+    await waitFor(() =>
+      expect(urls().at(-1)).toBe('/api/mobile/data/providers/12?keywords=plumber&location=Area%203&'),
+    );
     expect(chipLabels()).toEqual(['Remove Area 3']);
   });
 
@@ -162,7 +168,16 @@ describe('ServicesIndex', () => {
     fireEvent.press(screen.getByLabelText('Select locale'));
     fireEvent.changeText(screen.getByPlaceholderText('Search Here...'), 'CHI');
     expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual([
-      'Chileka', 'Chirimba', 'Chilomoni', 'Chilobwe', 'Chimwankhunda', 'Chitawira', 'Chichiri', 'Chinyonga', 'Chiwembe', 'Chigumula',
+      'Chileka',
+      'Chirimba',
+      'Chilomoni',
+      'Chilobwe',
+      'Chimwankhunda',
+      'Chitawira',
+      'Chichiri',
+      'Chinyonga',
+      'Chiwembe',
+      'Chigumula',
     ]);
     fireEvent.press(screen.getByLabelText('Chilomoni'));
     fireEvent.press(screen.getAllByLabelText('Clear')[0]);

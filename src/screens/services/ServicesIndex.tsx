@@ -97,7 +97,13 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
           onSearch={() => void fetchProvidersData()}
           style={styles.field}
         />
-        <Pressable onPress={initFilters} accessibilityRole="button" accessibilityLabel="Filters" hitSlop={6} style={styles.funnel}>
+        <Pressable
+          onPress={initFilters}
+          accessibilityRole="button"
+          accessibilityLabel="Filters"
+          hitSlop={6}
+          style={styles.funnel}
+        >
           <MaterialIcons name="filter-alt" size={26} color={PRIMARY} />
         </Pressable>
       </View>

@@ -1,5 +1,13 @@
 import { districtAreas, districts } from './districts';
-import { filterChips, getLocales, mergeFilters, withDistrict, withLocation, withoutKey, withSearchText } from './filterRules';
+import {
+  filterChips,
+  getLocales,
+  mergeFilters,
+  withDistrict,
+  withLocation,
+  withoutKey,
+  withSearchText,
+} from './filterRules';
 
 type Entries = [string, string][];
 const map = (entries: Entries) => new Map(entries);
@@ -38,8 +46,29 @@ describe('districts', () => {
 describe('screen filters', () => {
   it.each<[string, Entries, string, Entries, boolean]>([
     ['typing sets keywords without a load', [], 'plumber', [['keywords', 'plumber']], false],
-    ['typing again changes keywords in place', [['keywords', 'p'], ['district', 'Dedza']], 'pl', [['keywords', 'pl'], ['district', 'Dedza']], false],
-    ['emptying removes keywords and loads', [['keywords', 'p'], ['district', 'Dedza']], '', [['district', 'Dedza']], true],
+    [
+      'typing again changes keywords in place',
+      [
+        ['keywords', 'p'],
+        ['district', 'Dedza'],
+      ],
+      'pl',
+      [
+        ['keywords', 'pl'],
+        ['district', 'Dedza'],
+      ],
+      false,
+    ],
+    [
+      'emptying removes keywords and loads',
+      [
+        ['keywords', 'p'],
+        ['district', 'Dedza'],
+      ],
+      '',
+      [['district', 'Dedza']],
+      true,
+    ],
     ['emptying with no keywords still loads', [], '', [], true],
     ['a blank text is still a search', [], ' ', [['keywords', ' ']], false],
   ])('%s', (_name, before, text, after, reload) => {
@@ -49,24 +78,84 @@ describe('screen filters', () => {
   });
 
   it.each<[string, Entries, Entries, Entries]>([
-    ['new keys go to the end', [['keywords', 'plumber']], [['district', 'Lilongwe'], ['location', 'Area 3']], [['keywords', 'plumber'], ['district', 'Lilongwe'], ['location', 'Area 3']]],
-    ['a district applied again keeps the area', [['district', 'Lilongwe'], ['location', 'Area 3']], [['district', 'Blantyre']], [['district', 'Blantyre'], ['location', 'Area 3']]],
-    ['an existing key changes in place', [['district', 'Lilongwe'], ['keywords', 'x']], [['district', 'Zomba']], [['district', 'Zomba'], ['keywords', 'x']]],
+    [
+      'new keys go to the end',
+      [['keywords', 'plumber']],
+      [
+        ['district', 'Lilongwe'],
+        ['location', 'Area 3'],
+      ],
+      [
+        ['keywords', 'plumber'],
+        ['district', 'Lilongwe'],
+        ['location', 'Area 3'],
+      ],
+    ],
+    [
+      'a district applied again keeps the area',
+      [
+        ['district', 'Lilongwe'],
+        ['location', 'Area 3'],
+      ],
+      [['district', 'Blantyre']],
+      [
+        ['district', 'Blantyre'],
+        ['location', 'Area 3'],
+      ],
+    ],
+    [
+      'an existing key changes in place',
+      [
+        ['district', 'Lilongwe'],
+        ['keywords', 'x'],
+      ],
+      [['district', 'Zomba']],
+      [
+        ['district', 'Zomba'],
+        ['keywords', 'x'],
+      ],
+    ],
     ['an empty result changes nothing', [['district', 'Lilongwe']], [], [['district', 'Lilongwe']]],
   ])('merging the sheet: %s', (_name, current, returned, after) => {
     expect(entries(mergeFilters(map(current), map(returned)))).toEqual(after);
   });
 
   it('a chip × removes only its own key', () => {
-    const before = map([['keywords', 'plumber'], ['district', 'Lilongwe'], ['location', 'Area 3']]);
-    expect(entries(withoutKey(before, 'district'))).toEqual([['keywords', 'plumber'], ['location', 'Area 3']]);
+    const before = map([
+      ['keywords', 'plumber'],
+      ['district', 'Lilongwe'],
+      ['location', 'Area 3'],
+    ]);
+    expect(entries(withoutKey(before, 'district'))).toEqual([
+      ['keywords', 'plumber'],
+      ['location', 'Area 3'],
+    ]);
     expect(entries(before)).toHaveLength(3);
   });
 
   it.each<[Entries, { key: string; label: string }[]]>([
     [[['keywords', 'plumber']], []],
-    [[['keywords', 'p'], ['district', 'Lilongwe'], ['location', 'Area 3']], [{ key: 'district', label: 'Lilongwe' }, { key: 'location', label: 'Area 3' }]],
-    [[['location', 'Area 3'], ['district', 'Blantyre']], [{ key: 'location', label: 'Area 3' }, { key: 'district', label: 'Blantyre' }]],
+    [
+      [
+        ['keywords', 'p'],
+        ['district', 'Lilongwe'],
+        ['location', 'Area 3'],
+      ],
+      [
+        { key: 'district', label: 'Lilongwe' },
+        { key: 'location', label: 'Area 3' },
+      ],
+    ],
+    [
+      [
+        ['location', 'Area 3'],
+        ['district', 'Blantyre'],
+      ],
+      [
+        { key: 'location', label: 'Area 3' },
+        { key: 'district', label: 'Blantyre' },
+      ],
+    ],
   ])('chips of %j', (filters, chips) => {
     expect(filterChips(map(filters))).toEqual(chips);
   });
@@ -75,10 +164,45 @@ describe('screen filters', () => {
 describe('sheet filters', () => {
   it.each<[string, Entries, (f: Map<string, string>) => ReadonlyMap<string, string>, Entries]>([
     ['choosing a district', [], (f) => withDistrict(f, 'Lilongwe'), [['district', 'Lilongwe']]],
-    ['another district keeps the area', [['district', 'Lilongwe'], ['location', 'Area 3']], (f) => withDistrict(f, 'Zomba'), [['district', 'Zomba'], ['location', 'Area 3']]],
-    ['clearing the district drops the area', [['district', 'Lilongwe'], ['location', 'Area 3']], (f) => withDistrict(f, undefined), []],
-    ['choosing an area', [['district', 'Lilongwe']], (f) => withLocation(f, 'Area 3'), [['district', 'Lilongwe'], ['location', 'Area 3']]],
-    ['clearing the area', [['district', 'Lilongwe'], ['location', 'Area 3']], (f) => withLocation(f, undefined), [['district', 'Lilongwe']]],
+    [
+      'another district keeps the area',
+      [
+        ['district', 'Lilongwe'],
+        ['location', 'Area 3'],
+      ],
+      (f) => withDistrict(f, 'Zomba'),
+      [
+        ['district', 'Zomba'],
+        ['location', 'Area 3'],
+      ],
+    ],
+    [
+      'clearing the district drops the area',
+      [
+        ['district', 'Lilongwe'],
+        ['location', 'Area 3'],
+      ],
+      (f) => withDistrict(f, undefined),
+      [],
+    ],
+    [
+      'choosing an area',
+      [['district', 'Lilongwe']],
+      (f) => withLocation(f, 'Area 3'),
+      [
+        ['district', 'Lilongwe'],
+        ['location', 'Area 3'],
+      ],
+    ],
+    [
+      'clearing the area',
+      [
+        ['district', 'Lilongwe'],
+        ['location', 'Area 3'],
+      ],
+      (f) => withLocation(f, undefined),
+      [['district', 'Lilongwe']],
+    ],
   ])('%s', (_name, before, change, after) => {
     expect(entries(change(map(before)))).toEqual(after);
   });

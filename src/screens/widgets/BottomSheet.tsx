@@ -1,14 +1,6 @@
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  type DimensionValue,
-} from "react-native";
-import { GREY, WHITE } from "../../utilities/colors";
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { GREY, WHITE } from '../../utilities/colors';
 
 interface Props {
   visible: boolean;
@@ -22,13 +14,7 @@ interface Props {
 const DISMISS_DRAG = 80;
 
 /** A modal sheet from the bottom of the screen. */
-export function BottomSheet({
-  visible,
-  onDismiss,
-  height,
-  children,
-  testID,
-}: Props) {
+export function BottomSheet({ visible, onDismiss, height, children, testID }: Props) {
   const drag = useRef(new Animated.Value(0)).current;
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
@@ -56,12 +42,7 @@ export function BottomSheet({
   );
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onDismiss}
-    >
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}
@@ -70,18 +51,10 @@ export function BottomSheet({
           testID="bottom-sheet-backdrop"
         />
         <Animated.View
-          style={[
-            styles.sheet,
-            height !== undefined && { height },
-            { transform: [{ translateY: drag }] },
-          ]}
+          style={[styles.sheet, height !== undefined && { height }, { transform: [{ translateY: drag }] }]}
           testID={testID}
         >
-          <View
-            style={styles.handleArea}
-            {...responder.panHandlers}
-            testID="bottom-sheet-handle"
-          >
+          <View style={styles.handleArea} {...responder.panHandlers} testID="bottom-sheet-handle">
             <View style={styles.handle} />
           </View>
           {children}
@@ -92,15 +65,15 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.4)" },
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     backgroundColor: WHITE,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
-    maxHeight: "100%",
-    overflow: "hidden",
+    maxHeight: '100%',
+    overflow: 'hidden',
   },
-  handleArea: { alignItems: "center", paddingVertical: 10 },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: GREY[400] },
 });

@@ -1,16 +1,10 @@
-import { Image } from "expo-image";
-import { memo, useState } from "react";
-import {
-  ActivityIndicator,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type StyleProp,
-} from "react-native";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { GREY, PRIMARY, RED } from "../../utilities/colors";
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { GREY, PRIMARY, RED } from '../../utilities/colors';
 
-type LoadState = "loading" | "loaded" | "failed";
+type LoadState = 'loading' | 'loaded' | 'failed';
 
 // Pictures already shown once come back without a spinner when a list recycles their cell.
 const loadedUrls = new Set<string>();
@@ -24,8 +18,8 @@ interface Props {
 }
 
 function initialState(url: string): LoadState {
-  if (!url) return "failed";
-  return loadedUrls.has(url) ? "loaded" : "loading";
+  if (!url) return 'failed';
+  return loadedUrls.has(url) ? 'loaded' : 'loading';
 }
 
 export const CustomNetworkImage = memo(function CustomNetworkImage({
@@ -42,7 +36,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
   const current = state.url === url ? state.value : initialState(url);
   if (state.url !== url) setState({ url, value: current });
 
-  if (current === "failed") {
+  if (current === 'failed') {
     return (
       <View
         style={[styles.failed, { width, height }, style]}
@@ -56,7 +50,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
   const image = (
     <Image
       source={{ uri: url }}
-      style={[{ width, height }, style, current === "loading" && styles.hidden]}
+      style={[{ width, height }, style, current === 'loading' && styles.hidden]}
       contentFit="cover"
       cachePolicy="memory-disk"
       recyclingKey={url}
@@ -64,12 +58,12 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
       accessibilityLabel={accessibilityLabel}
       onLoad={() => {
         loadedUrls.add(url);
-        setState({ url, value: "loaded" });
+        setState({ url, value: 'loaded' });
       }}
-      onError={() => setState({ url, value: "failed" })}
+      onError={() => setState({ url, value: 'failed' })}
     />
   );
-  if (current === "loaded") return image;
+  if (current === 'loaded') return image;
   return (
     <View style={styles.loading} testID="network-image-loading">
       <ActivityIndicator color={PRIMARY} />
@@ -82,14 +76,14 @@ const styles = StyleSheet.create({
   loading: {
     width: 100,
     height: 80,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  hidden: { position: "absolute", opacity: 0, left: 0, top: 0 },
+  hidden: { position: 'absolute', opacity: 0, left: 0, top: 0 },
   failed: {
     backgroundColor: GREY[100],
-    alignItems: "center",
-    justifyContent: "flex-start",
-    overflow: "hidden",
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    overflow: 'hidden',
   },
 });

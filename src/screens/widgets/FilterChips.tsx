@@ -1,6 +1,6 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { GREY, PRIMARY, WHITE } from "../../utilities/colors";
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 export interface Chip {
   key: string;
@@ -8,13 +8,7 @@ export interface Chip {
 }
 
 /** The active filters as a scrolling strip of removable chips; nothing (no height) when empty. */
-export function FilterChips({
-  chips,
-  onRemove,
-}: {
-  chips: readonly Chip[];
-  onRemove(key: string): void;
-}) {
+export function FilterChips({ chips, onRemove }: { chips: readonly Chip[]; onRemove(key: string): void }) {
   if (chips.length === 0) return null;
   return (
     <ScrollView
@@ -44,10 +38,10 @@ export function FilterChips({
 
 const styles = StyleSheet.create({
   strip: { height: 40, flexGrow: 0 },
-  content: { alignItems: "center" },
+  content: { alignItems: 'center' },
   chip: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     height: 34,
     paddingLeft: 12,
     paddingRight: 8,

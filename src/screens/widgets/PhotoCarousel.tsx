@@ -1,16 +1,8 @@
-import { Image } from "expo-image";
-import { useMemo, useRef, useState } from "react";
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from "react-native";
+import { Image } from 'expo-image';
+import { useMemo, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-export const CAROUSEL_BLUE = "#2196F3";
+export const CAROUSEL_BLUE = '#2196F3';
 
 export interface DotStyle {
   /** Distance of the dot row from the carousel's bottom edge. */
@@ -39,14 +31,7 @@ const SWIPE = 40;
  * Sideways pages driven by our own pan handling: only the page on screen and its two
  * neighbours exist, and going past either end comes round when the carousel loops.
  */
-export function PhotoCarousel({
-  urls,
-  height,
-  loop,
-  onPressPhoto,
-  dots,
-  backgroundColor = CAROUSEL_BLUE,
-}: Props) {
+export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgroundColor = CAROUSEL_BLUE }: Props) {
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
@@ -99,8 +84,7 @@ export function PhotoCarousel({
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) =>
-          Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_e, g) => {
           if (!state.current.busy) offset.setValue(g.dx);
@@ -115,8 +99,7 @@ export function PhotoCarousel({
     [offset],
   );
 
-  const onLayout = (e: LayoutChangeEvent) =>
-    setWidth(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const count = urls.length;
   const current = Math.min(index, Math.max(0, count - 1));
   const neighbours = [-1, 0, 1]
@@ -126,8 +109,7 @@ export function PhotoCarousel({
     }))
     .filter(
       (p): p is { step: number; page: number } =>
-        p.page !== undefined &&
-        (p.step === 0 || (width > 0 && p.page !== current)),
+        p.page !== undefined && (p.step === 0 || (width > 0 && p.page !== current)),
     );
 
   return (
@@ -136,10 +118,8 @@ export function PhotoCarousel({
       testID="photo-carousel"
       onLayout={onLayout}
       accessibilityRole="adjustable"
-      accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
-      onAccessibilityAction={(e) =>
-        go(e.nativeEvent.actionName === "increment" ? 1 : -1)
-      }
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => go(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
     >
       <View style={StyleSheet.absoluteFill} {...responder.panHandlers}>
         {count > 0 &&
@@ -149,12 +129,10 @@ export function PhotoCarousel({
               style={[
                 styles.page,
                 {
-                  width: width || "100%",
+                  width: width || '100%',
                   height,
                   backgroundColor,
-                  transform: [
-                    { translateX: Animated.add(offset, step * width) },
-                  ],
+                  transform: [{ translateX: Animated.add(offset, step * width) }],
                 },
               ]}
             >
@@ -164,9 +142,7 @@ export function PhotoCarousel({
                 accessibilityRole="imagebutton"
                 accessibilityLabel={`Photo ${page + 1} of ${count}`}
                 accessibilityElementsHidden={step !== 0}
-                importantForAccessibility={
-                  step === 0 ? "auto" : "no-hide-descendants"
-                }
+                importantForAccessibility={step === 0 ? 'auto' : 'no-hide-descendants'}
               >
                 <Image
                   source={{ uri: urls[page] }}
@@ -180,21 +156,17 @@ export function PhotoCarousel({
           ))}
       </View>
       {count > 0 && (
-        <View
-          style={[styles.dots, { bottom: dots.bottom }]}
-          pointerEvents="none"
-        >
+        <View style={[styles.dots, { bottom: dots.bottom }]} pointerEvents="none">
           {urls.map((url, i) => (
             <View
               key={`${i}:${url}`}
-              testID={i === current ? "carousel-dot-active" : "carousel-dot"}
+              testID={i === current ? 'carousel-dot-active' : 'carousel-dot'}
               style={{
                 width: dots.radius * 2,
                 height: dots.radius * 2,
                 borderRadius: dots.radius,
                 marginHorizontal: Math.max(0, dots.spacing / 2 - dots.radius),
-                backgroundColor:
-                  i === current ? dots.activeColor : dots.inactiveColor,
+                backgroundColor: i === current ? dots.activeColor : dots.inactiveColor,
                 borderWidth: dots.borderWidth ?? 0,
                 borderColor: dots.borderColor ?? dots.activeColor,
               }}
@@ -207,13 +179,13 @@ export function PhotoCarousel({
 }
 
 const styles = StyleSheet.create({
-  frame: { width: "100%", overflow: "hidden" },
-  page: { position: "absolute", left: 0, top: 0 },
+  frame: { width: '100%', overflow: 'hidden' },
+  page: { position: 'absolute', left: 0, top: 0 },
   dots: {
-    position: "absolute",
+    position: 'absolute',
     left: 0,
     right: 0,
-    flexDirection: "row",
-    justifyContent: "center",
+    flexDirection: 'row',
+    justifyContent: 'center',
   },
 });

@@ -1,14 +1,7 @@
-import { Image } from "expo-image";
-import { useMemo, useRef, useState } from "react";
-import {
-  ActivityIndicator,
-  Animated,
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-} from "react-native";
-import { WHITE } from "../../utilities/colors";
+import { Image } from 'expo-image';
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { WHITE } from '../../utilities/colors';
 
 const MAX_SCALE = 4;
 
@@ -49,10 +42,7 @@ export function PhotoViewer({ url }: { url: string }) {
         startY = view.current.y;
         view.current.pinchStart = 0;
         const now = Date.now();
-        if (
-          e.nativeEvent.touches.length <= 1 &&
-          now - view.current.lastTap < 300
-        ) {
+        if (e.nativeEvent.touches.length <= 1 && now - view.current.lastTap < 300) {
           const zoomed = view.current.scale > 1;
           view.current = { ...view.current, scale: zoomed ? 1 : 2, x: 0, y: 0 };
           apply();
@@ -66,10 +56,7 @@ export function PhotoViewer({ url }: { url: string }) {
             v.pinchStart = distance(e);
             v.pinchScale = v.scale;
           } else {
-            v.scale = Math.min(
-              MAX_SCALE,
-              Math.max(1, (v.pinchScale * distance(e)) / v.pinchStart),
-            );
+            v.scale = Math.min(MAX_SCALE, Math.max(1, (v.pinchScale * distance(e)) / v.pinchStart));
           }
         } else if (v.scale > 1) {
           v.x = startX + g.dx;
@@ -82,20 +69,12 @@ export function PhotoViewer({ url }: { url: string }) {
   }, [scale, pan]);
 
   return (
-    <View
-      style={styles.screen}
-      testID="photo-viewer"
-      {...responder.panHandlers}
-    >
+    <View style={styles.screen} testID="photo-viewer" {...responder.panHandlers}>
       <Animated.View
         style={[
           styles.fill,
           {
-            transform: [
-              { translateX: pan.x },
-              { translateY: pan.y },
-              { scale },
-            ],
+            transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }],
           },
         ]}
       >
@@ -109,18 +88,12 @@ export function PhotoViewer({ url }: { url: string }) {
           onError={() => setLoading(false)}
         />
       </Animated.View>
-      {loading && (
-        <ActivityIndicator
-          style={StyleSheet.absoluteFill}
-          color={WHITE}
-          size="large"
-        />
-      )}
+      {loading && <ActivityIndicator style={StyleSheet.absoluteFill} color={WHITE} size="large" />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#000", overflow: "hidden" },
-  fill: { flex: 1, width: "100%", height: "100%" },
+  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  fill: { flex: 1, width: '100%', height: '100%' },
 });

@@ -1,13 +1,6 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import {
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from "react-native";
-import { BLACK, GREY, PRIMARY, WHITE } from "../../utilities/colors";
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 interface Props {
   value: string;
@@ -19,22 +12,10 @@ interface Props {
 }
 
 /** One-line search field; only the arrow searches, the keyboard's action key does nothing. */
-export function SearchField({
-  value,
-  onChangeText,
-  placeholder,
-  onSearch,
-  style,
-  testID,
-}: Props) {
+export function SearchField({ value, onChangeText, placeholder, onSearch, style, testID }: Props) {
   return (
     <View style={[styles.field, style]}>
-      <MaterialIcons
-        name="search"
-        size={22}
-        color={GREY[700]}
-        style={styles.icon}
-      />
+      <MaterialIcons name="search" size={22} color={GREY[700]} style={styles.icon} />
       <TextInput
         style={styles.input}
         value={value}
@@ -62,8 +43,8 @@ export function SearchField({
 
 const styles = StyleSheet.create({
   field: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: WHITE,
     borderColor: BLACK,
     borderWidth: StyleSheet.hairlineWidth,

@@ -1,14 +1,7 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useMemo, useState } from "react";
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from "react-native";
-import { BLACK, GREY, PRIMARY, WHITE } from "../../utilities/colors";
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 const ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 6;
@@ -23,14 +16,9 @@ interface Props {
 }
 
 /** Case-insensitive "contains", as the user types. */
-export function filterOptions(
-  options: readonly string[],
-  query: string,
-): readonly string[] {
+export function filterOptions(options: readonly string[], query: string): readonly string[] {
   const q = query.toLowerCase();
-  return q === ""
-    ? options
-    : options.filter((o) => o.toLowerCase().includes(q));
+  return q === '' ? options : options.filter((o) => o.toLowerCase().includes(q));
 }
 
 /** A drop-down over fixed options with a search box and a clear control. The field takes no typing. */
@@ -39,17 +27,17 @@ export function SearchableDropdown({
   options,
   value,
   onChange,
-  searchPlaceholder = "Search Here...",
+  searchPlaceholder = 'Search Here...',
   testID,
 }: Props) {
   const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState("");
+  const [query, setQuery] = useState('');
   const shown = useMemo(() => filterOptions(options, query), [options, query]);
-  const hasValue = value !== undefined && value !== "";
+  const hasValue = value !== undefined && value !== '';
 
   const choose = (option: string) => {
     setOpen(false);
-    setQuery("");
+    setQuery('');
     onChange(option);
   };
 
@@ -65,10 +53,7 @@ export function SearchableDropdown({
           accessibilityState={{ expanded: open }}
         >
           {hasValue && <Text style={styles.floatingLabel}>{label}</Text>}
-          <Text
-            style={hasValue ? styles.value : styles.placeholder}
-            numberOfLines={1}
-          >
+          <Text style={hasValue ? styles.value : styles.placeholder} numberOfLines={1}>
             {hasValue ? value : label}
           </Text>
         </Pressable>
@@ -83,16 +68,8 @@ export function SearchableDropdown({
             <MaterialIcons name="close" size={20} color={GREY[800]} />
           </Pressable>
         ) : (
-          <Pressable
-            onPress={() => setOpen((o) => !o)}
-            style={styles.icon}
-            accessible={false}
-          >
-            <MaterialIcons
-              name={open ? "arrow-drop-up" : "arrow-drop-down"}
-              size={24}
-              color={GREY[800]}
-            />
+          <Pressable onPress={() => setOpen((o) => !o)} style={styles.icon} accessible={false}>
+            <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={GREY[800]} />
           </Pressable>
         )}
       </View>
@@ -134,8 +111,8 @@ export function SearchableDropdown({
 
 const styles = StyleSheet.create({
   field: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: BLACK,
     borderRadius: 4,
@@ -146,7 +123,7 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    justifyContent: "center",
+    justifyContent: 'center',
     minHeight: 50,
   },
   floatingLabel: { fontSize: 12, color: GREY[700] },
@@ -168,7 +145,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 15,
   },
-  row: { height: ROW_HEIGHT, justifyContent: "center", paddingHorizontal: 12 },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   selectedRow: { backgroundColor: GREY[100] },
   rowText: { fontSize: 15, color: PRIMARY },
 });

@@ -15,7 +15,10 @@ async function show(element: React.ReactElement) {
   return screen.getByTestId('service-item-card');
 }
 
-const texts = (card: Awaited<ReturnType<typeof show>>) => within(card).getAllByText(/[\w(-]/).map((node) => node.props.children);
+const texts = (card: Awaited<ReturnType<typeof show>>) =>
+  within(card)
+    .getAllByText(/[\w(-]/)
+    .map((node) => node.props.children);
 
 describe('ServiceItemWidget', () => {
   it('lays out name, price, business, category, location and rating in order', async () => {
@@ -24,7 +27,9 @@ describe('ServiceItemWidget', () => {
         item={item({ reviews: [reviewJson({ rating: 4 }), reviewJson({ id: 6, rating: 5 })], price: '15000' })}
       />,
     );
-    expect(texts(card).join('|')).toBe('Cement|K 15,000.00|Lilongwe Hardware|Building materials|Lilongwe|4.5|(2 reviews)');
+    expect(texts(card).join('|')).toBe(
+      'Cement|K 15,000.00|Lilongwe Hardware|Building materials|Lilongwe|4.5|(2 reviews)',
+    );
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef } from 'react';
 
 /** false once the screen has closed, so a late answer can be dropped. */
 export function useMounted() {

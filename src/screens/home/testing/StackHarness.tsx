@@ -23,7 +23,13 @@ function ParamsProbe({ route }: ScreenProps<keyof RootStackParamList>) {
 export const pushedParams: { name: string; params: unknown }[] = [];
 
 /** Renders `root` as the stack's first screen; the other routes record what they were pushed with. */
-export function StackHarness({ root, pushable = ['SearchIndex', 'ServicesIndex', 'ServiceShow'] }: { root: ReactElement; pushable?: (keyof RootStackParamList)[] }) {
+export function StackHarness({
+  root,
+  pushable = ['SearchIndex', 'ServicesIndex', 'ServiceShow'],
+}: {
+  root: ReactElement;
+  pushable?: (keyof RootStackParamList)[];
+}) {
   return (
     <NavigationContainer
       onStateChange={(state) => {

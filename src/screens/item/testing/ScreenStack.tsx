@@ -11,15 +11,25 @@ import { ServiceShow } from '../ServiceShow';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-type Start = { name: 'ServicesIndex'; params: RootStackParamList['ServicesIndex'] } | { name: 'ServiceShow'; params: RootStackParamList['ServiceShow'] };
+type Start =
+  | { name: 'ServicesIndex'; params: RootStackParamList['ServicesIndex'] }
+  | { name: 'ServiceShow'; params: RootStackParamList['ServiceShow'] };
 
 export function ScreenStack({ start }: { start: Start }) {
   return (
     <SafeAreaProvider>
       <NavigationContainer>
         <Stack.Navigator initialRouteName={start.name} screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="ServicesIndex" component={ServicesIndex} initialParams={start.name === 'ServicesIndex' ? start.params : undefined} />
-          <Stack.Screen name="ServiceShow" component={ServiceShow} initialParams={start.name === 'ServiceShow' ? start.params : undefined} />
+          <Stack.Screen
+            name="ServicesIndex"
+            component={ServicesIndex}
+            initialParams={start.name === 'ServicesIndex' ? start.params : undefined}
+          />
+          <Stack.Screen
+            name="ServiceShow"
+            component={ServiceShow}
+            initialParams={start.name === 'ServiceShow' ? start.params : undefined}
+          />
           <Stack.Screen name="PhotoViewer">{({ route }) => <Text>{`photo ${route.params.url}`}</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,0 +1,150 @@
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { E2E_BACKEND_PORT } from './ports';
+
+export { expect };
+
+/** A canned answer of the sample backend; `path` is exact, or a prefix when it ends in "*". */
+export interface FaultSpec {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface SeedSpec {
+  recentPosts?: number;
+  providers?: { categoryId: number; count: number };
+  schools?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body?: string;
+  at?: string;
+}
+
+export interface Backend {
+  url: string;
+  fault(spec: FaultSpec): Promise<void>;
+  clearFaults(): Promise<void>;
+  reset(): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  seed(spec: SeedSpec): Promise<void>;
+}
+
+const BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+
+async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${BACKEND_URL}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+const backendControl: Backend = {
+  url: BACKEND_URL,
+  fault: async (spec) => void (await call('POST', '/__test/faults', spec)),
+  clearFaults: async () => void (await call('DELETE', '/__test/faults')),
+  reset: async () => void (await call('POST', '/__test/reset')),
+  requests: async () => ((await call('GET', '/__test/requests')) as { data: LoggedRequest[] }).data,
+  clearRequests: async () => void (await call('DELETE', '/__test/requests')),
+  seed: async (spec) => void (await call('POST', '/__test/seed', spec)),
+};
+
+/**
+ * Console errors that are not the app's fault. Each entry says why it is harmless; keep the
+ * list empty unless a message is proven to come from the browser itself.
+ */
+const HARMLESS_CONSOLE_ERRORS: { pattern: RegExp; why: string }[] = [];
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function isLocal(url: URL): boolean {
+  // data:, blob: and about: never leave the machine.
+  if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') return true;
+  return LOCAL_HOSTS.has(url.hostname);
+}
+
+const seenLines = new WeakMap<Page, string[]>();
+
+/** Every console message the page printed so far, as text, in order. */
+export function consoleLines(page: Page): string[] {
+  return [...(seenLines.get(page) ?? [])];
+}
+
+interface Problems {
+  errors: string[];
+  offHost: string[];
+}
+
+export const test = base.extend<{ backend: Backend; problems: Problems }>({
+  backend: [
+    async ({}, use) => {
+      await backendControl.reset();
+      await use(backendControl);
+      await backendControl.clearFaults();
+    },
+    { auto: true },
+  ],
+
+  problems: [
+    async ({}, use) => {
+      await use({ errors: [], offHost: [] });
+    },
+    { auto: true },
+  ],
+
+  context: async ({ context, problems }, use) => {
+    // Only foreign hosts are routed, so local traffic pays nothing for the guard.
+    await context.route(
+      (url) => !isLocal(url),
+      async (route) => {
+        problems.offHost.push(`${route.request().method()} ${route.request().url()}`);
+        await route.abort('blockedbyclient');
+      },
+    );
+    await context.routeWebSocket(
+      (url) => !isLocal(url),
+      async (ws) => {
+        problems.offHost.push(`WebSocket ${ws.url()}`);
+        await ws.close();
+      },
+    );
+    // Surface rejections nobody handled even if the browser reports them only as a warning.
+    await context.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => {
+        const reason =
+          event.reason instanceof Error ? (event.reason.stack ?? event.reason.message) : String(event.reason);
+        console.error(`Unhandled rejection: ${reason}`);
+      });
+    });
+    await use(context);
+  },
+
+  page: async ({ page, problems }, use) => {
+    const lines: string[] = [];
+    seenLines.set(page, lines);
+    page.on('console', (msg: ConsoleMessage) => {
+      lines.push(msg.text());
+      if (msg.type() !== 'error') return;
+      const text = msg.text();
+      if (HARMLESS_CONSOLE_ERRORS.some((h) => h.pattern.test(text))) return;
+      const where = msg.location().url ? ` (${msg.location().url}:${msg.location().lineNumber})` : '';
+      problems.errors.push(`console.error: ${text}${where}`);
+    });
+    page.on('pageerror', (error) => problems.errors.push(`page error: ${error.stack ?? error.message}`));
+    await use(page);
+    expect(problems.offHost, 'requests to hosts other than 127.0.0.1').toEqual([]);
+    expect(problems.errors, 'errors in the page').toEqual([]);
+  },
+});

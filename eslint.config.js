@@ -1,0 +1,128 @@
+// Flat config. Syntax-only TypeScript rules (no type information) keep `eslint .` fast;
+// the layer rules below are what keeps the app's structure honest.
+const tseslint = require('typescript-eslint');
+const importPlugin = require('eslint-plugin-import');
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**', 'src/api/testServer.ts'];
+
+// Which folders a layer may import from; paths are relative to the repo root.
+const LAYER_ZONES = [
+  { target: './src/models', from: './src', except: ['./models'], message: 'Records import only other records.' },
+  {
+    target: './src/api',
+    from: ['./src/screens', './src/app'],
+    message: 'Backend access never depends on screens or the app shell.',
+  },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform', './config'],
+    message: 'Platform wrappers import only the settings.',
+  },
+];
+// Tests may start the sample backend; the app itself must never bundle it.
+const NO_SAMPLE_BACKEND = {
+  target: ['./src', './index.ts'],
+  from: './sample-backend',
+  message: 'The app must not import the sample backend.',
+};
+
+const NO_FETCH = {
+  'no-restricted-globals': ['error', { name: 'fetch', message: 'Call an operation of src/api instead.' }],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'fetch', message: 'Call an operation of src/api instead.' },
+    { object: 'globalThis', property: 'fetch', message: 'Call an operation of src/api instead.' },
+  ],
+};
+
+module.exports = tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      '.tmp/**',
+      'web-build/**',
+      'bench/reference/dist*/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    plugins: { import: importPlugin },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+      // RN resolves platform files (Foo.web.ts, Foo.native.ts) that the resolver does not know.
+      'import/ignore': ['node_modules'],
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, NO_SAMPLE_BACKEND] }] },
+  },
+  {
+    files: [...TEST_FILES, 'jest.setup.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      // jest.mock factories must require lazily; tests poke at decoded JSON of any shape.
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native', 'react-dom'].map((name) => ({
+            name,
+            message: 'Backend access never uses React.',
+          })),
+          patterns: [
+            {
+              group: ['react/*', 'react-native/*', '@react-navigation/*'],
+              message: 'Backend access never uses React.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  { files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], ignores: TEST_FILES, rules: NO_FETCH },
+  {
+    // Node scripts and configs: CommonJS and Node globals.
+    files: ['**/*.{js,cjs,mjs}', 'scripts/**', 'e2e/**', 'sample-backend/**', '*.config.{js,ts}'],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+        Buffer: 'readonly',
+        URL: 'readonly',
+        fetch: 'readonly',
+        AbortSignal: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

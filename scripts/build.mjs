@@ -1,0 +1,117 @@
+#!/usr/bin/env node
+// Exports the app: `node scripts/build.mjs web|e2e|local|android`.
+//   web     -> dist/, settings from the environment (EXPO_PUBLIC_*)
+//   local   -> dist/, settings unset: the local sample backend and soketi
+//   e2e     -> dist-e2e/, pointed at the browser tests' backend
+//   android -> dist-android/, the Hermes bytecode bundle
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { bin, EXPO_ENV, ROOT, run, withoutAppSettings } from './env.mjs';
+
+export const E2E_SETTINGS = {
+  EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8797',
+  EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
+  EXPO_PUBLIC_PUSHER_PORT: '6001',
+};
+
+const TARGETS = {
+  web: { platform: 'web', outDir: 'dist', env: () => process.env },
+  // No .env file either: a local build must not pick up someone's real settings.
+  local: { platform: 'web', outDir: 'dist', env: () => ({ ...withoutAppSettings(), EXPO_NO_DOTENV: '1' }) },
+  e2e: {
+    platform: 'web',
+    outDir: 'dist-e2e',
+    env: () => ({ ...withoutAppSettings(), ...E2E_SETTINGS, EXPO_NO_DOTENV: '1' }),
+  },
+  android: { platform: 'android', outDir: 'dist-android', env: () => process.env },
+};
+
+function filesUnder(dir) {
+  let out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out = out.concat(filesUnder(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+/** Sizes that matter for start-up: the web entry script gzipped, the Android bytecode as shipped. */
+export function bundleSizes(platform, outDir) {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const files = filesUnder(jsDir);
+  if (platform === 'web') {
+    const js = files.filter((f) => f.endsWith('.js'));
+    const gz = (f) => gzipSync(readFileSync(f), { level: 9 }).length;
+    const entry = js.filter((f) => path.basename(f).startsWith('index-'));
+    return {
+      entryGzip: entry.reduce((s, f) => s + gz(f), 0),
+      allGzip: js.reduce((s, f) => s + gz(f), 0),
+      allRaw: js.reduce((s, f) => s + statSync(f).size, 0),
+      chunks: js.length,
+    };
+  }
+  const hbc = files.filter((f) => f.endsWith('.hbc'));
+  return { hermes: hbc.reduce((s, f) => s + statSync(f).size, 0), files: hbc.map((f) => path.relative(outDir, f)) };
+}
+
+/**
+ * Metro keeps its transform cache in the temp folder, and that cache holds the inlined
+ * EXPO_PUBLIC_* values: a build with other settings would reuse the old ones. One temp folder
+ * per set of settings keeps each build right and still fast on a rebuild.
+ */
+function metroCacheDir(env) {
+  const settings = Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${env[k]}`)
+    .join('\n');
+  const dir = path.join(
+    ROOT,
+    'node_modules',
+    '.cache',
+    `metro-${createHash('sha256').update(settings).digest('hex').slice(0, 12)}`,
+  );
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+export async function build(targetName) {
+  const target = TARGETS[targetName];
+  if (!target) throw new Error(`Unknown target "${targetName}"; use one of ${Object.keys(TARGETS).join(', ')}`);
+  const outDir = path.join(ROOT, target.outDir);
+  const env = { ...target.env(), ...EXPO_ENV };
+  const code = await run(
+    process.execPath,
+    [bin.expo, 'export', '--platform', target.platform, '--output-dir', target.outDir],
+    { env: { ...env, TMPDIR: metroCacheDir(env) } },
+  );
+  if (code !== 0) return code;
+  const sizes = bundleSizes(target.platform, outDir);
+  if (target.platform === 'web') {
+    console.log(
+      `Web JS: entry ${kb(sizes.entryGzip)} gzipped; all ${sizes.chunks} scripts ${kb(sizes.allGzip)} gzipped (${kb(sizes.allRaw)} raw)`,
+    );
+  } else if (sizes.files.length === 0) {
+    console.error('No Hermes bytecode bundle (.hbc) in the Android export');
+    return 1;
+  } else {
+    console.log(`Android Hermes bundle: ${kb(sizes.hermes)} (${sizes.files.join(', ')})`);
+  }
+  return 0;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  build(process.argv[2] ?? 'web').then(
+    (code) => process.exit(code),
+    (e) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
+  );
+}

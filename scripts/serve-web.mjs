@@ -1,0 +1,181 @@
+#!/usr/bin/env node
+// Static server for an exported web build: `node scripts/serve-web.mjs [dir] [--port N] [--host H]`.
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzip } from 'node:zlib';
+import { promisify } from 'node:util';
+
+const gzipAsync = promisify(gzip);
+
+const TYPES = {
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+// Images and woff2 are compressed already; gzip only buys CPU time there.
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico']);
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function contentType(file) {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Files under these prefixes carry a content hash in their names, so they never change. */
+function isHashed(urlPath) {
+  return urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
+}
+
+function acceptsGzip(req) {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
+/**
+ * Serves `root` on host:port. Unknown paths without a file extension get index.html (the app
+ * routes on the client); a missing script or asset is a plain 404 so a broken build shows.
+ */
+export async function startWebServer({ root, port = 8080, host = '127.0.0.1', quiet = true } = {}) {
+  const base = path.resolve(root);
+  const indexFile = path.join(base, 'index.html');
+  await stat(indexFile).catch(() => {
+    throw new Error(`No index.html in ${base}: build the web app first`);
+  });
+  /** Compressed bodies, computed once per file version. */
+  const gzCache = new Map();
+
+  async function gzipped(file, mtimeMs) {
+    const hit = gzCache.get(file);
+    if (hit && hit.mtimeMs === mtimeMs) return hit.body;
+    const body = await gzipAsync(await readFile(file), { level: 9 });
+    gzCache.set(file, { mtimeMs, body });
+    return body;
+  }
+
+  async function resolveFile(urlPath) {
+    const candidate = path.join(base, urlPath);
+    if (candidate !== base && !candidate.startsWith(base + path.sep)) return undefined;
+    const info = await stat(candidate).catch(() => undefined);
+    if (info?.isFile()) return { file: candidate, info };
+    if (info?.isDirectory()) {
+      const nested = path.join(candidate, 'index.html');
+      const nestedInfo = await stat(nested).catch(() => undefined);
+      if (nestedInfo?.isFile()) return { file: nested, info: nestedInfo };
+    }
+    return undefined;
+  }
+
+  async function handle(req, res) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let found = await resolveFile(urlPath);
+    if (!found) {
+      if (isHashed(urlPath) || path.extname(urlPath) !== '') {
+        res
+          .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+          .end('Not found');
+        return;
+      }
+      found = { file: indexFile, info: await stat(indexFile) };
+    }
+    const { file, info } = found;
+    const ext = path.extname(file).toLowerCase();
+    const headers = {
+      'Content-Type': contentType(file),
+      'Cache-Control': isHashed(urlPath) && file !== indexFile ? IMMUTABLE : 'no-cache',
+      'Last-Modified': info.mtime.toUTCString(),
+    };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (COMPRESSIBLE.has(ext) && acceptsGzip(req)) {
+      const body = await gzipped(file, info.mtimeMs);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': info.size });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      if (!quiet) console.error(e);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = server.address().port;
+  return {
+    url: `http://${host}:${actualPort}`,
+    port: actualPort,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+export function parseServeArgs(argv) {
+  const opts = { root: 'dist', port: 8080, host: '127.0.0.1' };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--port') opts.port = Number(argv[++i]);
+    else if (a === '--host') opts.host = argv[++i];
+    else if (!a.startsWith('--')) opts.root = a;
+    else throw new Error(`Unknown option ${a}`);
+  }
+  if (!Number.isInteger(opts.port) || opts.port < 0 || opts.port > 65535) throw new Error('--port needs a port number');
+  return opts;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const opts = parseServeArgs(process.argv.slice(2));
+    const server = await startWebServer({ ...opts, quiet: false });
+    console.log(`Serving ${path.resolve(opts.root)} on ${server.url}`);
+    const stop = () => server.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
+}

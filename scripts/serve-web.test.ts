@@ -1,0 +1,127 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+// The server is an ES module run by plain node, so it is tested as users run it: as a CLI.
+const SCRIPT = path.join(__dirname, 'serve-web.mjs');
+const SCRIPT_NAME = '/_expo/static/js/web/index-0123abcd.js';
+const SCRIPT_TEXT = 'console.log("app");'.repeat(200);
+
+let root: string;
+let child: ChildProcess;
+let origin: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(os.tmpdir(), 'serve-web-'));
+  mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(path.join(root, 'assets'), { recursive: true });
+  writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  writeFileSync(path.join(root, SCRIPT_NAME), SCRIPT_TEXT);
+  writeFileSync(path.join(root, 'assets/MaterialIcons.4e85.ttf'), Buffer.alloc(64, 1));
+  writeFileSync(path.join(root, 'assets/icon.35ba.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(path.join(root, 'metadata.json'), '{"version":0}');
+  writeFileSync(path.join(root, 'favicon.ico'), Buffer.alloc(8));
+  writeFileSync(path.join(os.tmpdir(), 'serve-web-secret.txt'), 'secret');
+
+  child = spawn(process.execPath, [SCRIPT, root, '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+});
+
+afterAll(() => {
+  child?.kill('SIGTERM');
+  rmSync(root, { recursive: true, force: true });
+});
+
+async function get(urlPath: string, headers: Record<string, string> = {}) {
+  // Node's fetch would decode gzip itself; a raw request shows what goes over the wire.
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(`${origin}${urlPath}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
+
+describe('serve-web', () => {
+  it.each([
+    [SCRIPT_NAME, 'application/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/MaterialIcons.4e85.ttf', 'font/ttf', 'public, max-age=31536000, immutable'],
+    ['/assets/icon.35ba.png', 'image/png', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/metadata.json', 'application/json; charset=utf-8', 'no-cache'],
+    ['/favicon.ico', 'image/x-icon', 'no-cache'],
+  ])('%s is %s with Cache-Control %s', async (urlPath, type, cache) => {
+    const res = await get(urlPath);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each(['/some/where', '/SearchIndex?q=cement'])(
+    'answers the client-side path %s with index.html',
+    async (urlPath) => {
+      const res = await get(urlPath);
+      expect(res.status).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.body.toString()).toContain('<div id="root">');
+    },
+  );
+
+  it.each(['/_expo/static/js/web/index-missing.js', '/assets/missing.png', '/missing.js'])(
+    'a missing file %s is a 404, not the page',
+    async (urlPath) => {
+      const res = await get(urlPath);
+      expect(res.status).toBe(404);
+      expect(res.body.toString()).not.toContain('<div id="root">');
+    },
+  );
+
+  it('gzips for a client that accepts it and sends plain bytes otherwise', async () => {
+    const zipped = await get(SCRIPT_NAME, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toBe('Accept-Encoding');
+    expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
+    expect(zipped.body.length).toBeLessThan(SCRIPT_TEXT.length / 4);
+    expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT_TEXT);
+
+    const plain = await get(SCRIPT_NAME);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(SCRIPT_TEXT);
+  });
+
+  it('leaves images as they are even when gzip is accepted', async () => {
+    const res = await get('/assets/icon.35ba.png', { 'Accept-Encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect([...res.body]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('never serves a file outside its folder', async () => {
+    const res = await get('/..%2fserve-web-secret.txt');
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('secret');
+  });
+
+  it('refuses to change anything', async () => {
+    const res = await fetch(`${origin}/index.html`, { method: 'POST', body: 'x' });
+    expect(res.status).toBe(405);
+  });
+});
