@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import path from 'node:path';
-import { E2E_BACKEND_PORT, E2E_WEB_PORT, SOKETI_PORT } from './ports';
+import { E2E_BACKEND_PORT, E2E_DIST, E2E_WEB_PORT, SOKETI_PORT } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
 const node = process.execPath;
@@ -65,7 +65,7 @@ export default defineConfig({
       gracefulShutdown,
     },
     {
-      command: `${JSON.stringify(node)} scripts/serve-web.mjs dist-e2e --port ${E2E_WEB_PORT}`,
+      command: `${JSON.stringify(node)} scripts/serve-web.mjs ${E2E_DIST} --port ${E2E_WEB_PORT}`,
       cwd: ROOT,
       url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
       reuseExistingServer: false,

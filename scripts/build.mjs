@@ -11,10 +11,11 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { bin, EXPO_ENV, ROOT, run, withoutAppSettings } from './env.mjs';
 
+// Same defaults and variables as e2e/ports.ts.
 export const E2E_SETTINGS = {
-  EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8797',
+  EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${process.env.E2E_BACKEND_PORT || 8797}`,
   EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
-  EXPO_PUBLIC_PUSHER_PORT: '6001',
+  EXPO_PUBLIC_PUSHER_PORT: process.env.E2E_SOKETI_PORT || '6001',
 };
 
 const TARGETS = {
@@ -23,7 +24,7 @@ const TARGETS = {
   local: { platform: 'web', outDir: 'dist', env: () => ({ ...withoutAppSettings(), EXPO_NO_DOTENV: '1' }) },
   e2e: {
     platform: 'web',
-    outDir: 'dist-e2e',
+    outDir: process.env.E2E_DIST || 'dist-e2e',
     env: () => ({ ...withoutAppSettings(), ...E2E_SETTINGS, EXPO_NO_DOTENV: '1' }),
   },
   android: { platform: 'android', outDir: 'dist-android', env: () => process.env },
