@@ -3,15 +3,30 @@ import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 import { App } from './src/app/App';
 import { applyPlatformChrome, startPushService } from './src/app/startup';
-import { getSettings } from './src/config/settings';
+import { SettingsErrorScreen } from './src/app/SettingsErrorScreen';
+import { getSettings, SettingsError } from './src/config/settings';
 
-// Fail at start, with a clear message, on a build made with bad settings.
-getSettings();
+function settingsProblem(): string | undefined {
+  try {
+    getSettings();
+    return undefined;
+  } catch (e) {
+    if (e instanceof SettingsError) return e.message;
+    throw e;
+  }
+}
+
+// A build made with bad settings stops here, saying which one is wrong.
+const problem = settingsProblem();
 
 // Hold the launch screen until the first frame of the root screen is drawn.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-startPushService();
-applyPlatformChrome();
+if (problem === undefined) {
+  startPushService();
+  applyPlatformChrome();
+} else {
+  console.error(problem);
+}
 
 let released = false;
 function releaseLaunchScreen(): void {
@@ -20,4 +35,9 @@ function releaseLaunchScreen(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 
-registerRootComponent(() => createElement(App, { onReady: releaseLaunchScreen }));
+if (problem === undefined) {
+  registerRootComponent(() => createElement(App, { onReady: releaseLaunchScreen }));
+} else {
+  releaseLaunchScreen();
+  registerRootComponent(() => createElement(SettingsErrorScreen, { message: problem }));
+}
