@@ -7,7 +7,8 @@ import { serviceItemJson, shopJson, variationJson, type Json } from '../../model
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { geoUrl } from '../../platform/mapLauncher';
 import { initialVariantId } from './ItemVariants';
-import { initializeImageData, telUrl } from './ServiceShow';
+import { telUrl } from '../../utilities/call';
+import { initializeImageData } from './ServiceShow';
 import { useNodeFetch } from './testing/realFetch';
 import { ScreenStack } from './testing/ScreenStack';
 

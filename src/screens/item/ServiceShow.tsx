@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ServiceItem } from '../../models/ServiceItem';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
+import { initCall } from '../../utilities/call';
+import { BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
 import type { ScreenProps } from '../navigation';
+import { ContactButton } from '../widgets/ContactButton';
 import { CustomNetworkImage } from '../widgets/CustomNetworkImage';
 import { PhotoCarousel } from '../widgets/PhotoCarousel';
 import { ItemRelatedItems } from './ItemRelatedItems';
@@ -22,33 +22,6 @@ export function initializeImageData(item: ServiceItem): string[] {
     if (image.url !== undefined && !imageUrls.includes(image.url)) imageUrls.push(image.url);
   }
   return imageUrls;
-}
-
-// Characters a URI path may hold as they are; everything else, the blank included, is escaped.
-const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
-
-/** tel: with the number as its path, blanks and other unsafe characters percent-encoded. */
-export function telUrl(phone: string): string {
-  let path = '';
-  for (const ch of phone) {
-    path += PATH_SAFE.test(ch)
-      ? ch
-      : Array.from(new TextEncoder().encode(ch), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join('');
-  }
-  return `tel:${path}`;
-}
-
-export async function initCall(phone: string): Promise<void> {
-  // The text only flashes: the dialler takes over at once.
-  LoadingOverlay.show('Starting call...');
-  LoadingOverlay.dismiss();
-  const url = telUrl(phone);
-  try {
-    if (!(await Linking.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
-    await Linking.openURL(url);
-  } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
-  }
 }
 
 /** The detail of one item, shown from the record its card handed over; nothing is reloaded. */
@@ -136,28 +109,6 @@ function Section({
   );
 }
 
-function ContactButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'chat-bubble-outline' | 'phone';
-  label: string;
-  onPress(): void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={18} color={WHITE} />
-      <Text style={styles.contactLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   body: { paddingHorizontal: 10, alignItems: 'stretch' },
@@ -181,16 +132,6 @@ const styles = StyleSheet.create({
   phone: { marginTop: 15, color: BLACK },
   email: { marginTop: 5, color: BLACK, minHeight: 18 },
   buttons: { marginTop: 10, flexDirection: 'row', marginBottom: 8 },
-  contact: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: ACCENT,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  pressed: { opacity: 0.8 },
-  contactLabel: { marginLeft: 10, color: WHITE, fontSize: 14, fontWeight: '500' },
   profile: { borderRadius: 10 },
   heading: { fontSize: 16, fontWeight: '500', color: BLACK },
   line: { fontSize: 12, color: BLACK },
