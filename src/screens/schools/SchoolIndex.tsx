@@ -1,19 +1,196 @@
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { fetchSchoolsData } from '../../api/Api';
+import type { School } from '../../models/School';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
+import { FilterChips } from '../widgets/FilterChips';
+import { SchoolItemWidget } from '../widgets/SchoolItemWidget';
+import { SearchField } from '../widgets/SearchField';
+import { useMounted } from '../widgets/useMounted';
+import { ProgressBox } from './ProgressBox';
+import { SchoolFilterSheet, type SchoolFilterSheetHandle } from './SchoolFilterWidget';
+import { applySearchText, filterChips, mergeFilters, type SchoolFilters } from './schoolFilters';
 
-// Stands in until the tab's own screen lands.
+const SIDE = 15;
+const COLUMN_GAP = 10;
+const CELL_RATIO = 0.8;
+const CARD_SPACE = 10;
+
+export const NO_SCHOOLS = 'Oops! It appears there are no schools. Try refreshing or changing your search criteria.';
+
+/** The School tab: search text and four filters over a grid of school cards. */
 export function SchoolIndex() {
-  const [text, setText] = useState('');
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const { width } = useDisplaySize();
+  const [isLoading, setLoading] = useState(true);
+  const [schools, setSchools] = useState<readonly School[]>([]);
+  const [searchText, setSearchText] = useState('');
+  // One map for the life of the tab; the filter sheet writes into it directly, and what it
+  // changed shows at the next redraw of this screen.
+  const filters = useRef<SchoolFilters>(new Map()).current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const sheet = useRef<SchoolFilterSheetHandle>(null);
+  const lastLoad = useRef(0);
+
+  const fetchData = useCallback(async () => {
+    // Only the newest load may set the list: an older answer that arrives late would show
+    // schools for filters the user has since changed.
+    const load = ++lastLoad.current;
+    setLoading(true);
+    const result = await fetchSchoolsData(new Map(filters));
+    if (!mounted.current || load !== lastLoad.current) return;
+    if (result.status) setSchools(result.data);
+    else LoadingOverlay.showError(result.message);
+    setLoading(false);
+  }, [filters, mounted]);
+
+  useEffect(() => {
+    void fetchData();
+  }, [fetchData]);
+
+  const onSearchText = (text: string) => {
+    setSearchText(text);
+    if (applySearchText(filters, text)) void fetchData();
+  };
+
+  const removeFilter = (key: string) => {
+    filters.delete(key);
+    rebuild();
+    void fetchData();
+  };
+
+  const initFilters = async () => {
+    const result = await sheet.current?.open(filters);
+    if (result === undefined || !mounted.current) return;
+    mergeFilters(filters, result);
+    rebuild();
+    void fetchData();
+  };
+
+  const cellWidth = (width - 2 * SIDE - COLUMN_GAP) / 2;
+  const cellHeight = cellWidth / CELL_RATIO;
+
+  const renderItem: ListRenderItem<School> = ({ item, index }) => (
+    <View style={[styles.cell, index % 2 === 0 ? { paddingRight: COLUMN_GAP / 2 } : { paddingLeft: COLUMN_GAP / 2 }]}>
+      <SchoolItemWidget school={item} width={cellWidth} height={cellHeight - 2 * CARD_SPACE} />
+    </View>
+  );
+
+  const buildSearchWidget = () => (
+    <View>
+      <View style={styles.searchRow}>
+        <SearchField
+          value={searchText}
+          onChangeText={onSearchText}
+          placeholder="Search for schools ..."
+          onSearch={() => void fetchData()}
+          style={styles.field}
+          testID="school-search-field"
+        />
+        <Pressable
+          onPress={() => void initFilters()}
+          accessibilityRole="button"
+          accessibilityLabel="Filters"
+          hitSlop={6}
+          style={styles.funnel}
+        >
+          <MaterialIcons name="filter-alt" size={28} color={WHITE} />
+        </Pressable>
+      </View>
+      <Pressable
+        onPress={() => void fetchData()}
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        testID="school-search-button"
+        style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.searchButtonText}>Search</Text>
+      </Pressable>
+    </View>
+  );
+
+  const buildFilters = () => {
+    const chips = filterChips(filters);
+    return chips.length === 0 ? null : (
+      <View style={styles.chips}>
+        <FilterChips chips={chips} onRemove={removeFilter} />
+      </View>
+    );
+  };
+
+  const buildSchoolList = () =>
+    isLoading ? (
+      <ProgressBox testID="schools-loading" />
+    ) : (
+      <ProgressBox testID="schools-empty">
+        <Text style={styles.emptyText}>{NO_SCHOOLS}</Text>
+        <Pressable
+          onPress={() => void fetchData()}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          hitSlop={8}
+          style={styles.refresh}
+        >
+          <MaterialIcons name="refresh" size={28} color={PRIMARY} />
+        </Pressable>
+      </ProgressBox>
+    );
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>School</Text>
-      <TextInput value={text} onChangeText={setText} placeholder="School notes" style={styles.field} />
+    <View style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Find School.
+        </Text>
+        {buildSearchWidget()}
+        {buildFilters()}
+      </View>
+      {/* Virtualized: only the rows near the screen are built, however long the list. */}
+      <FlashList
+        testID="schools-list"
+        data={isLoading ? [] : schools}
+        keyExtractor={(school, index) => `${school.id}:${index}`}
+        renderItem={renderItem}
+        numColumns={2}
+        ListEmptyComponent={buildSchoolList()}
+        contentContainerStyle={{ paddingHorizontal: SIDE, paddingTop: 10, paddingBottom: 10 + insets.bottom }}
+        // The spinner of a pull ends at once; the body shows the load itself.
+        refreshing={false}
+        onRefresh={() => void fetchData()}
+        keyboardShouldPersistTaps="handled"
+      />
+      <SchoolFilterSheet ref={sheet} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 20, backgroundColor: '#fff' },
-  title: { fontSize: 20, marginBottom: 12 },
-  field: { borderWidth: 1, borderColor: '#ccc', borderRadius: 5, padding: 8 },
+  screen: { flex: 1, backgroundColor: WHITE },
+  bar: { backgroundColor: PRIMARY, paddingHorizontal: SIDE, paddingBottom: 10 },
+  title: { color: WHITE, fontSize: 20, fontWeight: '500', marginBottom: 10 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 5 },
+  funnel: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
+  searchButton: {
+    marginTop: 10,
+    alignSelf: 'flex-start',
+    backgroundColor: PRIMARY,
+    borderColor: WHITE,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.8 },
+  searchButtonText: { color: WHITE, fontSize: 15, fontWeight: '500' },
+  chips: { marginTop: 10 },
+  cell: { paddingVertical: CARD_SPACE },
+  emptyText: { fontSize: 16, color: BLACK, textAlign: 'center', marginHorizontal: 10 },
+  refresh: { marginTop: 10, padding: 6 },
 });

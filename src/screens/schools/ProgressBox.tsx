@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PRIMARY } from '../../utilities/colors';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
+
+/** The body's box while loading or when there is nothing: 200 high at least, 65 % of the screen at most. */
+export function ProgressBox({ children, testID }: { children?: ReactNode; testID?: string }) {
+  const { height } = useDisplaySize();
+  // On a very short screen the 200 floor wins over the 65 % cap.
+  return (
+    <View style={[styles.box, { height: Math.max(200, height * 0.65) }]} testID={testID}>
+      {children ?? <ActivityIndicator size="large" color={PRIMARY} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});
