@@ -67,6 +67,26 @@ const backendControl: Backend = {
  */
 const HARMLESS_CONSOLE_ERRORS: { pattern: RegExp; why: string }[] = [];
 
+const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d+)/;
+
+function faultMatches(fault: FaultSpec, url: URL, status: number): boolean {
+  if (url.origin !== BACKEND_URL) return false;
+  const injected = fault.status ?? (fault.body === undefined ? 500 : 200);
+  if (injected !== status) return false;
+  return fault.path.endsWith('*') ? url.pathname.startsWith(fault.path.slice(0, -1)) : url.pathname === fault.path;
+}
+
+/**
+ * Chromium reports every answer of 400 or more as a console error of its own. Such a line is
+ * expected exactly when the test itself told the backend to answer that status on that path.
+ */
+function isInjectedFailure(text: string, resource: string, faults: readonly FaultSpec[]): boolean {
+  const m = FAILED_RESOURCE.exec(text);
+  if (!m || !resource) return false;
+  const url = new URL(resource);
+  return faults.some((f) => faultMatches(f, url, Number(m[1])));
+}
+
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function isLocal(url: URL): boolean {
@@ -87,11 +107,24 @@ interface Problems {
   offHost: string[];
 }
 
-export const test = base.extend<{ backend: Backend; problems: Problems }>({
-  backend: [
+export const test = base.extend<{ backend: Backend; problems: Problems; injectedFaults: FaultSpec[] }>({
+  injectedFaults: [
     async ({}, use) => {
+      await use([]);
+    },
+    { auto: true },
+  ],
+
+  backend: [
+    async ({ injectedFaults }, use) => {
       await backendControl.reset();
-      await use(backendControl);
+      await use({
+        ...backendControl,
+        fault: async (spec) => {
+          injectedFaults.push(spec);
+          await backendControl.fault(spec);
+        },
+      });
       await backendControl.clearFaults();
     },
     { auto: true },
@@ -131,7 +164,7 @@ export const test = base.extend<{ backend: Backend; problems: Problems }>({
     await use(context);
   },
 
-  page: async ({ page, problems }, use) => {
+  page: async ({ page, problems, injectedFaults }, use) => {
     const lines: string[] = [];
     seenLines.set(page, lines);
     page.on('console', (msg: ConsoleMessage) => {
@@ -139,6 +172,7 @@ export const test = base.extend<{ backend: Backend; problems: Problems }>({
       if (msg.type() !== 'error') return;
       const text = msg.text();
       if (HARMLESS_CONSOLE_ERRORS.some((h) => h.pattern.test(text))) return;
+      if (isInjectedFailure(text, msg.location().url, injectedFaults)) return;
       const where = msg.location().url ? ` (${msg.location().url}:${msg.location().lineNumber})` : '';
       problems.errors.push(`console.error: ${text}${where}`);
     });

@@ -43,6 +43,34 @@ function isHashed(urlPath) {
   return urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
 }
 
+/**
+ * A 16×16 icon in the app's navy, for builds that ship no favicon.ico: browsers ask for one on
+ * every page load, and a 404 there shows up as a console error.
+ */
+function builtInFavicon() {
+  const size = 16;
+  const pixels = size * size * 4;
+  const mask = size * 4; // 1 bit a pixel, rows padded to 32 bits
+  const image = Buffer.alloc(40 + pixels + mask);
+  image.writeUInt32LE(40, 0); // BITMAPINFOHEADER
+  image.writeInt32LE(size, 4);
+  image.writeInt32LE(size * 2, 8); // colour rows plus mask rows
+  image.writeUInt16LE(1, 12);
+  image.writeUInt16LE(32, 14);
+  image.writeUInt32LE(pixels + mask, 20);
+  for (let i = 0; i < size * size; i++) image.set([0x57, 0x2e, 0x13, 0xff], 40 + i * 4);
+  const head = Buffer.alloc(6 + 16);
+  head.writeUInt16LE(1, 2); // type: icon
+  head.writeUInt16LE(1, 4); // one image
+  head.writeUInt8(size, 6);
+  head.writeUInt8(size, 7);
+  head.writeUInt16LE(1, 10);
+  head.writeUInt16LE(32, 12);
+  head.writeUInt32LE(image.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  return Buffer.concat([head, image]);
+}
+
 function acceptsGzip(req) {
   return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
 }
@@ -94,6 +122,16 @@ export async function startWebServer({ root, port = 8080, host = '127.0.0.1', qu
       return;
     }
     let found = await resolveFile(urlPath);
+    if (!found && urlPath === '/favicon.ico') {
+      const icon = builtInFavicon();
+      res.writeHead(200, {
+        'Content-Type': 'image/x-icon',
+        'Cache-Control': 'no-cache',
+        'Content-Length': icon.length,
+      });
+      res.end(req.method === 'HEAD' ? undefined : icon);
+      return;
+    }
     if (!found) {
       if (isHashed(urlPath) || path.extname(urlPath) !== '') {
         res

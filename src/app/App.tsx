@@ -45,6 +45,9 @@ const screenOptions: StackNavigationOptions = {
   headerTitleAlign: 'left',
   headerBackTitle: 'Go back',
   headerBackAccessibilityLabel: 'Go back',
+  // On the web the stack lets a screen grow with its content and scrolls the page instead;
+  // bounding the card keeps each screen's own list scrolling, and so virtualized.
+  ...(Platform.OS === 'web' && { cardStyle: { flex: 1 } }),
 };
 
 export function App({ onReady }: { onReady?: () => void }) {

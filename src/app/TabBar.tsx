@@ -69,6 +69,8 @@ export function TabBar({ tabs, selectedIndex, onTabPress }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
+            // react-native-web reads only the aria form.
+            aria-selected={selected}
           >
             <MaterialIcons name={tab.icon} size={24} color={selected ? ACCENT : PRIMARY} />
             <Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Text>
