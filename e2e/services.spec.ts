@@ -10,6 +10,11 @@ async function openList(page: Page) {
   await expect(page.getByPlaceholder('Search for service')).toBeVisible();
 }
 
+// The Home tab stays mounted under the list, so cards are looked for in the list only.
+const listCards = (page: Page) => page.getByTestId('providers-list').getByTestId('service-item-card');
+const chipLabels = (page: Page) =>
+  page.getByRole('button', { name: /^Remove / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+
 async function listUrls(backend: Backend): Promise<string[]> {
   return (await backend.requests()).filter((r) => r.url.startsWith(LIST_PATH)).map((r) => r.url);
 }
@@ -34,8 +39,11 @@ const chips = (page: Page) => page.getByRole('button', { name: /^Remove / });
 test.describe('provider list', () => {
   test('loads without a query, then carries search and filters in the order chosen', async ({ page, backend }) => {
     await openList(page);
-    await expect(page.getByTestId('service-item-card').first()).toBeVisible();
+    await expect(listCards(page).first()).toBeVisible();
     expect(await listUrls(backend)).toEqual([LIST_PATH]);
+    const [first] = (await backend.requests()).filter((r) => r.url === LIST_PATH);
+    expect(first.headers.accept).toBe('application/json');
+    expect(first.headers.authorization).toBeUndefined();
 
     await page.getByPlaceholder('Search for service').fill('plumber');
     await page.waitForTimeout(300);
@@ -43,25 +51,20 @@ test.describe('provider list', () => {
 
     await applyFilters(page, backend, 'Lilongwe', 'Area 3');
     expect((await listUrls(backend)).at(-1)).toBe(`${LIST_PATH}?keywords=plumber&district=Lilongwe&location=Area%203&`);
-    await expect(chips(page)).toHaveText(['', '']);
-    await expect(chips(page)).toHaveAttribute('aria-label', /Remove/);
-    expect(await chips(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-      'Remove Lilongwe',
-      'Remove Area 3',
-    ]);
+    expect(await chipLabels(page)).toEqual(['Remove Lilongwe', 'Remove Area 3']);
+    // The search text never shows as a chip.
+    await expect(page.getByText('plumber', { exact: true })).toHaveCount(0);
 
     // Blantyre after Lilongwe: the area stays until its own chip goes.
     await applyFilters(page, backend, 'Blantyre');
     expect((await listUrls(backend)).at(-1)).toBe(`${LIST_PATH}?keywords=plumber&district=Blantyre&location=Area%203&`);
-    expect(await chips(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-      'Remove Blantyre',
-      'Remove Area 3',
-    ]);
+    expect(await chipLabels(page)).toEqual(['Remove Blantyre', 'Remove Area 3']);
 
     await page.getByRole('button', { name: 'Remove Blantyre' }).click();
     await expect
       .poll(async () => (await listUrls(backend)).at(-1))
       .toBe(`${LIST_PATH}?keywords=plumber&location=Area%203&`);
+    expect(await chipLabels(page)).toEqual(['Remove Area 3']);
 
     await page.getByPlaceholder('Search for service').fill('');
     await expect.poll(async () => (await listUrls(backend)).at(-1)).toBe(`${LIST_PATH}?location=Area%203&`);
@@ -69,7 +72,7 @@ test.describe('provider list', () => {
 
   test('a sheet closed by a tap outside returns nothing', async ({ page, backend }) => {
     await openList(page);
-    await expect(page.getByTestId('service-item-card').first()).toBeVisible();
+    await expect(listCards(page).first()).toBeVisible();
     await page.getByRole('button', { name: 'Filters' }).click();
     await choose(page, 'Select location', 'Zomba');
     await page.getByTestId('bottom-sheet-backdrop').click({ position: { x: 20, y: 20 } });
@@ -79,19 +82,27 @@ test.describe('provider list', () => {
     await expect(chips(page)).toHaveCount(0);
   });
 
-  test('a bad answer shows the error toast and keeps the list', async ({ page, backend }) => {
+  const badAnswers = [
+    { name: 'an element of the wrong type', status: 200, body: '{"data": [{"id": "x"}]}', toast: /./ },
+    { name: 'a body that is not JSON', status: 200, body: 'not json', toast: /./ },
+    { name: 'no "data" key', status: 200, body: '{"items": []}', toast: /./ },
+    { name: 'a 503', status: 503, body: undefined, toast: /^Failed to process data with error code : 503$/ },
+  ];
+  test('bad answers show an error toast and keep the list on screen', async ({ page, backend }) => {
     await openList(page);
-    const cards = page.getByTestId('service-item-card');
+    const cards = listCards(page);
     await expect(cards.first()).toBeVisible();
-    const count = await cards.count();
-    await backend.fault({ path: `${LIST_PATH}*`, status: 200, body: '{"data": [{"id": "x"}]}', times: 1 });
-    await page.getByRole('button', { name: 'Search' }).click();
-    await expect(page.getByTestId('toast-error')).toBeVisible();
-    await expect(cards).toHaveCount(count);
-    await backend.fault({ path: `${LIST_PATH}*`, status: 503, times: 1 });
-    await page.getByRole('button', { name: 'Search' }).click();
-    await expect(page.getByTestId('toast-error')).toHaveText('Failed to process data with error code : 503');
-    await expect(cards).toHaveCount(count);
+    const shown = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    for (const bad of badAnswers) {
+      await test.step(bad.name, async () => {
+        await backend.fault({ path: `${LIST_PATH}*`, status: bad.status, body: bad.body, times: 1 });
+        await page.getByRole('button', { name: 'Search' }).click();
+        await expect(page.getByTestId('toast-error')).toHaveText(bad.toast);
+        expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(shown);
+        // Toasts last 2 s; the next case must see its own.
+        await expect(page.getByTestId('toast-error')).toBeHidden({ timeout: 4000 });
+      });
+    }
   });
 
   test('a failed first load shows the empty card under the toast', async ({ page, backend }) => {
@@ -101,49 +112,32 @@ test.describe('provider list', () => {
     await expect(page.getByText('It appears there are no service providers in this category')).toBeVisible();
   });
 
-  test('500 providers: opens fast, builds a window of cards and every card can be reached', async ({
-    page,
-    backend,
-  }) => {
+  test('500 providers: a window of cards is built and every card can be reached', async ({ page, backend }) => {
     await backend.seed({ providers: { categoryId: 12, count: 500 } });
     const all = (await (await fetch(`${backend.url}${LIST_PATH}`)).json()) as { data: { name: string }[] };
     expect(all.data).toHaveLength(500);
     await page.goto('/');
-    const tile = page.getByRole('button', { name: CATEGORY, exact: true });
-    await tile.waitFor();
-    const started = Date.now();
-    await tile.click();
-    await page.getByTestId('service-item-card').first().waitFor({ state: 'visible' });
-    const firstCardMs = Date.now() - started;
-    const cardsAtStart = await page.getByTestId('service-item-card').count();
-
-    const client = await page.context().newCDPSession(page);
-    await client.send('HeapProfiler.collectGarbage');
-    const { metrics } = await client.send('Performance.getMetrics').catch(async () => {
-      await client.send('Performance.enable');
-      return client.send('Performance.getMetrics');
-    });
-    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+    await page.getByRole('button', { name: CATEGORY, exact: true }).click();
+    const cards = listCards(page);
+    await expect(cards.first()).toBeVisible();
+    await page.waitForTimeout(500);
+    const cardsAtStart = await cards.count();
 
     // Scroll the one list to its end: the last card must come into view.
     const list = page.getByTestId('providers-list');
     const last = all.data[499].name;
+    const inList = (name: string) => list.getByRole('button', { name, exact: true });
     let maxCards = cardsAtStart;
-    for (let i = 0; i < 200 && !(await page.getByRole('button', { name: last, exact: true }).isVisible()); i++) {
+    for (let i = 0; i < 200 && !(await inList(last).isVisible()); i++) {
       await list.evaluate((el) => el.scrollBy(0, 2000));
-      await page.waitForTimeout(30);
-      maxCards = Math.max(maxCards, await page.getByTestId('service-item-card').count());
+      await page.waitForTimeout(50);
+      maxCards = Math.max(maxCards, await cards.count());
     }
-    await expect(page.getByRole('button', { name: last, exact: true })).toBeVisible();
-    const cardsAtEnd = await page.getByTestId('service-item-card').count();
-    console.log(
-      `providers=500 firstCardMs=${firstCardMs} cardsAtStart=${cardsAtStart} cardsAtEnd=${cardsAtEnd} maxCards=${maxCards} heapMB=${(heap / 1048576).toFixed(1)}`,
-    );
-    test.info().annotations.push({
-      type: 'perf',
-      description: `firstCardMs=${firstCardMs} cards=${cardsAtStart}/${cardsAtEnd}/${maxCards} heapMB=${(heap / 1048576).toFixed(1)}`,
-    });
+    await expect(inList(last)).toBeVisible();
+    // Far from the top, the early cards are gone again (the first few stay, for a quick way back up).
+    await expect(inList(all.data[20].name)).toHaveCount(0);
+    test.info().annotations.push({ type: 'cards', description: `start=${cardsAtStart} max=${maxCards}` });
     expect(cardsAtStart).toBeLessThan(60);
-    expect(maxCards).toBeLessThan(200);
+    expect(maxCards).toBeLessThan(120);
   });
 });
