@@ -1,0 +1,338 @@
+// The browser side: a fresh Chromium profile per run, the slow-phone profile over the DevTools
+// protocol, a record of every response, and in-page timers for "first card visible".
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+export const PROFILE = {
+  rttMs: 300,
+  downBitsPerSecond: 1.6e6,
+  upBitsPerSecond: 0.75e6,
+  cpuSlowdown: 4,
+};
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+/** First matches the in-page watcher looks for; each records the time it was first on screen. */
+export const CARDS = {
+  home: '[data-testid="home-content"] [data-testid="service-item-card"]',
+  school: '[data-testid="school-item-card"]',
+  providers: '[data-testid="providers-list"] [data-testid="service-item-card"]',
+};
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // A name that is not 127.0.0.1 cannot even be resolved; the recorder below reports any attempt.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
+const open = new Set();
+
+/** Closes every browser still open (on failure or Ctrl-C). */
+export async function closeBrowsers() {
+  await Promise.all([...open].map((b) => b.close()));
+}
+
+/**
+ * A new Chromium with an empty profile (so an empty cache). Closing it deletes the profile.
+ * Not `context.route`: request interception would turn the HTTP cache off and spoil warm starts.
+ */
+export async function freshBrowser() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const args = [...ARGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args,
+    viewport: VIEWPORT,
+    // The bench stops the browser itself, after its own clean-up.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  await context.addInitScript(watchCards, CARDS);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  const traffic = new Traffic(cdp);
+  await cdp.send('Network.enable');
+  await cdp.send('Performance.enable');
+  const browser = {
+    context,
+    page,
+    cdp,
+    traffic,
+    async close() {
+      open.delete(browser);
+      await context.close().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  open.add(browser);
+  return browser;
+}
+
+export async function throttle(cdp, { network = false, cpu = false } = {}) {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network ? PROFILE.rttMs : 0,
+    downloadThroughput: network ? PROFILE.downBitsPerSecond / 8 : -1,
+    uploadThroughput: network ? PROFILE.upBitsPerSecond / 8 : -1,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu ? PROFILE.cpuSlowdown : 1 });
+}
+
+/** Live JS heap after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/**
+ * Runs in the page before the app: records performance.now() at the first frame in which each
+ * card selector matches an element that is laid out and inside the viewport.
+ */
+function watchCards(selectors) {
+  const found = {};
+  window.__benchCards = found;
+  let pending = false;
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+  };
+  const check = () => {
+    pending = false;
+    let open = false;
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (found[name] !== undefined) continue;
+      const el = document.querySelector(selector);
+      if (el && visible(el)) {
+        found[name] = -1;
+        requestAnimationFrame(() => (found[name] = performance.now()));
+      } else open = true;
+    }
+    return open;
+  };
+  const observer = new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    queueMicrotask(check);
+  });
+  window.__benchCardsReset = (name) => delete found[name];
+  const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
+/** Waits for a card of the watcher; resolves to ms since navigation start. */
+export async function cardTime(page, name, timeoutMs = 60_000) {
+  const handle = await page.waitForFunction(
+    (n) => {
+      const t = window.__benchCards?.[n];
+      return t !== undefined && t >= 0 ? t : undefined;
+    },
+    name,
+    { timeout: timeoutMs, polling: 100 },
+  );
+  return handle.jsonValue();
+}
+
+export function categoryOf(r) {
+  const mime = (r.mime ?? '').toLowerCase();
+  if (r.type === 'WebSocket') return 'other';
+  if (r.type === 'Script' || mime.includes('javascript')) return 'js';
+  if (r.type === 'Image' || mime.startsWith('image/')) return 'pictures';
+  if (mime.includes('json')) return 'json';
+  return 'other';
+}
+
+/** Every request of one page over the DevTools protocol: bytes on the wire, timing, cache use. */
+export class Traffic {
+  constructor(cdp) {
+    this.requests = new Map();
+    this.offHost = [];
+    this.wsBytes = 0;
+    const byId = (id) => this.requests.get(id);
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!isLocal(e.request.url)) this.offHost.push(e.request.url);
+      if (e.request.url.startsWith('data:') || e.request.url.startsWith('blob:')) return;
+      // A redirect reuses the id: the earlier hop keeps its bytes under a new key.
+      const prev = byId(e.requestId);
+      if (prev && e.redirectResponse) this.requests.set(`${e.requestId}:${prev.startTs}`, prev);
+      this.requests.set(e.requestId, {
+        url: e.request.url,
+        method: e.request.method,
+        type: e.type,
+        initiator: e.initiator?.type,
+        startTs: e.timestamp,
+        wallTime: e.wallTime,
+        fromCache: false,
+        done: false,
+        bytes: 0,
+      });
+    });
+    cdp.on('Network.requestServedFromCache', (e) => {
+      const r = byId(e.requestId);
+      if (r) r.fromCache = true;
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const r = byId(e.requestId);
+      if (!r) return;
+      r.mime = e.response.mimeType;
+      r.status = e.response.status;
+      r.type = e.type ?? r.type;
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) r.fromCache = true;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = byId(e.requestId);
+      if (!r) return;
+      r.done = true;
+      r.endTs = e.timestamp;
+      r.bytes = e.encodedDataLength;
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      const r = byId(e.requestId);
+      if (!r) return;
+      r.done = true;
+      r.failed = e.errorText;
+      r.endTs = e.timestamp;
+    });
+    cdp.on('Network.webSocketCreated', (e) => {
+      if (!isLocal(e.url)) this.offHost.push(e.url);
+    });
+    const frame = (e) => (this.wsBytes += Buffer.byteLength(e.response?.payloadData ?? ''));
+    cdp.on('Network.webSocketFrameReceived', frame);
+    cdp.on('Network.webSocketFrameSent', frame);
+  }
+
+  clear() {
+    this.requests.clear();
+    this.wsBytes = 0;
+  }
+
+  list() {
+    return [...this.requests.values()];
+  }
+
+  inflight() {
+    return this.list().filter((r) => !r.done).length;
+  }
+
+  /** Resolves once no request has been open for `quietMs`. */
+  async idle(quietMs = 500, timeoutMs = 20_000) {
+    const deadline = Date.now() + timeoutMs;
+    let quietSince = Date.now();
+    while (Date.now() < deadline) {
+      if (this.inflight() > 0) quietSince = Date.now();
+      else if (Date.now() - quietSince >= quietMs) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(
+      `network not idle after ${timeoutMs} ms: ${this.list()
+        .filter((r) => !r.done)
+        .map((r) => r.url)}`,
+    );
+  }
+
+  /** Bytes on the wire (headers included) by kind; WebSocket frames count as other. */
+  bytesByKind() {
+    const out = { js: 0, pictures: 0, json: 0, other: this.wsBytes };
+    for (const r of this.list()) out[categoryOf(r)] += r.bytes;
+    return { ...out, total: out.js + out.pictures + out.json + out.other };
+  }
+
+  /**
+   * The floor for the path to a card shown `cardMs` after navigation (performance.timeOrigin =
+   * `timeOrigin`): the bytes of the document, its scripts and the list's JSON that had arrived by
+   * then, at the profile's bandwidth, plus one round trip per step of the chain that went to the
+   * network (document, parser scripts, chunks loaded by script, the data, its preflight).
+   */
+  floor(timeOrigin, cardMs, dataPath) {
+    const doc = this.list().find((r) => r.type === 'Document');
+    if (!doc) throw new Error('no document request seen');
+    const offset = doc.wallTime - doc.startTs;
+    const cardTs = (timeOrigin + cardMs) / 1000 - offset;
+    const isData = (r) => new URL(r.url).pathname.startsWith(dataPath);
+    const path = this.list().filter(
+      (r) =>
+        r.done &&
+        !r.failed &&
+        r.endTs <= cardTs &&
+        (r.type === 'Document' || r.type === 'Script' || r.type === 'Stylesheet' || isData(r)),
+    );
+    const net = (r) => !r.fromCache;
+    const data = path.filter((r) => isData(r) && r.method !== 'OPTIONS' && r.type !== 'Preflight');
+    if (data.length === 0) throw new Error(`the answer of ${dataPath} had not arrived when the card showed`);
+    const steps = [
+      path.some((r) => r.type === 'Document' && net(r)),
+      path.some((r) => r.type === 'Script' && r.initiator === 'parser' && net(r)),
+      path.some((r) => r.type === 'Script' && r.initiator !== 'parser' && net(r)),
+      true,
+      path.some((r) => isData(r) && (r.method === 'OPTIONS' || r.type === 'Preflight')),
+    ].filter(Boolean).length;
+    const bytes = path.reduce((s, r) => s + r.bytes, 0);
+    const ms = (bytes * 8 * 1000) / PROFILE.downBitsPerSecond + steps * PROFILE.rttMs;
+    return { bytes, roundTrips: steps, ms, requests: path.length };
+  }
+}
+
+function isLocal(url) {
+  if (/^(data|blob|about|chrome|devtools):/.test(url)) return true;
+  try {
+    return new URL(url).hostname === '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
+/** The nearest scrolling ancestor of the first match; scrolls it for `ms` and times the frames. */
+export async function scrollFrames(page, selector, ms = 5000, pxPerSecond = 1500) {
+  return page.evaluate(
+    async ({ selector, ms, pxPerSecond }) => {
+      let el = document.querySelector(selector);
+      while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+      if (!el) throw new Error(`no scrolling container around ${selector}`);
+      // A virtualized list may first render fewer rows than fill the screen.
+      const waitUntil = performance.now() + 10_000;
+      while (el.scrollHeight <= el.clientHeight + 10) {
+        if (performance.now() > waitUntil) throw new Error(`the list around ${selector} never grew past one screen`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const deltas = [];
+      let range = 0;
+      const start = performance.now();
+      let last = start;
+      await new Promise((resolve) => {
+        const step = (now) => {
+          deltas.push(now - last);
+          last = now;
+          const t = now - start;
+          // The virtualized list grows its content as it renders more rows.
+          range = el.scrollHeight - el.clientHeight;
+          // Down and back up again when the end comes first, at a steady speed.
+          const travel = (t / 1000) * pxPerSecond;
+          const lap = travel % (2 * range);
+          el.scrollTop = lap <= range ? lap : 2 * range - lap;
+          if (t < ms) requestAnimationFrame(step);
+          else resolve();
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(step);
+        });
+      });
+      const slow = deltas.filter((d) => d > 50).length;
+      return { frames: deltas.length, slow, share: (slow / deltas.length) * 100, range };
+    },
+    { selector, ms, pxPerSecond },
+  );
+}

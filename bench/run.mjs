@@ -1,0 +1,237 @@
+#!/usr/bin/env node
+// `npm run bench [-- --runs N] [--skip-build] [--profile]`: builds the production web app (and the
+// Android bundle and the reference app), starts the sample backend, soketi and a static server on
+// ports of its own, drives Chromium with a slow-phone profile, prints a table and writes
+// bench/results/latest.json. Every process it starts is stopped when it ends, fails or is
+// interrupted.
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { bundleSizes } from '../scripts/build.mjs';
+import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
+import { closeBrowsers, PROFILE } from './browser.mjs';
+import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
+import { Figures, table } from './stats.mjs';
+import { SCENARIOS } from './scenarios.mjs';
+
+export const PORTS = { backend: 8827, web: 8828, soketi: 6021, soketiCluster: 11021, soketiMetrics: 9621 };
+const DIRS = {
+  web: 'dist-bench',
+  android: 'dist-bench-android',
+  refWeb: path.join('bench', 'reference', 'dist-web'),
+  refAndroid: path.join('bench', 'reference', 'dist-android'),
+};
+const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
+const REFERENCE = path.join(ROOT, 'bench', 'reference');
+
+function parseArgs(argv) {
+  const opts = { runs: 5, build: true, profile: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--runs') opts.runs = Number(argv[++i]);
+    else if (a.startsWith('--runs=')) opts.runs = Number(a.slice(7));
+    else if (a === '--skip-build') opts.build = false;
+    else if (a === '--profile') opts.profile = true;
+    else throw new Error(`Unknown option ${a}; use --runs N, --skip-build, --profile`);
+  }
+  if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs needs a whole number of at least 1');
+  return opts;
+}
+
+/** Same idea as scripts/build.mjs: one Metro cache per set of inlined EXPO_PUBLIC_* settings. */
+function metroTmp(env) {
+  const settings = Object.keys(env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${env[k]}`)
+    .join('\n');
+  const dir = path.join(
+    ROOT,
+    'node_modules',
+    '.cache',
+    `metro-${createHash('sha256').update(settings).digest('hex').slice(0, 12)}`,
+  );
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function expoExport(name, cwd, platform, outDir) {
+  const env = { ...withoutAppSettings(), ...EXPO_ENV, EXPO_NO_DOTENV: '1' };
+  return runChild(name, process.execPath, [bin.expo, 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd,
+    env: { ...env, TMPDIR: metroTmp(env) },
+  });
+}
+
+async function buildAll() {
+  const started = Date.now();
+  console.log('Building: web app (pointed at the bench backend), Android bundle, reference app (web, Android)');
+  const app = (async () => {
+    await runChild('web build', process.execPath, ['scripts/build.mjs', 'e2e'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        E2E_BACKEND_PORT: String(PORTS.backend),
+        E2E_SOKETI_PORT: String(PORTS.soketi),
+        E2E_DIST: DIRS.web,
+      },
+    });
+    await expoExport('android build', ROOT, 'android', DIRS.android);
+  })();
+  // The reference's own folder is its project root; Metro finds the toolkit in the repo's node_modules.
+  const reference = (async () => {
+    await expoExport('reference web build', REFERENCE, 'web', 'dist-web');
+    await expoExport('reference android build', REFERENCE, 'android', 'dist-android');
+  })();
+  await Promise.all([app, reference]);
+  console.log(`Built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+function bundleFigures(fig) {
+  const KiB = (n) => n / 1024;
+  const web = bundleSizes('web', path.join(ROOT, DIRS.web));
+  const refWeb = bundleSizes('web', path.join(ROOT, DIRS.refWeb));
+  const android = bundleSizes('android', path.join(ROOT, DIRS.android));
+  const refAndroid = bundleSizes('android', path.join(ROOT, DIRS.refAndroid));
+  if (android.hermes === 0 || refAndroid.hermes === 0) throw new Error('no Hermes bundle in an Android export');
+  fig.define('bundle.web.entryGzip', 'web JS at start (entry scripts, gzip)', 'KiB');
+  fig.define('bundle.web.allGzip', 'web JS, all chunks (gzip)', 'KiB');
+  fig.define('bundle.web.referenceGzip', 'reference app web JS (gzip)', 'KiB');
+  fig.define('bundle.web.ratio', 'web JS ÷ reference', '×', { max: 1.4, text: '≤ 1.4' });
+  fig.define('bundle.android.hermes', 'Android Hermes bundle', 'KiB');
+  fig.define('bundle.android.reference', 'reference app Hermes bundle', 'KiB');
+  fig.define('bundle.android.ratio', 'Android bundle ÷ reference', '×', { max: 1.5, text: '≤ 1.5' });
+  fig.add('bundle.web.entryGzip', KiB(web.entryGzip));
+  fig.add('bundle.web.allGzip', KiB(web.allGzip));
+  fig.add('bundle.web.referenceGzip', KiB(refWeb.entryGzip));
+  fig.add('bundle.web.ratio', web.entryGzip / refWeb.entryGzip);
+  fig.add('bundle.android.hermes', KiB(android.hermes));
+  fig.add('bundle.android.reference', KiB(refAndroid.hermes));
+  fig.add('bundle.android.ratio', android.hermes / refAndroid.hermes);
+}
+
+async function startServices() {
+  for (const [name, port] of Object.entries({
+    backend: PORTS.backend,
+    web: PORTS.web,
+    soketi: PORTS.soketi,
+    'soketi usage': PORTS.soketiMetrics,
+  })) {
+    if (await portAnswers(port)) throw new Error(`port ${port} (${name}) is in use: is another bench running?`);
+  }
+  const soketi = startChild('soketi', process.execPath, [bin.soketi, 'start', '--config=sample-backend/soketi.json'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      // The config file says 6001 and friends; soketi lets SOKETI_* variables override it.
+      SOKETI_PORT: String(PORTS.soketi),
+      SOKETI_CLUSTER_PORT: String(PORTS.soketiCluster),
+      SOKETI_METRICS_SERVER_PORT: String(PORTS.soketiMetrics),
+      SOKETI_SHUTDOWN_GRACE_PERIOD: '100',
+    },
+  });
+  const backend = startChild('sample backend', process.execPath, [bin.tsx, 'sample-backend/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      SAMPLE_BACKEND_PORT: String(PORTS.backend),
+      SAMPLE_BACKEND_TEST_ROUTES: '1',
+      SOKETI_HOST: '127.0.0.1',
+      SOKETI_PORT: String(PORTS.soketi),
+    },
+  });
+  const web = startChild(
+    'web server',
+    process.execPath,
+    ['scripts/serve-web.mjs', DIRS.web, '--port', String(PORTS.web)],
+    {
+      cwd: ROOT,
+    },
+  );
+  const ok = (url) => async () => (await fetch(url)).ok;
+  await Promise.all([
+    waitUntil('soketi', () => portAnswers(PORTS.soketi), { child: soketi }),
+    waitUntil('sample backend', ok(`http://127.0.0.1:${PORTS.backend}/__test/faults`), { child: backend }),
+    waitUntil('web server', ok(`http://127.0.0.1:${PORTS.web}/`), { child: web }),
+  ]);
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  const fig = new Figures();
+  const errors = [];
+  const details = [];
+  if (opts.build) await buildAll();
+  bundleFigures(fig);
+  await startServices();
+  const ctx = {
+    web: `http://127.0.0.1:${PORTS.web}/`,
+    backend: `http://127.0.0.1:${PORTS.backend}`,
+    fig,
+    details,
+    offHost: [],
+  };
+
+  for (const scenario of SCENARIOS) {
+    scenario.define(fig);
+    await scenario.before?.(ctx);
+    for (let i = 1; i <= opts.runs; i++) {
+      const t0 = Date.now();
+      try {
+        await scenario.run(ctx, i);
+        console.log(`  ${scenario.name} run ${i}/${opts.runs}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+      } catch (e) {
+        const msg = `${scenario.name} run ${i}: ${e instanceof Error ? e.message.split('\n')[0] : e}`;
+        errors.push(msg);
+        console.error(`  ${msg}`);
+      }
+    }
+    await scenario.after?.(ctx);
+  }
+  if (opts.profile) await SCENARIOS.profile(ctx, path.join(ROOT, 'bench', 'results', 'cold-start.cpuprofile'));
+
+  if (ctx.offHost.length > 0) errors.push(`requests off 127.0.0.1: ${[...new Set(ctx.offHost)].join(', ')}`);
+  const figures = fig.toJson();
+  const out = {
+    when: new Date().toISOString(),
+    runs: opts.runs,
+    profile: PROFILE,
+    ports: PORTS,
+    figures,
+    details,
+    errors,
+  };
+  mkdirSync(path.dirname(RESULTS), { recursive: true });
+  writeFileSync(RESULTS, JSON.stringify(out, null, 2));
+  console.log(`\n${table(figures)}\n`);
+  console.log(`Wrote ${path.relative(ROOT, RESULTS)}`);
+  if (errors.length > 0) {
+    console.error(`\n${errors.length} problem(s):\n  ${errors.join('\n  ')}`);
+    return 2;
+  }
+  return 0;
+}
+
+let stopping = false;
+async function shutdown(code) {
+  if (stopping) return;
+  stopping = true;
+  await closeBrowsers();
+  await stopAll();
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    console.error(`\n${signal}: stopping the browser and servers`);
+    void shutdown(130);
+  });
+}
+
+main().then(
+  (code) => shutdown(code),
+  (e) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+    void shutdown(1);
+  },
+);

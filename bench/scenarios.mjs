@@ -1,0 +1,277 @@
+// What the bench measures. Each scenario defines its figures once and adds one sample per run.
+import { writeFileSync } from 'node:fs';
+import { CARDS, cardTime, freshBrowser, heapAfterGc, scrollFrames, throttle } from './browser.mjs';
+
+const MB = 1e6;
+const RECENT = '/api/mobile/home/recent';
+const SCHOOLS = '/api/mobile/data/schools';
+const PROVIDERS = '/api/mobile/data/providers/12';
+const CATEGORY = 'Mobile Phones'; // id 12 of the sample catalogue
+const DETAIL = '[data-testid="service-show"]';
+
+async function backend(ctx, method, route, body) {
+  const res = await fetch(`${ctx.backend}${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${await res.text()}`);
+}
+
+/** One fresh browser per sample; its traffic is checked for hosts other than 127.0.0.1. */
+async function withBrowser(ctx, fn) {
+  const b = await freshBrowser();
+  try {
+    return await fn(b);
+  } finally {
+    ctx.offHost.push(...b.traffic.offHost);
+    await b.close();
+  }
+}
+
+/** Taps a tab until it is selected: the tab bar ignores taps while it slides in. */
+async function selectTab(page, name, timeoutMs = 30_000) {
+  const tab = page.getByRole('tab', { name, exact: true });
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    await tab.click({ timeout: deadline - Date.now() });
+    if ((await tab.getAttribute('aria-selected')) === 'true') return;
+    await page.waitForTimeout(150);
+    if ((await tab.getAttribute('aria-selected')) === 'true') return;
+  }
+  throw new Error(`the ${name} tab could not be selected`);
+}
+
+// The header's back arrow is a link on the web and a button on Android: find it by its label.
+const backArrow = (page) => page.getByLabel('Go back', { exact: true });
+
+async function goBack(page, gone) {
+  await backArrow(page).last().click();
+  await page.locator(gone).first().waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** When the answer of `route` had fully arrived, in the page's clock (ms since navigation). */
+function answerEnd(page, route) {
+  return page.evaluate((r) => {
+    const hits = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === r);
+    return hits.length > 0 ? hits[hits.length - 1].responseEnd : undefined;
+  }, route);
+}
+
+function startFigures(fig, key, what) {
+  fig.define(`${key}.cold.ms`, `${what}, cold`, 'ms');
+  fig.define(`${key}.cold.floorMs`, `${what}, cold: floor`, 'ms');
+  fig.define(`${key}.cold.pathKiB`, `${what}, cold: bytes on the path`, 'KiB');
+  fig.define(`${key}.cold.ratio`, `${what}, cold ÷ floor`, '×', { max: 1.5, text: '≤ 1.5' });
+  fig.define(`${key}.warm.ms`, `${what}, warm cache`, 'ms');
+  fig.define(`${key}.warm.floorMs`, `${what}, warm: floor`, 'ms');
+  fig.define(`${key}.warm.pathKiB`, `${what}, warm: bytes on the path`, 'KiB');
+  fig.define(`${key}.warm.ratio`, `${what}, warm ÷ floor`, '×', { max: 1.5, text: '≤ 1.5' });
+}
+
+/**
+ * Navigation to the first card on the slow phone, then the same again in the same profile
+ * (warm cache). `reach` does what the user does after the page starts (select a tab).
+ */
+function startScenario(name, key, what, card, dataPath, reach) {
+  return {
+    name,
+    define: (fig) => startFigures(fig, key, what),
+    run: (ctx, i) =>
+      withBrowser(ctx, async ({ page, cdp, traffic }) => {
+        await throttle(cdp, { network: true, cpu: true });
+        for (const visit of ['cold', 'warm']) {
+          traffic.clear();
+          await page.goto(ctx.web, { waitUntil: 'commit' });
+          await reach?.(page);
+          const ms = await cardTime(page, card);
+          const origin = await page.evaluate(() => performance.timeOrigin);
+          const floor = traffic.floor(origin, ms, dataPath);
+          ctx.fig.add(`${key}.${visit}.ms`, ms);
+          ctx.fig.add(`${key}.${visit}.floorMs`, floor.ms);
+          ctx.fig.add(`${key}.${visit}.pathKiB`, floor.bytes / 1024);
+          ctx.fig.add(`${key}.${visit}.ratio`, ms / floor.ms);
+          ctx.details.push({ scenario: name, run: i, visit, ms, floor });
+          // Let the rest of the page arrive so the second visit finds it cached.
+          await traffic.idle(1000, 60_000);
+        }
+      }),
+  };
+}
+
+const homeStart = startScenario('cold start, Home', 'start.home', 'start → first recent post', 'home', RECENT);
+const schoolStart = startScenario(
+  'cold start, School tab',
+  'start.school',
+  'start → first school card',
+  'school',
+  SCHOOLS,
+  (page) => selectTab(page, 'School'),
+);
+
+const road = {
+  name: 'typical road',
+  define(fig) {
+    fig.define('road.total', 'road: bytes over the wire', 'MB', { max: 1.5, text: '≤ 1.5 MB' });
+    for (const kind of ['js', 'pictures', 'json', 'other']) fig.define(`road.${kind}`, `road: ${kind}`, 'MB');
+  },
+  run: (ctx, i) =>
+    withBrowser(ctx, async ({ page, traffic }) => {
+      await page.goto(ctx.web);
+      await page.locator(CARDS.home).first().waitFor();
+      await traffic.idle();
+      await page.locator(CARDS.home).first().click();
+      await page.locator(DETAIL).waitFor();
+      await traffic.idle();
+      await goBack(page, DETAIL);
+      await selectTab(page, 'School');
+      const school = page.locator(CARDS.school).first();
+      await school.waitFor();
+      await traffic.idle();
+      const name = await school.getAttribute('aria-label');
+      await school.click();
+      await backArrow(page).last().waitFor();
+      await traffic.idle();
+      await backArrow(page).last().click();
+      await backArrow(page).first().waitFor({ state: 'detached' });
+      await school.waitFor();
+      await traffic.idle();
+      const bytes = traffic.bytesByKind();
+      for (const kind of ['total', 'js', 'pictures', 'json', 'other']) ctx.fig.add(`road.${kind}`, bytes[kind] / MB);
+      ctx.details.push({ scenario: 'typical road', run: i, school: name, bytes, requests: traffic.list().length });
+    }),
+};
+
+const memory = {
+  name: 'memory, 30 item details',
+  define(fig) {
+    fig.define('memory.heapBefore', 'memory: heap before (after GC)', 'MB');
+    fig.define('memory.heapAfter', 'memory: heap after 30 details (after GC)', 'MB');
+    fig.define('memory.growth', 'memory: heap growth', '%', { max: 5, text: '≤ 5 %' });
+  },
+  run: (ctx, i) =>
+    withBrowser(ctx, async ({ page, cdp, traffic }) => {
+      await page.goto(ctx.web);
+      await page.locator(CARDS.home).nth(3).waitFor();
+      await traffic.idle();
+      const openAndClose = async (n) => {
+        await page
+          .locator(CARDS.home)
+          .nth(n % 4)
+          .click();
+        await page.locator(DETAIL).waitFor();
+        await traffic.idle(300);
+        await goBack(page, DETAIL);
+      };
+      // The first round loads the detail's code chunk and warms caches: that is not growth.
+      for (let n = 0; n < 4; n++) await openAndClose(n);
+      const before = await heapAfterGc(cdp);
+      for (let n = 0; n < 30; n++) await openAndClose(n);
+      await traffic.idle();
+      const after = await heapAfterGc(cdp);
+      ctx.fig.add('memory.heapBefore', before / MB);
+      ctx.fig.add('memory.heapAfter', after / MB);
+      ctx.fig.add('memory.growth', ((after - before) / before) * 100);
+      ctx.details.push({ scenario: 'memory', run: i, before, after });
+    }),
+};
+
+const SEED = { recentPosts: 200, providers: { categoryId: 12, count: 500 }, schools: 300 };
+
+function listFigures(fig, key, what, sinceAnswer = true) {
+  if (sinceAnswer)
+    fig.define(`${key}.firstCardMs`, `${what}: answer → first card`, 'ms', { max: 500, text: '≤ 500 ms' });
+  else fig.define(`${key}.firstCardMs`, `${what}: start → first card`, 'ms');
+  fig.define(`${key}.heap`, `${what}: JS heap (after GC)`, 'MB', { max: 80, text: '≤ 80 MB' });
+  fig.define(`${key}.slowFrames`, `${what}: frames over 50 ms in a 5 s scroll`, '%', { max: 4.999, text: '< 5 %' });
+}
+
+async function measureList(ctx, key, page, cdp, selector) {
+  ctx.fig.add(`${key}.heap`, (await heapAfterGc(cdp)) / MB);
+  const frames = await scrollFrames(page, selector);
+  ctx.fig.add(`${key}.slowFrames`, frames.share);
+  return frames;
+}
+
+const providerList = {
+  name: 'long list, 500 providers',
+  define: (fig) => listFigures(fig, 'list.providers', '500 providers'),
+  before: (ctx) => backend(ctx, 'POST', '/__test/seed', SEED),
+  run: (ctx, i) =>
+    withBrowser(ctx, async ({ page, cdp, traffic }) => {
+      await throttle(cdp, { cpu: true });
+      await page.goto(ctx.web);
+      await page.locator(CARDS.home).first().waitFor({ timeout: 60_000 });
+      await traffic.idle();
+      // A tap that lands while the Home tab is still re-rendering can be lost: tap until the list opens.
+      const list = page.locator('[data-testid="providers-list"]');
+      for (let tries = 0; (await list.count()) === 0; tries++) {
+        if (tries === 5) throw new Error(`tapping ${CATEGORY} did not open its list`);
+        await page.getByRole('button', { name: CATEGORY, exact: true }).click();
+        await list.waitFor({ timeout: 5000 }).catch(() => undefined);
+      }
+      const card = await cardTime(page, 'providers');
+      const answer = await answerEnd(page, PROVIDERS);
+      if (answer === undefined) throw new Error(`no answer of ${PROVIDERS} seen`);
+      ctx.fig.add('list.providers.firstCardMs', card - answer);
+      const frames = await measureList(ctx, 'list.providers', page, cdp, CARDS.providers);
+      ctx.details.push({ scenario: 'providers', run: i, card, answer, frames });
+    }),
+};
+
+const schoolList = {
+  name: 'long list, 300 schools',
+  define: (fig) => listFigures(fig, 'list.schools', '300 schools'),
+  run: (ctx, i) =>
+    withBrowser(ctx, async ({ page, cdp }) => {
+      await throttle(cdp, { cpu: true });
+      // The list loads at start-up behind the Home tab: hold its answer until the tab shows.
+      await backend(ctx, 'POST', '/__test/faults', { method: 'GET', path: SCHOOLS, delayMs: 4000, times: 1 });
+      try {
+        await page.goto(ctx.web);
+        await selectTab(page, 'School');
+        const shown = await page.evaluate(() => performance.now());
+        const card = await cardTime(page, 'school');
+        const answer = await answerEnd(page, SCHOOLS);
+        if (answer === undefined) throw new Error(`no answer of ${SCHOOLS} seen`);
+        if (answer < shown) throw new Error('the school list answered before its tab showed; raise the delay');
+        ctx.fig.add('list.schools.firstCardMs', card - answer);
+        const frames = await measureList(ctx, 'list.schools', page, cdp, CARDS.school);
+        ctx.details.push({ scenario: 'schools', run: i, card, answer, frames });
+      } finally {
+        await backend(ctx, 'DELETE', '/__test/faults');
+      }
+    }),
+};
+
+const homeList = {
+  name: 'long list, 200 recent posts',
+  define: (fig) => listFigures(fig, 'list.home', '200 recent posts', false),
+  run: (ctx, i) =>
+    withBrowser(ctx, async ({ page, cdp }) => {
+      await throttle(cdp, { cpu: true });
+      await page.goto(ctx.web, { waitUntil: 'commit' });
+      const card = await cardTime(page, 'home');
+      ctx.fig.add('list.home.firstCardMs', card);
+      const frames = await measureList(ctx, 'list.home', page, cdp, CARDS.home);
+      ctx.details.push({ scenario: 'home 200', run: i, card, frames });
+    }),
+  after: (ctx) => backend(ctx, 'POST', '/__test/reset'),
+};
+
+export const SCENARIOS = [homeStart, schoolStart, road, memory, providerList, schoolList, homeList];
+
+/** A CPU profile of one cold start on the slow phone, for DevTools' Performance panel. */
+SCENARIOS.profile = (ctx, file) =>
+  withBrowser(ctx, async ({ page, cdp, traffic }) => {
+    await throttle(cdp, { network: true, cpu: true });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await page.goto(ctx.web, { waitUntil: 'commit' });
+    await cardTime(page, 'home');
+    await traffic.idle();
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`CPU profile of a cold start: ${file}`);
+  });
