@@ -20,6 +20,7 @@ const SIDE = 15;
 const COLUMN_GAP = 10;
 const CELL_RATIO = 0.8;
 const CARD_SPACE = 10;
+const GRID_TOP = 10;
 
 export const NO_SCHOOLS = 'Oops! It appears there are no schools. Try refreshing or changing your search criteria.';
 
@@ -37,6 +38,10 @@ export function SchoolIndex() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const sheet = useRef<SchoolFilterSheetHandle>(null);
   const lastLoad = useRef(0);
+  // While the tab is hidden the list has no size, and a list measured at zero size builds
+  // every row (they all fit). So it is put away while hidden and comes back where it was.
+  const [shown, setShown] = useState(true);
+  const scrollOffset = useRef(0);
 
   const fetchData = useCallback(async () => {
     // Only the newest load may set the list: an older answer that arrives late would show
@@ -75,6 +80,9 @@ export function SchoolIndex() {
 
   const cellWidth = (width - 2 * SIDE - COLUMN_GAP) / 2;
   const cellHeight = cellWidth / CELL_RATIO;
+  // Rows are all one height, so the place kept from before the tab was hidden gives the row.
+  const keptRow = Math.floor(Math.max(0, scrollOffset.current - GRID_TOP) / cellHeight);
+  const initialScrollIndex = !isLoading && keptRow > 0 ? Math.min(keptRow * 2, schools.length - 1) : undefined;
 
   const renderItem: ListRenderItem<School> = ({ item, index }) => (
     <View style={[styles.cell, index % 2 === 0 ? { paddingRight: COLUMN_GAP / 2 } : { paddingLeft: COLUMN_GAP / 2 }]}>
@@ -152,19 +160,28 @@ export function SchoolIndex() {
         {buildFilters()}
       </View>
       {/* Virtualized: only the rows near the screen are built, however long the list. */}
-      <FlashList
-        testID="schools-list"
-        data={isLoading ? [] : schools}
-        keyExtractor={(school, index) => `${school.id}:${index}`}
-        renderItem={renderItem}
-        numColumns={2}
-        ListEmptyComponent={buildSchoolList()}
-        contentContainerStyle={{ paddingHorizontal: SIDE, paddingTop: 10, paddingBottom: 10 + insets.bottom }}
-        // The spinner of a pull ends at once; the body shows the load itself.
-        refreshing={false}
-        onRefresh={() => void fetchData()}
-        keyboardShouldPersistTaps="handled"
-      />
+      <View style={styles.listArea} onLayout={(e) => setShown(e.nativeEvent.layout.height > 0)}>
+        {shown && (
+          <FlashList
+            testID="schools-list"
+            data={isLoading ? [] : schools}
+            initialScrollIndex={initialScrollIndex}
+            keyExtractor={(school, index) => `${school.id}:${index}`}
+            renderItem={renderItem}
+            numColumns={2}
+            ListEmptyComponent={buildSchoolList()}
+            contentContainerStyle={{ paddingHorizontal: SIDE, paddingTop: GRID_TOP, paddingBottom: 10 + insets.bottom }}
+            // The spinner of a pull ends at once; the body shows the load itself.
+            refreshing={false}
+            onRefresh={() => void fetchData()}
+            keyboardShouldPersistTaps="handled"
+            onScroll={(e) => {
+              scrollOffset.current = e.nativeEvent.contentOffset.y;
+            }}
+            scrollEventThrottle={100}
+          />
+        )}
+      </View>
       <SchoolFilterSheet ref={sheet} />
     </View>
   );
@@ -172,6 +189,7 @@ export function SchoolIndex() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
+  listArea: { flex: 1 },
   bar: { backgroundColor: PRIMARY, paddingHorizontal: SIDE, paddingBottom: 10 },
   title: { color: WHITE, fontSize: 20, fontWeight: '500', marginBottom: 10 },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
