@@ -8,34 +8,62 @@ const ITEM_ID = 23;
 async function openItem(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: CATEGORY, exact: true }).click();
-  await page.getByRole('button', { name: ITEM, exact: true }).click();
+  await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
   await expect(page.getByText('Service Provider Details')).toBeVisible();
 }
 
+/** The label of the carousel page that sits in the frame (its neighbours wait off to the sides). */
+async function currentPhoto(page: Page): Promise<string | null> {
+  return page.getByTestId('photo-carousel').evaluate((frame) => {
+    const left = frame.getBoundingClientRect().left;
+    const pages = [...frame.querySelectorAll('[aria-label^="Photo "]')];
+    const inFrame = pages.find((el) => Math.abs(el.getBoundingClientRect().left - left) < 2);
+    return inFrame?.getAttribute('aria-label') ?? null;
+  });
+}
+
+/** A finger swipe across the carousel; a mouse drag does not page it. */
+async function swipe(page: Page, dx: number) {
+  const box = (await page.getByTestId('photo-carousel').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 10, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.describe('item detail', () => {
+  test.use({ hasTouch: true });
+
   test('opens from a card, wraps the carousel backwards, switches variation, and back keeps the list', async ({
     page,
   }) => {
     await page.goto('/');
     await page.getByRole('button', { name: CATEGORY, exact: true }).click();
+    const list = page.getByTestId('providers-list');
     await page.getByPlaceholder('Search for service').fill('iPhone');
-    const cards = page.getByTestId('service-item-card');
-    await expect(cards.first()).toBeVisible();
+    await list.getByRole('button', { name: 'Search' }).click();
+    const cards = list.getByTestId('service-item-card');
+    await expect(cards.first()).toHaveAttribute('aria-label', /iPhone/);
     const before = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    await page.getByRole('button', { name: ITEM, exact: true }).click();
+    await list.getByRole('button', { name: ITEM, exact: true }).click();
 
     await expect(page.getByText('Details', { exact: true })).toBeVisible();
-    const first = page.getByLabel(/^Photo 1 of \d+$/);
-    await expect(first).toBeVisible();
-    const total = Number((await first.getAttribute('aria-label'))!.split(' of ')[1]);
-    expect(total).toBeGreaterThan(1);
-    const box = (await page.getByTestId('photo-carousel').boundingBox())!;
-    await page.mouse.move(box.x + 60, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 160, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.move(box.x + 260, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await expect(page.getByLabel(`Photo ${total} of ${total}`)).toBeVisible();
+    await expect(page.getByText(ITEM, { exact: true }).last()).toBeVisible();
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 1 of 3');
+    // Back from the first page comes round to the last, and forward from there to the first.
+    await swipe(page, 200);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 3 of 3');
+    await expect(page.getByTestId('carousel-dot-active')).toHaveCount(1);
+    await swipe(page, -200);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 1 of 3');
+    await swipe(page, 200);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 3 of 3');
 
     const details = page.getByTestId('variant-details');
     await expect(details).toContainText('Standard');
@@ -43,14 +71,22 @@ test.describe('item detail', () => {
     await expect(details).toContainText('Premium');
     await expect(details).not.toContainText('K ');
 
-    await page.getByLabel(`Photo ${total} of ${total}`).click();
-    await expect(page.getByTestId('service-show')).toBeHidden();
-    await page.goBack();
-    await expect(page.getByText('Service Provider Details')).toBeVisible();
-
-    await page.getByRole('button', { name: 'Go back' }).first().click();
+    await page.getByRole('link', { name: 'Go back' }).click();
     await expect(page.getByPlaceholder('Search for service')).toHaveValue('iPhone');
     await expect.poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(before);
+
+    // A tap on a page opens that one picture full screen.
+    await list.getByRole('button', { name: ITEM, exact: true }).click();
+    await swipe(page, 200);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 3 of 3');
+    const third = await page
+      .getByLabel('Photo 3 of 3')
+      .locator('img')
+      .evaluate((img) => (img as HTMLImageElement).src);
+    await page.getByLabel('Photo 3 of 3').click();
+    const viewer = page.getByTestId('photo-viewer');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('img')).toHaveAttribute('src', third);
   });
 
   test('shops fail with 404, then recover with Retry; the pin opens a map page at the shop', async ({
@@ -102,7 +138,53 @@ test.describe('item detail', () => {
       )
       .toBe(true);
     await expect(page.getByText(name, { exact: true }).last()).toBeVisible();
-    await page.getByRole('button', { name: 'Go back' }).last().click();
+    await page.getByRole('link', { name: 'Go back' }).click();
     await expect(page.getByText(ITEM, { exact: true }).last()).toBeVisible();
   });
+
+  test('Call flashes "Starting call..." and hands the number to the dialler as tel:', async ({ page }) => {
+    await openItem(page);
+    const phone = (await page.getByTestId('service-show').last().innerText()).match(/\+265\d{9}/)?.[0];
+    expect(phone).toBeDefined();
+    // The spinner comes and goes at once, so watch the page for it rather than poll.
+    await page.evaluate(() => {
+      const w = window as unknown as { seenStartingCall: boolean };
+      w.seenStartingCall = false;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Starting call...')) w.seenStartingCall = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const dial = page.waitForRequest((r) => r.url().startsWith('tel:'));
+    await page.getByRole('button', { name: 'Call' }).click();
+    expect((await dial).url()).toBe(`tel:${phone}`);
+    expect(await page.evaluate(() => (window as unknown as { seenStartingCall: boolean }).seenStartingCall)).toBe(true);
+    await expect(page.getByText('Starting call...')).toHaveCount(0);
+    await expect(page.getByText('Service Provider Details')).toBeVisible();
+  });
+
+  const sectionFailures = [
+    { section: 'item-shops', path: `/api/items/${ITEM_ID}/shops`, status: 500, body: undefined },
+    { section: 'item-shops', path: `/api/items/${ITEM_ID}/shops`, status: 200, body: 'not json' },
+    { section: 'item-related', path: `/api/items/${ITEM_ID}/related`, status: 500, body: undefined },
+    { section: 'item-related', path: `/api/items/${ITEM_ID}/related`, status: 200, body: '{"data": [{"id": 1}]}' },
+  ];
+  for (const { section, path, status, body } of sectionFailures) {
+    test(`${section}: ${status} ${body ?? ''} shows "Failed to load data", and Retry recovers`, async ({
+      page,
+      backend,
+    }) => {
+      await backend.fault({ path, status, body, times: 1 });
+      await openItem(page);
+      const failed = page.getByTestId(section);
+      await expect(failed.getByText('Failed to load data')).toBeVisible();
+      // The other sections are untouched.
+      await expect(page.getByText('Failed to load data')).toHaveCount(1);
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(failed.getByText('Failed to load data')).toHaveCount(0);
+      const recovered =
+        section === 'item-shops' ? failed.getByTestId('shop-tile') : failed.getByTestId('service-item-card');
+      await expect(recovered.first()).toBeVisible();
+      expect((await backend.requests()).filter((r) => r.url === path)).toHaveLength(2);
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { LoadingOverlay, TOAST_MS } from '../platform/loadingOverlay';
-import { LoadingOverlayView } from './LoadingOverlayView';
+import { LoadingOverlayView, MIN_SPINNER_MS } from './LoadingOverlayView';
 
 /** The spinner box, found by its text; its role tells screen readers it is a progress bar. */
 function spinner(text: string) {
@@ -62,6 +62,28 @@ describe('LoadingOverlayView', () => {
     expect(screen.getByText('Please wait...')).toBeTruthy();
     act(() => LoadingOverlay.dismiss());
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it('a spinner dismissed at once still flashes for a moment, then goes', () => {
+    render(<LoadingOverlayView />);
+    act(() => {
+      LoadingOverlay.show('Starting call...');
+      LoadingOverlay.dismiss();
+    });
+    spinner('Starting call...');
+    advance(MIN_SPINNER_MS - 1);
+    spinner('Starting call...');
+    advance(1);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('a toast that follows a brief spinner shows at once', () => {
+    render(<LoadingOverlayView />);
+    act(() => {
+      LoadingOverlay.show('Sending');
+      LoadingOverlay.showError('Failed');
+    });
+    expect(screen.getByTestId('toast-error')).toHaveTextContent('Failed');
   });
 
   it('an error toast replaces the spinner and then goes', () => {

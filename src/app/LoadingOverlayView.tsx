@@ -1,12 +1,33 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { LoadingOverlay, type OverlayState } from '../platform/loadingOverlay';
 import { RED, WHITE } from '../utilities/colors';
 
+/** A spinner dismissed sooner than this stays up until then, so a show-then-dismiss is seen. */
+export const MIN_SPINNER_MS = 300;
+
 /** Draws the global overlay above every route. pointerEvents none: taps reach the screen below. */
 export function LoadingOverlayView() {
   const [state, setState] = useState<OverlayState>(LoadingOverlay.current());
-  useEffect(() => LoadingOverlay.subscribe(setState), []);
+  const spinnerSince = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = LoadingOverlay.subscribe((next) => {
+      if (pending !== undefined) clearTimeout(pending);
+      pending = undefined;
+      const shownFor = spinnerSince.current === undefined ? Infinity : Date.now() - spinnerSince.current;
+      spinnerSince.current = next.kind === 'loading' ? Date.now() : undefined;
+      if (next.kind === 'hidden' && shownFor < MIN_SPINNER_MS) {
+        pending = setTimeout(() => setState(next), MIN_SPINNER_MS - shownFor);
+      } else {
+        setState(next);
+      }
+    });
+    return () => {
+      if (pending !== undefined) clearTimeout(pending);
+      unsubscribe();
+    };
+  }, []);
   if (state.kind === 'hidden') return null;
   return (
     <View style={styles.layer} pointerEvents="none">
