@@ -281,7 +281,8 @@ export class Traffic {
     ].filter(Boolean).length;
     const bytes = path.reduce((s, r) => s + r.bytes, 0);
     const ms = (bytes * 8 * 1000) / PROFILE.downBitsPerSecond + steps * PROFILE.rttMs;
-    return { bytes, roundTrips: steps, ms, requests: path.length };
+    const items = path.map((r) => ({ path: new URL(r.url).pathname, bytes: r.bytes, cached: r.fromCache }));
+    return { bytes, roundTrips: steps, ms, items };
   }
 }
 
