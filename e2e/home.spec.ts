@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Backend } from './fixtures';
+
+const RECENT = '/api/mobile/home/recent';
+const HOME_DATA = '/api/mobile/home/data';
+const SCHOOLS = '/api/mobile/data/schools';
+const NO_POSTS = 'Oops, we could not find anything. Please try refreshing';
+const NO_CATEGORIES = 'No categories found';
+
+interface PostJson {
+  name: string;
+  price: string;
+  business_name: string;
+  reviews: unknown[];
+}
+interface CategoryJson {
+  name: string;
+  sub_categories: unknown[];
+}
+
+async function backendJson<T>(backend: Backend, path: string): Promise<T> {
+  return (await (await fetch(`${backend.url}${path}`)).json()) as T;
+}
+
+const homeCards = (page: Page) => page.getByTestId('home-content').getByTestId('service-item-card');
+
+/** What a card shows for a price: "K " and the amount with grouping and two decimals. */
+function shownPrice(price: string): string {
+  const n = Number(price);
+  return `K ${Number.isFinite(n) && price.trim() !== '' ? n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }) : price}`;
+}
+
+test.describe('Home tab', () => {
+  test('recent-post cards show their texts, and each category heading its sub-category count', async ({
+    page,
+    backend,
+  }) => {
+    const { data: posts } = await backendJson<{ data: PostJson[] }>(backend, RECENT);
+    const { categories } = await backendJson<{ categories: CategoryJson[] }>(backend, HOME_DATA);
+    await page.goto('/');
+    const cards = homeCards(page);
+    await expect(cards.first()).toBeVisible();
+    // The first rows, in the backend's order.
+    for (const [i, post] of posts.slice(0, 4).entries()) {
+      const card = cards.nth(i);
+      await expect(card).toHaveAttribute('aria-label', post.name);
+      await expect(card).toContainText(post.name);
+      await expect(card).toContainText(shownPrice(post.price));
+      await expect(card).toContainText(post.business_name);
+      await expect(card).toContainText(`(${post.reviews.length} reviews)`);
+    }
+    // The category browser sits under the posts; scroll to it.
+    await page.getByTestId('home-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    for (const category of categories) {
+      await expect(
+        page.getByText(`${category.name} (${category.sub_categories.length})`, { exact: true }),
+      ).toBeAttached();
+    }
+    await expect(page.getByText(NO_CATEGORIES)).toHaveCount(0);
+  });
+
+  test('the start-up loads go out together, not one after another', async ({ page, backend }) => {
+    // Each answer waits 1.5 s: loads made in turn would reach the backend 1.5 s apart.
+    for (const path of [RECENT, HOME_DATA, `${SCHOOLS}*`]) await backend.fault({ path, delayMs: 1500 });
+    await page.goto('/');
+    await expect(page.getByTestId('recent-posts-loading')).toBeVisible();
+    await expect
+      .poll(async () => (await backend.requests()).filter((r) => r.url.startsWith('/api/')).length, { timeout: 4000 })
+      .toBeGreaterThanOrEqual(3);
+    const requests = (await backend.requests()).filter((r) => r.url.startsWith('/api/'));
+    const firstAt = (prefix: string) => Date.parse(requests.find((r) => r.url.startsWith(prefix))!.at!);
+    const times = [firstAt(RECENT), firstAt(HOME_DATA), firstAt(SCHOOLS)];
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(1000);
+    await expect(homeCards(page).first()).toBeVisible({ timeout: 5000 });
+  });
+
+  const failures = [
+    { name: 'a 500', status: 500, body: undefined },
+    {
+      name: 'wrong types',
+      status: 200,
+      body: '{"data": [{"id": "seven"}], "categories": "none", "popular_services": 3}',
+    },
+    { name: 'missing keys', status: 200, body: '{}' },
+    { name: 'a body that is not JSON', status: 200, body: '<html>oops</html>' },
+    { name: 'an empty list', status: 200, body: '{"data": [], "categories": [], "popular_services": []}' },
+  ];
+  for (const { name, status, body } of failures) {
+    test(`${name} from both endpoints gives both failure views, and Retry brings the posts`, async ({
+      page,
+      backend,
+    }) => {
+      await backend.fault({ path: RECENT, status, body, times: 1 });
+      await backend.fault({ path: HOME_DATA, status, body, times: 1 });
+      await page.goto('/');
+      await expect(page.getByText(NO_POSTS)).toBeVisible();
+      await expect(page.getByText(NO_CATEGORIES)).toBeVisible();
+      await expect(homeCards(page)).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(homeCards(page).first()).toBeVisible();
+      await expect(page.getByText(NO_POSTS)).toHaveCount(0);
+      // The category browser has no reload of its own.
+      await expect(page.getByText(NO_CATEGORIES)).toBeVisible();
+      expect((await backend.requests()).filter((r) => r.url === HOME_DATA)).toHaveLength(1);
+      expect((await backend.requests()).filter((r) => r.url === RECENT)).toHaveLength(2);
+    });
+  }
+
+  test('one failing section leaves the other as it is', async ({ page, backend }) => {
+    await backend.fault({ path: HOME_DATA, status: 500 });
+    await page.goto('/');
+    await expect(homeCards(page).first()).toBeVisible();
+    await expect(page.getByText(NO_CATEGORIES)).toBeAttached();
+    await expect(page.getByText(NO_POSTS)).toHaveCount(0);
+  });
+
+  test('a Retry that fails again ends in the same empty state', async ({ page, backend }) => {
+    await backend.fault({ path: RECENT, status: 500, times: 2 });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(async () => (await backend.requests()).filter((r) => r.url === RECENT).length).toBe(2);
+    await expect(page.getByText(NO_POSTS)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+
+  test('200 recent posts: only the cards near the screen are built, and only their pictures fetched', async ({
+    page,
+    backend,
+  }) => {
+    await backend.seed({ recentPosts: 200 });
+    const { data: posts } = await backendJson<{ data: PostJson[] }>(backend, RECENT);
+    expect(posts).toHaveLength(200);
+    await page.goto('/');
+    await expect(homeCards(page).first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    const built = await homeCards(page).count();
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(60);
+    const pictures = (await backend.requests()).filter((r) => r.url.startsWith('/media/'));
+    expect(pictures.length).toBeLessThan(80);
+    // Every picture is asked for once, however often its card is drawn.
+    const urls = pictures.map((r) => r.url);
+    expect(new Set(urls).size).toBe(urls.length);
+  });
+
+  test('the search arrow opens the search with the typed text; Enter stays on Home', async ({ page, backend }) => {
+    await page.goto('/');
+    const field = page.getByPlaceholder('Search for anything ...');
+    await field.fill('chambo');
+    await field.press('Enter');
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Search.', { exact: true })).toHaveCount(0);
+    expect((await backend.requests()).filter((r) => r.url.startsWith('/api/search/'))).toHaveLength(0);
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByText('Search.', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await backend.requests()).map((r) => r.url)).toContain('/api/search/chambo');
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByText('Search.', { exact: true })).toHaveCount(0);
+    await expect(field).toHaveValue('chambo');
+  });
+});
