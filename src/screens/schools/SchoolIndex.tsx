@@ -1,26 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSchoolsData } from '../../api/Api';
 import type { School } from '../../models/School';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { FilterChips } from '../widgets/FilterChips';
-import { SchoolItemWidget } from '../widgets/SchoolItemWidget';
 import { SearchField } from '../widgets/SearchField';
 import { useMounted } from '../widgets/useMounted';
+import { LazySchoolGrid } from './LazySchoolGrid';
 import { ProgressBox } from './ProgressBox';
 import { SchoolFilterSheet, type SchoolFilterSheetHandle } from './SchoolFilterWidget';
 import { applySearchText, filterChips, mergeFilters, type SchoolFilters } from './schoolFilters';
 
 const SIDE = 15;
-const COLUMN_GAP = 10;
-const CELL_RATIO = 0.8;
-const CARD_SPACE = 10;
-const GRID_TOP = 10;
 
 export const NO_SCHOOLS = 'Oops! It appears there are no schools. Try refreshing or changing your search criteria.';
 
@@ -28,7 +22,6 @@ export const NO_SCHOOLS = 'Oops! It appears there are no schools. Try refreshing
 export function SchoolIndex() {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const { width } = useDisplaySize();
   const [isLoading, setLoading] = useState(true);
   const [schools, setSchools] = useState<readonly School[]>([]);
   const [searchText, setSearchText] = useState('');
@@ -38,10 +31,6 @@ export function SchoolIndex() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const sheet = useRef<SchoolFilterSheetHandle>(null);
   const lastLoad = useRef(0);
-  // While the tab is hidden the list has no size, and a list measured at zero size builds
-  // every row (they all fit). So it is put away while hidden and comes back where it was.
-  const [shown, setShown] = useState(true);
-  const scrollOffset = useRef(0);
 
   const fetchData = useCallback(async () => {
     // Only the newest load may set the list: an older answer that arrives late would show
@@ -77,18 +66,6 @@ export function SchoolIndex() {
     rebuild();
     void fetchData();
   };
-
-  const cellWidth = (width - 2 * SIDE - COLUMN_GAP) / 2;
-  const cellHeight = cellWidth / CELL_RATIO;
-  // Rows are all one height, so the place kept from before the tab was hidden gives the row.
-  const keptRow = Math.floor(Math.max(0, scrollOffset.current - GRID_TOP) / cellHeight);
-  const initialScrollIndex = !isLoading && keptRow > 0 ? Math.min(keptRow * 2, schools.length - 1) : undefined;
-
-  const renderItem: ListRenderItem<School> = ({ item, index }) => (
-    <View style={[styles.cell, index % 2 === 0 ? { paddingRight: COLUMN_GAP / 2 } : { paddingLeft: COLUMN_GAP / 2 }]}>
-      <SchoolItemWidget school={item} width={cellWidth} height={cellHeight - 2 * CARD_SPACE} />
-    </View>
-  );
 
   const buildSearchWidget = () => (
     <View>
@@ -159,29 +136,15 @@ export function SchoolIndex() {
         {buildSearchWidget()}
         {buildFilters()}
       </View>
-      {/* Virtualized: only the rows near the screen are built, however long the list. */}
-      <View style={styles.listArea} onLayout={(e) => setShown(e.nativeEvent.layout.height > 0)}>
-        {shown && (
-          <FlashList
-            testID="schools-list"
-            data={isLoading ? [] : schools}
-            initialScrollIndex={initialScrollIndex}
-            keyExtractor={(school, index) => `${school.id}:${index}`}
-            renderItem={renderItem}
-            numColumns={2}
-            ListEmptyComponent={buildSchoolList()}
-            contentContainerStyle={{ paddingHorizontal: SIDE, paddingTop: GRID_TOP, paddingBottom: 10 + insets.bottom }}
-            // The spinner of a pull ends at once; the body shows the load itself.
-            refreshing={false}
-            onRefresh={() => void fetchData()}
-            keyboardShouldPersistTaps="handled"
-            onScroll={(e) => {
-              scrollOffset.current = e.nativeEvent.contentOffset.y;
-            }}
-            scrollEventThrottle={100}
-          />
-        )}
-      </View>
+      {/* The grid and its list library load apart from the entry script; the first request does not wait for them. */}
+      <Suspense fallback={<ProgressBox testID="schools-loading" />}>
+        <LazySchoolGrid
+          schools={isLoading ? [] : schools}
+          empty={buildSchoolList()}
+          onRefresh={() => void fetchData()}
+          bottomInset={insets.bottom}
+        />
+      </Suspense>
       <SchoolFilterSheet ref={sheet} />
     </View>
   );
@@ -189,7 +152,6 @@ export function SchoolIndex() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
-  listArea: { flex: 1 },
   bar: { backgroundColor: PRIMARY, paddingHorizontal: SIDE, paddingBottom: 10 },
   title: { color: WHITE, fontSize: 20, fontWeight: '500', marginBottom: 10 },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
@@ -208,7 +170,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   searchButtonText: { color: WHITE, fontSize: 15, fontWeight: '500' },
   chips: { marginTop: 10 },
-  cell: { paddingVertical: CARD_SPACE },
   emptyText: { fontSize: 16, color: BLACK, textAlign: 'center', marginHorizontal: 10 },
   refresh: { marginTop: 10, padding: 6 },
 });
