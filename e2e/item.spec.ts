@@ -87,6 +87,18 @@ test.describe('item detail', () => {
     const viewer = page.getByTestId('photo-viewer');
     await expect(viewer).toBeVisible();
     await expect(viewer.locator('img')).toHaveAttribute('src', third);
+
+    // The browser's back button walks back down the stack instead of leaving the app.
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByTestId('photo-carousel')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByPlaceholder('Search for service')).toHaveValue('iPhone');
+    // After the header's own back arrow, the browser's back still stays in the app.
+    await list.getByRole('button', { name: ITEM, exact: true }).click();
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await page.goBack();
+    await expect(page.getByText('Recent Posts')).toBeVisible();
   });
 
   test('shops fail with 404, then recover with Retry; the pin opens a map page at the shop', async ({

@@ -1,10 +1,11 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureRoot } from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../screens/navigation';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
+import { browserBack } from './browserBack';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import { routes } from './routes';
 
@@ -50,12 +51,20 @@ const screenOptions: StackNavigationOptions = {
   ...(Platform.OS === 'web' && { cardStyle: { flex: 1 } }),
 };
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const history = browserBack(navigationRef);
+
 export function App({ onReady }: { onReady?: () => void }) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <View style={styles.root} onLayout={onReady}>
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={history.onStateChange}
+          >
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
               <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />
               <Stack.Screen name="SearchIndex" component={routes.SearchIndex} />
