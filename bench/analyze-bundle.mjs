@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { runChild, stopAll } from './children.mjs';
 
@@ -111,11 +112,13 @@ async function main() {
   }
 }
 
-main().then(
-  () => stopAll(),
-  async (e) => {
-    console.error(e instanceof Error ? e.message : e);
-    await stopAll();
-    process.exit(1);
-  },
-);
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().then(
+    () => stopAll(),
+    async (e) => {
+      console.error(e instanceof Error ? e.message : e);
+      await stopAll();
+      process.exit(1);
+    },
+  );
+}

@@ -25,14 +25,15 @@ const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
 const REFERENCE = path.join(ROOT, 'bench', 'reference');
 
 function parseArgs(argv) {
-  const opts = { runs: 5, build: true, profile: false };
+  const opts = { runs: 5, build: true, profile: false, only: undefined };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--runs') opts.runs = Number(argv[++i]);
     else if (a.startsWith('--runs=')) opts.runs = Number(a.slice(7));
     else if (a === '--skip-build') opts.build = false;
     else if (a === '--profile') opts.profile = true;
-    else throw new Error(`Unknown option ${a}; use --runs N, --skip-build, --profile`);
+    else if (a === '--only') opts.only = argv[++i];
+    else throw new Error(`Unknown option ${a}; use --runs N, --skip-build, --profile, --only TEXT`);
   }
   if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs needs a whole number of at least 1');
   return opts;
@@ -172,7 +173,9 @@ async function main() {
     offHost: [],
   };
 
-  for (const scenario of SCENARIOS) {
+  const chosen = SCENARIOS.filter((s) => !opts.only || s.name.includes(opts.only));
+  if (chosen.length === 0) throw new Error(`no scenario name contains "${opts.only}"`);
+  for (const scenario of chosen) {
     scenario.define(fig);
     await scenario.before?.(ctx);
     for (let i = 1; i <= opts.runs; i++) {

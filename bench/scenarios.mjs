@@ -177,6 +177,11 @@ const memory = {
 };
 
 const SEED = { recentPosts: 200, providers: { categoryId: 12, count: 500 }, schools: 300 };
+// Reset first so that each list scenario can also run alone (`--only`).
+const seedLists = async (ctx) => {
+  await backend(ctx, 'POST', '/__test/reset');
+  await backend(ctx, 'POST', '/__test/seed', SEED);
+};
 
 function listFigures(fig, key, what, sinceAnswer = true) {
   if (sinceAnswer)
@@ -196,7 +201,7 @@ async function measureList(ctx, key, page, cdp, selector) {
 const providerList = {
   name: 'long list, 500 providers',
   define: (fig) => listFigures(fig, 'list.providers', '500 providers'),
-  before: (ctx) => backend(ctx, 'POST', '/__test/seed', SEED),
+  before: seedLists,
   run: (ctx, i) =>
     withBrowser(ctx, async ({ page, cdp, traffic }) => {
       await throttle(cdp, { cpu: true });
@@ -222,6 +227,7 @@ const providerList = {
 const schoolList = {
   name: 'long list, 300 schools',
   define: (fig) => listFigures(fig, 'list.schools', '300 schools'),
+  before: seedLists,
   run: (ctx, i) =>
     withBrowser(ctx, async ({ page, cdp }) => {
       await throttle(cdp, { cpu: true });
@@ -247,6 +253,7 @@ const schoolList = {
 const homeList = {
   name: 'long list, 200 recent posts',
   define: (fig) => listFigures(fig, 'list.home', '200 recent posts', false),
+  before: seedLists,
   run: (ctx, i) =>
     withBrowser(ctx, async ({ page, cdp }) => {
       await throttle(cdp, { cpu: true });

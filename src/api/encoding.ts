@@ -64,7 +64,24 @@ export function charsetOf(contentType: string | null | undefined): string | unde
   return match ? match[2].toLowerCase() : undefined;
 }
 
+// The platform decoder is far faster on long answers; it only takes bytes that are valid UTF-8,
+// so broken bytes still get the replacement rules below.
+const strictUtf8 = (() => {
+  try {
+    return typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return undefined;
+  }
+})();
+
 function decodeUtf8(bytes: Uint8Array): string {
+  if (strictUtf8) {
+    try {
+      return strictUtf8.decode(bytes);
+    } catch {
+      // Not valid UTF-8: decode below with replacement characters.
+    }
+  }
   let out = '';
   let i = 0;
   while (i < bytes.length) {

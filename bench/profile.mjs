@@ -1,0 +1,120 @@
+#!/usr/bin/env node
+// Where the slowed CPU goes: `node bench/profile.mjs [home|providers|scroll]` (after
+// `node bench/analyze-bundle.mjs`, which leaves a source-mapped build in dist-bench-maps/).
+// Starts the sample backend and a static server on the bench's ports, seeds the long lists,
+// records a CPU profile at 4× slowdown and prints self time by package and by function.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { bin, ROOT } from '../scripts/env.mjs';
+import { startWebServer } from '../scripts/serve-web.mjs';
+import { packageOf } from './analyze-bundle.mjs';
+import { CARDS, cardTime, closeBrowsers, freshBrowser, scrollFrames, throttle } from './browser.mjs';
+import { portAnswers, startChild, stopAll, waitUntil } from './children.mjs';
+
+const require = createRequire(import.meta.url);
+const { SourceMapConsumer } = require('source-map');
+const BACKEND = 8827;
+const DIST = path.join(ROOT, 'dist-bench-maps');
+
+async function main() {
+  const what = process.argv[2] ?? 'providers';
+  if (await portAnswers(BACKEND)) throw new Error(`port ${BACKEND} is in use (is the bench running?)`);
+  const backend = startChild('sample backend', process.execPath, [bin.tsx, 'sample-backend/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, SAMPLE_BACKEND_PORT: String(BACKEND), SAMPLE_BACKEND_TEST_ROUTES: '1', SOKETI_PORT: '6021' },
+  });
+  await waitUntil('sample backend', async () => (await fetch(`http://127.0.0.1:${BACKEND}/__test/faults`)).ok, {
+    child: backend,
+  });
+  await fetch(`http://127.0.0.1:${BACKEND}/__test/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ recentPosts: 200, providers: { categoryId: 12, count: 500 }, schools: 300 }),
+  });
+  const web = await startWebServer({ root: DIST, port: 0 });
+  const b = await freshBrowser();
+  let profile;
+  try {
+    await throttle(b.cdp, { cpu: true });
+    await b.cdp.send('Profiler.enable');
+    await b.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    if (what === 'home') {
+      await b.cdp.send('Profiler.start');
+      await b.page.goto(`${web.url}/`, { waitUntil: 'commit' });
+      await cardTime(b.page, 'home');
+    } else {
+      await b.page.goto(`${web.url}/`);
+      await b.page.locator(CARDS.home).first().waitFor();
+      await b.traffic.idle();
+      if (what === 'scroll') {
+        await b.cdp.send('Profiler.start');
+        await scrollFrames(b.page, CARDS.home);
+      } else {
+        await b.cdp.send('Profiler.start');
+        await b.page.getByRole('button', { name: 'Mobile Phones', exact: true }).click();
+        await cardTime(b.page, 'providers');
+      }
+    }
+    ({ profile } = await b.cdp.send('Profiler.stop'));
+  } finally {
+    await b.close();
+    await web.close();
+  }
+  const out = path.join(ROOT, 'bench', 'results', `${what}.cpuprofile`);
+  writeFileSync(out, JSON.stringify(profile));
+  summarize(profile);
+  console.log(`\nProfile: ${path.relative(ROOT, out)} (open in DevTools' Performance panel)`);
+}
+
+function summarize(profile) {
+  const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
+  const maps = new Map();
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    maps.set(f, new SourceMapConsumer(JSON.parse(readFileSync(path.join(dir, `${f}.map`), 'utf8'))));
+  }
+  const dt = [];
+  for (let i = 0; i < profile.timeDeltas.length; i++) dt.push(profile.timeDeltas[i]);
+  const selfMs = new Map();
+  profile.samples.forEach((id, i) => selfMs.set(id, (selfMs.get(id) ?? 0) + (dt[i + 1] ?? 0) / 1000));
+  const byPackage = new Map();
+  const byFunction = new Map();
+  let total = 0;
+  for (const node of profile.nodes) {
+    const ms = selfMs.get(node.id) ?? 0;
+    if (ms === 0) continue;
+    total += ms;
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    const map = maps.get(path.basename(url ?? ''));
+    let pkg = functionName ? `(${functionName})` : '(program)';
+    let fn = functionName || '(anonymous)';
+    if (map) {
+      const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      if (pos.source) {
+        pkg = packageOf(pos.source);
+        fn = `${pos.name ?? functionName ?? '(anonymous)'} ${path.basename(pos.source)}:${pos.line}`;
+      }
+    } else if (url) pkg = url.startsWith('http') ? new URL(url).pathname : url;
+    byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + ms);
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
+  }
+  const show = (title, m, n) => {
+    console.log(`\n${title} (self time, ${total.toFixed(0)} ms sampled)`);
+    for (const [k, v] of [...m].sort((a, b) => b[1] - a[1]).slice(0, n))
+      console.log(`${v.toFixed(0).padStart(7)} ms ${((v / total) * 100).toFixed(1).padStart(5)} %  ${k}`);
+  };
+  show('By package', byPackage, 15);
+  show('By function', byFunction, 25);
+}
+
+main().then(
+  async () => {
+    await stopAll();
+  },
+  async (e) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+    await closeBrowsers();
+    await stopAll();
+    process.exit(1);
+  },
+);
