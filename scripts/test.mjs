@@ -24,7 +24,9 @@ function jestCounts(code) {
   const report = readJson(JEST_JSON);
   if (!report) return { passed: 0, failed: 1 };
   // A suite that fails to load has no failed tests of its own: count it.
-  const brokenSuites = report.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0).length;
+  const brokenSuites = report.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  ).length;
   const failed = report.numFailedTests + brokenSuites;
   return { passed: report.numPassedTests, failed: failed === 0 && code !== 0 ? 1 : failed };
 }
@@ -42,6 +44,7 @@ const one = (code) => (code === 0 ? { passed: 1, failed: 0 } : { passed: 0, fail
 const STEPS = [
   { name: 'typecheck', args: [bin.tsc, '--noEmit'], count: one },
   { name: 'lint', args: [bin.eslint, '.'], count: one },
+  { name: 'icons', args: ['scripts/icons.mjs', '--check'], count: one },
   {
     name: 'jest',
     before: () => rmSync(JEST_JSON, { force: true }),

@@ -5,7 +5,7 @@ import { TAB_ANIMATION_MS } from './TabBar';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 // The icon font loads asynchronously and would re-render after each test; the icons are not under test.
-jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
+jest.mock('../screens/widgets/Icon', () => ({ Icon: () => null }));
 
 // The tab screens are stand-ins here: each shows its name and a field, so visibility and
 // kept state can be read without any backend.

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../screens/widgets/Icon';
 import { useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { selectionClick } from '../platform/haptics';
@@ -72,7 +72,7 @@ export function TabBar({ tabs, selectedIndex, onTabPress }: Props) {
             // react-native-web reads only the aria form.
             aria-selected={selected}
           >
-            <MaterialIcons name={tab.icon} size={24} color={selected ? ACCENT : PRIMARY} />
+            <Icon name={tab.icon} size={24} color={selected ? ACCENT : PRIMARY} />
             <Text style={[styles.label, selected && styles.selectedLabel]}>{tab.label}</Text>
           </Pressable>
         );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../widgets/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -44,7 +44,7 @@ export function HomeIndex() {
             hitSlop={8}
             style={styles.about}
           >
-            <MaterialIcons name="info-outline" size={24} color={WHITE} />
+            <Icon name="info-outline" size={24} color={WHITE} />
           </Pressable>
         </View>
         <View style={styles.searchBand}>{buildSearchWidget()}</View>

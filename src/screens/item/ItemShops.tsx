@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../widgets/Icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fetchItemShops } from '../../api/itemSections';
@@ -58,7 +58,7 @@ export function ItemShops({ item }: { item: ServiceItem }) {
                   hitSlop={6}
                   style={styles.pin}
                 >
-                  <MaterialIcons name="location-on" size={24} color={ACCENT} />
+                  <Icon name="location-on" size={24} color={ACCENT} />
                 </Pressable>
               </View>
             ))}

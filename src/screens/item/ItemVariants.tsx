@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../widgets/Icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ServiceItem } from '../../models/ServiceItem';
@@ -43,7 +43,7 @@ export function ItemVariants({ item }: { item: ServiceItem }) {
                 {variation.label}
               </Text>
               {isActive && (
-                <MaterialIcons name="check" size={16} color={GREEN} style={styles.check} testID="variant-check" />
+                <Icon name="check" size={16} color={GREEN} style={styles.check} testID="variant-check" />
               )}
             </Pressable>
           );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../widgets/Icon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { SchoolClass } from '../../models/SchoolClass';
@@ -40,7 +40,7 @@ export function ClassPanels({
                 hitSlop={8}
                 style={styles.expand}
               >
-                <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={GREY[800]} />
+                <Icon name={open ? 'expand-less' : 'expand-more'} size={24} color={GREY[800]} />
               </Pressable>
             </View>
             <Collapsible open={open}>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../widgets/Icon';
 import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -85,7 +85,7 @@ export function SchoolIndex() {
           hitSlop={6}
           style={styles.funnel}
         >
-          <MaterialIcons name="filter-alt" size={28} color={WHITE} />
+          <Icon name="filter-alt" size={28} color={WHITE} />
         </Pressable>
       </View>
       <Pressable
@@ -122,7 +122,7 @@ export function SchoolIndex() {
           hitSlop={8}
           style={styles.refresh}
         >
-          <MaterialIcons name="refresh" size={28} color={PRIMARY} />
+          <Icon name="refresh" size={28} color={PRIMARY} />
         </Pressable>
       </ProgressBox>
     );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../widgets/Icon';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -129,7 +129,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
       <View>
         {amenities.map((amenity) => (
           <View key={amenity.id} style={styles.amenity} testID="school-amenity">
-            <MaterialIcons name="star" size={16} color={ACCENT} />
+            <Icon name="star" size={16} color={ACCENT} />
             <View style={styles.amenityText}>
               <Text style={styles.amenityName}>{amenity.name}</Text>
               <Text style={styles.amenityDescription}>{amenity.description}</Text>
@@ -178,7 +178,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
 function Detail({ icon, text }: { icon: 'sell' | 'school' | 'map'; text: string }) {
   return (
     <View style={styles.detail}>
-      <MaterialIcons name={icon} size={15} color={GREY[800]} />
+      <Icon name={icon} size={15} color={GREY[800]} />
       <Text style={styles.detailText}>{text}</Text>
     </View>
   );

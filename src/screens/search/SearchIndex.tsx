@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../widgets/Icon';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -72,7 +72,7 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
             hitSlop={8}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={24} color={WHITE} />
+            <Icon name="arrow-back" size={24} color={WHITE} />
           </Pressable>
           <Text style={styles.title}>Search.</Text>
         </View>

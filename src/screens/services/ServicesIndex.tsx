@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../widgets/Icon';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -104,7 +104,7 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
           hitSlop={6}
           style={styles.funnel}
         >
-          <MaterialIcons name="filter-alt" size={26} color={PRIMARY} />
+          <Icon name="filter-alt" size={26} color={PRIMARY} />
         </Pressable>
       </View>
       <View style={styles.chipsGap} />

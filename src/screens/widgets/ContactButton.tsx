@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { ACCENT, WHITE } from '../../utilities/colors';
 
@@ -19,7 +19,7 @@ export function ContactButton({
       accessibilityLabel={label}
       style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={18} color={WHITE} />
+      <Icon name={icon} size={18} color={WHITE} />
       <Text style={styles.contactLabel}>{label}</Text>
     </Pressable>
   );

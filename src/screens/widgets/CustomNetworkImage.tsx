@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { GREY, PRIMARY, RED } from '../../utilities/colors';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -43,7 +43,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
         testID="network-image-error"
         accessibilityLabel={accessibilityLabel}
       >
-        <MaterialIcons name="error" size={24} color={RED} />
+        <Icon name="error" size={24} color={RED} />
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
@@ -28,7 +28,7 @@ export function FilterChips({ chips, onRemove }: { chips: readonly Chip[]; onRem
             accessibilityLabel={`Remove ${chip.label}`}
             hitSlop={8}
           >
-            <MaterialIcons name="close" size={18} color={PRIMARY} />
+            <Icon name="close" size={18} color={PRIMARY} />
           </Pressable>
         </View>
       ))}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -54,7 +54,7 @@ export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, 
 function Line({ icon, text }: { icon: 'location-pin' | 'school' | 'sell'; text: string }) {
   return (
     <View style={styles.line}>
-      <MaterialIcons name={icon} size={12} color={GREY[800]} />
+      <Icon name={icon} size={12} color={GREY[800]} />
       <Text style={styles.small} numberOfLines={1}>
         {text}
       </Text>

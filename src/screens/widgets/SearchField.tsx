@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
@@ -15,7 +15,7 @@ interface Props {
 export function SearchField({ value, onChangeText, placeholder, onSearch, style, testID }: Props) {
   return (
     <View style={[styles.field, style]}>
-      <MaterialIcons name="search" size={22} color={GREY[700]} style={styles.icon} />
+      <Icon name="search" size={22} color={GREY[700]} style={styles.icon} />
       <TextInput
         style={styles.input}
         value={value}
@@ -35,7 +35,7 @@ export function SearchField({ value, onChangeText, placeholder, onSearch, style,
         hitSlop={8}
         style={styles.arrow}
       >
-        <MaterialIcons name="arrow-forward" size={24} color={PRIMARY} />
+        <Icon name="arrow-forward" size={24} color={PRIMARY} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
@@ -65,11 +65,11 @@ export function SearchableDropdown({
             hitSlop={8}
             style={styles.icon}
           >
-            <MaterialIcons name="close" size={20} color={GREY[800]} />
+            <Icon name="close" size={20} color={GREY[800]} />
           </Pressable>
         ) : (
           <Pressable onPress={() => setOpen((o) => !o)} style={styles.icon} accessible={false}>
-            <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={GREY[800]} />
+            <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={GREY[800]} />
           </Pressable>
         )}
       </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { memo } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { ServiceItem } from '../../models/ServiceItem';
@@ -22,11 +22,11 @@ export const ServiceItemWidget = memo(function ServiceItemWidget({ item, width, 
       <Text style={cardStyles.price}>{priceText(item)}</Text>
       <Text style={[styles.small, styles.gap]}>{item.businessName}</Text>
       <View style={[styles.row, styles.gap]}>
-        <MaterialIcons name="sell" size={12} color={BLACK} />
+        <Icon name="sell" size={12} color={BLACK} />
         <Text style={[styles.small, styles.rest]}>{asText(item.categoryName)}</Text>
       </View>
       <View style={[styles.row, styles.gap]}>
-        <MaterialIcons name="location-on" size={12} color={BLACK} />
+        <Icon name="location-on" size={12} color={BLACK} />
         <Text style={[styles.small, styles.rest]}>{asText(item.locationName)}</Text>
       </View>
       <Reviews item={item} />
@@ -38,7 +38,7 @@ function Reviews({ item }: { item: ServiceItem }) {
   return (
     <View style={[styles.row, styles.gap]}>
       <View style={styles.half}>
-        <MaterialIcons name="star" size={16} color={AMBER_200} />
+        <Icon name="star" size={16} color={AMBER_200} />
         <Text style={styles.rating}>{item.rating}</Text>
       </View>
       <View style={styles.half}>
