@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { acceptsGzip, gzip, worthGzip } from './compression';
 import { Publisher, type PusherSettings } from './realtime';
 import { Records, pictureFor } from './records';
 import {
@@ -102,6 +103,8 @@ interface Reply {
   json?: unknown;
   html?: string;
   png?: Buffer;
+  /** A body sent as given (injected faults). */
+  raw?: { body: string; type: string };
   headers?: Record<string, string>;
   after?: () => void;
 }
@@ -672,10 +675,14 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
   const allRoutes = testRoutes ? [...routes, ...testRouteList] : routes;
 
   // ---- the server ----
+  // Every answer goes out here, so compression is decided once for all of them.
   const send = (res: ServerResponse, reply: Reply) => {
     const headers: Record<string, string> = { ...CORS_HEADERS, ...(reply.headers ?? {}) };
     let payload: Buffer | string | undefined;
-    if (reply.png) {
+    if (reply.raw) {
+      headers['Content-Type'] = reply.raw.type;
+      payload = reply.raw.body;
+    } else if (reply.png) {
       headers['Content-Type'] = 'image/png';
       payload = reply.png;
     } else if (reply.html !== undefined) {
@@ -685,9 +692,18 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       headers['Content-Type'] = JSON_TYPE;
       payload = JSON.stringify(reply.json);
     }
+    const isHead = res.req.method === 'HEAD';
+    if (payload !== undefined && worthGzip(reply.status, headers['Content-Type'], Buffer.byteLength(payload))) {
+      headers.Vary = headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding';
+      // A HEAD answer has no body to compress; it describes the plain one.
+      if (!isHead && acceptsGzip(res.req.headers['accept-encoding'])) {
+        payload = gzip(payload);
+        headers['Content-Encoding'] = 'gzip';
+      }
+    }
     if (payload !== undefined) headers['Content-Length'] = String(Buffer.byteLength(payload));
     res.writeHead(reply.status, headers);
-    res.end(res.req.method === 'HEAD' ? undefined : payload);
+    res.end(isHead ? undefined : payload);
     if (reply.after) res.once('finish', reply.after);
   };
 
@@ -718,13 +734,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
         if (fault.status !== undefined || fault.body !== undefined) {
           const status = fault.status ?? 500;
           const body = fault.body ?? JSON.stringify({ message: status >= 500 ? 'Server Error' : 'Injected fault.' });
-          res.writeHead(status, {
-            ...CORS_HEADERS,
-            'Content-Type': fault.contentType ?? JSON_TYPE,
-            'Content-Length': String(Buffer.byteLength(body)),
-          });
-          res.end(body);
-          return;
+          return send(res, { status, raw: { body, type: fault.contentType ?? JSON_TYPE } });
         }
       }
     }
