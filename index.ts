@@ -1,3 +1,5 @@
+// First: the start-up loads go out while everything below is still being evaluated.
+import './src/app/earlyLoads';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchHomeData } from '../../api/Api';
+import { takeStartupLoad } from '../../api/startupLoads';
 import type { Category } from '../../models/Category';
 import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
 import type { RootNavigation } from '../navigation';
@@ -21,7 +22,7 @@ export function CategoryBrowserWidget() {
 
   useEffect(() => {
     const fetchCategoryData = async () => {
-      const result = await fetchHomeData();
+      const result = await (takeStartupLoad('homeData') ?? fetchHomeData());
       if (!mounted.current) return true;
       if (result.status) setCategories(result.categories);
       setIsLoading(false);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { fetchRecentPosts } from '../../api/Api';
+import { takeStartupLoad } from '../../api/startupLoads';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
@@ -41,7 +42,7 @@ export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props)
 
   const fetchRecentItems = useCallback(async () => {
     setIsLoading(true);
-    const result = await fetchRecentPosts();
+    const result = await (takeStartupLoad('recentPosts') ?? fetchRecentPosts());
     if (!mounted.current) return true;
     if (result.status) setServices(result.services);
     setIsLoading(false);

@@ -3,6 +3,7 @@ import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from '
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSchoolsData } from '../../api/Api';
+import { takeStartupLoad } from '../../api/startupLoads';
 import type { School } from '../../models/School';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
@@ -37,7 +38,8 @@ export function SchoolIndex() {
     // schools for filters the user has since changed.
     const load = ++lastLoad.current;
     setLoading(true);
-    const result = await fetchSchoolsData(new Map(filters));
+    const early = filters.size === 0 ? takeStartupLoad('schools') : undefined;
+    const result = await (early ?? fetchSchoolsData(new Map(filters)));
     if (!mounted.current || load !== lastLoad.current) return;
     if (result.status) setSchools(result.data);
     else LoadingOverlay.showError(result.message);
