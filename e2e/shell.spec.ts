@@ -87,6 +87,21 @@ test.describe('app shell', () => {
     expect((await backend.requests()).filter((r) => r.url.startsWith('/api/'))).toHaveLength(before);
   });
 
+  test("the overlay's error toast shows for 2 seconds, then goes", async ({ page, backend }) => {
+    await backend.fault({ path: '/api/mobile/data/schools', status: 500, times: 1 });
+    await page.goto('/');
+    const toast = page.getByTestId('toast-error');
+    await expect(toast).toHaveText('Failed to process data with error code : 500');
+    const shown = Date.now();
+    // No mask while it shows: the screen below still takes taps.
+    await selectTab(page, 'School');
+    await expect(toast).toBeVisible();
+    await expect(toast).toBeHidden({ timeout: 4000 });
+    const lasted = Date.now() - shown;
+    expect(lasted).toBeGreaterThan(1500);
+    expect(lasted).toBeLessThan(3000);
+  });
+
   test('a deep link to an unknown path still loads the app', async ({ page }) => {
     await page.goto('/some/where');
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
