@@ -3,9 +3,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderIte
 import { fetchRecentPosts } from '../../api/Api';
 import { takeStartupLoad } from '../../api/startupLoads';
 import type { ServiceItem } from '../../models/ServiceItem';
-import { BLACK, PRIMARY } from '../../utilities/colors';
+import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { ServiceItemWidget } from '../widgets/ServiceItemWidget';
+import { useGridRows } from '../widgets/gridRows';
 import { useMounted } from '../widgets/useMounted';
 import { RaisedButton } from './RaisedButton';
 
@@ -62,10 +63,12 @@ export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props)
     ),
     [tile.width, tile.height],
   );
+  // Each row is a tile and the gap below it.
+  const { getItemLayout, onHeaderLayout } = useGridRows(tile.height + GAP);
 
   const shown = isLoading ? [] : services;
   const header = (
-    <View style={[styles.section, shown.length === 0 && styles.sectionEnd]}>
+    <View style={[styles.section, shown.length === 0 && styles.sectionEnd]} onLayout={onHeaderLayout}>
       <Text style={styles.title}>Recent Posts</Text>
       <Text style={styles.subtitle}>Browse latest ads and items posted by service providers.</Text>
       {isLoading ? (
@@ -95,11 +98,13 @@ export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props)
       }
       contentContainerStyle={minContentHeight !== undefined && { minHeight: minContentHeight }}
       onLayout={(event) => onLayout?.(event.nativeEvent.layout.height)}
+      getItemLayout={getItemLayout}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
       removeClippedSubviews
+      style={styles.list}
       testID="home-content"
     />
   );
@@ -118,6 +123,8 @@ const keyOf = (item: ServiceItem, index: number) => `${item.id}:${index}`;
 const RowGap = () => <View style={styles.rowGap} />;
 
 const styles = StyleSheet.create({
+  // An opaque scroller can be moved by the browser's compositor without painting it again.
+  list: { backgroundColor: WHITE },
   section: { paddingHorizontal: SIDE, paddingTop: 10 },
   sectionEnd: { paddingBottom: 10 },
   title: { fontSize: 18, color: BLACK },

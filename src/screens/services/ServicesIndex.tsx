@@ -1,5 +1,5 @@
 import { Icon } from '../widgets/Icon';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchProvidersData as fetchProviders } from '../../api/Api';
@@ -10,6 +10,7 @@ import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
 import type { ScreenProps } from '../navigation';
 import { FilterChips } from '../widgets/FilterChips';
+import { useGridRows } from '../widgets/gridRows';
 import { SearchField } from '../widgets/SearchField';
 import { ServiceItemWidget } from '../widgets/ServiceItemWidget';
 import { useMounted } from '../widgets/useMounted';
@@ -19,6 +20,7 @@ import { ServiceFilterWidget } from './ServiceFilterWidget';
 const SIDE = 20;
 const TILE_GAP = 8;
 const TILE_RATIO = 0.7;
+const CONTENT_TOP = 10;
 
 export const NO_PROVIDERS = 'It appears there are no service providers in this category';
 
@@ -81,14 +83,19 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
   const tileWidth = Math.min(width / 2, (width - 2 * SIDE - TILE_GAP) / 2);
   const tileHeight = tileWidth / TILE_RATIO;
 
-  const renderItem: ListRenderItem<ServiceItem> = ({ item }) => (
-    <View style={{ width: tileWidth, height: tileHeight }}>
-      <ServiceItemWidget item={item} />
-    </View>
+  const tileStyle = useMemo(() => ({ width: tileWidth, height: tileHeight }), [tileWidth, tileHeight]);
+  const renderItem: ListRenderItem<ServiceItem> = useCallback(
+    ({ item }) => (
+      <View style={tileStyle}>
+        <ServiceItemWidget item={item} />
+      </View>
+    ),
+    [tileStyle],
   );
+  const { getItemLayout, onHeaderLayout } = useGridRows(tileHeight + TILE_GAP, CONTENT_TOP);
 
   const header = (
-    <View style={styles.search}>
+    <View style={styles.search} onLayout={onHeaderLayout}>
       <View style={styles.searchRow}>
         <SearchField
           value={searchText}
@@ -127,9 +134,11 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
       {/* One virtualized list: the search row scrolls away with the grid, and only the rows near the screen exist. */}
       <FlatList
         testID="providers-list"
+        style={styles.list}
         data={isLoading ? [] : providers}
-        keyExtractor={(item, index) => `${item.id}:${index}`}
+        keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         numColumns={2}
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
@@ -145,9 +154,13 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
   );
 }
 
+const keyOf = (item: ServiceItem, index: number) => `${item.id}:${index}`;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
-  content: { paddingHorizontal: SIDE, paddingTop: 10 },
+  // An opaque scroller can be moved by the browser's compositor without painting it again.
+  list: { backgroundColor: WHITE },
+  content: { paddingHorizontal: SIDE, paddingTop: CONTENT_TOP },
   search: { paddingVertical: 5 },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 6, marginRight: 10 },
