@@ -1,7 +1,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { School } from '../../models/School';
+import { WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { SchoolItemWidget } from '../widgets/SchoolItemWidget';
 
@@ -24,7 +25,9 @@ export function SchoolGrid({ schools, empty, onRefresh, bottomInset }: Props) {
   const { width } = useDisplaySize();
   // While the tab is hidden the list has no size, and a list measured at zero size builds
   // every row (they all fit). So it is put away while hidden and comes back where it was.
-  const [shown, setShown] = useState(true);
+  // A browser reports no layout at all for a tab that starts hidden, so there the list waits
+  // for the first real one.
+  const [shown, setShown] = useState(Platform.OS !== 'web');
   const scrollOffset = useRef(0);
 
   const cellWidth = (width - 2 * SIDE - COLUMN_GAP) / 2;
@@ -33,10 +36,13 @@ export function SchoolGrid({ schools, empty, onRefresh, bottomInset }: Props) {
   const keptRow = Math.floor(Math.max(0, scrollOffset.current - GRID_TOP) / cellHeight);
   const initialScrollIndex = keptRow > 0 && schools.length > 0 ? Math.min(keptRow * 2, schools.length - 1) : undefined;
 
-  const renderItem: ListRenderItem<School> = ({ item, index }) => (
-    <View style={[styles.cell, index % 2 === 0 ? { paddingRight: COLUMN_GAP / 2 } : { paddingLeft: COLUMN_GAP / 2 }]}>
-      <SchoolItemWidget school={item} width={cellWidth} height={cellHeight - 2 * CARD_SPACE} />
-    </View>
+  const renderItem: ListRenderItem<School> = useCallback(
+    ({ item, index }) => (
+      <View style={index % 2 === 0 ? styles.left : styles.right}>
+        <SchoolItemWidget school={item} width={cellWidth} height={cellHeight - 2 * CARD_SPACE} />
+      </View>
+    ),
+    [cellWidth, cellHeight],
   );
 
   return (
@@ -44,9 +50,10 @@ export function SchoolGrid({ schools, empty, onRefresh, bottomInset }: Props) {
       {shown && (
         <FlashList
           testID="schools-list"
+          style={styles.list}
           data={schools}
           initialScrollIndex={initialScrollIndex}
-          keyExtractor={(school, index) => `${school.id}:${index}`}
+          keyExtractor={keyOf}
           renderItem={renderItem}
           numColumns={2}
           ListEmptyComponent={empty}
@@ -65,7 +72,12 @@ export function SchoolGrid({ schools, empty, onRefresh, bottomInset }: Props) {
   );
 }
 
+const keyOf = (school: School, index: number) => `${school.id}:${index}`;
+
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  cell: { paddingVertical: CARD_SPACE },
+  // An opaque scroller can be moved by the browser's compositor without painting it again.
+  list: { backgroundColor: WHITE },
+  left: { paddingVertical: CARD_SPACE, paddingRight: COLUMN_GAP / 2 },
+  right: { paddingVertical: CARD_SPACE, paddingLeft: COLUMN_GAP / 2 },
 });
