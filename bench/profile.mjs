@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Where the slowed CPU goes: `node bench/profile.mjs [home|providers|scroll]` (after
+// Where the slowed CPU goes: `node bench/profile.mjs [home|providers|scroll|scroll-providers|scroll-schools]` (after
 // `node bench/analyze-bundle.mjs`, which leaves a source-mapped build in dist-bench-maps/).
 // Starts the sample backend and a static server on the bench's ports, seeds the long lists,
 // records a CPU profile at 4× slowdown and prints self time by package and by function.
@@ -50,6 +50,18 @@ async function main() {
       if (what === 'scroll') {
         await b.cdp.send('Profiler.start');
         await scrollFrames(b.page, CARDS.home);
+      } else if (what === 'scroll-providers') {
+        await b.page.getByRole('button', { name: 'Mobile Phones', exact: true }).click();
+        await cardTime(b.page, 'providers');
+        await b.traffic.idle();
+        await b.cdp.send('Profiler.start');
+        console.log(await scrollFrames(b.page, CARDS.providers));
+      } else if (what === 'scroll-schools') {
+        await b.page.getByRole('tab', { name: 'School', exact: true }).click();
+        await cardTime(b.page, 'school');
+        await b.traffic.idle();
+        await b.cdp.send('Profiler.start');
+        console.log(await scrollFrames(b.page, CARDS.school));
       } else {
         await b.cdp.send('Profiler.start');
         await b.page.getByRole('button', { name: 'Mobile Phones', exact: true }).click();
