@@ -232,7 +232,7 @@ const schoolList = {
     withBrowser(ctx, async ({ page, cdp }) => {
       await throttle(cdp, { cpu: true });
       // The list loads at start-up behind the Home tab: hold its answer until the tab shows.
-      await backend(ctx, 'POST', '/__test/faults', { method: 'GET', path: SCHOOLS, delayMs: 4000, times: 1 });
+      await backend(ctx, 'POST', '/__test/faults', { method: 'GET', path: SCHOOLS, delayMs: 7000, times: 1 });
       try {
         await page.goto(ctx.web);
         await selectTab(page, 'School');
