@@ -4,10 +4,9 @@
 // ports of its own, drives Chromium with a slow-phone profile, prints a table and writes
 // bench/results/latest.json. Every process it starts is stopped when it ends, fails or is
 // interrupted.
-import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { bundleSizes } from '../scripts/build.mjs';
+import { bundleSizes, metroCacheDir } from '../scripts/build.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { closeBrowsers, PROFILE } from './browser.mjs';
 import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
@@ -39,28 +38,11 @@ function parseArgs(argv) {
   return opts;
 }
 
-/** Same idea as scripts/build.mjs: one Metro cache per set of inlined EXPO_PUBLIC_* settings. */
-function metroTmp(env) {
-  const settings = Object.keys(env)
-    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((k) => `${k}=${env[k]}`)
-    .join('\n');
-  const dir = path.join(
-    ROOT,
-    'node_modules',
-    '.cache',
-    `metro-${createHash('sha256').update(settings).digest('hex').slice(0, 12)}`,
-  );
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
 function expoExport(name, cwd, platform, outDir) {
   const env = { ...withoutAppSettings(), ...EXPO_ENV, EXPO_NO_DOTENV: '1' };
   return runChild(name, process.execPath, [bin.expo, 'export', '--platform', platform, '--output-dir', outDir], {
     cwd,
-    env: { ...env, TMPDIR: metroTmp(env) },
+    env: { ...env, TMPDIR: metroCacheDir(env) },
   });
 }
 

@@ -66,7 +66,7 @@ export function bundleSizes(platform, outDir) {
  * EXPO_PUBLIC_* values: a build with other settings would reuse the old ones. One temp folder
  * per set of settings keeps each build right and still fast on a rebuild.
  */
-function metroCacheDir(env) {
+export function metroCacheDir(env) {
   const settings = Object.keys(env)
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort()
