@@ -1,4 +1,4 @@
-import { Icon } from '../widgets/Icon';
+import { IconButton } from '../widgets/IconButton';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -37,15 +37,14 @@ export function HomeIndex() {
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>Velmora.</Text>
-          <Pressable
+          <IconButton
+            icon="info-outline"
+            label="About"
             onPress={openAboutScreen}
-            accessibilityRole="button"
-            accessibilityLabel="About"
-            hitSlop={8}
+            size={24}
+            color={WHITE}
             style={styles.about}
-          >
-            <Icon name="info-outline" size={24} color={WHITE} />
-          </Pressable>
+          />
         </View>
         <View style={styles.searchBand}>{buildSearchWidget()}</View>
       </View>

@@ -1,6 +1,6 @@
-import { Icon } from '../widgets/Icon';
+import { IconButton } from '../widgets/IconButton';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { fetchItemShops } from '../../api/itemSections';
 import type { ServiceItem } from '../../models/ServiceItem';
 import type { Shop } from '../../models/Shop';
@@ -51,15 +51,15 @@ export function ItemShops({ item }: { item: ServiceItem }) {
                   <Text style={styles.text}>{asText(shop.locationName)}</Text>
                   <Text style={styles.text}>{`${asText(shop.area)},${asText(shop.district)}`}</Text>
                 </View>
-                <Pressable
+                <IconButton
+                  icon="location-on"
+                  label="Open in maps"
                   onPress={() => void openGoogleMaps(item, shop)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Open in maps"
+                  size={24}
+                  color={ACCENT}
                   hitSlop={6}
                   style={styles.pin}
-                >
-                  <Icon name="location-on" size={24} color={ACCENT} />
-                </Pressable>
+                />
               </View>
             ))}
           </View>

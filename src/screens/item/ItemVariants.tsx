@@ -42,9 +42,7 @@ export function ItemVariants({ item }: { item: ServiceItem }) {
               <Text style={[styles.chipLabel, isActive && styles.activeLabel]} numberOfLines={1} ellipsizeMode="tail">
                 {variation.label}
               </Text>
-              {isActive && (
-                <Icon name="check" size={16} color={GREEN} style={styles.check} testID="variant-check" />
-              )}
+              {isActive && <Icon name="check" size={16} color={GREEN} style={styles.check} testID="variant-check" />}
             </Pressable>
           );
         })}

@@ -1,4 +1,4 @@
-import { Icon } from '../widgets/Icon';
+import { IconButton } from '../widgets/IconButton';
 import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -80,15 +80,15 @@ export function SchoolIndex() {
           style={styles.field}
           testID="school-search-field"
         />
-        <Pressable
+        <IconButton
+          icon="filter-alt"
+          label="Filters"
           onPress={() => void initFilters()}
-          accessibilityRole="button"
-          accessibilityLabel="Filters"
+          size={28}
+          color={WHITE}
           hitSlop={6}
           style={styles.funnel}
-        >
-          <Icon name="filter-alt" size={28} color={WHITE} />
-        </Pressable>
+        />
       </View>
       <Pressable
         onPress={() => void fetchData()}
@@ -117,15 +117,14 @@ export function SchoolIndex() {
     ) : (
       <ProgressBox testID="schools-empty">
         <Text style={styles.emptyText}>{NO_SCHOOLS}</Text>
-        <Pressable
+        <IconButton
+          icon="refresh"
+          label="Refresh"
           onPress={() => void fetchData()}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          hitSlop={8}
+          size={28}
+          color={PRIMARY}
           style={styles.refresh}
-        >
-          <Icon name="refresh" size={28} color={PRIMARY} />
-        </Pressable>
+        />
       </ProgressBox>
     );
 

@@ -1,4 +1,4 @@
-import { Icon } from '../widgets/Icon';
+import { IconButton } from '../widgets/IconButton';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -65,15 +65,14 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
-          <Pressable
+          <IconButton
+            icon="arrow-back"
+            label="Go back"
             onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            hitSlop={8}
+            size={24}
+            color={WHITE}
             style={styles.back}
-          >
-            <Icon name="arrow-back" size={24} color={WHITE} />
-          </Pressable>
+          />
           <Text style={styles.title}>Search.</Text>
         </View>
         <View style={styles.searchBand}>

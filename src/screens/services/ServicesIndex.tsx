@@ -1,6 +1,6 @@
-import { Icon } from '../widgets/Icon';
+import { IconButton } from '../widgets/IconButton';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchProvidersData as fetchProviders } from '../../api/Api';
 import type { Filters } from '../../api/encoding';
@@ -104,15 +104,15 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
           onSearch={() => void fetchProvidersData()}
           style={styles.field}
         />
-        <Pressable
+        <IconButton
+          icon="filter-alt"
+          label="Filters"
           onPress={initFilters}
-          accessibilityRole="button"
-          accessibilityLabel="Filters"
+          size={26}
+          color={PRIMARY}
           hitSlop={6}
           style={styles.funnel}
-        >
-          <Icon name="filter-alt" size={26} color={PRIMARY} />
-        </Pressable>
+        />
       </View>
       <View style={styles.chipsGap} />
       <FilterChips chips={filterChips(filters)} onRemove={removeFilter} />

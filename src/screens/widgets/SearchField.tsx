@@ -1,5 +1,6 @@
 import { Icon } from './Icon';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { IconButton } from './IconButton';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 interface Props {
@@ -28,15 +29,14 @@ export function SearchField({ value, onChangeText, placeholder, onSearch, style,
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
       />
-      <Pressable
+      <IconButton
+        icon="arrow-forward"
+        label="Search"
         onPress={onSearch}
-        accessibilityRole="button"
-        accessibilityLabel="Search"
-        hitSlop={8}
+        size={24}
+        color={PRIMARY}
         style={styles.arrow}
-      >
-        <Icon name="arrow-forward" size={24} color={PRIMARY} />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
@@ -58,15 +59,14 @@ export function SearchableDropdown({
           </Text>
         </Pressable>
         {hasValue ? (
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Clear"
             onPress={() => onChange(undefined)}
-            accessibilityRole="button"
-            accessibilityLabel="Clear"
-            hitSlop={8}
+            size={20}
+            color={GREY[800]}
             style={styles.icon}
-          >
-            <Icon name="close" size={20} color={GREY[800]} />
-          </Pressable>
+          />
         ) : (
           <Pressable onPress={() => setOpen((o) => !o)} style={styles.icon} accessible={false}>
             <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={GREY[800]} />
