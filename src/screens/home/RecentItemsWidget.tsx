@@ -8,7 +8,7 @@ import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { ServiceItemWidget } from '../widgets/ServiceItemWidget';
 import { useGridRows } from '../widgets/gridRows';
 import { useMounted } from '../widgets/useMounted';
-import { RaisedButton } from './RaisedButton';
+import { RaisedButton } from '../widgets/RaisedButton';
 
 const SIDE = 20;
 const GAP = 8;
@@ -114,7 +114,7 @@ function buildNoItems(retry: () => void) {
   return (
     <View style={styles.noItems}>
       <Text style={styles.noItemsText}>Oops, we could not find anything. Please try refreshing</Text>
-      <RaisedButton label="Retry" onPress={retry} />
+      <RaisedButton label="Retry" onPress={retry} style={styles.centred} />
     </View>
   );
 }
@@ -123,6 +123,7 @@ const keyOf = (item: ServiceItem, index: number) => `${item.id}:${index}`;
 const RowGap = () => <View style={styles.rowGap} />;
 
 const styles = StyleSheet.create({
+  centred: { alignSelf: 'center' },
   // An opaque scroller can be moved by the browser's compositor without painting it again.
   list: { backgroundColor: WHITE },
   section: { paddingHorizontal: SIDE, paddingTop: 10 },

@@ -7,7 +7,7 @@ import { parseObject, readList } from '../../api/http';
 import { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { RaisedButton } from '../home/RaisedButton';
+import { RaisedButton } from '../widgets/RaisedButton';
 import { gridTileSize } from '../home/RecentItemsWidget';
 import type { ScreenProps } from '../navigation';
 import { SearchField } from '../widgets/SearchField';
@@ -104,7 +104,7 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
       ) : (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Ouch, we could not find anything.</Text>
-          <RaisedButton label="Refresh" onPress={() => void initSearch(searchText)} />
+          <RaisedButton label="Refresh" onPress={() => void initSearch(searchText)} style={styles.centred} />
         </View>
       )}
     </Pressable>
@@ -115,6 +115,7 @@ const keyOf = (item: ServiceItem, index: number) => `${item.id}:${index}`;
 const RowGap = () => <View style={styles.rowGap} />;
 
 const styles = StyleSheet.create({
+  centred: { alignSelf: 'center' },
   page: { flex: 1, backgroundColor: WHITE, cursor: 'auto' },
   bar: { backgroundColor: PRIMARY },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },

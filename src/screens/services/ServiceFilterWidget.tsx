@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Filters } from '../../api/encoding';
 import { BLACK } from '../../utilities/colors';
-import { RaisedButton } from '../item/RaisedButton';
+import { RaisedButton } from '../widgets/RaisedButton';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { BottomSheet } from '../widgets/BottomSheet';
 import { SearchableDropdown } from '../widgets/SearchableDropdown';

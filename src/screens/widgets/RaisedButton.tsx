@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { PRIMARY, WHITE } from '../../utilities/colors';
 
-/** A raised text button, as used for "Retry" and "Apply Filters". */
+/** A raised text button, as used for "Retry", "Refresh" and "Apply Filters". */
 export function RaisedButton({
   label,
   onPress,
@@ -16,12 +16,15 @@ export function RaisedButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      android_ripple={RIPPLE}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
+
+const RIPPLE = { color: 'rgba(19, 46, 87, 0.12)' };
 
 const styles = StyleSheet.create({
   button: {
