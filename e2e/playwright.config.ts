@@ -46,7 +46,13 @@ export default defineConfig({
       command: `${JSON.stringify(node)} ${nodeBin('@soketi', 'soketi', 'bin', 'server.js')} start --config=sample-backend/soketi.json`,
       cwd: ROOT,
       port: SOKETI_PORT,
-      env: { SOKETI_PORT: String(SOKETI_PORT), SOKETI_SHUTDOWN_GRACE_PERIOD: '100' },
+      env: {
+        SOKETI_PORT: String(SOKETI_PORT),
+        // Its cluster and metrics ports follow, so two runs on one machine do not meet.
+        SOKETI_CLUSTER_PORT: String(SOKETI_PORT + 5000),
+        SOKETI_METRICS_SERVER_PORT: String(SOKETI_PORT + 3600),
+        SOKETI_SHUTDOWN_GRACE_PERIOD: '100',
+      },
       reuseExistingServer: true,
       timeout: 30_000,
       gracefulShutdown,
