@@ -1,0 +1,125 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { overrideSettings } from '../config/settings';
+import { User } from '../models/User';
+import { refusedOrigin, startTestServer } from './testServer';
+import { authenticate, clearStore, getUser, register } from './userStore';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  overrideSettings({ backendBaseUrl: server.origin });
+  server.seen.length = 0;
+  await clearStore();
+});
+
+const login = (username: string, password: string) => new User({ username, password });
+const signUp = () =>
+  new User({
+    username: 'tadala',
+    password: 'p@ss word',
+    firstName: 'Tadala',
+    lastName: 'Banda',
+    email: 'tadala@example.mw',
+    phoneNumber: '+265 991 234 567',
+  });
+
+describe('authenticate', () => {
+  it('posts the two form fields in order, with no token, and signs in at once', async () => {
+    server.json(200, {
+      user: { id: 7, username: 'tadala', first_name: 'Tadala', last_name: 'Banda', email: 't@example.mw' },
+      api_token: 'tok/en+1',
+    });
+    const form = login('tadala', 'p@ss word&1');
+    expect(await authenticate(form)).toBe(true);
+
+    expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/login', body: 'username=tadala&password=p%40ss+word%261' });
+    expect(server.seen[0].headers.accept).toBe('application/json');
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+    // Readable right after success, without waiting for the disk.
+    const user = await getUser();
+    expect(user).toMatchObject({ id: 7, username: 'tadala', apiToken: 'tok/en+1', email: 't@example.mw' });
+    // An absent field is stored as the text "null".
+    expect(user?.avatarUrl).toBe('null');
+    expect(user?.password).toBeUndefined();
+    expect(form.apiToken).toBeUndefined();
+  });
+
+  it.each([
+    ['a 422 with a message', () => server.json(422, { message: 'Wrong password' }), 'Failed to authenticate : Wrong password'],
+    ['a 500', () => server.json(500, 'oops', 'text/plain'), 'Failed to authenticate with status code 500'],
+    ['a 422 whose message is not a text', () => server.json(422, { message: 5 }), 'Response "message": expected a text'],
+    ['a 200 that is not JSON', () => server.json(200, '<html>', 'text/html'), expect.stringMatching(/JSON/)],
+    ['a 200 whose user is a list', () => server.json(200, { user: [], api_token: 'x' }), expect.stringMatching(/^User/)],
+  ])('%s: false, the reason in lastError, nobody signed in', async (_name, answer, reason) => {
+    answer();
+    const form = login('tadala', 'x');
+    expect(await authenticate(form)).toBe(false);
+    expect(form.lastError).toEqual(reason);
+    expect(await getUser()).toBeUndefined();
+  });
+
+  it('a refused connection gives false with the error text', async () => {
+    overrideSettings({ backendBaseUrl: await refusedOrigin() });
+    const form = login('tadala', 'x');
+    expect(await authenticate(form)).toBe(false);
+    expect(form.lastError).toEqual(expect.any(String));
+    expect(form.lastError).not.toBe('');
+  });
+});
+
+describe('register', () => {
+  it('posts the seven fields in order, the password as its confirmation, and does not sign in', async () => {
+    server.json(201, { data: { id: 9 } });
+    expect(await register(signUp())).toEqual({ status: true });
+    expect(server.seen[0].url).toBe('/api/register');
+    expect(server.seen[0].body).toBe(
+      'username=tadala&password=p%40ss+word&password_confirmation=p%40ss+word&first_name=Tadala' +
+        '&last_name=Banda&email=tadala%40example.mw&phone_number=%2B265+991+234+567',
+    );
+    expect(await getUser()).toBeUndefined();
+  });
+
+  it.each([
+    ['a 422 with a message', () => server.json(422, { message: 'The username has already been taken.' }), 'Failed to register˚ : The username has already been taken.'],
+    ['a 500', () => server.json(500, {}), 'Failed to register with status code 500'],
+    ['a 201 that is not JSON', () => server.json(201, 'created', 'text/plain'), expect.stringMatching(/JSON/)],
+  ])('%s: the reason under "error" and in lastError', async (_name, answer, reason) => {
+    answer();
+    const form = signUp();
+    const result = await register(form);
+    expect(result).toEqual({ status: false, error: reason });
+    expect(form.lastError).toEqual(reason);
+  });
+});
+
+describe('the stored user', () => {
+  it('reaches the disk, is read back after a restart, and sign-out empties the disk too', async () => {
+    server.json(200, { user: { id: 3, first_name: 'Chikondi' }, api_token: 'secret-token' });
+    await authenticate(login('c', 'p'));
+    // Let the background writes reach the (mocked) disk, then read it the way a restart would.
+    await new Promise((resolve) => setImmediate(resolve));
+    const disk = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    expect(disk).toMatchObject({ user_id: '3', first_name: 'Chikondi', last_name: 'null', api_token: 'secret-token' });
+
+    // A fresh copy of the modules has an empty memory: it must read the disk.
+    let restarted: typeof import('./userStore') | undefined;
+    jest.isolateModules(() => {
+      restarted = require('./userStore');
+    });
+    expect(await restarted!.getUser()).toMatchObject({ id: 3, firstName: 'Chikondi', apiToken: 'secret-token' });
+
+    await clearStore();
+    expect(await getUser()).toBeUndefined();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});

@@ -1,0 +1,112 @@
+// The signed-in user: sign-in, registration, and the user kept in the key-value store.
+// A user is signed in exactly when "api_token" is stored.
+import { keyValueStore } from '../platform/keyValueStore';
+import { User } from '../models/User';
+import { backendUrl, parseObject, send } from './http';
+import { errorText } from './result';
+
+export type RegisterResult = { status: true } | { status: false; error: string };
+
+const ACCEPT_JSON = { Accept: 'application/json' };
+
+/** The text of a 422 answer's "message"; throws when it is not one. */
+function rejectionMessage(text: string): string {
+  const message = parseObject(text).message;
+  if (typeof message !== 'string') throw new Error('Response "message": expected a text');
+  return message;
+}
+
+/** Signs in with the user name and password set on `user`; on false, `user.lastError` says why. */
+export async function authenticate(user: User): Promise<boolean> {
+  try {
+    const response = await send(backendUrl('/api/login'), {
+      method: 'POST',
+      headers: ACCEPT_JSON,
+      form: new Map([
+        ['username', user.username ?? ''],
+        ['password', user.password ?? ''],
+      ]),
+    });
+    if (response.status === 200) {
+      const body = parseObject(response.text);
+      const signedIn = User.fromJson(body.user);
+      const token = body.api_token;
+      signedIn.apiToken = typeof token === 'string' ? token : undefined;
+      saveUser(signedIn);
+      return true;
+    }
+    user.lastError =
+      response.status === 422
+        ? `Failed to authenticate : ${rejectionMessage(response.text)}`
+        : `Failed to authenticate with status code ${response.status}`;
+  } catch (error) {
+    user.lastError = errorText(error);
+  }
+  return false;
+}
+
+/** Creates the account described by `user`; does not sign in. */
+export async function register(user: User): Promise<RegisterResult> {
+  let reason: string;
+  try {
+    const response = await send(backendUrl('/api/register'), {
+      method: 'POST',
+      headers: ACCEPT_JSON,
+      form: new Map([
+        ['username', user.username ?? ''],
+        ['password', user.password ?? ''],
+        ['password_confirmation', user.password ?? ''],
+        ['first_name', user.firstName ?? ''],
+        ['last_name', user.lastName ?? ''],
+        ['email', user.email ?? ''],
+        ['phone_number', user.phoneNumber ?? ''],
+      ]),
+    });
+    if (response.status === 201) {
+      parseObject(response.text);
+      return { status: true };
+    }
+    reason =
+      response.status === 422
+        ? `Failed to register˚ : ${rejectionMessage(response.text)}`
+        : `Failed to register with status code ${response.status}`;
+  } catch (error) {
+    reason = errorText(error);
+  }
+  user.lastError = reason;
+  return { status: false, error: reason };
+}
+
+const text = (value: string | undefined): string => value ?? 'null';
+
+/** Writes the user to the store; readers see it at once, the disk writes are not awaited. */
+export function saveUser(user: User): void {
+  if (user.id === undefined) throw new Error('saveUser: the user has no id');
+  keyValueStore.setText('username', text(user.username));
+  keyValueStore.setInt('user_id', user.id);
+  keyValueStore.setText('api_token', text(user.apiToken));
+  keyValueStore.setText('first_name', text(user.firstName));
+  keyValueStore.setText('last_name', text(user.lastName));
+  keyValueStore.setText('email', text(user.email));
+  keyValueStore.setText('avatar_url', text(user.avatarUrl));
+}
+
+/** The signed-in user, read afresh from the store; undefined when nobody is signed in. */
+export async function getUser(): Promise<User | undefined> {
+  const apiToken = await keyValueStore.getText('api_token');
+  if (apiToken === undefined) return undefined;
+  const [firstName, lastName, username, email, avatarUrl, id] = await Promise.all([
+    keyValueStore.getText('first_name'),
+    keyValueStore.getText('last_name'),
+    keyValueStore.getText('username'),
+    keyValueStore.getText('email'),
+    keyValueStore.getText('avatar_url'),
+    keyValueStore.getInt('user_id'),
+  ]);
+  return new User({ firstName, lastName, username, apiToken, email, avatarUrl, id });
+}
+
+/** Signs out: empties the whole store. */
+export function clearStore(): Promise<void> {
+  return keyValueStore.clear();
+}
