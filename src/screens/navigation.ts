@@ -12,6 +12,12 @@ export type RootStackParamList = {
   SchoolShow: { school: School };
   PhotoViewer: { url: string };
   AboutScreen: undefined;
+  AppInfoScreen: undefined;
+  LicensesScreen: undefined;
+  BusinessManagerIndex: undefined;
+  ChatsIndexScreen: undefined;
+  /** A conversation is opened by its chat id and kind alone. */
+  ChatWidget: { chatId: number; kind: 'item' | 'school' | 'ride' };
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
