@@ -71,6 +71,8 @@ export function App({ onReady }: { onReady?: () => void }) {
               <Stack.Screen name="ServicesIndex" component={routes.ServicesIndex} />
               <Stack.Screen name="ServiceShow" component={routes.ServiceShow} />
               <Stack.Screen name="SchoolShow" component={routes.SchoolShow} />
+              <Stack.Screen name="AboutScreen" component={routes.AboutScreen} options={{ title: 'About' }} />
+              <Stack.Screen name="AppInfoScreen" component={routes.AppInfoScreen} options={{ headerShown: false }} />
               <Stack.Screen
                 name="PhotoViewer"
                 component={routes.PhotoViewer}
