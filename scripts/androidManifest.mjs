@@ -73,8 +73,12 @@ const SECURE_STORE_PREFS = ['SecureStore', 'SecureStore.xml'];
 export function parseXml(text, what) {
   const errors = [];
   // xmldom only warns about mismatched tags; a generated manifest should have none of either.
-  const doc = new DOMParser({ errorHandler: (_level, message) => errors.push(message) }).parseFromString(text, 'text/xml');
-  if (errors.length > 0 || !doc?.documentElement) throw new Error(`${what} is not well-formed XML: ${errors[0] ?? 'empty'}`);
+  const doc = new DOMParser({ errorHandler: (_level, message) => errors.push(message) }).parseFromString(
+    text,
+    'text/xml',
+  );
+  if (errors.length > 0 || !doc?.documentElement)
+    throw new Error(`${what} is not well-formed XML: ${errors[0] ?? 'empty'}`);
   return doc.documentElement;
 }
 
@@ -114,7 +118,8 @@ function exportedFindings(manifest, where) {
   const pkg = manifest.getAttribute('package');
   const findings = [];
   for (const el of children(application)) {
-    if (!['activity', 'activity-alias', 'service', 'receiver', 'provider'].includes(el.nodeName) || removed(el)) continue;
+    if (!['activity', 'activity-alias', 'service', 'receiver', 'provider'].includes(el.nodeName) || removed(el))
+      continue;
     const raw = attr(el, 'name') ?? '';
     const name = raw.startsWith('.') && pkg ? pkg + raw : raw;
     const exported = attr(el, 'exported');
@@ -138,7 +143,12 @@ function networkConfigFindings(text, cleartext, where) {
   const base = children(root, 'base-config')[0];
   const baseCleartext = base?.getAttribute('cleartextTrafficPermitted') === 'true';
   if (baseCleartext) findings.push(`${where}: base-config permits cleartext traffic to every host`);
-  if (base && children(base, 'trust-anchors').some((t) => children(t, 'certificates').some((c) => c.getAttribute('src') === 'user')))
+  if (
+    base &&
+    children(base, 'trust-anchors').some((t) =>
+      children(t, 'certificates').some((c) => c.getAttribute('src') === 'user'),
+    )
+  )
     findings.push(`${where}: base-config trusts user-installed certificates`);
   // Nested domain-configs inherit their parent's setting.
   const visit = (el, inherited) => {
@@ -192,7 +202,8 @@ function backupFindings(application, readXmlResource) {
   for (const [attrName, rootTag, sections] of checks) {
     const ref = attr(application, attrName);
     if (ref === undefined) {
-      if (attrName === 'dataExtractionRules') findings.push(`AndroidManifest.xml: no android:dataExtractionRules, so device transfer copies everything`);
+      if (attrName === 'dataExtractionRules')
+        findings.push(`AndroidManifest.xml: no android:dataExtractionRules, so device transfer copies everything`);
       continue;
     }
     if (ref === 'false' && attrName === 'fullBackupContent') continue;
@@ -227,8 +238,17 @@ function backupFindings(application, readXmlResource) {
  * - libraries: [{ name, xml }] manifests of linked native libraries, merged at build time
  * - readXmlResource(name): text of res/xml/name.xml in the app or a library, or undefined
  * - cleartext: 'none' (release settings) or 'loopback' (local builds may reach LOOPBACK_HOSTS over http)
+ * @param {{ manifest: string, variants?: Record<string, string>, libraries?: { name: string, xml: string }[],
+ *   readXmlResource?: (name: string) => string | undefined, cleartext?: 'none' | 'loopback' }} project
+ * @returns {string[]}
  */
-export function checkAndroidSurface({ manifest, variants = {}, libraries = [], readXmlResource = () => undefined, cleartext = 'none' }) {
+export function checkAndroidSurface({
+  manifest,
+  variants = {},
+  libraries = [],
+  readXmlResource = () => undefined,
+  cleartext = 'none',
+}) {
   const root = parseXml(manifest, 'AndroidManifest.xml');
   const application = children(root, 'application')[0];
   if (!application) return ['AndroidManifest.xml: no <application>'];
@@ -239,7 +259,8 @@ export function checkAndroidSurface({ manifest, variants = {}, libraries = [], r
   if (nsc !== undefined) {
     const name = xmlResource(nsc);
     const text = name && readXmlResource(name);
-    if (!text) findings.push(`AndroidManifest.xml: android:networkSecurityConfig names ${nsc}, which is not in the project`);
+    if (!text)
+      findings.push(`AndroidManifest.xml: android:networkSecurityConfig names ${nsc}, which is not in the project`);
     else findings.push(...networkConfigFindings(text, cleartext, `${name}.xml`));
   }
   if (attr(application, 'usesCleartextTraffic') === 'true')

@@ -94,7 +94,9 @@ async function prebuild(label, settings, cleartext) {
     const findings = surfaceFindings(path.join(work, 'android'), cleartext);
     for (const f of findings) console.error(`check:native (${label}): ${f}`);
     if (findings.length > 0) return fail(`${findings.length} Android surface finding(s) with ${label} settings`);
-    console.log(`check:native: Android project generated with ${label} settings (applicationId mw.velmora.app), surface clean`);
+    console.log(
+      `check:native: Android project generated with ${label} settings (applicationId mw.velmora.app), surface clean`,
+    );
     return 0;
   } finally {
     rmSync(work, { recursive: true, force: true });
