@@ -1,21 +1,10 @@
 import { overrideSettings } from '../config/settings';
 import { decodeBody, filterQuery, formBody, percentEncode } from './encoding';
 import { readList, requestApi, send } from './http';
-import { refusedOrigin, startTestServer } from './testServer';
+import { refusedOrigin, useTestServer } from '../testing/testServer';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+const server = useTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 const readNames = (body: Record<string, unknown>) => ({
   names: readList(body, 'data', (json) => {

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import type { RootStackParamList, ScreenProps } from '../screens/navigation';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { PRIMARY } from '../utilities/colors';
 import { RootScreen } from './RootScreen';
 
@@ -41,7 +41,7 @@ export const routes = {
   ServiceShow: deferred<'ServiceShow'>(async () => (await import('../screens/item/ServiceShow')).ServiceShow),
   SchoolShow: deferred<'SchoolShow'>(async () => (await import('../screens/schools/SchoolShow')).SchoolShow),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
-    const { PhotoViewer } = await import('../screens/widgets/PhotoViewer');
+    const { PhotoViewer } = await import('../components/PhotoViewer');
     return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;
   }),
 } as const;

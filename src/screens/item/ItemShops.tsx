@@ -1,4 +1,4 @@
-import { IconButton } from '../widgets/IconButton';
+import { IconButton } from '../../components/IconButton';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fetchItemShops } from '../../api/itemSections';
@@ -6,9 +6,9 @@ import type { ServiceItem } from '../../models/ServiceItem';
 import type { Shop } from '../../models/Shop';
 import { installedMaps, showMarker } from '../../platform/mapLauncher';
 import { ACCENT, BLACK, GREY } from '../../utilities/colors';
-import { asText } from '../widgets/ServiceItemCard';
+import { asText } from '../../components/ServiceItemCard';
 import { SectionEmpty, SectionFailed, SectionSpinner } from './SectionStates';
-import { useSectionLoad } from './useSectionLoad';
+import { useSectionLoad } from '../../hooks/useSectionLoad';
 
 export const NO_SHOPS = 'This is not available at the moment.';
 

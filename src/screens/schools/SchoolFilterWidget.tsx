@@ -2,8 +2,8 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BLACK, BUTTON_STYLE, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { BottomSheet } from '../widgets/BottomSheet';
-import { SearchableDropdown } from '../widgets/SearchableDropdown';
+import { BottomSheet } from '../../components/BottomSheet';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { describeFilters, FILTER_FIELDS, fieldValue, setFilter, type SchoolFilters } from './schoolFilters';
 
 interface Props {

@@ -1,4 +1,4 @@
-import { IconButton } from '../widgets/IconButton';
+import { IconButton } from '../../components/IconButton';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,12 +7,12 @@ import { parseObject, readList } from '../../api/http';
 import { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { RaisedButton } from '../../components/RaisedButton';
 import { gridTileSize } from '../home/RecentItemsWidget';
-import type { ScreenProps } from '../navigation';
-import { SearchField } from '../widgets/SearchField';
-import { ServiceItemWidget } from '../widgets/ServiceItemWidget';
-import { useMounted } from '../widgets/useMounted';
+import type { ScreenProps } from '../../app/navigation';
+import { SearchField } from '../../components/SearchField';
+import { ServiceItemWidget } from '../../components/ServiceItemWidget';
+import { useMounted } from '../../hooks/useMounted';
 
 /** The items of a search answer, or undefined when the text does not read as one. */
 export function readSearchResults(text: string): ServiceItem[] | undefined {

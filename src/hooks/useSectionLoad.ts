@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted } from '../widgets/useMounted';
+import { useMounted } from './useMounted';
 
 export type LoadOutcome = 'pending' | 'failed' | 'done';
 
