@@ -90,8 +90,13 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: TEST_FILES,
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, NO_SAMPLE_BACKEND, NO_TESTING] }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, NO_SAMPLE_BACKEND, NO_TESTING] }],
+      'no-console': 'error',
+    },
   },
+  // Every console line of the app goes through the one logger.
+  { files: ['src/platform/log.ts'], rules: { 'no-console': 'off' } },
   {
     files: [...TEST_FILES, 'jest.setup.ts'],
     rules: {

@@ -6,6 +6,7 @@ import { ServiceItem } from '../models/ServiceItem';
 import { encodePathSegment, type Filters } from './encoding';
 import { backendUrl, readList, requestApi, send } from './http';
 import { errorText, type ApiResult } from './result';
+import { logLine } from '../platform/log';
 
 const NO_FILTERS: Filters = new Map();
 
@@ -36,12 +37,12 @@ export async function fetchContent(path: string): Promise<string | undefined> {
   try {
     const response = await send(`${backendUrl('/')}${path}`);
     if (response.status !== 200) {
-      console.log(`Request failed with status: ${response.status}`);
+      logLine(`Request failed with status: ${response.status}`);
       return undefined;
     }
     return response.text;
   } catch (error) {
-    console.log(`Error: ${errorText(error)}`);
+    logLine(`Error: ${errorText(error)}`);
     return undefined;
   }
 }

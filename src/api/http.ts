@@ -2,6 +2,7 @@ import { parseJsonText } from '../models/jsonText';
 import { getSettings } from '../config/settings';
 import { decodeBody, filterQuery, FORM_CONTENT_TYPE, formBody, type Filters } from './encoding';
 import { errorText, failure, success, type ApiResult } from './result';
+import { logStack } from '../platform/log';
 
 export interface RawResponse {
   status: number;
@@ -80,7 +81,7 @@ export interface ApiRequest<P extends object> {
   successStatus?: number;
   /** Start of the message for an unexpected status. */
   statusMessage?: string;
-  /** Print the stack of a caught failure to the console. */
+  /** Print the stack of a caught failure. */
   logErrors?: boolean;
   /** Builds the payload from the decoded body; anything it throws fails the result. */
   read: (body: JsonObject) => P;
@@ -103,7 +104,7 @@ export async function requestApi<P extends object>(request: ApiRequest<P>): Prom
     }
     return success(request.read(parseObject(response.text)));
   } catch (error) {
-    if (request.logErrors) console.log(error instanceof Error && error.stack ? error.stack : String(error));
+    if (request.logErrors) logStack(error);
     return failure(errorText(error));
   }
 }

@@ -3,6 +3,7 @@
 import { ServiceItem } from '../models/ServiceItem';
 import { Shop } from '../models/Shop';
 import { backendUrl, parseObject, readList, send } from './http';
+import { logStack } from '../platform/log';
 
 export const SHOPS_FAILED = 'Failed to load data';
 export const RELATED_FAILED = 'Failed to load items';
@@ -23,7 +24,7 @@ export async function fetchItemShops(itemId: number): Promise<Shop[] | undefined
   try {
     return readList(body, 'data', Shop.fromJson);
   } catch (error) {
-    console.log(error instanceof Error && error.stack ? error.stack : String(error));
+    logStack(error);
     return undefined;
   }
 }

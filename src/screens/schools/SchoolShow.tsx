@@ -17,6 +17,7 @@ import { shownText } from '../../components/SchoolItemWidget';
 import { useMounted } from '../../hooks/useMounted';
 import { ClassPanels } from './ClassPanels';
 import { ProgressBox } from './ProgressBox';
+import { logLine } from '../../platform/log';
 
 const DOTS = {
   bottom: 32,
@@ -77,7 +78,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
     const initializeData = () => {
       const urls = schoolImages(school);
       setImages(urls);
-      console.log(`[${urls.join(', ')}]`);
+      logLine(`[${urls.join(', ')}]`);
     };
     void fetchData();
     initializeData();
