@@ -5,7 +5,6 @@ import { refusedOrigin, useTestServer } from '../testing/testServer';
 
 const server = useTestServer();
 
-
 describe('fetchProvidersData on the wire', () => {
   it.each([
     ['no filters: no "?" at all', [], '/api/mobile/data/providers/12'],

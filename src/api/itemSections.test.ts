@@ -5,7 +5,6 @@ import { refusedOrigin, useTestServer } from '../testing/testServer';
 
 const server = useTestServer();
 
-
 describe.each([
   ['shops', (id: number) => fetchItemShops(id), '/api/items/11/shops', 'Failed to load data'],
   ['related items', (id: number) => fetchRelatedItems(id), '/api/items/11/related', 'Failed to load items'],
