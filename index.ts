@@ -7,6 +7,7 @@ import { App } from './src/app/App';
 import { applyPlatformChrome, startPushService } from './src/app/startup';
 import { SettingsErrorScreen } from './src/app/SettingsErrorScreen';
 import { getSettings, SettingsError } from './src/config/settings';
+import { logProblem } from './src/platform/log';
 
 function settingsProblem(): string | undefined {
   try {
@@ -27,7 +28,7 @@ if (problem === undefined) {
   startPushService();
   applyPlatformChrome();
 } else {
-  console.error(problem);
+  logProblem(problem);
 }
 
 let released = false;

@@ -3,7 +3,7 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureRoot } from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../screens/navigation';
+import type { RootStackParamList } from './navigation';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
 import { LoadingOverlayView } from './LoadingOverlayView';

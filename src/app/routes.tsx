@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import type { RootStackParamList, ScreenProps } from '../screens/navigation';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { PRIMARY } from '../utilities/colors';
 import { RootScreen } from './RootScreen';
 
@@ -43,7 +43,7 @@ export const routes = {
   AboutScreen: deferred<'AboutScreen'>(async () => (await import('../screens/about/AboutScreen')).AboutScreen),
   AppInfoScreen: deferred<'AppInfoScreen'>(async () => (await import('../screens/about/AppInfoScreen')).AppInfoScreen),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
-    const { PhotoViewer } = await import('../screens/widgets/PhotoViewer');
+    const { PhotoViewer } = await import('../components/PhotoViewer');
     return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;
   }),
 } as const;
