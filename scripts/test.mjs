@@ -46,6 +46,7 @@ const STEPS = [
   { name: 'typecheck', args: [bin.tsc, '--noEmit'], count: one },
   { name: 'lint', args: [bin.eslint, '.'], count: one },
   { name: 'icons', args: ['scripts/icons.mjs', '--check'], count: one },
+  { name: 'licenses', args: ['scripts/licenses.mjs', '--check'], count: one },
   {
     name: 'jest',
     before: () => rmSync(JEST_JSON, { force: true }),
