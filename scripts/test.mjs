@@ -56,6 +56,8 @@ const STEPS = [
   // Android: prebuild in a scratch copy, then the Hermes bundle.
   { name: 'native', args: ['scripts/check-native.mjs'], count: one },
   { name: 'web-export', args: ['scripts/build.mjs', 'e2e'], count: one },
+  // Nothing that only tests or builds use in the production tree or the web bundle.
+  { name: 'ships', args: ['scripts/check-ships.mjs'], count: one },
   {
     name: 'e2e',
     before: () => rmSync(E2E_JSON, { force: true }),
