@@ -82,6 +82,7 @@ function AppTree({ onReady }: { onReady?: () => void }) {
               <Stack.Screen name="SchoolShow" component={routes.SchoolShow} />
               <Stack.Screen name="AboutScreen" component={routes.AboutScreen} options={{ title: 'About' }} />
               <Stack.Screen name="AppInfoScreen" component={routes.AppInfoScreen} options={{ headerShown: false }} />
+              <Stack.Screen name="LicensesScreen" component={routes.LicensesScreen} options={{ title: 'Licences' }} />
               <Stack.Screen
                 name="PhotoViewer"
                 component={routes.PhotoViewer}

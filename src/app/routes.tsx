@@ -45,6 +45,9 @@ export const routes = {
   SchoolShow: deferred<'SchoolShow'>(async () => (await import('../screens/schools/SchoolShow')).SchoolShow),
   AboutScreen: deferred<'AboutScreen'>(async () => (await import('../screens/about/AboutScreen')).AboutScreen),
   AppInfoScreen: deferred<'AppInfoScreen'>(async () => (await import('../screens/about/AppInfoScreen')).AppInfoScreen),
+  LicensesScreen: deferred<'LicensesScreen'>(
+    async () => (await import('../screens/about/LicensesScreen')).LicensesScreen,
+  ),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../components/PhotoViewer');
     return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;

@@ -4,11 +4,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { deferred } from '../app/routes';
-import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import { deferred } from './routes';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { LoadingOverlay } from '../platform/loadingOverlay';
 import { catchStrayErrors } from '../platform/strayErrors';
-import { RootBoundary, TabBoundary } from './ErrorBoundary';
+import { RootBoundary, TabBoundary } from '../components/ErrorBoundary';
 
 // The tests make a child throw; React reports each caught error on console.error.
 let logged: string[];
