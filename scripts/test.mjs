@@ -36,7 +36,8 @@ function playwrightCounts(code) {
   if (!report?.stats) return { passed: 0, failed: 1 };
   const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
   // A test that passed only on a retry is a failing test that happened to pass once.
-  if (flaky > 0) console.log(`e2e: ${flaky} test(s) passed only on their retry (marked flaky above): counted as failed`);
+  if (flaky > 0)
+    console.log(`e2e: ${flaky} test(s) passed only on their retry (marked flaky above): counted as failed`);
   const failed = unexpected + flaky + (report.errors?.length ?? 0);
   return { passed: expected, failed: failed === 0 && code !== 0 ? 1 : failed };
 }

@@ -67,7 +67,8 @@ async function answered(n: number) {
   await act(async () => {});
 }
 
-const found = (...names: string[]) => JSON.stringify({ data: names.map((name, i) => serviceItemJson({ id: i + 1, name })) });
+const found = (...names: string[]) =>
+  JSON.stringify({ data: names.map((name, i) => serviceItemJson({ id: i + 1, name })) });
 const cardNames = () => screen.queryAllByTestId('service-item-card').map((c) => c.props.accessibilityLabel);
 const EMPTY = 'Ouch, we could not find anything.';
 
