@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 import { GREY, WHITE } from '../utilities/colors';
 
 interface Props {
@@ -41,8 +41,13 @@ export function BottomSheet({ visible, onDismiss, height, children, testID }: Pr
     [drag],
   );
 
+  // On the web a closing Modal keeps its focus trap through the slide-out, then refocuses the
+  // opener: a field tapped meanwhile loses its focus and keystrokes. So it closes at once there,
+  // and focus goes back to the opener before anything else can be tapped.
+  const animationType = Platform.OS === 'web' && !visible ? 'none' : 'slide';
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType={animationType} onRequestClose={onDismiss}>
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}

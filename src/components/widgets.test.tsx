@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { BottomSheet } from './BottomSheet';
 import { CustomNetworkImage } from './CustomNetworkImage';
 import { FilterChips } from './FilterChips';
@@ -131,17 +131,6 @@ describe('small pieces', () => {
     expect(onSearch).toHaveBeenCalledTimes(1);
   });
 
-  it('BottomSheet dismisses on a tap outside', () => {
-    const onDismiss = jest.fn();
-    render(
-      <BottomSheet visible onDismiss={onDismiss}>
-        <Text>Apply Filters</Text>
-      </BottomSheet>,
-    );
-    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
-    expect(onDismiss).toHaveBeenCalled();
-  });
-
   it('Loader takes no room when off', () => {
     expect(render(<Loader show={false} />).toJSON()).toBeNull();
   });
@@ -170,5 +159,112 @@ describe('small pieces', () => {
       width: 100,
       height: 80,
     });
+  });
+});
+
+describe('BottomSheet', () => {
+  // Opens from a button and closes only through onDismiss, as the filter sheets do.
+  function Harness() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <Pressable onPress={() => setOpen(true)} accessibilityRole="button">
+          <Text>Filters</Text>
+        </Pressable>
+        <BottomSheet visible={open} onDismiss={() => setOpen(false)} testID="sheet">
+          <Text>Sheet body</Text>
+        </BottomSheet>
+      </>
+    );
+  }
+
+  function openSheet() {
+    render(<Harness />);
+    fireEvent.press(screen.getByText('Filters'));
+    expect(screen.getByText('Sheet body')).toBeOnTheScreen();
+  }
+  const isOpen = () => screen.queryByText('Sheet body') !== null;
+  const offset = () => screen.getByTestId('sheet');
+
+  /** One finger on the handle, moved down by each of `steps` a second apart; returns its lifting. */
+  function drag(steps: number[]) {
+    const handle = screen.getByTestId('bottom-sheet-handle');
+    const track = {
+      touchActive: true,
+      startPageX: 0,
+      startPageY: 0,
+      startTimeStamp: 0,
+      currentPageX: 0,
+      currentPageY: 0,
+      currentTimeStamp: 0,
+      previousPageX: 0,
+      previousPageY: 0,
+      previousTimeStamp: 0,
+    };
+    const history = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0, touchBank: [track] };
+    const event = () => ({ nativeEvent: { touches: [], changedTouches: [] }, touchHistory: history });
+    fireEvent(handle, 'responderGrant', event());
+    let y = 0;
+    for (const [i, step] of steps.entries()) {
+      y += step;
+      const t = (i + 1) * 1000;
+      Object.assign(track, {
+        previousPageY: track.currentPageY,
+        previousTimeStamp: track.currentTimeStamp,
+        currentPageY: y,
+        currentTimeStamp: t,
+      });
+      history.mostRecentTimeStamp = t;
+      fireEvent(handle, 'responderMove', event());
+    }
+    return () => {
+      track.touchActive = false;
+      history.numberActiveTouches = 0;
+      fireEvent(handle, 'responderRelease', event());
+    };
+  }
+
+  it('a tap on the backdrop closes it, a tap inside does not', () => {
+    openSheet();
+    fireEvent.press(screen.getByText('Sheet body'));
+    expect(isOpen()).toBe(true);
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    expect(isOpen()).toBe(false);
+  });
+
+  it('the back action closes it', () => {
+    openSheet();
+    fireEvent(offset(), 'requestClose');
+    expect(isOpen()).toBe(false);
+  });
+
+  it('follows the finger down and closes when dragged past the threshold', () => {
+    openSheet();
+    const lift = drag([50, 40]);
+    expect(offset()).toHaveStyle({ transform: [{ translateY: 90 }] });
+    lift();
+    expect(isOpen()).toBe(false);
+  });
+
+  it('springs back and stays open after a short, slow drag', () => {
+    jest.useFakeTimers();
+    try {
+      openSheet();
+      const lift = drag([30, 30]);
+      expect(offset()).toHaveStyle({ transform: [{ translateY: 60 }] });
+      lift();
+      expect(isOpen()).toBe(true);
+      act(() => jest.advanceTimersByTime(2000));
+      expect(offset()).toHaveStyle({ transform: [{ translateY: 0 }] });
+      expect(isOpen()).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a drag upwards does not lift it above its place', () => {
+    openSheet();
+    drag([-60]);
+    expect(offset()).toHaveStyle({ transform: [{ translateY: 0 }] });
   });
 });

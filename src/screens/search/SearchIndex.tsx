@@ -1,5 +1,5 @@
 import { IconButton } from '../../components/IconButton';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSearchResults } from '../../api/Api';
@@ -23,11 +23,14 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
-  // Searches are not cancelled: each answer that reads well replaces the results when it arrives.
+  // Searches are not cancelled, but only the latest one asked for may set the results: an older
+  // answer that comes in late would show items for a text the field no longer holds.
+  const latest = useRef(0);
   const initSearch = useCallback(
     async (text: string) => {
+      const asked = ++latest.current;
       const found = await fetchSearchResults(text);
-      if (mounted.current && found !== undefined) setResults(found);
+      if (mounted.current && asked === latest.current && found !== undefined) setResults(found);
     },
     [mounted],
   );
