@@ -74,6 +74,11 @@ export function App({ onReady }: { onReady?: () => void }) {
               <Stack.Screen name="AboutScreen" component={routes.AboutScreen} options={{ title: 'About' }} />
               <Stack.Screen name="AppInfoScreen" component={routes.AppInfoScreen} options={{ headerShown: false }} />
               <Stack.Screen
+                name="BusinessManagerIndex"
+                component={routes.BusinessManagerIndex}
+                options={{ title: 'My Businesses' }}
+              />
+              <Stack.Screen
                 name="PhotoViewer"
                 component={routes.PhotoViewer}
                 options={{ ...fade, headerShown: false }}

@@ -42,6 +42,9 @@ export const routes = {
   SchoolShow: deferred<'SchoolShow'>(async () => (await import('../screens/schools/SchoolShow')).SchoolShow),
   AboutScreen: deferred<'AboutScreen'>(async () => (await import('../screens/about/AboutScreen')).AboutScreen),
   AppInfoScreen: deferred<'AppInfoScreen'>(async () => (await import('../screens/about/AppInfoScreen')).AppInfoScreen),
+  BusinessManagerIndex: deferred<'BusinessManagerIndex'>(
+    async () => (await import('../screens/manage/businesses/BusinessManagerIndex')).BusinessManagerIndex,
+  ),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../screens/widgets/PhotoViewer');
     return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;
