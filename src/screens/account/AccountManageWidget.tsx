@@ -50,14 +50,10 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
             <Text style={styles.username}>{user.username}</Text>
             <Text style={styles.detail}>{user.getName()}</Text>
             <Text style={styles.detail}>{user.email}</Text>
-            <View
-              style={styles.settings}
-              accessibilityRole="button"
-              accessibilityLabel="Settings"
-              accessibilityState={{ disabled: true }}
-            >
+            {/* Always disabled: there is no settings screen. */}
+            <Pressable disabled style={styles.settings} accessibilityRole="button" accessibilityLabel="Settings">
               <Text style={styles.settingsText}>Settings</Text>
-            </View>
+            </Pressable>
           </View>
           <View style={styles.signOut}>
             <IconButton

@@ -15,10 +15,10 @@ export function Logo({ size }: { size: number }) {
 export function SubmitBox({ label, onPress, active = true }: { label: string; onPress(): void; active?: boolean }) {
   return (
     <Pressable
-      onPress={active ? onPress : undefined}
+      onPress={onPress}
+      disabled={!active}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !active }}
       style={({ pressed }) => [styles.submit, !active && styles.inactive, pressed && active && styles.pressed]}
     >
       <Text style={styles.submitText}>{label}</Text>
