@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { getActiveUser } from '../../api/userStore';
 import type { User } from '../../models/User';
 import { PRIMARY, WHITE } from '../../utilities/colors';
@@ -66,8 +66,14 @@ export function AccountIndex() {
   };
 
   return (
-    // A tap that lands on no control closes the keyboard.
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+    // A tap that lands on no control closes the keyboard. A browser does this by itself, and
+    // there the wrapper would also see the click that focuses a field.
+    <Pressable
+      style={styles.page}
+      onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
+      accessible={false}
+      focusable={false}
+    >
       <View style={[styles.box, { maxWidth: width, minHeight: height * 0.8 }]}>{renderScreen()}</View>
     </Pressable>
   );
