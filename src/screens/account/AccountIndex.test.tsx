@@ -3,13 +3,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startTestServer } from '../../api/testServer';
 import { clearStore, getUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
-import { overrideSettings } from '../../config/settings';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { useNodeFetch } from '../item/testing/realFetch';
-import type { RootStackParamList } from '../navigation';
+import { useTestServer } from '../../testing/testServer';
+import type { RootStackParamList } from '../../app/navigation';
 import { AccountIndex } from './AccountIndex';
 import { PASSWORD_MESSAGE, USERNAME_MESSAGE } from './LoginWidget';
 import { MISMATCH_MESSAGE, REGISTER_MESSAGES, TERMS_TEXT } from './RegisterWidget';
@@ -18,20 +15,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+const server = useTestServer();
 const Stack = createStackNavigator<RootStackParamList>();
 
-useNodeFetch();
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.seen.length = 0;
   server.handle((_req, res) => res.writeHead(500).end());
-  LoadingOverlay.dismiss();
   await clearStore();
 });
 

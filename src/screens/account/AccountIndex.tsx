@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { getActiveUser } from '../../api/userStore';
+import { useMounted } from '../../hooks/useMounted';
 import type { User } from '../../models/User';
 import { PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
@@ -18,13 +19,7 @@ export function AccountIndex() {
   const [screen, setScreenState] = useState<AccountScreenName>('login');
   // Only the newest read counts: a slow start-up read must not undo a later sign-in or sign-out.
   const latestLoad = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const loadUser = useCallback(async () => {
     const load = ++latestLoad.current;
@@ -36,7 +31,7 @@ export function AccountIndex() {
       setIsLoggedIn(true);
     }
     setIsLoading(false);
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     void loadUser();

@@ -7,9 +7,9 @@ import { clearStore } from '../../api/userStore';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { ACCENT, BLACK, GREY, PRIMARY, PRIMARY_40, WHITE } from '../../utilities/colors';
-import type { RootNavigation } from '../navigation';
-import { Icon } from '../widgets/Icon';
-import { IconButton } from '../widgets/IconButton';
+import type { RootNavigation } from '../../app/navigation';
+import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 
 /** The theme's secondary colour: borders, badge and briefcase. */
 const SECONDARY = ACCENT;

@@ -8,7 +8,7 @@ import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { IconButton } from '../widgets/IconButton';
+import { IconButton } from '../../components/IconButton';
 import { formStyles, Logo, QuestionLine, SubmitBox, TextLink, type AccountScreenName } from './FormParts';
 import { OutlinedField } from './OutlinedField';
 

@@ -8,7 +8,7 @@ import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { Icon } from '../widgets/Icon';
+import { Icon } from '../../components/Icon';
 import { formStyles, Logo, QuestionLine, SubmitBox, TextLink, type AccountScreenName } from './FormParts';
 import { PASSWORD_MESSAGE, USERNAME_MESSAGE } from './LoginWidget';
 import { OutlinedField } from './OutlinedField';

@@ -3,8 +3,8 @@ import { autoLoginUrl, getUser } from '../../../api/userStore';
 import { launchUrl } from '../../../platform/urlLauncher';
 import { PRIMARY, WHITE } from '../../../utilities/colors';
 import { useDisplaySize } from '../../../utilities/sizeHelpers';
-import { Icon } from '../../widgets/Icon';
-import { RaisedButton } from '../../widgets/RaisedButton';
+import { Icon } from '../../../components/Icon';
+import { RaisedButton } from '../../../components/RaisedButton';
 
 /** Opens the backend's business pages in the browser, signed in with the user's token. */
 export function BusinessManagerIndex() {
