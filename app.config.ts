@@ -29,6 +29,7 @@ const config: ExpoConfig = {
   slug: 'velmora',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/images/launcher-icon.png',
   scheme: 'velmora',
   userInterfaceStyle: 'light',
   backgroundColor: PRIMARY,

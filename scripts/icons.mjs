@@ -33,6 +33,7 @@ export const ICON_NAMES = [
   'lock',
   'logout',
   'map',
+  'notification-important',
   'person',
   'person-4',
   'phone',

@@ -2,6 +2,7 @@
 // A user is signed in exactly when "api_token" is stored.
 import { keyValueStore } from '../platform/keyValueStore';
 import { User } from '../models/User';
+import { percentEncode } from './encoding';
 import { backendUrl, exchange, parseObject, type SendOptions } from './http';
 import { errorText } from './result';
 
@@ -21,6 +22,18 @@ function rejectionMessage(text: string): string {
   return message;
 }
 
+/**
+ * The sign-in answer carries the token, and the JSON reader of some engines quotes a stretch
+ * of the text it could not read: keep the reason, drop the quoted text.
+ */
+function parseTokenAnswer(text: string): ReturnType<typeof parseObject> {
+  try {
+    return parseObject(text);
+  } catch (error) {
+    throw new Error(errorText(error).replace(/,? *(\.\.\.)?"[\s\S]*"(\.\.\.)? is not valid JSON/, ' in the JSON answer'));
+  }
+}
+
 /** Signs in with the user name and password set on `user`; on false, `user.lastError` says why. */
 export async function authenticate(user: User): Promise<boolean> {
   const reply = await post('/api/login', [
@@ -30,7 +43,7 @@ export async function authenticate(user: User): Promise<boolean> {
   try {
     if (!reply.ok) throw reply.error;
     if (reply.code === 200) {
-      const body = parseObject(reply.text);
+      const body = parseTokenAnswer(reply.text);
       const signedIn = User.fromJson(body.user);
       const token = body.api_token;
       signedIn.apiToken = typeof token === 'string' ? token : undefined;
@@ -109,4 +122,20 @@ export async function getUser(): Promise<User | undefined> {
 /** Signs out: empties the whole store. */
 export function clearStore(): Promise<void> {
   return keyValueStore.clear();
+}
+
+/**
+ * The signed-in user as the Account tab shows it: the names, e-mail and picture URL, without the
+ * id or the token; undefined when nobody is signed in.
+ */
+export async function getActiveUser(): Promise<User | undefined> {
+  if ((await keyValueStore.getText('api_token')) === undefined) return undefined;
+  const keys = ['first_name', 'last_name', 'username', 'email', 'avatar_url'] as const;
+  const values = await Promise.all(keys.map((key) => keyValueStore.getText(key)));
+  return User.fromJson(Object.fromEntries(keys.map((key, i) => [key, values[i] ?? null])));
+}
+
+/** The backend's business pages, signed in with the token: the one address that may carry it. */
+export function autoLoginUrl(apiToken: string): string {
+  return backendUrl('/auto-login?token=') + percentEncode(apiToken);
 }

@@ -84,6 +84,11 @@ function AppTree({ onReady }: { onReady?: () => void }) {
               <Stack.Screen name="AppInfoScreen" component={routes.AppInfoScreen} options={{ headerShown: false }} />
               <Stack.Screen name="LicensesScreen" component={routes.LicensesScreen} options={{ title: 'Licences' }} />
               <Stack.Screen
+                name="BusinessManagerIndex"
+                component={routes.BusinessManagerIndex}
+                options={{ title: 'My Businesses' }}
+              />
+              <Stack.Screen
                 name="PhotoViewer"
                 component={routes.PhotoViewer}
                 options={{ ...fade, headerShown: false }}

@@ -48,6 +48,9 @@ export const routes = {
   LicensesScreen: deferred<'LicensesScreen'>(
     async () => (await import('../screens/about/LicensesScreen')).LicensesScreen,
   ),
+  BusinessManagerIndex: deferred<'BusinessManagerIndex'>(
+    async () => (await import('../screens/manage/businesses/BusinessManagerIndex')).BusinessManagerIndex,
+  ),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../components/PhotoViewer');
     return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;

@@ -25,6 +25,7 @@ export const ICON_GLYPHS = {
   'lock': 59543,
   'logout': 59834,
   'map': 58715,
+  'notification-important': 57348,
   'person': 59389,
   'person-4': 63718,
   'phone': 57549,
