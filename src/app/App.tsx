@@ -73,6 +73,13 @@ export function App({ onReady }: { onReady?: () => void }) {
               <Stack.Screen name="SchoolShow" component={routes.SchoolShow} />
               <Stack.Screen name="AboutScreen" component={routes.AboutScreen} options={{ title: 'About' }} />
               <Stack.Screen name="AppInfoScreen" component={routes.AppInfoScreen} options={{ headerShown: false }} />
+              <Stack.Screen name="ChatsIndexScreen" component={routes.ChatsIndexScreen} />
+              <Stack.Screen
+                name="ChatWidget"
+                component={routes.ChatWidget}
+                // Opened from the chat list it fades in; from a detail screen it slides.
+                options={({ route }) => (route.params.fadeIn ? fade : slide)}
+              />
               <Stack.Screen
                 name="PhotoViewer"
                 component={routes.PhotoViewer}

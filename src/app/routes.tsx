@@ -42,6 +42,10 @@ export const routes = {
   SchoolShow: deferred<'SchoolShow'>(async () => (await import('../screens/schools/SchoolShow')).SchoolShow),
   AboutScreen: deferred<'AboutScreen'>(async () => (await import('../screens/about/AboutScreen')).AboutScreen),
   AppInfoScreen: deferred<'AppInfoScreen'>(async () => (await import('../screens/about/AppInfoScreen')).AppInfoScreen),
+  ChatsIndexScreen: deferred<'ChatsIndexScreen'>(
+    async () => (await import('../screens/chats/ChatsIndexScreen')).ChatsIndexScreen,
+  ),
+  ChatWidget: deferred<'ChatWidget'>(async () => (await import('../screens/chats/ChatWidget')).ChatWidget),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../screens/widgets/PhotoViewer');
     return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;

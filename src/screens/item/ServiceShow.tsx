@@ -5,6 +5,7 @@ import type { ServiceItem } from '../../models/ServiceItem';
 import { initCall } from '../../utilities/call';
 import { BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
+import { initChat as startChatFlow } from '../chats/initChat';
 import type { ScreenProps } from '../navigation';
 import { ContactButton } from '../widgets/ContactButton';
 import { CustomNetworkImage } from '../widgets/CustomNetworkImage';
@@ -34,8 +35,8 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
     navigation.setOptions({ title: 'Details' });
   }, [navigation]);
 
-  // Starting a chat is wired in with the chat screens.
-  const initChat = () => undefined;
+  const openChatScreen = (chatId: number) => navigation.navigate('ChatWidget', { chatId, kind: 'item' });
+  const initChat = () => void startChatFlow('item', item.id, openChatScreen, { logErrors: true });
 
   return (
     <ScrollView
