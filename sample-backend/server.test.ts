@@ -254,8 +254,13 @@ describe('sign-in, registration, reviews and chats', () => {
     ['GET', '/api/user/1/chats'],
     ['POST', '/api/item-chats'],
     ['POST', '/api/ride-chat-messages'],
-  ])('%s %s needs a token', async (method, path) => {
-    expect((await call(method, path, { body: method === 'POST' ? '' : undefined })).status).toBe(401);
+    ['GET', '/api/school-chats/1'],
+    ['POST', '/api/school-chats'],
+    ['POST', '/api/item-chat-messages'],
+  ])('%s %s needs a token, and a known one', async (method, path) => {
+    const body = method === 'POST' ? '' : undefined;
+    expect((await call(method, path, { body })).status).toBe(401);
+    expect((await call(method, path, { body, token: 'not-a-token' })).status).toBe(401);
   });
 });
 
