@@ -211,6 +211,8 @@ test.describe('chat', () => {
   });
 
   test('a dropped real-time connection: replies sent meanwhile show once each, in order', async ({ page, backend }) => {
+    // pusher-js waits out its own back-off before it tries again: about 15 s here.
+    test.setTimeout(60_000);
     // Every socket to soketi goes through the test, which can take the server away and bring it back.
     let down = false;
     const open = new Set<{ page: WebSocketRoute; server: WebSocketRoute }>();
