@@ -18,6 +18,7 @@ module.exports = {
         '<rootDir>/src/api/**/*.test.ts',
         '<rootDir>/src/utilities/**/*.test.ts',
         '<rootDir>/src/config/**/*.test.ts',
+        '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/sample-backend/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],

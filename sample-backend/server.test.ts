@@ -254,6 +254,9 @@ describe('sign-in, registration, reviews and chats', () => {
     ['GET', '/api/user/1/chats'],
     ['POST', '/api/item-chats'],
     ['POST', '/api/ride-chat-messages'],
+    ['GET', '/api/school-chats/1'],
+    ['POST', '/api/school-chats'],
+    ['POST', '/api/item-chat-messages'],
     ['POST', '/api/reviews'],
   ])('%s %s refuses a missing or wrong token with 401', async (method, path) => {
     const body = method === 'POST' ? '' : undefined;

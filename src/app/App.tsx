@@ -88,6 +88,13 @@ function AppTree({ onReady }: { onReady?: () => void }) {
                 component={routes.BusinessManagerIndex}
                 options={{ title: 'My Businesses' }}
               />
+              <Stack.Screen name="ChatsIndexScreen" component={routes.ChatsIndexScreen} />
+              <Stack.Screen
+                name="ChatWidget"
+                component={routes.ChatWidget}
+                // Opened from the chat list it fades in; from a detail screen it slides.
+                options={({ route }) => (route.params.fadeIn ? fade : slide)}
+              />
               <Stack.Screen
                 name="PhotoViewer"
                 component={routes.PhotoViewer}

@@ -29,9 +29,9 @@ beforeAll(() => {
 const FIELDS = {
   Home: 'Search for anything ...',
   School: 'Search for schools ...',
-  Account: 'Account notes',
+  Account: 'Username',
 } as const;
-const ANY_FIELD = /^(Search for anything \.\.\.|Search for schools \.\.\.|Account notes)$/;
+const ANY_FIELD = /^(Search for anything \.\.\.|Search for schools \.\.\.|Username)$/;
 
 const selectionAsync = Haptics.selectionAsync as jest.Mock;
 

@@ -17,7 +17,7 @@ export type RootStackParamList = {
   BusinessManagerIndex: undefined;
   ChatsIndexScreen: undefined;
   /** A conversation is opened by its chat id and kind alone. */
-  ChatWidget: { chatId: number; kind: 'item' | 'school' | 'ride' };
+  ChatWidget: { chatId: number; kind: 'item' | 'school' | 'ride'; fadeIn?: boolean };
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;

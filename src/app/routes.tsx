@@ -51,6 +51,10 @@ export const routes = {
   BusinessManagerIndex: deferred<'BusinessManagerIndex'>(
     async () => (await import('../screens/manage/businesses/BusinessManagerIndex')).BusinessManagerIndex,
   ),
+  ChatsIndexScreen: deferred<'ChatsIndexScreen'>(
+    async () => (await import('../screens/chats/ChatsIndexScreen')).ChatsIndexScreen,
+  ),
+  ChatWidget: deferred<'ChatWidget'>(async () => (await import('../screens/chats/ChatWidget')).ChatWidget),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../components/PhotoViewer');
     return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;

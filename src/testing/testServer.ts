@@ -61,23 +61,32 @@ export async function refusedOrigin(): Promise<string> {
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 /**
+ * The React Native preset swaps in expo's fetch, which has no native side under Jest, so the
+ * app gets Node's own fetch from the process's main context for the file's tests.
+ */
+export function useNodeFetch(): void {
+  const original = globalThis.fetch;
+  beforeAll(() => {
+    globalThis.fetch = new Script('fetch').runInThisContext() as typeof fetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = original;
+  });
+}
+
+/**
  * One test server for the whole file: started before the first test, pointed at by the
  * settings, its request log cleared and the console muted (SHOW_LOG=1 keeps it) before
- * each test. The React Native preset swaps in expo's fetch, which has no native side under
- * Jest, so the app gets Node's own fetch from the process's main context.
+ * each test.
  */
 export function useTestServer(): TestServer {
   const server = {} as TestServer;
-  const original = globalThis.fetch;
+  useNodeFetch();
   beforeAll(async () => {
-    globalThis.fetch = new Script('fetch').runInThisContext() as typeof fetch;
     Object.assign(server, await startTestServer());
     overrideSettings({ backendBaseUrl: server.origin });
   });
-  afterAll(async () => {
-    globalThis.fetch = original;
-    await server.close();
-  });
+  afterAll(() => server.close());
   beforeEach(() => {
     overrideSettings({ backendBaseUrl: server.origin });
     server.seen.length = 0;

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { ContactButton } from '../../components/ContactButton';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
+import { initChat as startChatFlow } from '../chats/initChat';
 import { ItemRelatedItems } from './ItemRelatedItems';
 import { ItemShops } from './ItemShops';
 import { ItemVariants } from './ItemVariants';
@@ -34,8 +35,8 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
     navigation.setOptions({ title: 'Details' });
   }, [navigation]);
 
-  // Starting a chat is wired in with the chat screens.
-  const initChat = () => undefined;
+  const openChatScreen = (chatId: number) => navigation.navigate('ChatWidget', { chatId, kind: 'item' });
+  const initChat = () => void startChatFlow('item', item.id, openChatScreen, { logErrors: true });
 
   return (
     <ScrollView

@@ -15,6 +15,7 @@ import { ContactButton } from '../../components/ContactButton';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
 import { shownText } from '../../components/SchoolItemWidget';
 import { useMounted } from '../../hooks/useMounted';
+import { initChat as startChatFlow } from '../chats/initChat';
 import { ClassPanels } from './ClassPanels';
 import { ProgressBox } from './ProgressBox';
 import { logLine } from '../../platform/log';
@@ -84,8 +85,8 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
     initializeData();
   }, [school, mounted]);
 
-  // Starting a chat is wired in with the chat screens.
-  const initChat = () => undefined;
+  const openChatScreen = (chatId: number) => navigation.navigate('ChatWidget', { chatId, kind: 'school' });
+  const initChat = () => void startChatFlow('school', school.id, openChatScreen);
 
   const buildHighlightSlider = () => (
     <View style={styles.slider}>
