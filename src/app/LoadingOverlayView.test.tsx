@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { LoadingOverlay, TOAST_MS } from '../platform/loadingOverlay';
 import { LoadingOverlayView, MIN_SPINNER_MS } from './LoadingOverlayView';
 
@@ -118,5 +119,20 @@ describe('LoadingOverlayView', () => {
     act(() => LoadingOverlay.showInfo('Early'));
     render(<LoadingOverlayView />);
     expect(screen.getByText('Early')).toBeTruthy();
+  });
+
+  it('announces each toast to the screen reader, and a spinner not at all', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    try {
+      render(<LoadingOverlayView />);
+      act(() => LoadingOverlay.show('Sending'));
+      act(() => LoadingOverlay.showError('Failed'));
+      act(() => LoadingOverlay.showInfo('Sent'));
+      expect(announce.mock.calls).toEqual([['Failed'], ['Sent']]);
+      expect(screen.getByTestId('toast-info').props.accessibilityRole).toBe('alert');
+    } finally {
+      announce.mockRestore();
+    }
   });
 });

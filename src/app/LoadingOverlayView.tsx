@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { LoadingOverlay, type OverlayState } from '../platform/loadingOverlay';
 import { RED, WHITE } from '../utilities/colors';
 
@@ -17,6 +17,10 @@ export function LoadingOverlayView() {
       pending = undefined;
       const shownFor = spinnerSince.current === undefined ? Infinity : Date.now() - spinnerSince.current;
       spinnerSince.current = next.kind === 'loading' ? Date.now() : undefined;
+      // A live region is read when its text changes, not when it appears: native readers are told.
+      if ((next.kind === 'info' || next.kind === 'error') && Platform.OS !== 'web') {
+        AccessibilityInfo.announceForAccessibility(next.text);
+      }
       if (next.kind === 'hidden' && shownFor < MIN_SPINNER_MS) {
         pending = setTimeout(() => setState(next), MIN_SPINNER_MS - shownFor);
       } else {

@@ -23,7 +23,7 @@ export function deferred<Name extends keyof RootStackParamList>(
                 backgroundColor: '#fff',
               }}
             >
-              <ActivityIndicator color={PRIMARY} />
+              <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} />
             </View>
           }
         >

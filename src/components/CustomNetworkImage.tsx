@@ -41,6 +41,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
       <View
         style={[styles.failed, { width, height }, style]}
         testID="network-image-error"
+        accessibilityRole={accessibilityLabel ? 'image' : undefined}
         accessibilityLabel={accessibilityLabel}
       >
         <Icon name="error" size={24} color={RED} />
@@ -55,7 +56,9 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
       cachePolicy="memory-disk"
       recyclingKey={url}
       transition={0}
-      accessibilityLabel={accessibilityLabel}
+      // No name means decorative: an empty alt keeps it out of the reader on the web.
+      accessibilityLabel={accessibilityLabel ?? ''}
+      accessible={accessibilityLabel !== undefined}
       onLoad={() => {
         loadedUrls.add(url);
         setState({ url, value: 'loaded' });
@@ -66,7 +69,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
   if (current === 'loaded') return image;
   return (
     <View style={styles.loading} testID="network-image-loading">
-      <ActivityIndicator color={PRIMARY} />
+      <ActivityIndicator color={PRIMARY} accessibilityLabel="Loading" />
       {image}
     </View>
   );

@@ -6,7 +6,7 @@ export function Loader({ show }: { show: boolean }) {
   if (!show) return null;
   return (
     <View style={{ flexDirection: 'row', marginRight: 10 }} testID="loader">
-      <ActivityIndicator color={WHITE} size={20} style={{ width: 20, height: 20 }} />
+      <ActivityIndicator accessibilityLabel="Loading" color={WHITE} size={20} style={{ width: 20, height: 20 }} />
     </View>
   );
 }

@@ -118,6 +118,8 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
       testID="photo-carousel"
       onLayout={onLayout}
       accessibilityRole="adjustable"
+      accessibilityLabel="Photos"
+      accessibilityValue={count > 0 ? { min: 1, max: count, now: current + 1, text: `Photo ${current + 1} of ${count}` } : undefined}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => go(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
     >
@@ -150,6 +152,7 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
                   contentFit="cover"
                   cachePolicy="memory-disk"
                   transition={0}
+                  accessibilityLabel={`Photo ${page + 1} of ${count}`}
                 />
               </Pressable>
             </Animated.View>

@@ -88,7 +88,7 @@ export function PhotoViewer({ url }: { url: string }) {
           onError={() => setLoading(false)}
         />
       </Animated.View>
-      {loading && <ActivityIndicator style={StyleSheet.absoluteFill} color={WHITE} size="large" />}
+      {loading && <ActivityIndicator accessibilityLabel="Loading" style={StyleSheet.absoluteFill} color={WHITE} size="large" />}
     </View>
   );
 }

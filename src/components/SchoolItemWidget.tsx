@@ -36,7 +36,7 @@ export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, 
       testID="school-item-card"
     >
       <View style={[styles.cover, { height: band }]}>
-        <CustomNetworkImage url={school.coverUrl} width={width} height={band} />
+        <CustomNetworkImage url={school.coverUrl} width={width} height={band} accessibilityLabel={school.name} />
         <View style={styles.shade} pointerEvents="none" />
       </View>
       <View style={styles.lines}>

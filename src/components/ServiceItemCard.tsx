@@ -20,7 +20,7 @@ export function priceText(item: ServiceItem): string {
 }
 
 /** The darkened picture band at the top of both cards. */
-export function PictureBand({ url }: { url: unknown }) {
+export function PictureBand({ url, name }: { url: unknown; name: string }) {
   const uri = typeof url === 'string' ? url : '';
   return (
     <View style={styles.band}>
@@ -33,6 +33,7 @@ export function PictureBand({ url }: { url: unknown }) {
           recyclingKey={uri}
           transition={0}
           testID="item-picture"
+          accessibilityLabel={name}
         />
       )}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />

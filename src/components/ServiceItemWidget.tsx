@@ -15,7 +15,7 @@ interface Props {
 export const ServiceItemWidget = memo(function ServiceItemWidget({ item, width, height }: Props) {
   return (
     <CardBox item={item} width={width} height={height}>
-      <PictureBand url={item.imageUrl} />
+      <PictureBand url={item.imageUrl} name={item.name} />
       <Text style={cardStyles.name} numberOfLines={1}>
         {item.name}
       </Text>

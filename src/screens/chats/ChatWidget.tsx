@@ -160,7 +160,7 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={PRIMARY} size="large" testID="chat-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} size="large" testID="chat-loading" />
       </View>
     );
   }

@@ -95,7 +95,7 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
     if (isLoading) {
       return (
         <View style={[styles.centre, { minHeight: 200, maxHeight: Math.max(200, height * 0.65) }]}>
-          <ActivityIndicator color={PRIMARY} size="large" testID="chats-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} size="large" testID="chats-loading" />
         </View>
       );
     }

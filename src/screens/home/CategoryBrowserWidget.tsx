@@ -64,6 +64,7 @@ export function CategoryBrowserWidget() {
               width={TILE_WIDTH - 2 * TILE_INSET}
               height={100}
               style={styles.cover}
+              accessibilityLabel={sub.name}
             />
             <Text style={styles.tileName} numberOfLines={1}>
               {sub.name}
@@ -95,7 +96,7 @@ export function CategoryBrowserWidget() {
     <View style={styles.section}>
       <Text style={styles.title}>Browse</Text>
       <Text style={styles.subtitle}>Browse popular categories.</Text>
-      {isLoading ? <ActivityIndicator color={PRIMARY} testID="categories-loading" /> : buildItems()}
+      {isLoading ? <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} testID="categories-loading" /> : buildItems()}
     </View>
   );
 }

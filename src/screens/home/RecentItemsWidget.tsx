@@ -73,7 +73,7 @@ export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props)
       <Text style={styles.subtitle}>Browse latest ads and items posted by service providers.</Text>
       {isLoading ? (
         <View style={[styles.loading, { height: screenHeight * 0.8 }]} testID="recent-posts-loading">
-          <ActivityIndicator color={PRIMARY} />
+          <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} />
         </View>
       ) : (
         services.length === 0 && buildNoItems(() => void fetchRecentItems())

@@ -7,7 +7,7 @@ export const LOAD_FAILED = 'Failed to load data';
 export function SectionSpinner() {
   return (
     <View style={styles.spinner} testID="section-loading">
-      <ActivityIndicator size={20} color={PRIMARY} />
+      <ActivityIndicator accessibilityLabel="Loading" size={20} color={PRIMARY} />
     </View>
   );
 }

@@ -72,7 +72,13 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
             <ContactButton icon="phone" label="Call" onPress={() => void initCall(item.businessPhone)} />
           </View>
         </View>
-        <CustomNetworkImage url={item.businessProfileUrl} width={50} height={50} style={styles.profile} />
+        <CustomNetworkImage
+          url={item.businessProfileUrl}
+          width={50}
+          height={50}
+          style={styles.profile}
+          accessibilityLabel={item.businessName}
+        />
       </View>
 
       <Section top={20} heading="Shops and locations" line="See where you can purchase this item.">

@@ -9,7 +9,7 @@ export function ProgressBox({ children, testID }: { children?: ReactNode; testID
   // On a very short screen the 200 floor wins over the 65 % cap.
   return (
     <View style={[styles.box, { height: Math.max(200, height * 0.65) }]} testID={testID}>
-      {children ?? <ActivityIndicator size="large" color={PRIMARY} />}
+      {children ?? <ActivityIndicator accessibilityLabel="Loading" size="large" color={PRIMARY} />}
     </View>
   );
 }

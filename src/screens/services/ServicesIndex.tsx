@@ -121,7 +121,7 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
 
   const empty = isLoading ? (
     <View style={[styles.progress, { height: Math.max(200, height * 0.65) }]} testID="providers-loading">
-      <ActivityIndicator size="large" color={PRIMARY} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={PRIMARY} />
     </View>
   ) : (
     <View style={styles.emptyCard}>
