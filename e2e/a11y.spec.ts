@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
-import { expect, test, type Backend } from './fixtures';
+import { cardNamed, expect, test, type Backend } from './fixtures';
 
 /**
  * Rules that fail for what react-native-web or React Navigation render, not for anything our
@@ -105,7 +105,7 @@ async function openList(page: Page) {
 
 async function openItem(page: Page) {
   await openList(page);
-  await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
+  await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
   const show = page.getByTestId('service-show');
   await expect(show.getByTestId('shop-tile').first()).toBeVisible();
   await expect(show.getByTestId('item-related').getByTestId('service-item-card').first()).toBeVisible();
@@ -120,7 +120,7 @@ async function openSchools(page: Page) {
 
 async function openSchool(page: Page) {
   await openSchools(page);
-  await page.getByRole('button', { name: SCHOOL, exact: true }).click();
+  await page.getByRole('button', { name: cardNamed(SCHOOL) }).click();
   await expect(page.getByTestId('school-amenity').first()).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 import Pusher from 'pusher';
-import { consoleLines, expect, test, type Backend } from './fixtures';
+import { cardNamed, consoleLines, expect, test, type Backend } from './fixtures';
 import { SOKETI_PORT } from './ports';
 
 const ITEM_CATEGORY = 'Mobile Phones';
@@ -82,7 +82,7 @@ async function reply(backend: Backend, kind: string, chatId: number, content: st
 async function openItemChat(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
-  await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
+  await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(page.getByText(/^With /)).toBeVisible();
 }
@@ -196,7 +196,7 @@ test.describe('chat', () => {
     await backend.fault({ method: 'GET', path: '/api/item-chats/*', status: 404 });
     await page.goto('/');
     await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
-    await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
+    await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByText('Oops! We are having trouble loading this chat.')).toBeVisible();
   });
@@ -204,7 +204,7 @@ test.describe('chat', () => {
   test('without a signed-in user "Chat" sends nothing', async ({ page, backend }) => {
     await page.goto('/');
     await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
-    await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
+    await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByTestId('toast-error')).toHaveText('You must be logged in to chat');
     expect((await backend.requests()).filter((r) => r.url.includes('chat'))).toEqual([]);

@@ -5,6 +5,16 @@ import { E2E_BACKEND_PORT } from './ports';
 
 export { expect };
 
+/** A card's spoken name: the record's name first, then the card's other lines. */
+export function cardNamed(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
+/** The record's name out of a card's spoken name. */
+export function nameOfCard(label: string | null): string {
+  return (label ?? '').split(', ')[0];
+}
+
 /** A canned answer of the sample backend; `path` is exact, or a prefix when it ends in "*". */
 export type FaultSpec = Omit<Fault, 'id'>;
 export type SeedSpec = SeedScale;

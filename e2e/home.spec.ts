@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { cardNamed, expect, test, type Backend } from './fixtures';
 
 const RECENT = '/api/mobile/home/recent';
 const HOME_DATA = '/api/mobile/home/data';
@@ -43,7 +43,7 @@ test.describe('Home tab', () => {
     // The first rows, in the backend's order.
     for (const [i, post] of posts.slice(0, 4).entries()) {
       const card = cards.nth(i);
-      await expect(card).toHaveAttribute('aria-label', post.name);
+      await expect(card).toHaveAttribute('aria-label', cardNamed(post.name));
       await expect(card).toContainText(post.name);
       await expect(card).toContainText(shownPrice(post.price));
       await expect(card).toContainText(post.business_name);

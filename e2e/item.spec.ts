@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { cardNamed, expect, nameOfCard, test } from './fixtures';
 
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)'; // item 23: three pictures, "Standard" is its default
@@ -8,7 +8,7 @@ const ITEM_ID = 23;
 async function openItem(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: CATEGORY, exact: true }).click();
-  await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
+  await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
   await expect(page.getByText('Service Provider Details')).toBeVisible();
 }
 
@@ -51,7 +51,7 @@ test.describe('item detail', () => {
     const cards = list.getByTestId('service-item-card');
     await expect(cards.first()).toHaveAttribute('aria-label', /iPhone/);
     const before = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    await list.getByRole('button', { name: ITEM, exact: true }).click();
+    await list.getByRole('button', { name: cardNamed(ITEM) }).click();
 
     await expect(page.getByText('Details', { exact: true })).toBeVisible();
     await expect(page.getByText(ITEM, { exact: true }).last()).toBeVisible();
@@ -76,7 +76,7 @@ test.describe('item detail', () => {
     await expect.poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(before);
 
     // A tap on a page opens that one picture full screen.
-    await list.getByRole('button', { name: ITEM, exact: true }).click();
+    await list.getByRole('button', { name: cardNamed(ITEM) }).click();
     await swipe(page, 200);
     await expect.poll(() => currentPhoto(page)).toBe('Photo 3 of 3');
     const third = await page
@@ -95,7 +95,7 @@ test.describe('item detail', () => {
     await page.goBack();
     await expect(page.getByPlaceholder('Search for service')).toHaveValue('iPhone');
     // After the header's own back arrow, the browser's back still stays in the app.
-    await list.getByRole('button', { name: ITEM, exact: true }).click();
+    await list.getByRole('button', { name: cardNamed(ITEM) }).click();
     await page.getByRole('link', { name: 'Go back' }).click();
     await page.goBack();
     await expect(page.getByText('Recent Posts')).toBeVisible();
@@ -139,7 +139,7 @@ test.describe('item detail', () => {
     await openItem(page);
     const related = page.getByTestId('item-related').getByTestId('service-item-card').first();
     await expect(related).toBeVisible();
-    const name = (await related.getAttribute('aria-label'))!;
+    const name = nameOfCard(await related.getAttribute('aria-label'));
     await backend.clearRequests();
     await related.click();
     await expect

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { consoleLines, expect, test, type Backend } from './fixtures';
+import { cardNamed, consoleLines, expect, test, type Backend } from './fixtures';
 
 const LIST_PATH = '/api/mobile/data/schools';
 const NO_SCHOOLS = 'Oops! It appears there are no schools. Try refreshing or changing your search criteria.';
@@ -139,7 +139,7 @@ test.describe('school list', () => {
       await expect(cards(page).first()).toBeVisible();
       expect(await cards(page).count()).toBeLessThan(60);
 
-      const lastCard = page.getByRole('button', { name: last, exact: true });
+      const lastCard = page.getByRole('button', { name: cardNamed(last) });
       await expect(async () => {
         await page.getByTestId('schools-list').hover();
         await page.mouse.wheel(0, 4000);
@@ -163,7 +163,7 @@ test.describe('school detail', () => {
     backend,
   }) => {
     await openSchools(page);
-    await page.getByRole('button', { name: 'Kamuzu Academy', exact: true }).click();
+    await page.getByRole('button', { name: cardNamed('Kamuzu Academy') }).click();
     await expect(page.getByText('School Details')).toBeVisible();
     await expect.poll(async () => (await backend.requests()).map((r) => r.url)).toContain(`${LIST_PATH}/1`);
 
@@ -190,7 +190,7 @@ test.describe('school detail', () => {
     await openSchools(page);
     await searchField(page).fill('Hope Christian');
     await searchButton(page).click();
-    await page.getByRole('button', { name: 'Hope Christian Academy', exact: true }).click();
+    await page.getByRole('button', { name: cardNamed('Hope Christian Academy') }).click();
     await expect(page.getByText('(Not Available)')).toBeVisible();
     await expect(page.getByText('It appears this school has not provided details of available classes.')).toBeVisible();
     await expect(
@@ -201,7 +201,7 @@ test.describe('school detail', () => {
   test('a 404 for the details shows its toast and both empty texts', async ({ page, backend }) => {
     await backend.fault({ path: `${LIST_PATH}/2`, status: 404 });
     await openSchools(page);
-    await page.getByRole('button', { name: 'Bishop Mackenzie International School', exact: true }).click();
+    await page.getByRole('button', { name: cardNamed('Bishop Mackenzie International School') }).click();
     await expect(page.getByText('Failed to process data with error code : 404')).toBeVisible();
     await expect(page.getByText('It appears this school has not provided details of available classes.')).toBeVisible();
     await expect(

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { expect, nameOfCard, test, type Backend } from './fixtures';
 
 const NOTHING = 'Ouch, we could not find anything.';
 
@@ -99,7 +99,7 @@ test.describe('search', () => {
     await page.getByRole('button', { name: 'Refresh' }).click();
     const first = resultCards(page).first();
     await expect(first).toBeVisible();
-    const name = (await first.getAttribute('aria-label'))!;
+    const name = nameOfCard(await first.getAttribute('aria-label'));
     await first.click();
     await expect(page.getByText('Service Provider Details')).toBeVisible();
     await expect(page.getByText(name, { exact: true }).last()).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { cardNamed, expect, test, type Backend } from './fixtures';
 
 const CATEGORY = 'Mobile Phones'; // id 12 in the sample catalogue
 const LIST_PATH = '/api/mobile/data/providers/12';
@@ -131,7 +131,7 @@ test.describe('provider list', () => {
     // Scroll the one list to its end: the last card must come into view.
     const list = page.getByTestId('providers-list');
     const last = all.data[499].name;
-    const inList = (name: string) => list.getByRole('button', { name, exact: true });
+    const inList = (name: string) => list.getByRole('button', { name: cardNamed(name) });
     let maxCards = cardsAtStart;
     for (let i = 0; i < 200 && !(await inList(last).isVisible()); i++) {
       await list.evaluate((el) => el.scrollBy(0, 2000));

@@ -8,13 +8,15 @@ interface Props {
   onDismiss(): void;
   height?: DimensionValue;
   children: ReactNode;
+  /** What a screen reader calls the sheet: its visible title. */
+  label: string;
   testID?: string;
 }
 
 const DISMISS_DRAG = 80;
 
 /** A modal sheet from the bottom of the screen. */
-export function BottomSheet({ visible, onDismiss, height, children, testID }: Props) {
+export function BottomSheet({ visible, onDismiss, height, children, label, testID }: Props) {
   const drag = useRef(new Animated.Value(0)).current;
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
@@ -47,11 +49,19 @@ export function BottomSheet({ visible, onDismiss, height, children, testID }: Pr
   const animationType = Platform.OS === 'web' && !visible ? 'none' : 'slide';
 
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={onDismiss}
+      // react-native-web hands this to the dialog element.
+      {...{ 'aria-label': label }}
+    >
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}
           onPress={onDismiss}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID="bottom-sheet-backdrop"
         />

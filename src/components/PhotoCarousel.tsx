@@ -119,7 +119,10 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
       onLayout={onLayout}
       accessibilityRole="adjustable"
       accessibilityLabel="Photos"
-      accessibilityValue={count > 0 ? { min: 1, max: count, now: current + 1, text: `Photo ${current + 1} of ${count}` } : undefined}
+      aria-valuemin={1}
+      aria-valuemax={Math.max(1, count)}
+      aria-valuenow={current + 1}
+      aria-valuetext={`Photo ${current + 1} of ${count}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => go(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
     >
@@ -152,7 +155,9 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
                   contentFit="cover"
                   cachePolicy="memory-disk"
                   transition={0}
-                  accessibilityLabel={`Photo ${page + 1} of ${count}`}
+                  // The page around it carries the name: the picture itself is not read twice.
+                  accessibilityLabel=""
+                  accessible={false}
                 />
               </Pressable>
             </Animated.View>

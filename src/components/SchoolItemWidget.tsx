@@ -6,6 +6,7 @@ import type { School } from '../models/School';
 import { BLACK, GREY, PRIMARY_40, WHITE } from '../utilities/colors';
 import type { RootNavigation } from '../app/navigation';
 import { CustomNetworkImage } from './CustomNetworkImage';
+import { cardLabel } from './ServiceItemCard';
 
 /** The text lines under the cover take about this much of the card. */
 const TEXT_BLOCK = 100;
@@ -32,7 +33,7 @@ export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, 
       style={[styles.card, { width, height }]}
       onPress={() => openSchoolDetailScreen(school)}
       accessibilityRole="button"
-      accessibilityLabel={school.name}
+      accessibilityLabel={cardLabel(school.name, shownText(school.district), school.curriculum, school.type)}
       testID="school-item-card"
     >
       <View style={[styles.cover, { height: band }]}>

@@ -52,6 +52,7 @@ export function SearchableDropdown({
           accessibilityLabel={label}
           accessibilityValue={hasValue ? { text: value } : undefined}
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
         >
           {hasValue && <Text style={styles.floatingLabel}>{label}</Text>}
           <Text style={hasValue ? styles.value : styles.placeholder} numberOfLines={1}>

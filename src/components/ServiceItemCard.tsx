@@ -19,6 +19,19 @@ export function priceText(item: ServiceItem): string {
   return `K ${formatCurrency(item.price)}`;
 }
 
+/**
+ * A card's spoken name: its visible lines in order, so that a reader hears what is shown and
+ * voice control finds the card by any of its words.
+ */
+export function cardLabel(...lines: string[]): string {
+  return lines.filter((line) => line.trim() !== '').join(', ');
+}
+
+/** The star row of a card as spoken: the value out of 5. */
+export function ratingLabel(rating: string): string {
+  return rating === '--' ? 'not rated' : `${rating} of 5 stars`;
+}
+
 /** The darkened picture band at the top of both cards. */
 export function PictureBand({ url, name }: { url: unknown; name: string }) {
   const uri = typeof url === 'string' ? url : '';
@@ -47,8 +60,10 @@ export function CardBox({
   width,
   height,
   children,
+  label,
 }: {
   item: ServiceItem;
+  label: string;
   width?: DimensionValue;
   height?: DimensionValue;
   children: ReactNode;
@@ -59,7 +74,7 @@ export function CardBox({
     <Pressable
       onPress={openServiceDetailScreen}
       accessibilityRole="button"
-      accessibilityLabel={item.name}
+      accessibilityLabel={label}
       testID="service-item-card"
       style={[styles.card, width !== undefined && { width }, height !== undefined && { height }]}
     >

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, type DimensionValue } from 'react-native';
 import type { ServiceItem } from '../models/ServiceItem';
-import { CardBox, cardStyles, PictureBand, priceText } from './ServiceItemCard';
+import { CardBox, cardLabel, cardStyles, PictureBand, priceText } from './ServiceItemCard';
 
 interface Props {
   item: ServiceItem;
@@ -12,7 +12,7 @@ interface Props {
 /** The small card: picture, name and price. */
 export const ServiceItemCompactWidget = memo(function ServiceItemCompactWidget({ item, width, height }: Props) {
   return (
-    <CardBox item={item} width={width} height={height}>
+    <CardBox item={item} width={width} height={height} label={cardLabel(item.name, priceText(item))}>
       <PictureBand url={item.imageUrl} name={item.name} />
       <Text style={cardStyles.name} numberOfLines={1}>
         {item.name}

@@ -33,6 +33,25 @@ describe('ServiceItemWidget', () => {
   });
 
   it.each([
+    [
+      'the full card: every line in order, the rating out of 5',
+      <ServiceItemWidget key="full" item={item({ reviews: [reviewJson({ rating: 4 }), reviewJson({ id: 6, rating: 5 })] })} />,
+      'Cement, K 18,500.00, Lilongwe Hardware, Building materials, Lilongwe, 4.5 of 5 stars, (2 reviews)',
+    ],
+    [
+      'the full card without reviews and with an absent category',
+      <ServiceItemWidget key="bare" item={item({ reviews: [], category_name: null })} />,
+      'Cement, K 18,500.00, Lilongwe Hardware, Lilongwe, not rated, (0 reviews)',
+    ],
+    ['the small card: name and price', <ServiceItemCompactWidget key="small" item={item()} />, 'Cement, K 18,500.00'],
+  ])('a screen reader hears %s', async (_name, element, spoken) => {
+    const card = await show(element);
+    expect(card.props.accessibilityLabel).toBe(spoken);
+    // The picture carries the item's name too.
+    expect(within(card).getByTestId('item-picture').props.accessibilityLabel).toBe('Cement');
+  });
+
+  it.each([
     ['no reviews', { reviews: [] }, '--', '(0 reviews)'],
     ['a single review', { reviews: [reviewJson({ rating: 3 })] }, '3.0', '(1 reviews)'],
   ])('rating row with %s', async (_name, overrides, rating, count) => {

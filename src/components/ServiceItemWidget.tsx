@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { ServiceItem } from '../models/ServiceItem';
 import { AMBER_200, BLACK, GREY } from '../utilities/colors';
-import { asText, CardBox, cardStyles, PictureBand, priceText } from './ServiceItemCard';
+import { asText, CardBox, cardLabel, cardStyles, PictureBand, priceText, ratingLabel } from './ServiceItemCard';
 
 interface Props {
   item: ServiceItem;
@@ -14,7 +14,20 @@ interface Props {
 /** The full card of an item, used by every list of items. */
 export const ServiceItemWidget = memo(function ServiceItemWidget({ item, width, height }: Props) {
   return (
-    <CardBox item={item} width={width} height={height}>
+    <CardBox
+      item={item}
+      width={width}
+      height={height}
+      label={cardLabel(
+        item.name,
+        priceText(item),
+        item.businessName,
+        asText(item.categoryName),
+        asText(item.locationName),
+        ratingLabel(item.rating),
+        `(${item.reviews.length} reviews)`,
+      )}
+    >
       <PictureBand url={item.imageUrl} name={item.name} />
       <Text style={cardStyles.name} numberOfLines={1}>
         {item.name}

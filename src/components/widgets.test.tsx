@@ -171,7 +171,7 @@ describe('BottomSheet', () => {
         <Pressable onPress={() => setOpen(true)} accessibilityRole="button">
           <Text>Filters</Text>
         </Pressable>
-        <BottomSheet visible={open} onDismiss={() => setOpen(false)} testID="sheet">
+        <BottomSheet visible={open} onDismiss={() => setOpen(false)} label="Sheet" testID="sheet">
           <Text>Sheet body</Text>
         </BottomSheet>
       </>

@@ -134,6 +134,7 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
         onPress={() => setAgreedToTerms((agreed) => !agreed)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: agreedToTerms }}
+        aria-checked={agreedToTerms}
         accessibilityLabel={TERMS_TEXT}
         style={styles.terms}
       >

@@ -131,7 +131,9 @@ function ChatRow({ chat, onPress }: { chat: Chat; onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${chat.targetUser}, ${chat.title}`}
+      accessibilityLabel={[chat.targetUser, chat.title, lastMessage, chat.getLastActivityTime()]
+        .filter((line) => line !== '')
+        .join(', ')}
       style={styles.row}
       testID="chat-row"
     >

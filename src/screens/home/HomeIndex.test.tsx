@@ -50,7 +50,7 @@ beforeEach(() => {
   pushedParams.length = 0;
 });
 
-const cardNames = () => screen.queryAllByTestId('service-item-card').map((card) => card.props.accessibilityLabel);
+const cardNames = () => screen.queryAllByTestId('service-item-card').map((card) => (card.props.accessibilityLabel as string).split(', ')[0]);
 
 async function openHome() {
   render(<StackHarness root={<HomeIndex />} />);
@@ -161,7 +161,7 @@ describe('category browser', () => {
     expect(screen.getByText('Browse popular categories.')).toBeTruthy();
     expect(screen.getAllByText(/\(\d+\)$/).map((n) => n.props.children)).toEqual(['Phones (3)', 'Cleaning (0)']);
     expect(screen.getAllByText('No items found')).toHaveLength(1);
-    const tiles = ['Smartphones', 'Feature phones', 'Chargers'].map((name) => screen.getByLabelText(name));
+    const tiles = ['Smartphones', 'Feature phones', 'Chargers'].map((name) => screen.getByRole('button', { name }));
     expect(within(tiles[1]).getByText('Feature phones').props.numberOfLines).toBe(1);
 
     fireEvent.press(tiles[1]);

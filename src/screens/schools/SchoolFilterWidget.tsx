@@ -37,7 +37,9 @@ export function SchoolFilterWidget({ filters, applyFilters }: Props) {
       nestedScrollEnabled
       testID="school-filter-panel"
     >
-      <Text style={styles.title}>Apply Filters</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Apply Filters
+      </Text>
       {FILTER_FIELDS.map((field) => (
         <View key={field.key} style={styles.field}>
           <SearchableDropdown
@@ -102,6 +104,7 @@ export function SchoolFilterSheet({ ref }: { ref: Ref<SchoolFilterSheetHandle> }
       visible={pending !== undefined}
       onDismiss={() => close(undefined)}
       height={height * 0.6}
+      label="Apply Filters"
       testID="school-filter-sheet"
     >
       {pending && <SchoolFilterWidget filters={pending.filters} applyFilters={(filters) => close(filters)} />}

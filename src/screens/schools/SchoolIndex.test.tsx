@@ -29,7 +29,9 @@ beforeEach(() => {
 
 const urls = () => server.seen.map((r) => r.url);
 const idle = () => waitFor(() => expect(screen.queryByTestId('schools-loading')).toBeNull());
-const cardNames = () => screen.queryAllByTestId('school-item-card').map((c) => c.props.accessibilityLabel);
+// A card's spoken name starts with the school's name.
+const cardNames = () =>
+  screen.queryAllByTestId('school-item-card').map((c) => (c.props.accessibilityLabel as string).split(', ')[0]);
 const chipLabels = () => screen.queryAllByLabelText(/^Remove /).map((n) => n.props.accessibilityLabel);
 const searchField = () => screen.getByLabelText('Search for schools ...');
 

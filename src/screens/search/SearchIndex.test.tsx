@@ -69,7 +69,9 @@ async function answered(n: number) {
 
 const found = (...names: string[]) =>
   JSON.stringify({ data: names.map((name, i) => serviceItemJson({ id: i + 1, name })) });
-const cardNames = () => screen.queryAllByTestId('service-item-card').map((c) => c.props.accessibilityLabel);
+// A card's spoken name starts with the item's name.
+const cardNames = () =>
+  screen.queryAllByTestId('service-item-card').map((c) => (c.props.accessibilityLabel as string).split(', ')[0]);
 const EMPTY = 'Ouch, we could not find anything.';
 
 function searchFor(text: string) {

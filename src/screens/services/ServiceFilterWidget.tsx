@@ -21,7 +21,7 @@ interface Props {
 export function ServiceFilterWidget({ visible, onApply, onDismiss }: Props) {
   const { height } = useDisplaySize();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} height={height * 0.6} testID="service-filter-sheet">
+    <BottomSheet visible={visible} onDismiss={onDismiss} height={height * 0.6} label="Apply Filters" testID="service-filter-sheet">
       {/* Mounted only while open, so each opening starts from nothing. */}
       {visible && <FilterForm onApply={onApply} />}
     </BottomSheet>
@@ -46,7 +46,9 @@ function FilterForm({ onApply }: { onApply(filters: Filters): void }) {
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-      <Text style={styles.title}>Apply Filters</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Apply Filters
+      </Text>
       <Text style={styles.heading}>Location</Text>
       <SearchableDropdown
         label="Select location"

@@ -39,7 +39,9 @@ describe('ServicesIndex', () => {
     server.json(200, { data: items('Pipes', 'Taps', 'Geyser') });
     await open();
     expect(urls()).toEqual(['/api/mobile/data/providers/12']);
-    expect(screen.getAllByTestId('service-item-card').map((c) => c.props.accessibilityLabel)).toEqual([
+    expect(
+      screen.getAllByTestId('service-item-card').map((c) => (c.props.accessibilityLabel as string).split(', ')[0]),
+    ).toEqual([
       'Pipes',
       'Taps',
       'Geyser',
