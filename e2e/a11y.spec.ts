@@ -3,49 +3,126 @@ import type { Page } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 import { cardNamed, expect, test, type Backend } from './fixtures';
 
-/**
- * Rules that fail for what react-native-web or React Navigation render, not for anything our
- * screens can change. Each entry says why; the rule is still checked everywhere else.
- */
-const ALLOWED: { rule: string; target?: RegExp; why: string }[] = [];
-
-const BLOCKING = new Set(['critical', 'serious']);
-
+/** What axe reports of one element. */
 interface Finding {
   rule: string;
   impact: string;
-  nodes: number;
-  targets: string[];
+  target: string;
   summary: string;
+  data: unknown;
 }
+
+/**
+ * The palette colours that fail AA on white and are kept because the design names them; each is
+ * listed with its ratio in the notes. Any other colour that fails still fails the journey.
+ */
+const PRESCRIBED_COLOURS: Record<string, string> = {
+  '#9e9e9e': 'grey: the rating figure of a card',
+  '#2196f3': 'blue: the links of the sign-in and registration forms',
+  '#607d8b': 'blue-grey: the chat time and the businesses card line',
+};
+
+/**
+ * The words of a text as axe compares them: parentheticals dropped, anything but letters and
+ * digits a break.
+ */
+function words(text: string): string[] {
+  let t = text.normalize('NFKD').toLowerCase();
+  for (let prev = ''; prev !== t;) [prev, t] = [t, t.replace(/\([^()]*\)/g, '')];
+  return t
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .split(' ')
+    .filter(Boolean);
+}
+
+function contains(haystack: string[], needle: string[]): boolean {
+  for (let i = 0; i + needle.length <= haystack.length; i++)
+    if (needle.every((w, j) => haystack[i + j] === w)) return true;
+  return needle.length === 0;
+}
+
+/**
+ * Entries for what the toolkit draws or how axe reads it, not for anything a screen does wrong.
+ * Each is narrowed by a check of its own, so a real fault of the same rule still fails.
+ */
+const ALLOWED: { rule: string; why: string; allows(page: Page, f: Finding): Promise<boolean> }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    why:
+      'react-native-web draws each Text as its own <div> with no space between them, and axe joins the ' +
+      'texts of neighbouring blocks into one word ("Course" + "K 75" is read as "coursek"). Allowed only ' +
+      'when the spoken name holds every shown line, in order, word for word.',
+    async allows(page, f) {
+      const seen = await page.evaluate((selector) => {
+        const el = document.querySelector(selector);
+        if (!el) return undefined;
+        const lines: string[] = [];
+        const walk = (node: Element) => {
+          const own = [...node.childNodes].filter((c) => c.nodeType === Node.TEXT_NODE).map((c) => c.textContent ?? '');
+          if (own.join('').trim() !== '') lines.push(own.join(''));
+          for (const child of node.children) walk(child);
+        };
+        walk(el);
+        return { name: el.getAttribute('aria-label') ?? '', lines };
+      }, f.target);
+      return seen !== undefined && seen.name !== '' && contains(words(seen.name), words(seen.lines.join(' ')));
+    },
+  },
+  {
+    rule: 'color-contrast',
+    why: 'a colour the design prescribes (PRESCRIBED_COLOURS), kept as drawn; its ratio is in the notes.',
+    async allows(_page, f) {
+      const data = f.data as { fgColor?: string; bgColor?: string } | undefined;
+      return data?.fgColor !== undefined && data.fgColor in PRESCRIBED_COLOURS && data.bgColor === '#ffffff';
+    },
+  },
+];
+
+const BLOCKING = new Set(['critical', 'serious']);
 
 async function findings(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.map((v) => ({
-    rule: v.id,
-    impact: v.impact ?? 'unknown',
-    nodes: v.nodes.length,
-    targets: v.nodes.map((n) => n.target.join(' ')),
-    summary: v.nodes[0]?.failureSummary ?? '',
-  }));
-}
-
-function allowed(f: Finding, target: string): boolean {
-  return ALLOWED.some((a) => a.rule === f.rule && (a.target === undefined || a.target.test(target)));
+  return results.violations.flatMap((v) =>
+    v.nodes.map((n) => ({
+      rule: v.id,
+      impact: v.impact ?? 'unknown',
+      target: n.target.join(' '),
+      summary: n.failureSummary ?? '',
+      data: [...n.any, ...n.all].find((c) => c.data)?.data,
+    })),
+  );
 }
 
 /** Runs axe on what is shown and fails on any critical or serious finding outside the allow-list. */
 async function expectAccessible(page: Page, screen: string) {
-  // Let the last paint and any fade settle: axe reads colours as they are drawn.
+  // Let the last paint settle: axe reads colours as they are drawn.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const found = await findings(page);
+  const blocking: string[] = [];
+  const allowedRules = new Map<string, number>();
+  for (const f of found) {
+    if (!BLOCKING.has(f.impact)) continue;
+    const entry = ALLOWED.find((a) => a.rule === f.rule);
+    if (entry && (await entry.allows(page, f))) {
+      allowedRules.set(f.rule, (allowedRules.get(f.rule) ?? 0) + 1);
+      continue;
+    }
+    blocking.push(`${f.impact} ${f.rule}: ${f.target}\n  ${f.summary}`);
+  }
   // A11Y_REPORT=file collects every finding, of any impact, for the table in the notes.
   if (process.env.A11Y_REPORT) {
-    for (const f of found) appendFileSync(process.env.A11Y_REPORT, `${screen}\t${f.impact}\t${f.rule}\t${f.nodes}\n`);
+    const counts = new Map<string, number>();
+    for (const f of found) counts.set(`${f.impact}\t${f.rule}`, (counts.get(`${f.impact}\t${f.rule}`) ?? 0) + 1);
+    for (const [key, n] of counts) appendFileSync(process.env.A11Y_REPORT, `${screen}\t${key}\t${n}\n`);
+    const headings = await page
+      .getByRole('heading')
+      .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.textContent));
+    appendFileSync(process.env.A11Y_REPORT, `${screen}\theadings\t${JSON.stringify(headings)}\n`);
+    const mains = await page.getByRole('main').count();
+    appendFileSync(process.env.A11Y_REPORT, `${screen}\tmains\t${mains}\n`);
+    for (const [rule, n] of allowedRules)
+      appendFileSync(process.env.A11Y_REPORT, `${screen}\tallowed\t${rule}\t${n}\n`);
   }
-  const blocking = found
-    .filter((f) => BLOCKING.has(f.impact))
-    .flatMap((f) => f.targets.filter((t) => !allowed(f, t)).map((t) => `${f.impact} ${f.rule}: ${t}\n  ${f.summary}`));
   expect(blocking, `${screen}: critical or serious axe findings`).toEqual([]);
 }
 
@@ -105,7 +182,10 @@ async function openList(page: Page) {
 
 async function openItem(page: Page) {
   await openList(page);
-  await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
+  await page
+    .getByTestId('providers-list')
+    .getByRole('button', { name: cardNamed(ITEM) })
+    .click();
   const show = page.getByTestId('service-show');
   await expect(show.getByTestId('shop-tile').first()).toBeVisible();
   await expect(show.getByTestId('item-related').getByTestId('service-item-card').first()).toBeVisible();
@@ -232,7 +312,12 @@ test.describe('every screen passes axe at 390x844', () => {
   test('conversation', async ({ page, backend }) => {
     await openChats(page, backend);
     await page.getByTestId('chat-row').first().click();
-    await expect(page.getByTestId('message-list').getByTestId(/-message$/).first()).toBeVisible();
+    await expect(
+      page
+        .getByTestId('message-list')
+        .getByTestId(/-message$/)
+        .first(),
+    ).toBeVisible();
     await expectAccessible(page, 'conversation');
   });
 
@@ -249,8 +334,7 @@ test.describe('every screen passes axe at 390x844', () => {
   test('licences', async ({ page }) => {
     await openAppInfo(page);
     await page.getByRole('button', { name: 'Licenses' }).click();
-    await expect(page.getByRole('heading').last()).toBeVisible();
-    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    await expect(page.getByRole('main').getByRole('heading').first()).toBeVisible();
     await expectAccessible(page, 'licences');
   });
 });

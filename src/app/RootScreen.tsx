@@ -35,6 +35,7 @@ export function RootScreen() {
             style={[styles.page, index !== currentTabIndex && styles.hidden]}
             accessibilityElementsHidden={index !== currentTabIndex}
             importantForAccessibility={index === currentTabIndex ? 'auto' : 'no-hide-descendants'}
+            role={index === currentTabIndex ? 'main' : undefined}
           >
             <TabBoundary name={name}>{screen}</TabBoundary>
           </View>

@@ -13,22 +13,25 @@ export function deferred<Name extends keyof RootStackParamList>(
   return function DeferredScreen(props: ScreenProps<Name>) {
     return (
       <ScreenBoundary name={props.route.name} onBack={() => props.navigation.goBack()}>
-        <Suspense
-          fallback={
-            <View
-              style={{
-                flex: 1,
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: '#fff',
-              }}
-            >
-              <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} />
-            </View>
-          }
-        >
-          <Lazy {...props} />
-        </Suspense>
+        {/* Each pushed screen is the page's one main region while it is on top. */}
+        <View style={{ flex: 1 }} role="main">
+          <Suspense
+            fallback={
+              <View
+                style={{
+                  flex: 1,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: '#fff',
+                }}
+              >
+                <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} />
+              </View>
+            }
+          >
+            <Lazy {...props} />
+          </Suspense>
+        </View>
       </ScreenBoundary>
     );
   };

@@ -10,6 +10,8 @@ export function LicensesWidget({ licenses }: { licenses: readonly License[] }) {
       data={licenses}
       keyExtractor={(license) => license.packageNames}
       style={styles.list}
+      // Long notices scroll: the keyboard reaches the list to scroll it.
+      focusable
       contentContainerStyle={styles.content}
       initialNumToRender={4}
       windowSize={5}

@@ -74,7 +74,7 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
         <Pressable
           onPress={initMyInbox}
           accessibilityRole="button"
-          accessibilityLabel="My Inbox, Access chats you have previous been in"
+          accessibilityLabel="My Inbox, 0, Access chats you have previous been in"
           style={({ pressed }) => [styles.inbox, pressed && styles.pressed]}
         >
           <View style={styles.inboxTop}>

@@ -94,7 +94,9 @@ export function CategoryBrowserWidget() {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.title}>Browse</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Browse
+      </Text>
       <Text style={styles.subtitle}>Browse popular categories.</Text>
       {isLoading ? <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} testID="categories-loading" /> : buildItems()}
     </View>

@@ -33,7 +33,9 @@ export function HomeIndex() {
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>Velmora.</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Velmora.
+          </Text>
           <IconButton
             icon="info-outline"
             label="About"

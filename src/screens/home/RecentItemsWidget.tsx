@@ -69,7 +69,9 @@ export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props)
   const shown = isLoading ? [] : services;
   const header = (
     <View style={[styles.section, shown.length === 0 && styles.sectionEnd]} onLayout={onHeaderLayout}>
-      <Text style={styles.title}>Recent Posts</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Recent Posts
+      </Text>
       <Text style={styles.subtitle}>Browse latest ads and items posted by service providers.</Text>
       {isLoading ? (
         <View style={[styles.loading, { height: screenHeight * 0.8 }]} testID="recent-posts-loading">

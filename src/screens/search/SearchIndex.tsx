@@ -62,7 +62,9 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
             color={WHITE}
             style={styles.back}
           />
-          <Text style={styles.title}>Search.</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Search.
+          </Text>
         </View>
         <View style={styles.searchBand}>
           <SearchField
