@@ -118,6 +118,13 @@ async function expectAccessible(page: Page, screen: string) {
       .getByRole('heading')
       .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.textContent));
     appendFileSync(process.env.A11Y_REPORT, `${screen}\theadings\t${JSON.stringify(headings)}\n`);
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll('button, a, input, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="combobox"], [role="menuitem"]')]
+        .map((e) => ({ e, r: e.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && (r.width < 48 || r.height < 48))
+        .map(({ e, r }) => `${e.getAttribute('aria-label') ?? (e as HTMLElement).innerText.slice(0, 30)} ${Math.round(r.width)}x${Math.round(r.height)}`),
+    );
+    appendFileSync(process.env.A11Y_REPORT, `${screen}\tsmall\t${JSON.stringify(small)}\n`);
     const mains = await page.getByRole('main').count();
     appendFileSync(process.env.A11Y_REPORT, `${screen}\tmains\t${mains}\n`);
     for (const [rule, n] of allowedRules)

@@ -65,6 +65,7 @@ export function TabBar({ tabs, selectedIndex, onTabPress }: Props) {
           <Pressable
             key={tab.label}
             style={styles.tab}
+            hitSlop={{ top: 2, bottom: 2 }}
             onPress={() => press(index)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}

@@ -17,6 +17,8 @@ export function ContactButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // 38 high as drawn: the slop makes the target 48.
+      hitSlop={5}
       style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
     >
       <Icon name={icon} size={18} color={WHITE} />

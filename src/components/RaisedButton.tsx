@@ -17,6 +17,8 @@ export function RaisedButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       android_ripple={RIPPLE}
+      // 36 high as drawn: the slop makes the target 48.
+      hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       <Text style={styles.label}>{label}</Text>

@@ -51,7 +51,13 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
             <Text style={styles.detail}>{user.getName()}</Text>
             <Text style={styles.detail}>{user.email}</Text>
             {/* Always disabled: there is no settings screen. */}
-            <Pressable disabled style={styles.settings} accessibilityRole="button" accessibilityLabel="Settings">
+            <Pressable
+              disabled
+              style={styles.settings}
+              hitSlop={6}
+              accessibilityRole="button"
+              accessibilityLabel="Settings"
+            >
               <Text style={styles.settingsText}>Settings</Text>
             </Pressable>
           </View>

@@ -83,6 +83,8 @@ export function CategoryBrowserWidget() {
           onPress={() => openServiceScreen(category)}
           android_ripple={RIPPLE}
           accessibilityRole="button"
+          // One line of text: the slop makes the target 48 high.
+          hitSlop={{ top: 15, bottom: 15 }}
           style={styles.heading}
         >
           <Text style={styles.headingText}>{`${category.name} (${category.subCategories.length})`}</Text>

@@ -33,6 +33,7 @@ export function ItemVariants({ item }: { item: ServiceItem }) {
             <Pressable
               key={`${variation.id}:${index}`}
               onPress={() => setActiveVariant(variation)}
+              hitSlop={{ top: 5, bottom: 5 }}
               accessibilityRole="button"
               accessibilityLabel={variation.label}
               accessibilityState={{ selected: isActive }}

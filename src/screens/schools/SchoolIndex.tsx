@@ -92,6 +92,7 @@ export function SchoolIndex() {
       </View>
       <Pressable
         onPress={() => void fetchData()}
+        hitSlop={5}
         accessibilityRole="button"
         accessibilityLabel="Search"
         testID="school-search-button"
