@@ -95,6 +95,16 @@ async function findings(page: Page): Promise<Finding[]> {
 
 /** Runs axe on what is shown and fails on any critical or serious finding outside the allow-list. */
 async function expectAccessible(page: Page, screen: string) {
+  // A pushed screen slides in over one already hidden from the reader but still drawn: wait for the slide to end.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[aria-hidden="true"]')].some(
+          (e) => e.checkVisibility() && e.querySelector('button, a, input, textarea, [tabindex="0"]') !== null,
+        ),
+      ),
+    )
+    .toBe(false);
   // Let the last paint settle: axe reads colours as they are drawn.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const found = await findings(page);

@@ -35,7 +35,8 @@ export function RootScreen() {
             style={[styles.page, index !== currentTabIndex && styles.hidden]}
             accessibilityElementsHidden={index !== currentTabIndex}
             importantForAccessibility={index === currentTabIndex ? 'auto' : 'no-hide-descendants'}
-            role={index === currentTabIndex ? 'main' : undefined}
+            // Always the same role: react-native-web draws a <main> for it, and a change would remount the tab.
+            role="main"
           >
             <TabBoundary name={name}>{screen}</TabBoundary>
           </View>
