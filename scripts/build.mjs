@@ -64,13 +64,15 @@ export function bundleSizes(platform, outDir) {
 /**
  * Metro keeps its transform cache in the temp folder, and that cache holds the inlined
  * EXPO_PUBLIC_* values: a build with other settings would reuse the old ones. One temp folder
- * per set of settings keeps each build right and still fast on a rebuild.
+ * per set of settings keeps each build right and still fast on a rebuild. The app config is
+ * inlined the same way (the version the about screen shows), so it is part of the key too.
  */
 export function metroCacheDir(env) {
   const settings = Object.keys(env)
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((k) => `${k}=${env[k]}`)
+    .concat(readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8'))
     .join('\n');
   const dir = path.join(
     ROOT,

@@ -8,6 +8,6 @@ export interface PackageInfo {
 
 export async function readPackageInfo(): Promise<PackageInfo> {
   const config = Constants.expoConfig;
-  const build = config?.android?.versionCode;
-  return { version: config?.version, buildNumber: build === undefined ? undefined : String(build) };
+  const build: unknown = config?.extra?.buildNumber;
+  return { version: config?.version, buildNumber: typeof build === 'string' ? build : undefined };
 }
