@@ -5,7 +5,7 @@ import { SchoolClass } from '../models/SchoolClass';
 import { ServiceItem } from '../models/ServiceItem';
 import { encodePathSegment, type Filters } from './encoding';
 import { backendUrl, exchange, parseObject, readList, requestApi } from './http';
-import { errorText, type ApiResult } from './result';
+import { dataFailure, errorText, statusFailure, success, type ApiFailure, type ApiResult } from './result';
 import { logLine } from '../platform/log';
 
 const NO_FILTERS: Filters = new Map();
@@ -32,18 +32,25 @@ export async function fetchRecentPosts(): Promise<ApiResult<{ services: ServiceI
   });
 }
 
-/** GET base + "/" + path with no headers of our own; the body text, or undefined on any failure. */
-export async function fetchContent(path: string): Promise<string | undefined> {
+/** GET base + "/" + path with no headers of our own; the body text, or the failure it logged. */
+async function getContent(path: string): Promise<{ text: string } | ApiFailure> {
   const reply = await exchange(`${backendUrl('/')}${path}`);
   if (!reply.ok) {
     logLine(`Error: ${errorText(reply.error)}`);
-    return undefined;
+    return reply.failure;
   }
   if (reply.code !== 200) {
-    logLine(`Request failed with status: ${reply.code}`);
-    return undefined;
+    const message = `Request failed with status: ${reply.code}`;
+    logLine(message);
+    return statusFailure(message, reply.code);
   }
-  return reply.text;
+  return { text: reply.text };
+}
+
+/** GET base + "/" + path with no headers of our own; the body text, or undefined on any failure. */
+export async function fetchContent(path: string): Promise<string | undefined> {
+  const content = await getContent(path);
+  return 'text' in content ? content.text : undefined;
 }
 
 /** The search path, with the text kept as one path segment. */
@@ -85,19 +92,15 @@ export async function fetchSchoolDetails(
   });
 }
 
-/** The items of a search answer, or undefined when the text does not read as one. */
-export function readSearchResults(text: string): ServiceItem[] | undefined {
+/** The items found for a search text; a failure when the answer failed or did not read. */
+export async function fetchSearchResults(searchText: string): Promise<ApiResult<{ services: ServiceItem[] }>> {
+  const content = await getContent(searchPath(searchText));
+  if (!('text' in content)) return content;
   try {
-    return readList(parseObject(text), 'data', ServiceItem.fromJson);
-  } catch {
-    return undefined;
+    return success({ services: readList(parseObject(content.text), 'data', ServiceItem.fromJson) });
+  } catch (error) {
+    return dataFailure(errorText(error));
   }
-}
-
-/** The items found for a search text; undefined when the answer failed or did not read. */
-export async function fetchSearchResults(searchText: string): Promise<ServiceItem[] | undefined> {
-  const body = await fetchContent(searchPath(searchText));
-  return body === undefined ? undefined : readSearchResults(body);
 }
 
 export const Api = {

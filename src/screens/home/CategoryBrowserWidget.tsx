@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchHomeData } from '../../api/Api';
 import { takeStartupLoad } from '../../api/startupLoads';
@@ -7,7 +6,7 @@ import type { Category } from '../../models/Category';
 import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
 import type { RootNavigation } from '../../app/navigation';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
-import { useMounted } from '../../hooks/useMounted';
+import { useLoad } from '../../hooks/useLoad';
 
 const RIPPLE = { color: 'rgba(19, 46, 87, 0.12)' };
 const TILE_WIDTH = 140;
@@ -15,21 +14,10 @@ const TILE_INSET = 2;
 
 /** The "Browse" section: each category with a strip of its sub-categories. Loads once, never reloads. */
 export function CategoryBrowserWidget() {
-  const mounted = useMounted();
   const navigation = useNavigation<RootNavigation>();
-  const [isLoading, setIsLoading] = useState(true);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
-
-  useEffect(() => {
-    const fetchCategoryData = async () => {
-      const result = await (takeStartupLoad('homeData') ?? fetchHomeData());
-      if (!mounted.current) return true;
-      if (result.status) setCategories(result.categories);
-      setIsLoading(false);
-      return true;
-    };
-    void fetchCategoryData();
-  }, [mounted]);
+  const fetchCategoryData = () => takeStartupLoad('homeData') ?? fetchHomeData();
+  const { loading: isLoading, value } = useLoad(fetchCategoryData, { errors: 'silent' });
+  const categories: readonly Category[] = value?.categories ?? [];
 
   const openServiceScreen = (category: Category) => navigation.push('ServicesIndex', { category });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { fetchRecentPosts } from '../../api/Api';
 import { takeStartupLoad } from '../../api/startupLoads';
@@ -7,7 +7,7 @@ import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { ServiceItemWidget } from '../../components/ServiceItemWidget';
 import { useGridRows } from '../../components/gridRows';
-import { useMounted } from '../../hooks/useMounted';
+import { useLoad } from '../../hooks/useLoad';
 import { RaisedButton } from '../../components/RaisedButton';
 
 const SIDE = 20;
@@ -36,23 +36,10 @@ interface Props {
  * screen are built.
  */
 export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props) {
-  const mounted = useMounted();
-  const [isLoading, setIsLoading] = useState(true);
-  const [services, setServices] = useState<readonly ServiceItem[]>([]);
   const { width: screenWidth, height: screenHeight } = useDisplaySize();
-
-  const fetchRecentItems = useCallback(async () => {
-    setIsLoading(true);
-    const result = await (takeStartupLoad('recentPosts') ?? fetchRecentPosts());
-    if (!mounted.current) return true;
-    if (result.status) setServices(result.services);
-    setIsLoading(false);
-    return true;
-  }, [mounted]);
-
-  useEffect(() => {
-    void fetchRecentItems();
-  }, [fetchRecentItems]);
+  const fetchRecentItems = () => takeStartupLoad('recentPosts') ?? fetchRecentPosts();
+  const { loading: isLoading, value, reload } = useLoad(fetchRecentItems, { errors: 'silent' });
+  const services: readonly ServiceItem[] = value?.services ?? [];
 
   const tile = gridTileSize(screenWidth);
   const renderItem: ListRenderItem<ServiceItem> = useCallback(
@@ -76,7 +63,7 @@ export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props)
           <ActivityIndicator color={PRIMARY} />
         </View>
       ) : (
-        services.length === 0 && buildNoItems(() => void fetchRecentItems())
+        services.length === 0 && buildNoItems(reload)
       )}
     </View>
   );

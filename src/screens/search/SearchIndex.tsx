@@ -1,5 +1,5 @@
 import { IconButton } from '../../components/IconButton';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSearchResults } from '../../api/Api';
@@ -11,34 +11,26 @@ import { gridTileSize } from '../home/RecentItemsWidget';
 import type { ScreenProps } from '../../app/navigation';
 import { SearchField } from '../../components/SearchField';
 import { ServiceItemWidget } from '../../components/ServiceItemWidget';
-import { useMounted } from '../../hooks/useMounted';
+import { useLoad } from '../../hooks/useLoad';
 
 /** Free-text search: the backend matches, the screen shows the last answer that read well. */
 export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const { width: screenWidth, height: screenHeight } = useDisplaySize();
   const [searchText, setSearchText] = useState(route.params?.initialSearchText ?? '');
-  const [results, setResults] = useState<readonly ServiceItem[]>([]);
+  // The text of the newest search; the load reads it when it starts.
+  const query = useRef(route.params?.initialSearchText ?? '');
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
-  // Searches are not cancelled, but only the latest one asked for may set the results: an older
-  // answer that comes in late would show items for a text the field no longer holds.
-  const latest = useRef(0);
-  const initSearch = useCallback(
-    async (text: string) => {
-      const asked = ++latest.current;
-      const found = await fetchSearchResults(text);
-      if (mounted.current && asked === latest.current && found !== undefined) setResults(found);
-    },
-    [mounted],
-  );
-
-  useEffect(() => {
-    void initSearch(route.params?.initialSearchText ?? '');
-    // Opening searches once, with the handed-over text.
-  }, [initSearch, route.params?.initialSearchText]);
+  // Opening searches once, with the handed-over text. Only the newest search may set the
+  // results, and one that fails or does not read leaves the last good ones.
+  const { value, reload } = useLoad(() => fetchSearchResults(query.current), { errors: 'silent' });
+  const results: readonly ServiceItem[] = value?.services ?? [];
+  const initSearch = (text: string) => {
+    query.current = text;
+    reload();
+  };
 
   const tile = gridTileSize(screenWidth);
   const renderItem: ListRenderItem<ServiceItem> = useCallback(
@@ -69,7 +61,7 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
             value={searchText}
             onChangeText={setSearchText}
             placeholder="Search for anything ..."
-            onSearch={() => void initSearch(searchText)}
+            onSearch={() => initSearch(searchText)}
           />
         </View>
       </View>
@@ -93,7 +85,7 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
       ) : (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Ouch, we could not find anything.</Text>
-          <RaisedButton label="Refresh" onPress={() => void initSearch(searchText)} style={styles.centred} />
+          <RaisedButton label="Refresh" onPress={() => initSearch(searchText)} style={styles.centred} />
         </View>
       )}
     </Pressable>

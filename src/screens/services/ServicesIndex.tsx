@@ -1,11 +1,10 @@
 import { IconButton } from '../../components/IconButton';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchProvidersData as fetchProviders } from '../../api/Api';
 import type { Filters } from '../../api/encoding';
 import type { ServiceItem } from '../../models/ServiceItem';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
 import type { ScreenProps } from '../../app/navigation';
@@ -13,7 +12,8 @@ import { FilterChips } from '../../components/FilterChips';
 import { useGridRows } from '../../components/gridRows';
 import { SearchField } from '../../components/SearchField';
 import { ServiceItemWidget } from '../../components/ServiceItemWidget';
-import { useMounted } from '../../hooks/useMounted';
+import { useFilters } from '../../hooks/useFilters';
+import { useLoad } from '../../hooks/useLoad';
 import { filterChips, mergeFilters, withoutKey, withSearchText } from './filterRules';
 import { ServiceFilterWidget } from './ServiceFilterWidget';
 
@@ -27,56 +27,42 @@ export const NO_PROVIDERS = 'It appears there are no service providers in this c
 /** The items of one category, narrowed by a search text and a location. */
 export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'>) {
   const { category } = route.params;
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const { width, height } = useDisplaySize();
-  const [isLoading, setLoading] = useState(true);
-  const [providers, setProviders] = useState<readonly ServiceItem[]>([]);
-  const [filters, setFiltersState] = useState<Filters>(() => new Map());
+  const { filters, current, set: setFilters } = useFilters();
   const [searchText, setSearchText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  // A load reads the filters as they are when it starts, not as of the last render.
-  const filtersRef = useRef<Filters>(filters);
-
-  const setFilters = (next: Filters) => {
-    filtersRef.current = next;
-    setFiltersState(next);
-  };
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: category.name });
   }, [navigation, category.name]);
 
-  const fetchProvidersData = useCallback(async () => {
-    setLoading(true);
-    const result = await fetchProviders(category.id ?? 0, filtersRef.current);
-    if (!mounted.current) return;
-    if (result.status) setProviders(result.providers);
-    else LoadingOverlay.showError(result.message);
-    setLoading(false);
-  }, [category.id, mounted]);
-
-  useEffect(() => {
-    void fetchProvidersData();
-  }, [fetchProvidersData]);
+  // Only the newest load may set the list: a slow answer for an older filter set would
+  // otherwise replace the one the user asked for last.
+  const {
+    loading: isLoading,
+    value,
+    reload: fetchProvidersData,
+  } = useLoad(() => fetchProviders(category.id ?? 0, current.current), { errors: 'toast' });
+  const providers: readonly ServiceItem[] = value?.providers ?? [];
 
   const onSearchText = (text: string) => {
     setSearchText(text);
-    const change = withSearchText(filtersRef.current, text);
+    const change = withSearchText(current.current, text);
     setFilters(change.filters);
-    if (change.reload) void fetchProvidersData();
+    if (change.reload) fetchProvidersData();
   };
 
   const removeFilter = (key: string) => {
-    setFilters(withoutKey(filtersRef.current, key));
-    void fetchProvidersData();
+    setFilters(withoutKey(current.current, key));
+    fetchProvidersData();
   };
 
   const initFilters = () => setSheetOpen(true);
   const onApplyFilters = (returned: Filters) => {
     setSheetOpen(false);
-    setFilters(mergeFilters(filtersRef.current, returned));
-    void fetchProvidersData();
+    setFilters(mergeFilters(current.current, returned));
+    fetchProvidersData();
   };
 
   // Tiles at most half the screen wide, two to a row, 8 apart.
@@ -101,7 +87,7 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
           value={searchText}
           onChangeText={onSearchText}
           placeholder="Search for service"
-          onSearch={() => void fetchProvidersData()}
+          onSearch={() => fetchProvidersData()}
           style={styles.field}
         />
         <IconButton

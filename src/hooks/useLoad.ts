@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LoadingOverlay } from '../platform/loadingOverlay';
+import { logLine } from '../platform/log';
+import { useMounted } from './useMounted';
+
+/**
+ * What a failed load does: an error toast with its message, nothing at all, or (for an
+ * item section, whose own view shows the failure) an "Error: " line on the console.
+ */
+export type ErrorPolicy = 'toast' | 'silent' | 'section';
+
+export type LoadOutcome = 'pending' | 'failed' | 'done';
+
+export interface LoadState<T> {
+  /** The newest load has not answered yet. */
+  loading: boolean;
+  /** No load has answered yet, or the last answer failed, or one did not. */
+  outcome: LoadOutcome;
+  /** The last answer that did not fail; undefined before the first. */
+  value: T | undefined;
+  /** Starts a new load; an older one still out is then dropped when it answers. */
+  reload(): void;
+}
+
+interface Options {
+  errors: ErrorPolicy;
+  /** Show a failure's toast even when the screen has closed meanwhile. */
+  toastAfterClose?: boolean;
+}
+
+type Failed = { status: false; message: string };
+
+function isFailure(answer: unknown): answer is Failed {
+  return typeof answer === 'object' && answer !== null && (answer as { status?: unknown }).status === false;
+}
+
+/**
+ * The one way a screen loads: runs `load` when the screen opens and on every reload.
+ * Only the newest load may set the state, and nothing is set after the screen closed.
+ * An answer with `status: false` (an ApiFailure) or a thrown error is a failure; the last
+ * good value stays meanwhile. `load` is read afresh at each start, so it may read refs.
+ */
+export function useLoad<T>(load: () => Promise<T>, options: Options): LoadState<Exclude<T, Failed>> {
+  const mounted = useMounted();
+  const [state, setState] = useState<{ loading: boolean; outcome: LoadOutcome; value?: Exclude<T, Failed> }>({
+    loading: true,
+    outcome: 'pending',
+  });
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const newest = useRef(0);
+
+  const reload = useCallback(() => {
+    const id = ++newest.current;
+    const current = () => mounted.current && id === newest.current;
+    const fail = (message: string) => {
+      const { errors, toastAfterClose } = optionsRef.current;
+      if (errors === 'toast' && (current() || (toastAfterClose && !mounted.current))) {
+        LoadingOverlay.showError(message);
+      }
+      if (!current()) return;
+      if (errors === 'section') logLine(`Error: ${message}`);
+      setState((s) => ({ ...s, loading: false, outcome: 'failed' }));
+    };
+    setState((s) => (s.loading ? s : { ...s, loading: true }));
+    loadRef.current().then(
+      (answer) => {
+        if (isFailure(answer)) return fail(answer.message);
+        if (current()) setState({ loading: false, outcome: 'done', value: answer as Exclude<T, Failed> });
+      },
+      (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
+    );
+  }, [mounted]);
+
+  useEffect(reload, [reload]);
+  return { loading: state.loading, outcome: state.outcome, value: state.value, reload };
+}
