@@ -8,6 +8,7 @@ import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import { routes } from './routes';
+import { SnackBarView } from './SnackBarView';
 
 export const APP_TITLE = 'Velmora';
 
@@ -80,6 +81,7 @@ export function App({ onReady }: { onReady?: () => void }) {
               />
             </Stack.Navigator>
           </NavigationContainer>
+          <SnackBarView />
           <LoadingOverlayView />
         </View>
       </SafeAreaProvider>
