@@ -70,7 +70,7 @@ describe('StarInput', () => {
     const stars = screen.getByTestId('stars');
     fireEvent(stars, 'responderGrant', at(10));
     fireEvent(stars, 'responderMove', at(70));
-    expect(stars.props.accessibilityValue.text).toBe('Rated 2.5 of 5');
+    expect(stars.props['aria-valuetext']).toBe('Rated 2.5 of 5');
     expect(onChange).not.toHaveBeenCalled();
     fireEvent(stars, 'responderMove', at(130));
     fireEvent(stars, 'responderRelease', at(130));

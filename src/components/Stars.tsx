@@ -114,7 +114,10 @@ export function StarInput({ value, onChange, size = 30, spacing = 0, accessibili
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel ?? 'Rating'}
-      accessibilityValue={{ min: 0, max: 5, now: shown, text: ratedLabel(shown) }}
+      aria-valuemin={0}
+      aria-valuemax={5}
+      aria-valuenow={shown}
+      aria-valuetext={ratedLabel(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e: AccessibilityActionEvent) => {
         const step = e.nativeEvent.actionName === 'increment' ? 0.5 : e.nativeEvent.actionName === 'decrement' ? -0.5 : 0;

@@ -177,7 +177,7 @@ function tapStars(testID: string, x: number) {
 }
 
 const formStars = () => screen.getByTestId('form-stars');
-const shownRating = () => formStars().props.accessibilityValue.text;
+const shownRating = () => formStars().props['aria-valuetext'];
 
 describe('the rating form', () => {
   it('opens from the third star\'s right half with three stars, and from "Write" with none', async () => {
