@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { consoleLines, expect, test } from './fixtures';
 
 const CATEGORY = 'Mobile Phones';
@@ -49,18 +49,31 @@ const formStars = (page: Page) => page.getByTestId('form-stars');
 const comment = (page: Page) => page.getByPlaceholder('Write your comments here...');
 const submit = (page: Page) => sheet(page).getByRole('button', { name: 'Submit Review' });
 
+/** The stars' place once the sheet has finished sliding in: two reads in a row agree. */
+async function settledBox(stars: Locator) {
+  await stars.scrollIntoViewIfNeeded();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await stars.boundingBox());
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number };
+}
+
 /** A mouse click on star k (1 to 5), on its left or right half. */
 async function clickStar(page: Page, k: number, half: 'left' | 'right') {
-  await formStars(page).scrollIntoViewIfNeeded();
-  const box = (await formStars(page).boundingBox())!;
+  const box = await settledBox(formStars(page));
   const x = box.x + (k - 1) * SLOT + 4 + (half === 'left' ? 7 : 23);
   await page.mouse.click(x, box.y + box.height / 2);
 }
 
 /** A finger landing on one star and sliding to another before it lifts. */
 async function slideStars(page: Page, fromX: number, toX: number) {
-  await formStars(page).scrollIntoViewIfNeeded();
-  const box = (await formStars(page).boundingBox())!;
+  const box = await settledBox(formStars(page));
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + fromX, y }] });
@@ -161,8 +174,7 @@ test.describe('reviews', () => {
     await openItem(page);
     // The invitation's third star, right half, opens the form with three stars.
     const invite = section(page).getByTestId('invite-stars');
-    await invite.scrollIntoViewIfNeeded();
-    const box = (await invite.boundingBox())!;
+    const box = await settledBox(invite);
     await page.mouse.click(box.x + 2 * 30 + 22, box.y + box.height / 2);
     await expect(formStars(page)).toHaveAttribute('aria-valuetext', 'Rated 3 of 5');
     await clickStar(page, 4, 'left');

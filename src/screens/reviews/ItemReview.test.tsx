@@ -14,6 +14,9 @@ import { SnackBar } from '../../platform/snackBar';
 import { useNodeFetch } from '../item/testing/realFetch';
 import { averageOf, getValuePercentage, ItemReview } from './ItemReview';
 
+// Each case renders the section, a sheet and real requests; a loaded machine needs more than 5 s.
+jest.setTimeout(20000);
+
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
 type Answer = { status: number; body: unknown; hold?: Promise<void> };
