@@ -3,7 +3,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Screen tests talk to real local servers; a loaded CI machine needs more than the 1 s default.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
 
-// The signed-in user lives in AsyncStorage; screens run against the library's own in-memory mock.
+// The libraries' own stand-ins for their native modules (the sign-in store, the real-time client's network watch).
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

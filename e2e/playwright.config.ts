@@ -16,8 +16,8 @@ export default defineConfig({
   // One backend serves every test and faults are global to it: tests run one at a time.
   workers: 1,
   fullyParallel: false,
-  // One retry on a loaded CI machine; a test that needed it is still named in the summary.
-  retries: process.env.CI ? 1 : 0,
+  // No retry: a test that passes only sometimes is a fault to mend, not to hide.
+  retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   expect: { timeout: 5_000 },

@@ -31,6 +31,8 @@ async function applyFilters(page: Page, backend: Backend, district?: string, are
   if (district) await choose(page, 'Select location', district);
   if (area) await choose(page, 'Select locale', area);
   await page.getByRole('button', { name: 'Apply Filters' }).click();
+  // Nothing is typed until the sheet has gone: while it is there it holds the focus.
+  await expect(page.getByTestId('service-filter-sheet')).toHaveCount(0);
   await expect.poll(async () => (await listUrls(backend)).length).toBe(before + 1);
 }
 
@@ -45,12 +47,13 @@ test.describe('provider list', () => {
     expect(first.headers.accept).toBe('application/json');
     expect(first.headers.authorization).toBeUndefined();
 
+    // Typing alone asks for nothing: the next request is the one the filters send.
     await page.getByPlaceholder('Search for service').fill('plumber');
-    await page.waitForTimeout(300);
-    expect(await listUrls(backend)).toHaveLength(1);
-
     await applyFilters(page, backend, 'Lilongwe', 'Area 3');
-    expect((await listUrls(backend)).at(-1)).toBe(`${LIST_PATH}?keywords=plumber&district=Lilongwe&location=Area%203&`);
+    expect(await listUrls(backend)).toEqual([
+      LIST_PATH,
+      `${LIST_PATH}?keywords=plumber&district=Lilongwe&location=Area%203&`,
+    ]);
     expect(await chipLabels(page)).toEqual(['Remove Lilongwe', 'Remove Area 3']);
     // The search text never shows as a chip.
     await expect(page.getByText('plumber', { exact: true })).toHaveCount(0);
@@ -76,10 +79,12 @@ test.describe('provider list', () => {
     await page.getByRole('button', { name: 'Filters' }).click();
     await choose(page, 'Select location', 'Zomba');
     await page.getByTestId('bottom-sheet-backdrop').click({ position: { x: 20, y: 20 } });
-    await expect(page.getByRole('button', { name: 'Apply Filters' })).toBeHidden();
-    await page.waitForTimeout(300);
-    expect(await listUrls(backend)).toEqual([LIST_PATH]);
+    await expect(page.getByTestId('service-filter-sheet')).toHaveCount(0);
     await expect(chips(page)).toHaveCount(0);
+    // The next load, asked for by hand, carries no district: the sheet gave nothing back.
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect.poll(async () => (await listUrls(backend)).length).toBe(2);
+    expect(await listUrls(backend)).toEqual([LIST_PATH, LIST_PATH]);
   });
 
   const badAnswers = [

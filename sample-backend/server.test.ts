@@ -254,8 +254,18 @@ describe('sign-in, registration, reviews and chats', () => {
     ['GET', '/api/user/1/chats'],
     ['POST', '/api/item-chats'],
     ['POST', '/api/ride-chat-messages'],
-  ])('%s %s needs a token', async (method, path) => {
-    expect((await call(method, path, { body: method === 'POST' ? '' : undefined })).status).toBe(401);
+    ['GET', '/api/school-chats/1'],
+    ['POST', '/api/school-chats'],
+    ['POST', '/api/item-chat-messages'],
+    ['POST', '/api/reviews'],
+  ])('%s %s refuses a missing or wrong token with 401', async (method, path) => {
+    const body = method === 'POST' ? '' : undefined;
+    expect((await call(method, path, { body })).status).toBe(401);
+    const { api_token } = await signIn();
+    for (const token of ['nope', `${api_token}x`, api_token.slice(0, -1)]) {
+      const res = await call(method, path, { body, token });
+      expect([res.status, res.json?.message]).toEqual([401, 'Unauthenticated.']);
+    }
   });
 });
 
@@ -296,7 +306,9 @@ describe('HTTP conventions', () => {
     const good = await get(`/auto-login?token=${encodeURIComponent(api_token)}`);
     expect(good.status).toBe(200);
     expect(good.text).toContain('Chikondi Banda');
-    expect((await get('/auto-login?token=nope')).status).toBe(401);
+    for (const query of ['?token=nope', '?token=', '', `?token=${encodeURIComponent(api_token)}x`]) {
+      expect((await get(`/auto-login${query}`)).status).toBe(401);
+    }
   });
 
   it('serves small cached PNG pictures at the absolute URLs of the records', async () => {

@@ -35,9 +35,11 @@ function playwrightCounts(code) {
   const report = readJson(E2E_JSON);
   if (!report?.stats) return { passed: 0, failed: 1 };
   const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
-  if (flaky > 0) console.log(`e2e: ${flaky} test(s) passed only on their retry (marked flaky above)`);
-  const failed = unexpected + (report.errors?.length ?? 0);
-  return { passed: expected + flaky, failed: failed === 0 && code !== 0 ? 1 : failed };
+  // A test that passed only on a retry is a failing test that happened to pass once.
+  if (flaky > 0)
+    console.log(`e2e: ${flaky} test(s) passed only on their retry (marked flaky above): counted as failed`);
+  const failed = unexpected + flaky + (report.errors?.length ?? 0);
+  return { passed: expected, failed: failed === 0 && code !== 0 ? 1 : failed };
 }
 
 const one = (code) => (code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
@@ -46,6 +48,7 @@ const STEPS = [
   { name: 'typecheck', args: [bin.tsc, '--noEmit'], count: one },
   { name: 'lint', args: [bin.eslint, '.'], count: one },
   { name: 'icons', args: ['scripts/icons.mjs', '--check'], count: one },
+  { name: 'licenses', args: ['scripts/licenses.mjs', '--check'], count: one },
   {
     name: 'jest',
     before: () => rmSync(JEST_JSON, { force: true }),
@@ -55,6 +58,8 @@ const STEPS = [
   // Android: prebuild in a scratch copy, then the Hermes bundle.
   { name: 'native', args: ['scripts/check-native.mjs'], count: one },
   { name: 'web-export', args: ['scripts/build.mjs', 'e2e'], count: one },
+  // Nothing that only tests or builds use in the production tree or the web bundle.
+  { name: 'ships', args: ['scripts/check-ships.mjs'], count: one },
   {
     name: 'e2e',
     before: () => rmSync(E2E_JSON, { force: true }),

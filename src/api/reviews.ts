@@ -2,7 +2,7 @@
 // sections, and the posting of a new review, which answers with a result of its own form.
 import { Review } from '../models/Review';
 import { decimalText } from '../models/decimalText';
-import { backendUrl, parseObject, readList, send } from './http';
+import { backendUrl, exchange, parseObject, readList } from './http';
 import { errorText } from './result';
 
 export const REVIEWS_FAILED = 'Failed to load reviews';
@@ -12,9 +12,10 @@ export const REVIEWS_FAILED = 'Failed to load reviews';
  * a body that is not a JSON object with a "data" list of reviews, or a "rating" that is not a number.
  */
 export async function fetchItemReviews(itemId: number): Promise<Review[]> {
-  const response = await send(backendUrl(`/api/items/${Math.trunc(itemId)}/reviews`));
-  if (response.status !== 200) throw new Error(`${REVIEWS_FAILED}: status ${response.status}`);
-  const reviews = readList(parseObject(response.text), 'data', Review.fromJson);
+  const reply = await exchange(backendUrl(`/api/items/${Math.trunc(itemId)}/reviews`));
+  if (!reply.ok) throw reply.error;
+  if (reply.code !== 200) throw new Error(`${REVIEWS_FAILED}: status ${reply.code}`);
+  const reviews = readList(parseObject(reply.text), 'data', Review.fromJson);
   reviews.forEach((review, index) => {
     if (typeof review.rating !== 'number' || !Number.isFinite(review.rating)) {
       throw new Error(`Response "data"[${index}].rating: expected a number`);
@@ -31,7 +32,7 @@ const REJECTED = new Set([400, 412, 422]);
 export async function postReview(review: Review, apiToken: string): Promise<PostReviewResult> {
   try {
     const rating = typeof review.rating === 'number' ? review.rating : Number(review.rating);
-    const response = await send(backendUrl('/api/reviews'), {
+    const reply = await exchange(backendUrl('/api/reviews'), {
       method: 'POST',
       headers: { Accept: 'application/json', Authorization: `Bearer ${apiToken}` },
       form: new Map([
@@ -41,14 +42,15 @@ export async function postReview(review: Review, apiToken: string): Promise<Post
         ['item_id', review.itemId === undefined ? '' : String(Math.trunc(review.itemId))],
       ]),
     });
-    if (response.status === 200 || response.status === 201) {
-      return { status: true, review: Review.fromJson(parseObject(response.text).data) };
+    if (!reply.ok) throw reply.error;
+    if (reply.code === 200 || reply.code === 201) {
+      return { status: true, review: Review.fromJson(parseObject(reply.text).data) };
     }
-    if (REJECTED.has(response.status)) {
-      const message = parseObject(response.text).message;
+    if (REJECTED.has(reply.code)) {
+      const message = parseObject(reply.text).message;
       return { status: false, error: `Failed to post : ${typeof message === 'string' ? message : JSON.stringify(message ?? null)}` };
     }
-    return { status: false, error: `Failed to process with status code ${response.status}` };
+    return { status: false, error: `Failed to process with status code ${reply.code}` };
   } catch (error) {
     return { status: false, error: errorText(error) };
   }

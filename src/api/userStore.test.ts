@@ -2,25 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
-import { refusedOrigin, startTestServer } from './testServer';
-import { authenticate, clearStore, getUser, register } from './userStore';
+import { refusedOrigin, useTestServer } from '../testing/testServer';
+import { authenticate, autoLoginUrl, clearStore, getActiveUser, getUser, register } from './userStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+const server = useTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  overrideSettings({ backendBaseUrl: server.origin });
-  server.seen.length = 0;
-  await clearStore();
-});
+beforeEach(() => clearStore());
 
 const login = (username: string, password: string) => new User({ username, password });
 const signUp = () =>
@@ -68,6 +59,17 @@ describe('authenticate', () => {
     expect(await getUser()).toBeUndefined();
   });
 
+  it.each([
+    ['not JSON at all', 'secret-token-123'],
+    ['a bad value near the token', '{"user": {"id": 1}, "api_token": secret-token-123}'],
+  ])('a 200 that is %s: the reason quotes none of the answer', async (_name, body) => {
+    server.json(200, body, 'application/json');
+    const form = login('tadala', 'x');
+    expect(await authenticate(form)).toBe(false);
+    expect(form.lastError).toMatch(/JSON/);
+    expect(form.lastError).not.toContain('secret');
+  });
+
   it('a refused connection gives false with the error text', async () => {
     overrideSettings({ backendBaseUrl: await refusedOrigin() });
     const form = login('tadala', 'x');
@@ -103,6 +105,25 @@ describe('register', () => {
 });
 
 describe('the stored user', () => {
+  it('the Account tab reads names, e-mail and picture only, and nothing when signed out', async () => {
+    expect(await getActiveUser()).toBeUndefined();
+    server.json(200, {
+      user: { id: 4, username: 'mphatso', first_name: 'Mphatso', last_name: 'Phiri', email: 'm@example.mw' },
+      api_token: 'tok',
+    });
+    await authenticate(login('mphatso', 'p'));
+    const active = await getActiveUser();
+    expect(active).toMatchObject({ username: 'mphatso', firstName: 'Mphatso', lastName: 'Phiri', avatarUrl: 'null' });
+    expect([active?.id, active?.apiToken]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['letters and digits as they are', 'abc123', '/auto-login?token=abc123'],
+    ['the rest percent-encoded', '7|a+b/c=d e&f', '/auto-login?token=7%7Ca%2Bb%2Fc%3Dd%20e%26f'],
+  ])('the business pages address: %s', (_name, token, path) => {
+    expect(autoLoginUrl(token)).toBe(server.origin + path);
+  });
+
   it('reaches the disk, is read back after a restart, and sign-out empties the disk too', async () => {
     server.json(200, { user: { id: 3, first_name: 'Chikondi' }, api_token: 'secret-token' });
     await authenticate(login('c', 'p'));

@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet, View } from 'react-native';
+import { RootBoundary } from '../components/ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../screens/navigation';
+import type { RootStackParamList } from './navigation';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
 import { LoadingOverlayView } from './LoadingOverlayView';
@@ -57,6 +58,14 @@ const history = browserBack(navigationRef);
 
 export function App({ onReady }: { onReady?: () => void }) {
   return (
+    <RootBoundary>
+      <AppTree onReady={onReady} />
+    </RootBoundary>
+  );
+}
+
+function AppTree({ onReady }: { onReady?: () => void }) {
+  return (
     <GestureRoot>
       <SafeAreaProvider>
         <View style={styles.root} onLayout={onReady}>
@@ -74,6 +83,19 @@ export function App({ onReady }: { onReady?: () => void }) {
               <Stack.Screen name="SchoolShow" component={routes.SchoolShow} />
               <Stack.Screen name="AboutScreen" component={routes.AboutScreen} options={{ title: 'About' }} />
               <Stack.Screen name="AppInfoScreen" component={routes.AppInfoScreen} options={{ headerShown: false }} />
+              <Stack.Screen name="LicensesScreen" component={routes.LicensesScreen} options={{ title: 'Licences' }} />
+              <Stack.Screen
+                name="BusinessManagerIndex"
+                component={routes.BusinessManagerIndex}
+                options={{ title: 'My Businesses' }}
+              />
+              <Stack.Screen name="ChatsIndexScreen" component={routes.ChatsIndexScreen} />
+              <Stack.Screen
+                name="ChatWidget"
+                component={routes.ChatWidget}
+                // Opened from the chat list it fades in; from a detail screen it slides.
+                options={({ route }) => (route.params.fadeIn ? fade : slide)}
+              />
               <Stack.Screen
                 name="PhotoViewer"
                 component={routes.PhotoViewer}

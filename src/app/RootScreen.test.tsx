@@ -1,21 +1,37 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { categoryJson, serviceItemJson } from '../models/testing/fixtures';
+import { StackHarness } from '../testing/StackHarness';
+import { useTestServer } from '../testing/testServer';
 import { RootScreen } from './RootScreen';
 import { TAB_ANIMATION_MS } from './TabBar';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
-// The icon font loads asynchronously and would re-render after each test; the icons are not under test.
-jest.mock('../screens/widgets/Icon', () => ({ Icon: () => null }));
 
-// The tab screens are stand-ins here: each shows its name and a field, so visibility and
-// kept state can be read without any backend.
-jest.mock('../screens/home/HomeIndex', () => ({ HomeIndex: () => require('./testing/stubTab').stubTab('Home') }));
-jest.mock('../screens/schools/SchoolIndex', () => ({
-  SchoolIndex: () => require('./testing/stubTab').stubTab('School'),
-}));
-jest.mock('../screens/account/AccountIndex', () => ({
-  AccountIndex: () => require('./testing/stubTab').stubTab('Account'),
-}));
+// The real tabs, the Home and School tabs loading from a real server on 127.0.0.1.
+const server = useTestServer();
+jest.setTimeout(30000);
+const ANSWERS: Record<string, unknown> = {
+  '/api/mobile/home/recent': { data: [serviceItemJson({ id: 1, name: 'Maize flour' })] },
+  '/api/mobile/home/data': {
+    categories: [categoryJson({ id: 4, name: 'Cleaning', sub_categories: [] })],
+    popular_services: [],
+  },
+};
+beforeAll(() => {
+  server.handle((req, res) => {
+    const answer = ANSWERS[req.url] ?? (req.url.startsWith('/api/mobile/data/schools') ? { data: [] } : undefined);
+    if (answer === undefined) return void res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
+  });
+});
+
+const FIELDS = {
+  Home: 'Search for anything ...',
+  School: 'Search for schools ...',
+  Account: 'Username',
+} as const;
+const ANY_FIELD = /^(Search for anything \.\.\.|Search for schools \.\.\.|Username)$/;
 
 const selectionAsync = Haptics.selectionAsync as jest.Mock;
 
@@ -32,7 +48,13 @@ function selectedTabs() {
 
 /** The field of the tab screen that is visible now (hidden tabs are left out of the query). */
 function visibleField() {
-  return screen.getByPlaceholderText(/ notes$/);
+  return screen.getByPlaceholderText(ANY_FIELD);
+}
+
+/** The root screen in a stack, as the app shows it, once the Home tab has its answers on screen. */
+async function open() {
+  render(<StackHarness root={<RootScreen />} />);
+  await waitFor(() => expect(screen.getAllByText('Maize flour', { includeHiddenElements: true }).length).toBe(1));
 }
 
 function finishAnimation() {
@@ -40,6 +62,7 @@ function finishAnimation() {
 }
 
 beforeEach(() => {
+  server.seen.length = 0;
   jest.useFakeTimers();
   selectionAsync.mockClear();
 });
@@ -49,32 +72,35 @@ afterEach(() => {
 });
 
 describe('RootScreen', () => {
-  it('shows Home, School and Account with Home selected', () => {
-    render(<RootScreen />);
+  it('shows Home, School and Account with Home selected', async () => {
+    await open();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'School', 'Account']);
     expect(selectedTabs()).toEqual(['Home']);
-    expect(visibleField().props.placeholder).toBe('Home notes');
+    expect(visibleField().props.placeholder).toBe(FIELDS.Home);
   });
 
-  it('builds all three tab screens at once', () => {
-    render(<RootScreen />);
-    const all = screen.getAllByPlaceholderText(/ notes$/, { includeHiddenElements: true });
-    expect(all.map((f) => f.props.placeholder)).toEqual(['Home notes', 'School notes', 'Account notes']);
+  it('builds all three tab screens at once', async () => {
+    await open();
+    const all = screen.getAllByPlaceholderText(ANY_FIELD, { includeHiddenElements: true });
+    expect(all.map((f) => f.props.placeholder)).toEqual([FIELDS.Home, FIELDS.School, FIELDS.Account]);
+    // The School tab asked for its list before it was ever shown.
+    await waitFor(() => expect(server.seen.some((r) => r.url.startsWith('/api/mobile/data/schools'))).toBe(true));
   });
 
   it.each([
-    ['School', 'School notes'],
-    ['Account', 'Account notes'],
-  ])('a tap on %s shows that screen only', (name, placeholder) => {
-    render(<RootScreen />);
+    ['School', FIELDS.School],
+    ['Account', FIELDS.Account],
+  ])('a tap on %s shows that screen only', async (name, placeholder) => {
+    await open();
     fireEvent.press(tab(name));
     expect(selectedTabs()).toEqual([name]);
     expect(visibleField().props.placeholder).toBe(placeholder);
-    expect(screen.queryByPlaceholderText('Home notes')).toBeNull();
+    expect(screen.queryByPlaceholderText(FIELDS.Home)).toBeNull();
+    expect(screen.queryByText('Maize flour')).toBeNull();
   });
 
-  it('a tap on the selected tab changes nothing and starts no animation', () => {
-    render(<RootScreen />);
+  it('a tap on the selected tab changes nothing and starts no animation', async () => {
+    await open();
     fireEvent.changeText(visibleField(), 'draft');
     fireEvent.press(tab('Home'));
     expect(selectedTabs()).toEqual(['Home']);
@@ -84,21 +110,28 @@ describe('RootScreen', () => {
     expect(selectedTabs()).toEqual(['School']);
   });
 
-  it('keeps text typed in the Account tab while the others show', () => {
-    render(<RootScreen />);
-    fireEvent.press(tab('Account'));
-    finishAnimation();
-    fireEvent.changeText(visibleField(), 'Call the school on Monday');
-    for (const name of ['Home', 'School', 'Account']) {
+  it.each([
+    ['Account', ['Home', 'School', 'Account']],
+    ['Home', ['School', 'Account', 'Home']],
+  ] as const)('keeps text typed in the %s tab while the others show', async (name, route) => {
+    await open();
+    if (name !== 'Home') {
       fireEvent.press(tab(name));
       finishAnimation();
     }
-    expect(visibleField().props.placeholder).toBe('Account notes');
+    fireEvent.changeText(visibleField(), 'Call the school on Monday');
+    for (const next of route) {
+      fireEvent.press(tab(next));
+      finishAnimation();
+    }
+    expect(visibleField().props.placeholder).toBe(FIELDS[name]);
     expect(visibleField().props.value).toBe('Call the school on Monday');
+    // The Home tab kept its loaded list too: it was not asked for again.
+    expect(server.seen.filter((r) => r.url === '/api/mobile/home/recent')).toHaveLength(1);
   });
 
-  it('ignores taps while the highlight slides, and takes them again after 400 ms', () => {
-    render(<RootScreen />);
+  it('ignores taps while the highlight slides, and takes them again after 400 ms', async () => {
+    await open();
     fireEvent.press(tab('School'));
     act(() => jest.advanceTimersByTime(TAB_ANIMATION_MS - 100));
     fireEvent.press(tab('Account'));
@@ -108,8 +141,8 @@ describe('RootScreen', () => {
     expect(selectedTabs()).toEqual(['Account']);
   });
 
-  it('gives a haptic click for every tap that is taken, none for an ignored one', () => {
-    render(<RootScreen />);
+  it('gives a haptic click for every tap that is taken, none for an ignored one', async () => {
+    await open();
     fireEvent.press(tab('School'));
     expect(selectionAsync).toHaveBeenCalledTimes(1);
     fireEvent.press(tab('Account')); // during the slide
@@ -121,7 +154,7 @@ describe('RootScreen', () => {
 
   it('a failing haptic engine does not break the tap', async () => {
     selectionAsync.mockImplementationOnce(() => Promise.reject(new Error('no vibrator')));
-    render(<RootScreen />);
+    await open();
     fireEvent.press(tab('Account'));
     await act(async () => {
       await Promise.resolve();

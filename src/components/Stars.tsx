@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
 import { decimalText } from '../models/decimalText';
-import { Icon, type IconName } from '../screens/widgets/Icon';
+import { Icon, type IconName } from './Icon';
 
 export const STAR_AMBER = '#FFC107';
 /** The theme's disabled colour: a translucent grey. */

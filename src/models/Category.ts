@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
 import { JsonMap, orNull, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface CategoryFields {
   readonly id?: number;
@@ -10,40 +11,14 @@ export interface CategoryFields {
   readonly cType: string;
   readonly coverUrl: string;
   readonly categoryId?: number;
+  /** Held as received, any JSON value. */
   readonly cover?: unknown;
   readonly itemsCount?: number;
   readonly subCategories: readonly Category[];
 }
 
 /** A category of services; every level carries its sub-categories (empty at the leaves). */
-export class Category {
-  readonly id: number | undefined;
-  readonly name: string;
-  readonly description: string;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly cType: string;
-  readonly coverUrl: string;
-  readonly categoryId: number | undefined;
-  /** Held as received, any JSON value. */
-  readonly cover: unknown;
-  readonly itemsCount: number | undefined;
-  readonly subCategories: readonly Category[];
-
-  constructor(fields: CategoryFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.cType = fields.cType;
-    this.coverUrl = fields.coverUrl;
-    this.categoryId = fields.categoryId;
-    this.cover = fields.cover;
-    this.itemsCount = fields.itemsCount;
-    this.subCategories = fields.subCategories;
-  }
-
+export class Category extends recordOf<CategoryFields>() {
   static fromJson(json: unknown): Category {
     const r = RecordReader.of('Category', json);
     return new Category({
@@ -76,9 +51,5 @@ export class Category {
       items_count: orNull(this.itemsCount),
       sub_categories: [...this.subCategories],
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

@@ -1,22 +1,9 @@
 import { DateTime } from './DateTime';
 import { JsonMap, RecordReader } from './json';
 import { Message } from './Message';
+import { recordOf } from './record';
 
 export interface ChatFields {
-  readonly id: number;
-  readonly itemId: number;
-  readonly userId: number;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly userName: string;
-  readonly messages: Message[];
-  readonly targetUser: string;
-  readonly title: string;
-  readonly chatType: string;
-}
-
-/** One conversation between the user and a business or a school. */
-export class Chat {
   readonly id: number;
   readonly itemId: number;
   readonly userId: number;
@@ -29,20 +16,10 @@ export class Chat {
   readonly targetUser: string;
   readonly title: string;
   readonly chatType: string;
+}
 
-  constructor(fields: ChatFields) {
-    this.id = fields.id;
-    this.itemId = fields.itemId;
-    this.userId = fields.userId;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.userName = fields.userName;
-    this.messages = fields.messages;
-    this.targetUser = fields.targetUser;
-    this.title = fields.title;
-    this.chatType = fields.chatType;
-  }
-
+/** One conversation between the user and a business or a school. */
+export class Chat extends recordOf<ChatFields>() {
   static fromJson(json: unknown): Chat {
     const r = RecordReader.of('Chat', json);
     return new Chat({
@@ -59,7 +36,6 @@ export class Chat {
     });
   }
 
-  /** The content of the last message, or the empty text. */
   getLastMessage(): string {
     const last = this.messages[this.messages.length - 1];
     return last ? last.content : '';
@@ -103,9 +79,5 @@ export class Chat {
       title: this.title,
       chat_type: this.chatType,
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

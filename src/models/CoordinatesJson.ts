@@ -1,4 +1,5 @@
 import { JsonMap, orNull, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface CoordinatesJsonFields {
   readonly lat?: number;
@@ -6,13 +7,9 @@ export interface CoordinatesJsonFields {
 }
 
 /** The map position of a shop. */
-export class CoordinatesJson {
-  readonly lat: number | undefined;
-  readonly lng: number | undefined;
-
+export class CoordinatesJson extends recordOf<CoordinatesJsonFields>() {
   constructor(fields: CoordinatesJsonFields = {}) {
-    this.lat = fields.lat;
-    this.lng = fields.lng;
+    super(fields);
   }
 
   static fromJson(json: unknown): CoordinatesJson {
@@ -22,9 +19,5 @@ export class CoordinatesJson {
 
   toJson(): JsonMap {
     return { lat: orNull(this.lat), lng: orNull(this.lng) };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

@@ -116,6 +116,18 @@ function wallClockToEpoch(clock: WallClock, timeZone?: string): number {
   return asUtc - offset;
 }
 
+/** The year, then month to microsecond; those left out are the first of their range. */
+type Components = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 export class DateTime {
   private constructor(
     readonly year: number,
@@ -169,31 +181,13 @@ export class DateTime {
   }
 
   /** A UTC value; throws when a component is out of range. */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.checked(year, month, day, hour, minute, second, millisecond, microsecond, true);
+  static utc(...components: Components): DateTime {
+    return DateTime.checked(true, ...components);
   }
 
   /** A local wall-clock value; throws when a component is out of range. */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.checked(year, month, day, hour, minute, second, millisecond, microsecond, false);
+  static local(...components: Components): DateTime {
+    return DateTime.checked(false, ...components);
   }
 
   /** The UTC value of an instant. */
@@ -220,15 +214,15 @@ export class DateTime {
   }
 
   private static checked(
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-    microsecond: number,
     isUtc: boolean,
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
   ): DateTime {
     const ok =
       [year, month, day, hour, minute, second, millisecond, microsecond].every(Number.isInteger) &&

@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
 import { JsonMap, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface MediaFields {
   readonly id: number;
@@ -26,53 +27,7 @@ export interface MediaFields {
 }
 
 /** A stored file as the backend's media store describes it (school pictures). */
-export class Media implements MediaFields {
-  readonly id: number;
-  readonly modelType: string;
-  readonly modelId: number;
-  readonly uuid: string;
-  readonly collectionName: string;
-  readonly name: string;
-  readonly fileName: string;
-  readonly mimeType: string;
-  readonly disk: string;
-  readonly conversionsDisk: string;
-  readonly size: number;
-  readonly manipulations: readonly unknown[];
-  readonly customProperties: readonly unknown[];
-  readonly generatedConversions: readonly unknown[];
-  readonly responsiveImages: readonly unknown[];
-  readonly orderColumn: number;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly originalUrl: string;
-  readonly previewUrl: string;
-  readonly url: string;
-
-  constructor(fields: MediaFields) {
-    this.id = fields.id;
-    this.modelType = fields.modelType;
-    this.modelId = fields.modelId;
-    this.uuid = fields.uuid;
-    this.collectionName = fields.collectionName;
-    this.name = fields.name;
-    this.fileName = fields.fileName;
-    this.mimeType = fields.mimeType;
-    this.disk = fields.disk;
-    this.conversionsDisk = fields.conversionsDisk;
-    this.size = fields.size;
-    this.manipulations = fields.manipulations;
-    this.customProperties = fields.customProperties;
-    this.generatedConversions = fields.generatedConversions;
-    this.responsiveImages = fields.responsiveImages;
-    this.orderColumn = fields.orderColumn;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.originalUrl = fields.originalUrl;
-    this.previewUrl = fields.previewUrl;
-    this.url = fields.url;
-  }
-
+export class Media extends recordOf<MediaFields>() {
   static fromJson(json: unknown): Media {
     const r = RecordReader.of('Media', json);
     return new Media({
@@ -124,9 +79,5 @@ export class Media implements MediaFields {
       preview_url: this.previewUrl,
       url: this.url,
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

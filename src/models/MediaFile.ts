@@ -1,19 +1,16 @@
 import { JsonMap, orNull, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface MediaFileFields {
   readonly url?: string;
+  /** Held as received, any JSON value. */
   readonly label?: unknown;
 }
 
 /** A picture or video of a service item: a URL with a label. */
-export class MediaFile {
-  readonly url: string | undefined;
-  /** Held as received, any JSON value. */
-  readonly label: unknown;
-
+export class MediaFile extends recordOf<MediaFileFields>() {
   constructor(fields: MediaFileFields = {}) {
-    this.url = fields.url;
-    this.label = fields.label;
+    super(fields);
   }
 
   static fromJson(json: unknown): MediaFile {
@@ -23,9 +20,5 @@ export class MediaFile {
 
   toJson(): JsonMap {
     return { url: orNull(this.url), label: orNull(this.label) };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

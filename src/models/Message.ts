@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
 import { JsonMap, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface MessageFields {
   readonly id: number;
@@ -14,29 +15,7 @@ export interface MessageFields {
 }
 
 /** One message of a chat, of any kind of chat. */
-export class Message {
-  readonly id: number;
-  readonly content: string;
-  readonly itemChatId: number;
-  readonly userId: number;
-  readonly sourceType: string;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly name: string;
-  readonly createdAtFmt: string;
-
-  constructor(fields: MessageFields) {
-    this.id = fields.id;
-    this.content = fields.content;
-    this.itemChatId = fields.itemChatId;
-    this.userId = fields.userId;
-    this.sourceType = fields.sourceType;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.name = fields.name;
-    this.createdAtFmt = fields.createdAtFmt;
-  }
-
+export class Message extends recordOf<MessageFields>() {
   static fromJson(json: unknown): Message {
     const r = RecordReader.of('Message', json);
     return new Message({
@@ -64,9 +43,5 @@ export class Message {
       name: this.name,
       created_at_fmt: this.createdAtFmt,
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

@@ -1,52 +1,31 @@
 import { DateTime } from './DateTime';
 import { dateTimeJson, JsonMap, orNull, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface ReviewFields {
   id?: number;
   userId?: number;
   comment?: string;
   itemId?: number;
+  /** Held as received; a JSON number in the backend's data. */
   rating?: unknown;
   createdAt?: DateTime;
   updatedAt?: DateTime;
   userName?: string;
   dateFmt?: string;
   dateHuman?: string;
-  media?: unknown[];
+  /** Elements held as received. */
+  media: unknown[];
 }
 
 /**
  * One user's rating and comment on an item. Not read-only: the rating form
  * starts from an empty review and fills it before sending.
  */
-export class Review {
-  id: number | undefined;
-  userId: number | undefined;
-  comment: string | undefined;
-  itemId: number | undefined;
-  /** Held as received; a JSON number in the backend's data. */
-  rating: unknown;
-  createdAt: DateTime | undefined;
-  updatedAt: DateTime | undefined;
-  userName: string | undefined;
-  dateFmt: string | undefined;
-  dateHuman: string | undefined;
-  /** Elements held as received. */
-  media: unknown[];
-
+export class Review extends recordOf<ReviewFields>() {
   /** With no fields, an empty review (everything absent, no media). */
-  constructor(fields: ReviewFields = {}) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.comment = fields.comment;
-    this.itemId = fields.itemId;
-    this.rating = fields.rating;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.userName = fields.userName;
-    this.dateFmt = fields.dateFmt;
-    this.dateHuman = fields.dateHuman;
-    this.media = fields.media ?? [];
+  constructor(fields: Partial<ReviewFields> = {}) {
+    super({ ...fields, media: fields.media ?? [] });
   }
 
   static fromJson(json: unknown): Review {
@@ -80,9 +59,5 @@ export class Review {
       date_human: orNull(this.dateHuman),
       media: [...this.media],
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

@@ -1,6 +1,7 @@
 import { DateTime } from './DateTime';
 import { JsonMap, orNull, RecordReader } from './json';
 import { Media } from './Media';
+import { recordOf } from './record';
 
 export interface SchoolFields {
   readonly id: number;
@@ -9,51 +10,21 @@ export interface SchoolFields {
   readonly type: string;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
+  /** Held as received; a text in practice. */
   readonly description?: unknown;
+  /** Held as received; a text in practice, "--" when the school has none. */
   readonly district?: unknown;
   readonly curriculum: string;
   readonly coverUrl: string;
+  /** Held as received; a text in practice. */
   readonly phone?: unknown;
+  /** Held as received. */
   readonly email?: unknown;
   readonly images: readonly Media[];
 }
 
 /** One school of the directory with its pictures. */
-export class School {
-  readonly id: number;
-  readonly schoolId: number;
-  readonly name: string;
-  readonly type: string;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  /** Held as received; a text in practice. */
-  readonly description: unknown;
-  /** Held as received; a text in practice, "--" when the school has none. */
-  readonly district: unknown;
-  readonly curriculum: string;
-  readonly coverUrl: string;
-  /** Held as received; a text in practice. */
-  readonly phone: unknown;
-  /** Held as received. */
-  readonly email: unknown;
-  readonly images: readonly Media[];
-
-  constructor(fields: SchoolFields) {
-    this.id = fields.id;
-    this.schoolId = fields.schoolId;
-    this.name = fields.name;
-    this.type = fields.type;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.description = fields.description;
-    this.district = fields.district;
-    this.curriculum = fields.curriculum;
-    this.coverUrl = fields.coverUrl;
-    this.phone = fields.phone;
-    this.email = fields.email;
-    this.images = fields.images;
-  }
-
+export class School extends recordOf<SchoolFields>() {
   static fromJson(json: unknown): School {
     const r = RecordReader.of('School', json);
     return new School({
@@ -87,9 +58,5 @@ export class School {
       curriculum: this.curriculum,
       cover_url: this.coverUrl,
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
 import { JsonMap, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface SchoolAmenityFields {
   readonly id: number;
@@ -11,23 +12,7 @@ export interface SchoolAmenityFields {
 }
 
 /** A facility that a school offers. */
-export class SchoolAmenity {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly schoolCategoryId: number;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-
-  constructor(fields: SchoolAmenityFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.schoolCategoryId = fields.schoolCategoryId;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-  }
-
+export class SchoolAmenity extends recordOf<SchoolAmenityFields>() {
   static fromJson(json: unknown): SchoolAmenity {
     const r = RecordReader.of('SchoolAmenity', json);
     return new SchoolAmenity({
@@ -49,9 +34,5 @@ export class SchoolAmenity {
       created_at: this.createdAt.toIsoString(),
       updated_at: this.updatedAt.toIsoString(),
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

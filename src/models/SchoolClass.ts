@@ -1,46 +1,25 @@
 import { DateTime } from './DateTime';
 import { JsonMap, orNull, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface SchoolClassFields {
-  readonly id: number;
-  readonly schoolCategoryId: number;
-  readonly name: string;
-  readonly fees: string;
-  readonly notes?: unknown;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly isSpaceAvailable: string;
-  readonly entryRequirements?: unknown;
-}
-
-/** A class or grade of a school with its fees and entry requirements. */
-export class SchoolClass {
   readonly id: number;
   readonly schoolCategoryId: number;
   readonly name: string;
   /** An amount or a range, written as text. */
   readonly fees: string;
   /** Held as received; a text or absent. */
-  readonly notes: unknown;
+  readonly notes?: unknown;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
   /** A text, not a boolean. */
   readonly isSpaceAvailable: string;
   /** Held as received; a text or absent. */
-  readonly entryRequirements: unknown;
+  readonly entryRequirements?: unknown;
+}
 
-  constructor(fields: SchoolClassFields) {
-    this.id = fields.id;
-    this.schoolCategoryId = fields.schoolCategoryId;
-    this.name = fields.name;
-    this.fees = fields.fees;
-    this.notes = fields.notes;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.isSpaceAvailable = fields.isSpaceAvailable;
-    this.entryRequirements = fields.entryRequirements;
-  }
-
+/** A class or grade of a school with its fees and entry requirements. */
+export class SchoolClass extends recordOf<SchoolClassFields>() {
   static fromJson(json: unknown): SchoolClass {
     const r = RecordReader.of('SchoolClass', json);
     return new SchoolClass({
@@ -68,9 +47,5 @@ export class SchoolClass {
       is_space_available: this.isSpaceAvailable,
       entry_requirements: orNull(this.entryRequirements),
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

@@ -1,6 +1,7 @@
 import { DateTime } from './DateTime';
 import { JsonMap, orNull, RecordReader } from './json';
 import { MediaFile } from './MediaFile';
+import { recordOf } from './record';
 import { Review } from './Review';
 import { Variation } from './Variation';
 
@@ -8,29 +9,35 @@ export interface ServiceItemFields {
   readonly id: number;
   readonly name: string;
   readonly description: string;
-  readonly businessEmail?: string;
+  /** The empty text when the backend sends none. */
+  readonly businessEmail: string;
   readonly businessPhone: string;
   readonly businessProfileId: number;
   readonly categoryId: number;
+  /** Held as received, any JSON value. */
   readonly meta?: unknown;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
+  /** A number written as text. */
   readonly price: string;
   readonly businessName: string;
   readonly businessProfileUrl: string;
   readonly variations: readonly Variation[];
   readonly reviews: readonly Review[];
+  /** Held as received; a text in practice. */
   readonly categoryName?: unknown;
+  /** Held as received; a text in practice. */
   readonly locationName?: unknown;
+  /** Held as received; a URL text or absent. */
   readonly imageUrl?: unknown;
   readonly images: readonly MediaFile[];
 }
 
 /**
- * `value` rounded to one decimal, written with exactly one digit after the
- * point. Rounds the exact binary value (so 4.35, stored as 4.3499…, gives
- * 4.3) and a true tie such as 4.25 upwards; computed with integers so the
- * result does not depend on the engine's toFixed.
+ * `value` with exactly one digit after the point, rounding its exact binary
+ * value (4.35, stored as 4.3499…, gives 4.3) and a true tie such as 4.25 upwards.
+ * Worked out on the bits with integers because toFixed has not rounded alike on
+ * every engine, and a rating must read the same on every phone.
  */
 function oneDecimal(value: number): string {
   const view = new DataView(new ArrayBuffer(8));
@@ -61,55 +68,7 @@ function oneDecimal(value: number): string {
 }
 
 /** A post of a service provider: a product or service with its provider, variations, reviews and pictures. */
-export class ServiceItem {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  /** The empty text when the backend sends none. */
-  readonly businessEmail: string;
-  readonly businessPhone: string;
-  readonly businessProfileId: number;
-  readonly categoryId: number;
-  /** Held as received, any JSON value. */
-  readonly meta: unknown;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  /** A number written as text. */
-  readonly price: string;
-  readonly businessName: string;
-  readonly businessProfileUrl: string;
-  readonly variations: readonly Variation[];
-  readonly reviews: readonly Review[];
-  /** Held as received; a text in practice. */
-  readonly categoryName: unknown;
-  /** Held as received; a text in practice. */
-  readonly locationName: unknown;
-  /** Held as received; a URL text or absent. */
-  readonly imageUrl: unknown;
-  readonly images: readonly MediaFile[];
-
-  constructor(fields: ServiceItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.businessEmail = fields.businessEmail ?? '';
-    this.businessPhone = fields.businessPhone;
-    this.businessProfileId = fields.businessProfileId;
-    this.categoryId = fields.categoryId;
-    this.meta = fields.meta;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.price = fields.price;
-    this.businessName = fields.businessName;
-    this.businessProfileUrl = fields.businessProfileUrl;
-    this.variations = fields.variations;
-    this.reviews = fields.reviews;
-    this.categoryName = fields.categoryName;
-    this.locationName = fields.locationName;
-    this.imageUrl = fields.imageUrl;
-    this.images = fields.images;
-  }
-
+export class ServiceItem extends recordOf<ServiceItemFields>() {
   static fromJson(json: unknown): ServiceItem {
     const r = RecordReader.of('ServiceItem', json);
     const item = new ServiceItem({
@@ -169,9 +128,5 @@ export class ServiceItem {
       business_profile_url: this.businessProfileUrl,
       variations: this.variations.map((variation) => variation.toJson()),
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

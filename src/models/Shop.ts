@@ -1,6 +1,7 @@
 import { CoordinatesJson } from './CoordinatesJson';
 import { DateTime } from './DateTime';
 import { dateTimeJson, JsonMap, orNull, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface ShopFields {
   readonly id?: number;
@@ -10,37 +11,17 @@ export interface ShopFields {
   readonly coordinates?: string;
   readonly createdAt?: DateTime;
   readonly updatedAt?: DateTime;
+  /** Held as received, any JSON value. */
   readonly district?: unknown;
+  /** Held as received, any JSON value. */
   readonly area?: unknown;
   readonly coordinatesJson?: CoordinatesJson;
 }
 
 /** A place where a provider's items can be found. */
-export class Shop {
-  readonly id: number | undefined;
-  readonly locationName: string | undefined;
-  readonly mapDetails: string | undefined;
-  readonly businessProfileId: number | undefined;
-  readonly coordinates: string | undefined;
-  readonly createdAt: DateTime | undefined;
-  readonly updatedAt: DateTime | undefined;
-  /** Held as received, any JSON value. */
-  readonly district: unknown;
-  /** Held as received, any JSON value. */
-  readonly area: unknown;
-  readonly coordinatesJson: CoordinatesJson | undefined;
-
+export class Shop extends recordOf<ShopFields>() {
   constructor(fields: ShopFields = {}) {
-    this.id = fields.id;
-    this.locationName = fields.locationName;
-    this.mapDetails = fields.mapDetails;
-    this.businessProfileId = fields.businessProfileId;
-    this.coordinates = fields.coordinates;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.district = fields.district;
-    this.area = fields.area;
-    this.coordinatesJson = fields.coordinatesJson;
+    super(fields);
   }
 
   static fromJson(json: unknown): Shop {
@@ -72,9 +53,5 @@ export class Shop {
       area: orNull(this.area),
       coordinates_json: this.coordinatesJson ? this.coordinatesJson.toJson() : null,
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

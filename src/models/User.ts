@@ -1,4 +1,5 @@
 import { JsonMap, orNull, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface UserFields {
   id?: number;
@@ -7,9 +8,13 @@ export interface UserFields {
   email?: string;
   firstName?: string;
   lastName?: string;
+  /** Never read from or written to JSON. */
   password?: string;
+  /** The bearer token; read from "apiToken", written as "api_token". */
   apiToken?: string;
+  /** Why the last sign-in or registration failed. Never in JSON. */
   lastError?: string;
+  /** Never read from or written to JSON. */
   phoneNumber?: string;
 }
 
@@ -18,33 +23,9 @@ export interface UserFields {
  * login and registration forms fill it, and sign-in sets the token and the
  * last error on it.
  */
-export class User {
-  id: number | undefined;
-  avatarUrl: string | undefined;
-  username: string | undefined;
-  email: string | undefined;
-  firstName: string | undefined;
-  lastName: string | undefined;
-  /** Never read from or written to JSON. */
-  password: string | undefined;
-  /** The bearer token; read from "apiToken", written as "api_token". */
-  apiToken: string | undefined;
-  /** Why the last sign-in or registration failed. Never in JSON. */
-  lastError: string | undefined;
-  /** Never read from or written to JSON. */
-  phoneNumber: string | undefined;
-
+export class User extends recordOf<UserFields>() {
   constructor(fields: UserFields = {}) {
-    this.id = fields.id;
-    this.avatarUrl = fields.avatarUrl;
-    this.username = fields.username;
-    this.email = fields.email;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.password = fields.password;
-    this.apiToken = fields.apiToken;
-    this.lastError = fields.lastError;
-    this.phoneNumber = fields.phoneNumber;
+    super(fields);
   }
 
   static fromJson(json: unknown): User {
@@ -79,9 +60,5 @@ export class User {
       id: orNull(this.id),
       api_token: orNull(this.apiToken),
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
 import { JsonMap, orNull, RecordReader } from './json';
+import { recordOf } from './record';
 
 export interface VariationFields {
   readonly id: number;
@@ -12,7 +13,9 @@ export interface VariationFields {
   readonly updatedAt: DateTime;
   readonly label: string;
   readonly details: string;
+  /** Held as received, any JSON value. */
   readonly cover?: unknown;
+  /** Elements held as received, not read into records. */
   readonly media: readonly unknown[];
   readonly itemName: string;
   readonly businessName: string;
@@ -20,43 +23,7 @@ export interface VariationFields {
 }
 
 /** One variant of a service item. */
-export class Variation {
-  readonly id: number;
-  readonly itemId: number;
-  readonly specifications: string;
-  readonly price: string;
-  readonly varAssoc: string;
-  readonly stock: number;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly label: string;
-  readonly details: string;
-  /** Held as received, any JSON value. */
-  readonly cover: unknown;
-  /** Elements held as received, not read into records. */
-  readonly media: readonly unknown[];
-  readonly itemName: string;
-  readonly businessName: string;
-  readonly coverUrl: string;
-
-  constructor(fields: VariationFields) {
-    this.id = fields.id;
-    this.itemId = fields.itemId;
-    this.specifications = fields.specifications;
-    this.price = fields.price;
-    this.varAssoc = fields.varAssoc;
-    this.stock = fields.stock;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.label = fields.label;
-    this.details = fields.details;
-    this.cover = fields.cover;
-    this.media = fields.media;
-    this.itemName = fields.itemName;
-    this.businessName = fields.businessName;
-    this.coverUrl = fields.coverUrl;
-  }
-
+export class Variation extends recordOf<VariationFields>() {
   static fromJson(json: unknown): Variation {
     const r = RecordReader.of('Variation', json);
     return new Variation({
@@ -96,9 +63,5 @@ export class Variation {
       business_name: this.businessName,
       cover_url: this.coverUrl,
     };
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
   }
 }

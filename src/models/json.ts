@@ -75,7 +75,7 @@ export class RecordReader {
     return new RecordReader(record, json);
   }
 
-  /** The value under `key`, or undefined when the key is missing. */
+  /** Own keys only, so a key such as "toString" is missing unless the JSON holds it. */
   raw(key: string): unknown {
     return Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
   }
@@ -175,12 +175,10 @@ export class RecordReader {
   }
 }
 
-/** An absent value is written as null. */
 export function orNull(value: unknown): unknown {
   return value === undefined ? null : value;
 }
 
-/** A date-time written as ISO 8601 text, or null when absent. */
 export function dateTimeJson(value: DateTime | undefined): string | null {
   return value === undefined ? null : value.toIsoString();
 }

@@ -1,6 +1,8 @@
 // JSON.parse turns 5.0 into 5, so a record could not tell a real from an integer.
 // Numbers written with a fraction or exponent that still denote integers are noted here,
 // by the object (or list) that holds them and their key, for the integer readers to refuse.
+// A reviver cannot do it: it sees only the number, and the source text that JSON.parse
+// hands a reviver on the newest engines is not there on all the ones the app runs on.
 
 const realLiterals = new WeakMap<object, Set<string>>();
 

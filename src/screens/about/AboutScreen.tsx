@@ -4,15 +4,25 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getSettings } from '../../config/settings';
 import { launchUrl } from '../../platform/urlLauncher';
 import { BLACK, GREY, WHITE } from '../../utilities/colors';
-import type { RootNavigation } from '../navigation';
-import { Icon, type IconName } from '../widgets/Icon';
+import type { RootNavigation } from '../../app/navigation';
+import { Icon, type IconName } from '../../components/Icon';
 
 const INTRO =
   'Velmora is a service and product sourcing platform. The platform focuses on local (Malawi) products and services.';
 const TERMS_NOTE =
   'Before using our app, please take time to understand the terms and conditions as well us how we use and process your data.';
 
-function Row({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle?: string; onPress(): void }) {
+function Row({
+  icon,
+  title,
+  subtitle,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onPress(): void;
+}) {
   return (
     <Pressable
       onPress={onPress}

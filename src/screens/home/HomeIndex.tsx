@@ -1,11 +1,11 @@
-import { IconButton } from '../widgets/IconButton';
+import { IconButton } from '../../components/IconButton';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PRIMARY, WHITE } from '../../utilities/colors';
-import type { RootNavigation } from '../navigation';
-import { SearchField } from '../widgets/SearchField';
+import type { RootNavigation } from '../../app/navigation';
+import { SearchField } from '../../components/SearchField';
 import { CategoryBrowserWidget } from './CategoryBrowserWidget';
 import { RecentItemsWidget } from './RecentItemsWidget';
 
@@ -17,10 +17,7 @@ export function HomeIndex() {
   const [listHeight, setListHeight] = useState<number>();
 
   const openSearchScreen = () => navigation.push('SearchIndex', { initialSearchText: searchText });
-  const openAboutScreen = () => {
-    // The about screen is not part of the app yet; until it is, the button opens nothing.
-    if (navigation.getState()?.routeNames.includes('AboutScreen')) navigation.push('AboutScreen');
-  };
+  const openAboutScreen = () => navigation.push('AboutScreen');
 
   const buildSearchWidget = () => (
     <SearchField

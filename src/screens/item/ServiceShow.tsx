@@ -5,10 +5,11 @@ import type { ServiceItem } from '../../models/ServiceItem';
 import { initCall } from '../../utilities/call';
 import { BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
-import type { ScreenProps } from '../navigation';
-import { ContactButton } from '../widgets/ContactButton';
-import { CustomNetworkImage } from '../widgets/CustomNetworkImage';
-import { PhotoCarousel } from '../widgets/PhotoCarousel';
+import type { ScreenProps } from '../../app/navigation';
+import { ContactButton } from '../../components/ContactButton';
+import { CustomNetworkImage } from '../../components/CustomNetworkImage';
+import { PhotoCarousel } from '../../components/PhotoCarousel';
+import { initChat as startChatFlow } from '../chats/initChat';
 import { ItemRelatedItems } from './ItemRelatedItems';
 import { ItemShops } from './ItemShops';
 import { ItemVariants } from './ItemVariants';
@@ -35,8 +36,8 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
     navigation.setOptions({ title: 'Details' });
   }, [navigation]);
 
-  // Starting a chat is wired in with the chat screens.
-  const initChat = () => undefined;
+  const openChatScreen = (chatId: number) => navigation.navigate('ChatWidget', { chatId, kind: 'item' });
+  const initChat = () => void startChatFlow('item', item.id, openChatScreen, { logErrors: true });
 
   return (
     <ScrollView

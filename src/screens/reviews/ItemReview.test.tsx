@@ -1,33 +1,27 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startTestServer, type SeenRequest } from '../../api/testServer';
+import { useTestServer, type SeenRequest } from '../../testing/testServer';
 import { clearStore, saveUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import { SnackBarView } from '../../app/SnackBarView';
-import { overrideSettings } from '../../config/settings';
 import { Review } from '../../models/Review';
 import { ServiceItem } from '../../models/ServiceItem';
 import { User } from '../../models/User';
 import { reviewJson, serviceItemJson } from '../../models/testing/fixtures';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { SnackBar } from '../../platform/snackBar';
-import { useNodeFetch } from '../item/testing/realFetch';
 import { averageOf, getValuePercentage, ItemReview } from './ItemReview';
 
 // Each case renders the section, a sheet and real requests; a loaded machine needs more than 5 s.
 jest.setTimeout(20000);
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
 type Answer = { status: number; body: unknown; hold?: Promise<void> };
 /** Answers of the review list, one per load in order; the last one repeats. */
 let loads: Answer[];
 let post: Answer;
 
-useNodeFetch();
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
+const server = useTestServer();
+beforeAll(() => {
   server.handle((req, res) => {
     const answer = req.url === '/api/reviews' ? post : loads.length > 1 ? loads.shift()! : loads[0];
     void (answer.hold ?? Promise.resolve()).then(() =>
@@ -37,18 +31,13 @@ beforeAll(async () => {
     );
   });
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.seen.length = 0;
   loads = [{ status: 200, body: { data: [] } }];
   post = { status: 201, body: { data: reviewJson({ id: 99 }) } };
-  LoadingOverlay.dismiss();
   SnackBar.dismiss();
   await clearStore();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   // Their timers would outlive the test.
   SnackBar.dismiss();
   LoadingOverlay.dismiss();

@@ -7,11 +7,11 @@ import type { Review } from '../../models/Review';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import { ACCENT, BLACK, GREY, PRIMARY } from '../../utilities/colors';
-import { useSectionLoad } from '../item/useSectionLoad';
-import { BottomSheet } from '../widgets/BottomSheet';
-import { Icon } from '../widgets/Icon';
-import { RaisedButton } from '../widgets/RaisedButton';
-import { RatingProgressBar } from '../widgets/RatingProgressBar';
+import { useSectionLoad } from '../../hooks/useSectionLoad';
+import { BottomSheet } from '../../components/BottomSheet';
+import { Icon } from '../../components/Icon';
+import { RaisedButton } from '../../components/RaisedButton';
+import { RatingProgressBar } from '../../components/RatingProgressBar';
 import { RatingForm } from './RatingForm';
 
 export const NO_REVIEWS = 'There are no reviews yet';

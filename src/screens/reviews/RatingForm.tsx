@@ -7,11 +7,12 @@ import { Review } from '../../models/Review';
 import type { ServiceItem } from '../../models/ServiceItem';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { logLine } from '../../platform/log';
 import { SnackBar } from '../../platform/snackBar';
 import { BLACK, BUTTON_STYLE, GREY, WHITE } from '../../utilities/colors';
 import { displayHeight } from '../../utilities/sizeHelpers';
-import { Loader } from '../widgets/Loader';
-import { useMounted } from '../widgets/useMounted';
+import { Loader } from '../../components/Loader';
+import { useMounted } from '../../hooks/useMounted';
 
 export const MISSING_RATING_OR_COMMENT = 'Please provide a rating and a comment.';
 export const NOT_SIGNED_IN = 'You need to be logged in to post a review.';
@@ -60,7 +61,7 @@ export function RatingForm({ item, initialRating, onPosted }: Props) {
     submitting.current = true;
     setIsSubmitting(true);
     const result = await postReview(review, user.apiToken);
-    console.log(result.status ? `Review posted: ${JSON.stringify(result.review)}` : `Error: ${result.error}`);
+    logLine(result.status ? `Review posted: ${JSON.stringify(result.review)}` : `Error: ${result.error}`);
     submitting.current = false;
     if (result.status) {
       onPosted();

@@ -1,0 +1,124 @@
+import { startSampleBackend, type SampleBackend } from '../../sample-backend/server';
+import { overrideSettings } from '../config/settings';
+import { User } from '../models/User';
+import { fetchChatDetails, fetchUserChats, sendChatMessage, startChat } from './chats';
+import { startTestServer } from '../testing/testServer';
+import { authenticate, clearStore, getUser } from './userStore';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The chat operations against the sample backend, and a bare server for answers it never gives.
+let backend: SampleBackend;
+let bare: Awaited<ReturnType<typeof startTestServer>>;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startSampleBackend({ port: 0, testRoutes: true });
+  bare = await startTestServer();
+});
+afterAll(async () => {
+  await backend.close();
+  await bare.close();
+});
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  overrideSettings({ backendBaseUrl: backend.url });
+  await fetch(`${backend.url}/__test/reset`, { method: 'POST' });
+  await clearStore();
+  expect(await authenticate(new User({ username: 'demo', password: 'password123' }))).toBe(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const token = async () => (await getUser())!.apiToken;
+
+describe('startChat', () => {
+  it('creates a chat (201 gives data.id), then names the same one (412 gives chat_id)', async () => {
+    const first = await startChat('item', 23, await token());
+    expect(first).toEqual({ chatId: expect.any(Number), status: 201 });
+    const again = await startChat('item', 23, await token());
+    expect(again).toEqual({ chatId: (first as { chatId: number }).chatId, status: 412 });
+    const school = await startChat('school', 2, await token());
+    expect(school).toMatchObject({ status: 201 });
+  });
+
+  it.each([
+    ['a refused token', 'not-a-token', { chatId: 0, status: 401 }],
+    ['no token', undefined, { chatId: 0, status: 401 }],
+  ])('%s gives chat id 0 and the status', async (_name, given, expected) => {
+    expect(await startChat('item', 23, given)).toEqual(expected);
+  });
+
+  it.each([
+    ['201 without an integer id', 201, { data: { id: '15' } }, /data\.id/],
+    ['412 without chat_id', 412, { message: 'exists' }, /chat_id/],
+    ['201 that is not JSON', 201, '<html>', /JSON|Unexpected/],
+  ])('%s fails with the reason', async (_name, status, body, reason) => {
+    overrideSettings({ backendBaseUrl: bare.origin });
+    bare.json(status, body);
+    const result = await startChat('school', 4, 'tok');
+    expect(result).toEqual({ error: expect.stringMatching(reason) });
+    expect(bare.seen.at(-1)).toMatchObject({ url: '/api/school-chats', body: 'school_id=4' });
+    expect(bare.seen.at(-1)!.headers.authorization).toBe('Bearer tok');
+  });
+});
+
+describe('fetchUserChats', () => {
+  it('gives the three kinds as the backend sent them', async () => {
+    await startChat('item', 23, await token());
+    const result = await fetchUserChats();
+    if (!result.status) throw new Error(result.message);
+    expect(result.ride_chats.map((c) => c.chatType)).toEqual(['ride']);
+    expect(result.item_chats.map((c) => c.itemId)).toEqual(expect.arrayContaining([23]));
+    expect(result.school_chats.length).toBeGreaterThan(0);
+  });
+
+  it('sends nothing without a signed-in user', async () => {
+    await clearStore();
+    overrideSettings({ backendBaseUrl: bare.origin });
+    bare.seen.length = 0;
+    expect(await fetchUserChats()).toMatchObject({ status: false, message: 'Unable to fetch user details.' });
+    expect(bare.seen).toEqual([]);
+  });
+
+  it.each([
+    ['a status other than 200', 500, {}, 'Failed to process data with error code : 500'],
+    ['a missing kind', 200, { chats: { ride: [], item: [] } }, 'Response "school": expected a list, got nothing'],
+  ])('%s fails with its message', async (_name, status, body, message) => {
+    overrideSettings({ backendBaseUrl: bare.origin });
+    bare.json(status, body);
+    expect(await fetchUserChats()).toMatchObject({ status: false, message });
+  });
+});
+
+describe('details and messages', () => {
+  it('sends the content exactly as typed and reads the chat back with it', async () => {
+    const { chatId } = (await startChat('school', 2, await token())) as { chatId: number };
+    const sent = await sendChatMessage('school', chatId, ' Moni ');
+    expect(sent).toMatchObject({ kind: 'sent', message: { content: ' Moni ', itemChatId: chatId } });
+    const chat = await fetchChatDetails('school', chatId);
+    expect(chat?.messages.map((m) => m.content)).toEqual([' Moni ']);
+  });
+
+  it.each([
+    ['an empty content', 'item', 1, '', { kind: 'refused', status: 422 }],
+    ['a chat that does not exist', 'item', 999, 'Hello', { kind: 'refused', status: 404 }],
+  ])('a send with %s is refused with its status', async (_name, kind, chatId, content, expected) => {
+    expect(await sendChatMessage(kind, chatId, content)).toEqual(expected);
+  });
+
+  it.each([
+    ['a missing chat', 'item', 999],
+    ['a kind outside the table', 'boat', 1],
+  ])('details of %s give nothing', async (_name, kind, chatId) => {
+    expect(await fetchChatDetails(kind, chatId)).toBeUndefined();
+  });
+
+  it('never prints the token', async () => {
+    await sendChatMessage('item', 1, 'Zikomo');
+    await fetchChatDetails('item', 1);
+    const printed = log.mock.calls.flat().join('\n');
+    expect(printed).not.toContain(await token());
+  });
+});

@@ -1,0 +1,132 @@
+// Chats: starting one, the user's list, one chat's details and sending a message.
+import { Chat } from '../models/Chat';
+import { Message } from '../models/Message';
+import { logLine } from '../platform/log';
+import { backendUrl, exchange, parseObject, readList, requestApi, type JsonObject } from './http';
+import { dataFailure, errorText, type ApiResult } from './result';
+import { getUser } from './userStore';
+
+export type ChatKind = 'item' | 'school' | 'ride';
+
+const START = {
+  item: { path: '/api/item-chats', field: 'item_id' },
+  school: { path: '/api/school-chats', field: 'school_id' },
+} as const;
+
+const PATHS: Record<ChatKind, { details: string; messages: string; idField: string }> = {
+  item: { details: 'item-chats', messages: 'item-chat-messages', idField: 'item_chat_id' },
+  ride: { details: 'ride-chats', messages: 'ride-chat-messages', idField: 'ride_chat_id' },
+  school: { details: 'school-chats', messages: 'school-chat-messages', idField: 'school_chat_id' },
+};
+
+const headers = (token: string | undefined) => ({ Accept: 'application/json', Authorization: `Bearer ${token}` });
+
+/** The real-time channel of a chat. */
+export function chatChannel(kind: string, chatId: number): string {
+  return `${kind}.chats.${chatId}`;
+}
+
+function requiredInt(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`Response "${name}": expected an integer`);
+  return value;
+}
+
+/** 0 as the chat id means the backend gave none; `status` says what it answered. */
+export type StartChatResult = { chatId: number; status: number } | { error: string };
+
+/** Asks for a new chat about an item or a school; 412 names the one that exists already. */
+export async function startChat(
+  kind: 'item' | 'school',
+  recordId: number,
+  token: string | undefined,
+): Promise<StartChatResult> {
+  const { path, field } = START[kind];
+  const response = await exchange(backendUrl(path), {
+    method: 'POST',
+    headers: headers(token),
+    form: new Map([[field, String(Math.trunc(recordId))]]),
+  });
+  if (!response.ok) return { error: response.failure.message };
+  try {
+    if (response.code === 201) {
+      const data = parseObject(response.text).data as JsonObject | undefined;
+      if (data === null || typeof data !== 'object') throw new Error('Response "data": expected an object');
+      return { chatId: requiredInt(data.id, 'data.id'), status: 201 };
+    }
+    if (response.code === 412) {
+      return { chatId: requiredInt(parseObject(response.text).chat_id, 'chat_id'), status: 412 };
+    }
+    return { chatId: 0, status: response.code };
+  } catch (error) {
+    return { error: errorText(error) };
+  }
+}
+
+export async function fetchUserChats(): Promise<
+  ApiResult<{ ride_chats: Chat[]; item_chats: Chat[]; school_chats: Chat[] }>
+> {
+  const user = await getUser();
+  if (user === undefined) return dataFailure('Unable to fetch user details.');
+  return requestApi({
+    path: `/api/user/${user.id}/chats`,
+    token: user.apiToken,
+    read: (body) => {
+      const chats = body.chats;
+      if (chats === null || typeof chats !== 'object' || Array.isArray(chats)) {
+        throw new Error('Response "chats": expected an object');
+      }
+      const lists = chats as JsonObject;
+      return {
+        ride_chats: readList(lists, 'ride', Chat.fromJson),
+        item_chats: readList(lists, 'item', Chat.fromJson),
+        school_chats: readList(lists, 'school', Chat.fromJson),
+      };
+    },
+  });
+}
+
+/** The chat with its messages; undefined for any failure (the conversation shows its failed page). */
+export async function fetchChatDetails(kind: string, chatId: number): Promise<Chat | undefined> {
+  const paths = PATHS[kind as ChatKind];
+  if (paths === undefined) return undefined;
+  try {
+    const user = await getUser();
+    if (user === undefined) throw new Error('Nobody is signed in');
+    const response = await exchange(backendUrl(`/api/${paths.details}/${Math.trunc(chatId)}`), {
+      headers: headers(user.apiToken),
+    });
+    if (!response.ok) throw response.error;
+    if (response.code !== 200) return undefined;
+    return Chat.fromJson(parseObject(response.text).data);
+  } catch (error) {
+    logLine(`Error: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+export type SendResult =
+  { kind: 'sent'; message: Message } | { kind: 'refused'; status: number } | { kind: 'failed'; error: string };
+
+/** Posts one message; the content goes exactly as typed. */
+export async function sendChatMessage(kind: string, chatId: number, content: string): Promise<SendResult> {
+  try {
+    const paths = PATHS[kind as ChatKind];
+    if (paths === undefined) throw new Error(`Unknown chat kind "${kind}"`);
+    const user = await getUser();
+    if (user === undefined) throw new Error('Nobody is signed in');
+    const response = await exchange(backendUrl(`/api/${paths.messages}`), {
+      method: 'POST',
+      headers: headers(user.apiToken),
+      form: new Map([
+        ['content', content],
+        [paths.idField, String(Math.trunc(chatId))],
+      ]),
+    });
+    if (!response.ok) throw response.error;
+    logLine(response.text);
+    if (response.code !== 201) return { kind: 'refused', status: response.code };
+    return { kind: 'sent', message: Message.fromJson(parseObject(response.text).data) };
+  } catch (error) {
+    return { kind: 'failed', error: errorText(error) };
+  }
+}

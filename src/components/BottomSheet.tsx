@@ -1,0 +1,87 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { GREY, WHITE } from '../utilities/colors';
+
+interface Props {
+  visible: boolean;
+  /** A tap outside, a drag down or the back action. */
+  onDismiss(): void;
+  height?: DimensionValue;
+  children: ReactNode;
+  /** Drawn above the sheet inside its modal layer, e.g. the toasts the sheet's form raises. */
+  overlay?: ReactNode;
+  testID?: string;
+}
+
+const DISMISS_DRAG = 80;
+
+/** A modal sheet from the bottom of the screen. */
+export function BottomSheet({ visible, onDismiss, height, children, overlay, testID }: Props) {
+  const drag = useRef(new Animated.Value(0)).current;
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+
+  useEffect(() => {
+    if (visible) drag.setValue(0);
+  }, [visible, drag]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DISMISS_DRAG || g.vy > 1) dismissRef.current();
+          else
+            Animated.spring(drag, {
+              toValue: 0,
+              useNativeDriver: false,
+            }).start();
+        },
+      }),
+    [drag],
+  );
+
+  // On the web a closing Modal keeps its focus trap through the slide-out, then refocuses the
+  // opener: a field tapped meanwhile loses its focus and keystrokes. So it closes at once there,
+  // and focus goes back to the opener before anything else can be tapped.
+  const animationType = Platform.OS === 'web' && !visible ? 'none' : 'slide';
+
+  return (
+    <Modal visible={visible} transparent animationType={animationType} onRequestClose={onDismiss}>
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityLabel="Close"
+          testID="bottom-sheet-backdrop"
+        />
+        <Animated.View
+          style={[styles.sheet, height !== undefined && { height }, { transform: [{ translateY: drag }] }]}
+          testID={testID}
+        >
+          <View style={styles.handleArea} {...responder.panHandlers} testID="bottom-sheet-handle">
+            <View style={styles.handle} />
+          </View>
+          {children}
+        </Animated.View>
+        {overlay}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: WHITE,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    maxHeight: '100%',
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: GREY[400] },
+});

@@ -1,0 +1,39 @@
+import { Icon } from './Icon';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { ACCENT, WHITE } from '../utilities/colors';
+
+/** The accent "Chat" and "Call" buttons of the detail screens. */
+export function ContactButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'chat-bubble-outline' | 'phone';
+  label: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={18} color={WHITE} />
+      <Text style={styles.contactLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  contact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ACCENT,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.8 },
+  contactLabel: { marginLeft: 10, color: WHITE, fontSize: 14, fontWeight: '500' },
+});

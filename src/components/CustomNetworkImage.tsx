@@ -1,0 +1,89 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { Icon } from './Icon';
+import { GREY, PRIMARY, RED } from '../utilities/colors';
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+// Pictures already shown once come back without a spinner when a list recycles their cell.
+const loadedUrls = new Set<string>();
+
+interface Props {
+  url: string;
+  width: number;
+  height: number;
+  style?: StyleProp<ImageStyle>;
+  accessibilityLabel?: string;
+}
+
+function initialState(url: string): LoadState {
+  if (!url) return 'failed';
+  return loadedUrls.has(url) ? 'loaded' : 'loading';
+}
+
+export const CustomNetworkImage = memo(function CustomNetworkImage({
+  url,
+  width,
+  height,
+  style,
+  accessibilityLabel,
+}: Props) {
+  const [state, setState] = useState<{ url: string; value: LoadState }>(() => ({
+    url,
+    value: initialState(url),
+  }));
+  const current = state.url === url ? state.value : initialState(url);
+  if (state.url !== url) setState({ url, value: current });
+
+  if (current === 'failed') {
+    return (
+      <View
+        style={[styles.failed, { width, height }, style]}
+        testID="network-image-error"
+        accessibilityLabel={accessibilityLabel}
+      >
+        <Icon name="error" size={24} color={RED} />
+      </View>
+    );
+  }
+  const image = (
+    <Image
+      source={{ uri: url }}
+      style={[{ width, height }, style, current === 'loading' && styles.hidden]}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      recyclingKey={url}
+      transition={0}
+      accessibilityLabel={accessibilityLabel}
+      onLoad={() => {
+        loadedUrls.add(url);
+        setState({ url, value: 'loaded' });
+      }}
+      onError={() => setState({ url, value: 'failed' })}
+    />
+  );
+  if (current === 'loaded') return image;
+  return (
+    <View style={styles.loading} testID="network-image-loading">
+      <ActivityIndicator color={PRIMARY} />
+      {image}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  loading: {
+    width: 100,
+    height: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hidden: { position: 'absolute', opacity: 0, left: 0, top: 0 },
+  failed: {
+    backgroundColor: GREY[100],
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,55 @@
+import { Icon } from './Icon';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GREY, PRIMARY, WHITE } from '../utilities/colors';
+
+export interface Chip {
+  key: string;
+  label: string;
+}
+
+/** The active filters as a scrolling strip of removable chips; nothing (no height) when empty. */
+export function FilterChips({ chips, onRemove }: { chips: readonly Chip[]; onRemove(key: string): void }) {
+  if (chips.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+    >
+      {chips.map((chip, index) => (
+        <View key={chip.key} style={[styles.chip, index > 0 && styles.gap]}>
+          <Text style={styles.label} numberOfLines={1}>
+            {chip.label}
+          </Text>
+          <Pressable
+            onPress={() => onRemove(chip.key)}
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${chip.label}`}
+            hitSlop={8}
+          >
+            <Icon name="close" size={18} color={PRIMARY} />
+          </Pressable>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 40, flexGrow: 0 },
+  content: { alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 34,
+    paddingLeft: 12,
+    paddingRight: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: GREY[400],
+    backgroundColor: WHITE,
+  },
+  gap: { marginLeft: 10 },
+  label: { color: PRIMARY, marginRight: 6, fontSize: 14 },
+});

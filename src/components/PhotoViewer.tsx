@@ -1,0 +1,99 @@
+import { Image } from 'expo-image';
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { WHITE } from '../utilities/colors';
+
+const MAX_SCALE = 4;
+
+function distance(e: GestureResponderEvent): number {
+  const [a, b] = e.nativeEvent.touches;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+/**
+ * Full-screen picture on black: pinch to zoom, drag to pan, double tap to toggle zoom; back closes it.
+ * Built on PanResponder so the web build needs no gesture library.
+ */
+export function PhotoViewer({ url }: { url: string }) {
+  const [loading, setLoading] = useState(true);
+  const scale = useRef(new Animated.Value(1)).current;
+  const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
+  const view = useRef({
+    scale: 1,
+    x: 0,
+    y: 0,
+    pinchStart: 0,
+    pinchScale: 1,
+    lastTap: 0,
+  });
+
+  const responder = useMemo(() => {
+    const apply = () => {
+      scale.setValue(view.current.scale);
+      pan.setValue({ x: view.current.x, y: view.current.y });
+    };
+    let startX = 0;
+    let startY = 0;
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: (e) => {
+        startX = view.current.x;
+        startY = view.current.y;
+        view.current.pinchStart = 0;
+        const now = Date.now();
+        if (e.nativeEvent.touches.length <= 1 && now - view.current.lastTap < 300) {
+          const zoomed = view.current.scale > 1;
+          view.current = { ...view.current, scale: zoomed ? 1 : 2, x: 0, y: 0 };
+          apply();
+        }
+        view.current.lastTap = now;
+      },
+      onPanResponderMove: (e, g) => {
+        const v = view.current;
+        if (e.nativeEvent.touches.length >= 2) {
+          if (v.pinchStart === 0) {
+            v.pinchStart = distance(e);
+            v.pinchScale = v.scale;
+          } else {
+            v.scale = Math.min(MAX_SCALE, Math.max(1, (v.pinchScale * distance(e)) / v.pinchStart));
+          }
+        } else if (v.scale > 1) {
+          v.x = startX + g.dx;
+          v.y = startY + g.dy;
+        }
+        if (v.scale === 1) v.x = v.y = 0;
+        apply();
+      },
+    });
+  }, [scale, pan]);
+
+  return (
+    <View style={styles.screen} testID="photo-viewer" {...responder.panHandlers}>
+      <Animated.View
+        style={[
+          styles.fill,
+          {
+            transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }],
+          },
+        ]}
+      >
+        <Image
+          source={{ uri: url }}
+          style={styles.fill}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          accessibilityLabel="Photo"
+          onLoad={() => setLoading(false)}
+          onError={() => setLoading(false)}
+        />
+      </Animated.View>
+      {loading && <ActivityIndicator style={StyleSheet.absoluteFill} color={WHITE} size="large" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  fill: { flex: 1, width: '100%', height: '100%' },
+});

@@ -1,0 +1,84 @@
+import { Icon } from './Icon';
+import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { School } from '../models/School';
+import { BLACK, GREY, PRIMARY_40, WHITE } from '../utilities/colors';
+import type { RootNavigation } from '../app/navigation';
+import { CustomNetworkImage } from './CustomNetworkImage';
+
+/** The text lines under the cover take about this much of the card. */
+const TEXT_BLOCK = 100;
+
+/** A text field held as received; the backend may leave it out. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' ? value : '(Not Available)';
+}
+
+interface Props {
+  school: School;
+  width: number;
+  height: number;
+}
+
+/** The card of one school in the grid; a tap opens its detail. */
+export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, height }: Props) {
+  const navigation = useNavigation<RootNavigation>();
+  const openSchoolDetailScreen = (record: School) => navigation.push('SchoolShow', { school: record });
+  const band = Math.max(40, Math.min(80, height - TEXT_BLOCK));
+
+  return (
+    <Pressable
+      style={[styles.card, { width, height }]}
+      onPress={() => openSchoolDetailScreen(school)}
+      accessibilityRole="button"
+      accessibilityLabel={school.name}
+      testID="school-item-card"
+    >
+      <View style={[styles.cover, { height: band }]}>
+        <CustomNetworkImage url={school.coverUrl} width={width} height={band} />
+        <View style={styles.shade} pointerEvents="none" />
+      </View>
+      <View style={styles.lines}>
+        <Text style={styles.name} numberOfLines={2}>
+          {school.name}
+        </Text>
+        <Line icon="location-pin" text={shownText(school.district)} />
+        <Line icon="school" text={school.curriculum} />
+        <Line icon="sell" text={school.type} />
+      </View>
+    </Pressable>
+  );
+});
+
+function Line({ icon, text }: { icon: 'location-pin' | 'school' | 'sell'; text: string }) {
+  return (
+    <View style={styles.line}>
+      <Icon name={icon} size={12} color={GREY[800]} />
+      <Text style={styles.small} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: WHITE,
+    borderRadius: 1,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+  },
+  cover: {
+    overflow: 'hidden',
+    borderTopLeftRadius: 1,
+    borderTopRightRadius: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: PRIMARY_40 },
+  lines: { paddingHorizontal: 8, paddingVertical: 6 },
+  name: { fontSize: 14, fontWeight: '400', color: BLACK, marginBottom: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  small: { fontSize: 12, color: BLACK, marginLeft: 4, flexShrink: 1 },
+});

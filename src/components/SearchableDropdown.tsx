@@ -1,0 +1,151 @@
+import { Icon } from './Icon';
+import { IconButton } from './IconButton';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BLACK, GREY, PRIMARY, WHITE } from '../utilities/colors';
+
+const ROW_HEIGHT = 44;
+const VISIBLE_ROWS = 6;
+
+interface Props {
+  label: string;
+  options: readonly string[];
+  value: string | undefined;
+  onChange(value: string | undefined): void;
+  searchPlaceholder?: string;
+  testID?: string;
+}
+
+/** Case-insensitive "contains", as the user types. */
+export function filterOptions(options: readonly string[], query: string): readonly string[] {
+  const q = query.toLowerCase();
+  return q === '' ? options : options.filter((o) => o.toLowerCase().includes(q));
+}
+
+/** A drop-down over fixed options with a search box and a clear control. The field takes no typing. */
+export function SearchableDropdown({
+  label,
+  options,
+  value,
+  onChange,
+  searchPlaceholder = 'Search Here...',
+  testID,
+}: Props) {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => filterOptions(options, query), [options, query]);
+  const hasValue = value !== undefined && value !== '';
+
+  const choose = (option: string) => {
+    setOpen(false);
+    setQuery('');
+    onChange(option);
+  };
+
+  return (
+    <View testID={testID}>
+      <View style={styles.field}>
+        <Pressable
+          style={styles.fieldPress}
+          onPress={() => setOpen((o) => !o)}
+          accessibilityRole="combobox"
+          accessibilityLabel={label}
+          accessibilityValue={hasValue ? { text: value } : undefined}
+          accessibilityState={{ expanded: open }}
+        >
+          {hasValue && <Text style={styles.floatingLabel}>{label}</Text>}
+          <Text style={hasValue ? styles.value : styles.placeholder} numberOfLines={1}>
+            {hasValue ? value : label}
+          </Text>
+        </Pressable>
+        {hasValue ? (
+          <IconButton
+            icon="close"
+            label="Clear"
+            onPress={() => onChange(undefined)}
+            size={20}
+            color={GREY[800]}
+            style={styles.icon}
+          />
+        ) : (
+          <Pressable onPress={() => setOpen((o) => !o)} style={styles.icon} accessible={false}>
+            <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={GREY[800]} />
+          </Pressable>
+        )}
+      </View>
+      {open && (
+        <View style={styles.menu}>
+          <TextInput
+            style={styles.search}
+            value={query}
+            onChangeText={setQuery}
+            placeholder={searchPlaceholder}
+            placeholderTextColor={GREY[600]}
+            accessibilityLabel={searchPlaceholder}
+            autoCorrect={false}
+          />
+          <ScrollView
+            style={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS }}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+          >
+            {shown.map((option) => (
+              <Pressable
+                key={option}
+                style={[styles.row, option === value && styles.selectedRow]}
+                onPress={() => choose(option)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={option}
+              >
+                <Text style={styles.rowText} numberOfLines={1}>
+                  {option}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: BLACK,
+    borderRadius: 4,
+    minHeight: 52,
+    backgroundColor: WHITE,
+  },
+  fieldPress: {
+    flex: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    justifyContent: 'center',
+    minHeight: 50,
+  },
+  floatingLabel: { fontSize: 12, color: GREY[700] },
+  value: { fontSize: 16, color: BLACK },
+  placeholder: { fontSize: 16, color: GREY[700] },
+  icon: { paddingHorizontal: 10, paddingVertical: 12 },
+  menu: {
+    borderWidth: 1,
+    borderColor: GREY[300],
+    borderRadius: 4,
+    marginTop: 4,
+    backgroundColor: WHITE,
+    elevation: 4,
+  },
+  search: {
+    borderBottomWidth: 1,
+    borderColor: GREY[300],
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  selectedRow: { backgroundColor: GREY[100] },
+  rowText: { fontSize: 15, color: PRIMARY },
+});

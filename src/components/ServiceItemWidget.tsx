@@ -1,0 +1,58 @@
+import { Icon } from './Icon';
+import { memo } from 'react';
+import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import type { ServiceItem } from '../models/ServiceItem';
+import { AMBER_200, BLACK, GREY } from '../utilities/colors';
+import { asText, CardBox, cardStyles, PictureBand, priceText } from './ServiceItemCard';
+
+interface Props {
+  item: ServiceItem;
+  width?: DimensionValue;
+  height?: DimensionValue;
+}
+
+/** The full card of an item, used by every list of items. */
+export const ServiceItemWidget = memo(function ServiceItemWidget({ item, width, height }: Props) {
+  return (
+    <CardBox item={item} width={width} height={height}>
+      <PictureBand url={item.imageUrl} />
+      <Text style={cardStyles.name} numberOfLines={1}>
+        {item.name}
+      </Text>
+      <Text style={cardStyles.price}>{priceText(item)}</Text>
+      <Text style={[styles.small, styles.gap]}>{item.businessName}</Text>
+      <View style={[styles.row, styles.gap]}>
+        <Icon name="sell" size={12} color={BLACK} />
+        <Text style={[styles.small, styles.rest]}>{asText(item.categoryName)}</Text>
+      </View>
+      <View style={[styles.row, styles.gap]}>
+        <Icon name="location-on" size={12} color={BLACK} />
+        <Text style={[styles.small, styles.rest]}>{asText(item.locationName)}</Text>
+      </View>
+      <Reviews item={item} />
+    </CardBox>
+  );
+});
+
+function Reviews({ item }: { item: ServiceItem }) {
+  return (
+    <View style={[styles.row, styles.gap]}>
+      <View style={styles.half}>
+        <Icon name="star" size={16} color={AMBER_200} />
+        <Text style={styles.rating}>{item.rating}</Text>
+      </View>
+      <View style={styles.half}>
+        <Text style={styles.small}>{`(${item.reviews.length} reviews)`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: 2 },
+  small: { fontSize: 12, color: BLACK },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rest: { flex: 1, marginLeft: 5 },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  rating: { marginLeft: 5, color: GREY[500], fontWeight: '700' },
+});

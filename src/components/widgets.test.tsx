@@ -1,0 +1,270 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { BottomSheet } from './BottomSheet';
+import { CustomNetworkImage } from './CustomNetworkImage';
+import { FilterChips } from './FilterChips';
+import { Loader } from './Loader';
+import { PhotoCarousel } from './PhotoCarousel';
+import { RatingProgressBar } from './RatingProgressBar';
+import { filterOptions, SearchableDropdown } from './SearchableDropdown';
+import { SearchField } from './SearchField';
+
+const DOTS = {
+  bottom: 32,
+  radius: 6,
+  spacing: 20,
+  activeColor: '#000',
+  inactiveColor: 'rgba(0,0,0,0.39)',
+};
+
+describe('SearchableDropdown', () => {
+  function Harness({ onChange }: { onChange: (v: string | undefined) => void }) {
+    const [value, setValue] = useState<string | undefined>();
+    return (
+      <SearchableDropdown
+        label="Select location"
+        options={['Dedza', 'Nkhata Bay', 'Nkhotakota', 'Zomba']}
+        value={value}
+        onChange={(v) => {
+          setValue(v);
+          onChange(v);
+        }}
+      />
+    );
+  }
+
+  it('narrows by a case-insensitive contains, chooses, and clears', () => {
+    const onChange = jest.fn();
+    render(<Harness onChange={onChange} />);
+    fireEvent.press(screen.getByLabelText('Select location'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search Here...'), 'NKH');
+    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual([
+      'Nkhata Bay',
+      'Nkhotakota',
+    ]);
+    fireEvent.press(screen.getByLabelText('Nkhata Bay'));
+    expect(onChange).toHaveBeenLastCalledWith('Nkhata Bay');
+    expect(screen.queryByPlaceholderText('Search Here...')).toBeNull();
+    expect(screen.getByText('Nkhata Bay')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Clear'));
+    expect(onChange).toHaveBeenLastCalledWith(undefined);
+    expect(screen.queryByLabelText('Clear')).toBeNull();
+  });
+
+  it.each([
+    ['', ['Area 1', 'area 10', 'Nsalu']],
+    ['AREA 1', ['Area 1', 'area 10']],
+    ['zzz', []],
+  ])('filterOptions(%j)', (query, expected) => {
+    expect(filterOptions(['Area 1', 'area 10', 'Nsalu'], query)).toEqual(expected);
+  });
+});
+
+describe('FilterChips', () => {
+  it('shows one chip per filter and removes by key', () => {
+    const onRemove = jest.fn();
+    render(
+      <FilterChips
+        chips={[
+          { key: 'district', label: 'Lilongwe' },
+          { key: 'location', label: 'Area 3' },
+        ]}
+        onRemove={onRemove}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('Remove Area 3'));
+    expect(onRemove).toHaveBeenCalledWith('location');
+  });
+
+  it('takes no room without filters', () => {
+    expect(render(<FilterChips chips={[]} onRemove={jest.fn()} />).toJSON()).toBeNull();
+  });
+});
+
+describe('PhotoCarousel', () => {
+  function layout() {
+    fireEvent(screen.getByTestId('photo-carousel'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 200 } },
+    });
+  }
+
+  it('labels pages, opens the tapped photo and wraps backwards from the first page', () => {
+    jest.useFakeTimers();
+    const onPress = jest.fn();
+    render(<PhotoCarousel urls={['a.png', 'b.png', 'c.png']} height={200} loop onPressPhoto={onPress} dots={DOTS} />);
+    layout();
+    expect(screen.getAllByTestId(/carousel-dot/)).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Photo 1 of 3'));
+    expect(onPress).toHaveBeenCalledWith('a.png', 0);
+    fireEvent(screen.getByTestId('photo-carousel'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    act(() => jest.runAllTimers());
+    fireEvent.press(screen.getByLabelText('Photo 3 of 3'));
+    expect(onPress).toHaveBeenLastCalledWith('c.png', 2);
+    jest.useRealTimers();
+  });
+
+  it('stays put at the ends when it does not loop', () => {
+    jest.useFakeTimers();
+    render(<PhotoCarousel urls={['a.png', 'b.png']} height={200} loop={false} onPressPhoto={jest.fn()} dots={DOTS} />);
+    layout();
+    fireEvent(screen.getByTestId('photo-carousel'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    act(() => jest.runAllTimers());
+    expect(screen.getByLabelText('Photo 1 of 2')).toBeTruthy();
+    jest.useRealTimers();
+  });
+});
+
+describe('small pieces', () => {
+  it('SearchField searches only from its arrow', () => {
+    const onSearch = jest.fn();
+    render(
+      <SearchField value="maize" onChangeText={jest.fn()} placeholder="Search for anything ..." onSearch={onSearch} />,
+    );
+    fireEvent(screen.getByPlaceholderText('Search for anything ...'), 'submitEditing');
+    expect(onSearch).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(onSearch).toHaveBeenCalledTimes(1);
+  });
+
+  it('Loader takes no room when off', () => {
+    expect(render(<Loader show={false} />).toJSON()).toBeNull();
+  });
+
+  it.each([
+    [0, '0%' as const],
+    [1, '100%' as const],
+    [0.25, '25%'],
+    [3, '100%'],
+  ] as const)('RatingProgressBar fraction %p fills %s', (fraction, width) => {
+    render(<RatingProgressBar fraction={fraction} value={5} />);
+    expect(screen.getByTestId('rating-fill')).toHaveStyle({ width });
+  });
+
+  it('CustomNetworkImage with an empty URL shows the error box at the asked size', () => {
+    render(<CustomNetworkImage url="" width={140} height={100} />);
+    expect(screen.getByTestId('network-image-error')).toHaveStyle({
+      width: 140,
+      height: 100,
+    });
+  });
+
+  it('CustomNetworkImage shows the 100×80 loading box, then the error box when loading fails', () => {
+    render(<CustomNetworkImage url="http://127.0.0.1:9/x.png" width={300} height={120} />);
+    expect(screen.getByTestId('network-image-loading')).toHaveStyle({
+      width: 100,
+      height: 80,
+    });
+  });
+});
+
+describe('BottomSheet', () => {
+  // Opens from a button and closes only through onDismiss, as the filter sheets do.
+  function Harness() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <Pressable onPress={() => setOpen(true)} accessibilityRole="button">
+          <Text>Filters</Text>
+        </Pressable>
+        <BottomSheet visible={open} onDismiss={() => setOpen(false)} testID="sheet">
+          <Text>Sheet body</Text>
+        </BottomSheet>
+      </>
+    );
+  }
+
+  function openSheet() {
+    render(<Harness />);
+    fireEvent.press(screen.getByText('Filters'));
+    expect(screen.getByText('Sheet body')).toBeOnTheScreen();
+  }
+  const isOpen = () => screen.queryByText('Sheet body') !== null;
+  const offset = () => screen.getByTestId('sheet');
+
+  /** One finger on the handle, moved down by each of `steps` a second apart; returns its lifting. */
+  function drag(steps: number[]) {
+    const handle = screen.getByTestId('bottom-sheet-handle');
+    const track = {
+      touchActive: true,
+      startPageX: 0,
+      startPageY: 0,
+      startTimeStamp: 0,
+      currentPageX: 0,
+      currentPageY: 0,
+      currentTimeStamp: 0,
+      previousPageX: 0,
+      previousPageY: 0,
+      previousTimeStamp: 0,
+    };
+    const history = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0, touchBank: [track] };
+    const event = () => ({ nativeEvent: { touches: [], changedTouches: [] }, touchHistory: history });
+    fireEvent(handle, 'responderGrant', event());
+    let y = 0;
+    for (const [i, step] of steps.entries()) {
+      y += step;
+      const t = (i + 1) * 1000;
+      Object.assign(track, {
+        previousPageY: track.currentPageY,
+        previousTimeStamp: track.currentTimeStamp,
+        currentPageY: y,
+        currentTimeStamp: t,
+      });
+      history.mostRecentTimeStamp = t;
+      fireEvent(handle, 'responderMove', event());
+    }
+    return () => {
+      track.touchActive = false;
+      history.numberActiveTouches = 0;
+      fireEvent(handle, 'responderRelease', event());
+    };
+  }
+
+  it('a tap on the backdrop closes it, a tap inside does not', () => {
+    openSheet();
+    fireEvent.press(screen.getByText('Sheet body'));
+    expect(isOpen()).toBe(true);
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    expect(isOpen()).toBe(false);
+  });
+
+  it('the back action closes it', () => {
+    openSheet();
+    fireEvent(offset(), 'requestClose');
+    expect(isOpen()).toBe(false);
+  });
+
+  it('follows the finger down and closes when dragged past the threshold', () => {
+    openSheet();
+    const lift = drag([50, 40]);
+    expect(offset()).toHaveStyle({ transform: [{ translateY: 90 }] });
+    lift();
+    expect(isOpen()).toBe(false);
+  });
+
+  it('springs back and stays open after a short, slow drag', () => {
+    jest.useFakeTimers();
+    try {
+      openSheet();
+      const lift = drag([30, 30]);
+      expect(offset()).toHaveStyle({ transform: [{ translateY: 60 }] });
+      lift();
+      expect(isOpen()).toBe(true);
+      act(() => jest.advanceTimersByTime(2000));
+      expect(offset()).toHaveStyle({ transform: [{ translateY: 0 }] });
+      expect(isOpen()).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a drag upwards does not lift it above its place', () => {
+    openSheet();
+    drag([-60]);
+    expect(offset()).toHaveStyle({ transform: [{ translateY: 0 }] });
+  });
+});

@@ -1,0 +1,212 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { clearStore } from '../../api/userStore';
+import type { User } from '../../models/User';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { ACCENT, BLACK, GREY, PRIMARY, PRIMARY_40, WHITE } from '../../utilities/colors';
+import type { RootNavigation } from '../../app/navigation';
+import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
+
+/** The theme's secondary colour: borders, badge and briefcase. */
+const SECONDARY = ACCENT;
+const BLUE_GREY = '#607D8B';
+
+interface Props {
+  user: User;
+  clearActiveUser(): void;
+}
+
+/** The Account tab while someone is signed in: profile, chats, business manager, sign-out. */
+export function AccountManageWidget({ user, clearActiveUser }: Props) {
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+
+  const initLogout = async () => {
+    LoadingOverlay.show('Logging Out...');
+    // Signing out cannot fail visibly: the tab returns to the login form whatever the disk says.
+    await clearStore().catch(() => undefined);
+    LoadingOverlay.dismiss();
+    clearActiveUser();
+    LoadingOverlay.showInfo('Logged Out');
+  };
+  const initMyInbox = () => navigation.push('ChatsIndexScreen');
+  const initBusinessManager = () => navigation.push('BusinessManagerIndex');
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          Manage Account.
+        </Text>
+      </View>
+      <ScrollView alwaysBounceVertical contentContainerStyle={styles.content}>
+        <View style={styles.profile}>
+          <Avatar url={user.avatarUrl} name={user.getName()} />
+          <View style={styles.identity}>
+            <Text style={styles.username}>{user.username}</Text>
+            <Text style={styles.detail}>{user.getName()}</Text>
+            <Text style={styles.detail}>{user.email}</Text>
+            {/* Always disabled: there is no settings screen. */}
+            <Pressable disabled style={styles.settings} accessibilityRole="button" accessibilityLabel="Settings">
+              <Text style={styles.settingsText}>Settings</Text>
+            </Pressable>
+          </View>
+          <View style={styles.signOut}>
+            <IconButton
+              icon="logout"
+              label="Sign out"
+              onPress={() => void initLogout()}
+              size={26}
+              color={PRIMARY}
+              hitSlop={0}
+              style={styles.target}
+            />
+          </View>
+        </View>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Chats
+        </Text>
+        <Pressable
+          onPress={initMyInbox}
+          accessibilityRole="button"
+          accessibilityLabel="My Inbox, Access chats you have previous been in"
+          style={({ pressed }) => [styles.inbox, pressed && styles.pressed]}
+        >
+          <View style={styles.inboxTop}>
+            <Text style={styles.inboxTitle}>My Inbox</Text>
+            <View>
+              <Icon name="notification-important" size={28} color={WHITE} />
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>0</Text>
+              </View>
+            </View>
+          </View>
+          <Text style={styles.inboxText}>Access chats you have previous been in</Text>
+        </Pressable>
+        <View style={styles.gap} />
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Manage
+        </Text>
+        <Pressable
+          onPress={initBusinessManager}
+          accessibilityRole="button"
+          accessibilityLabel="Businesses, Manage your businesses on velmora."
+          style={({ pressed }) => [styles.business, pressed && styles.pressedLight]}
+        >
+          <View style={styles.businessText}>
+            <Text style={styles.businessTitle}>Businesses</Text>
+            <Text style={styles.businessSubtitle}>Manage your businesses on velmora.</Text>
+          </View>
+          <View style={styles.businessIcon}>
+            <Icon name="work" size={30} color={SECONDARY} />
+          </View>
+        </Pressable>
+        <View style={styles.gap} />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The user's picture, darkened by the primary colour; white while loading or when it fails. */
+function Avatar({ url, name }: { url: string | undefined; name: string }) {
+  const [loaded, setLoaded] = useState(false);
+  // An absent picture is stored as the text "null": there is nothing to fetch.
+  const usable = url !== undefined && /^https?:\/\//.test(url);
+  return (
+    <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={name}>
+      {usable && (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onLoad={() => setLoaded(true)}
+          onError={() => setLoaded(false)}
+          accessible={false}
+        />
+      )}
+      {usable && loaded && <View style={[StyleSheet.absoluteFill, styles.darken]} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  bar: { backgroundColor: PRIMARY },
+  barTitle: { color: WHITE, fontSize: 20, paddingHorizontal: 16, paddingVertical: 16 },
+  content: { flexGrow: 1, padding: 16, alignItems: 'stretch' },
+  profile: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  avatar: {
+    flex: 2,
+    aspectRatio: 1,
+    minHeight: 40,
+    maxHeight: 120,
+    borderRadius: 11,
+    overflow: 'hidden',
+    backgroundColor: WHITE,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: GREY[300],
+  },
+  darken: { backgroundColor: PRIMARY_40, mixBlendMode: 'darken' },
+  identity: { flex: 3, paddingHorizontal: 12 },
+  username: { fontSize: 16, fontWeight: 'bold', color: PRIMARY },
+  detail: { fontSize: 14, color: GREY[800] },
+  settings: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: GREY[300],
+  },
+  settingsText: { color: GREY[500], fontWeight: '500' },
+  signOut: { flex: 1, alignItems: 'center' },
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  heading: { fontSize: 18, fontWeight: '500', color: PRIMARY, marginVertical: 8 },
+  inbox: {
+    height: 100,
+    borderRadius: 12,
+    backgroundColor: PRIMARY,
+    padding: 16,
+    justifyContent: 'space-between',
+  },
+  pressed: { opacity: 0.9 },
+  pressedLight: { backgroundColor: GREY[100] },
+  inboxTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  inboxTitle: { color: WHITE, fontSize: 22 },
+  inboxText: { color: WHITE },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: SECONDARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: WHITE, fontSize: 10, fontWeight: 'bold' },
+  gap: { height: 50 },
+  business: {
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: SECONDARY,
+    borderRadius: 12,
+    backgroundColor: WHITE,
+    paddingHorizontal: 16,
+  },
+  businessText: { flex: 5 },
+  businessTitle: { color: BLACK, fontSize: 16 },
+  businessSubtitle: { color: BLUE_GREY, fontSize: 13 },
+  businessIcon: { flex: 1, alignItems: 'flex-end' },
+});

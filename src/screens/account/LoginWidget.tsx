@@ -1,0 +1,119 @@
+import { useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { authenticate as authenticateUser } from '../../api/userStore';
+import { getSettings } from '../../config/settings';
+import { User } from '../../models/User';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { launchUrl } from '../../platform/urlLauncher';
+import { GREY, WHITE } from '../../utilities/colors';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
+import { IconButton } from '../../components/IconButton';
+import { formStyles, Logo, QuestionLine, SubmitBox, TextLink, type AccountScreenName } from './FormParts';
+import { OutlinedField } from './OutlinedField';
+
+export const USERNAME_MESSAGE = 'Please type your username.';
+export const PASSWORD_MESSAGE = 'Please type your password.';
+
+interface Props {
+  setScreen(name: AccountScreenName): void;
+  loadUser(): Promise<void>;
+}
+
+type Errors = { username?: string; password?: string };
+
+/** The sign-in form of the Account tab; validated only when "Sign In" is tapped. */
+export function LoginWidget({ setScreen, loadUser }: Props) {
+  const insets = useSafeAreaInsets();
+  const { height } = useDisplaySize();
+  // The fields write straight into this record, which sign-in reads and leaves its reason on.
+  const user = useRef(new User({ username: '', password: '' })).current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<Errors>({});
+
+  const validate = (): boolean => {
+    const next: Errors = {
+      username: user.username ? undefined : USERNAME_MESSAGE,
+      password: user.password ? undefined : PASSWORD_MESSAGE,
+    };
+    setErrors(next);
+    return next.username === undefined && next.password === undefined;
+  };
+
+  const authenticate = async () => {
+    LoadingOverlay.show('Authenticating...');
+    const signedIn = await authenticateUser(user);
+    LoadingOverlay.dismiss();
+    if (signedIn) {
+      LoadingOverlay.showInfo('Authenticated');
+      void loadUser();
+    } else {
+      LoadingOverlay.showError(user.lastError ?? '');
+    }
+  };
+
+  const initLogin = () => {
+    if (validate()) void authenticate();
+  };
+  const initSignUp = () => setScreen('register');
+  const openResetPasswordLink = () => void launchUrl(`${getSettings().backendBaseUrl}/password/reset`);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { minHeight: height * 0.8, paddingTop: insets.top + 16 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.centre}>
+        <Logo size={120} />
+      </View>
+      <Text style={formStyles.title} accessibilityRole="header">
+        Log in into your account.
+      </Text>
+      <OutlinedField
+        hint="Username"
+        value={user.username ?? ''}
+        onChangeText={(text) => {
+          user.username = text;
+          rebuild();
+        }}
+        error={errors.username}
+      />
+      <OutlinedField
+        hint="Password"
+        value={user.password ?? ''}
+        onChangeText={(text) => {
+          user.password = text;
+          rebuild();
+        }}
+        secure={passwordHidden}
+        error={errors.password}
+        trailing={
+          <IconButton
+            icon={passwordHidden ? 'visibility' : 'visibility-off'}
+            label={passwordHidden ? 'Show password' : 'Hide password'}
+            onPress={() => setPasswordHidden((hidden) => !hidden)}
+            size={24}
+            color={GREY[700]}
+            hitSlop={0}
+            style={styles.toggle}
+          />
+        }
+      />
+      <View style={styles.start}>
+        <TextLink text="I forgot my password" onPress={openResetPasswordLink} bold />
+      </View>
+      <SubmitBox label="Sign In" onPress={initLogin} />
+      <QuestionLine question="I do not have an account ?" link=" Sign Up" onPress={initSignUp} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  content: { justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 16 },
+  centre: { alignItems: 'center' },
+  start: { alignItems: 'flex-start' },
+  toggle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

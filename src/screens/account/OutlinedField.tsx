@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { GREY, PRIMARY, RED } from '../../utilities/colors';
+
+interface Props {
+  hint: string;
+  value: string;
+  onChangeText(text: string): void;
+  /** The validator's message, shown under the field. */
+  error?: string;
+  secure?: boolean;
+  /** An icon button at the end of the field. */
+  trailing?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** An outlined text field with its hint and, after a failed submit, its message below. */
+export function OutlinedField({ hint, value, onChangeText, error, secure, trailing, style }: Props) {
+  return (
+    <View style={[styles.wrap, style]}>
+      <View style={[styles.box, error !== undefined && styles.boxError]}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={GREY[600]}
+          accessibilityLabel={hint}
+          secureTextEntry={secure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.input}
+        />
+        {trailing}
+      </View>
+      {error !== undefined && (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginVertical: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: GREY[500],
+    borderRadius: 4,
+    minHeight: 52,
+  },
+  boxError: { borderColor: RED },
+  input: { flex: 1, minHeight: 50, paddingHorizontal: 12, fontSize: 16, color: PRIMARY },
+  error: { color: RED, fontSize: 12, marginTop: 4, marginLeft: 12 },
+});

@@ -1,0 +1,251 @@
+import { logLine } from '../../platform/log';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
+import { getUser } from '../../api/userStore';
+import type { Chat } from '../../models/Chat';
+import { Message } from '../../models/Message';
+import type { User } from '../../models/User';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { realtimeClient, type RealtimeEvent, type RealtimeHandlers } from '../../platform/realtime';
+import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
+import type { ScreenProps } from '../../app/navigation';
+import { Icon } from '../../components/Icon';
+import { useMounted } from '../../hooks/useMounted';
+import { MessageBubble } from './messages/MessageBubble';
+
+export const LOAD_FAILED = 'Oops! We are having trouble loading this chat.';
+const FIELD_MIN_HEIGHT = 40;
+
+/** The messages not shown yet, by id, in the order given. */
+function appendMissing(shown: readonly Message[], incoming: readonly Message[]): readonly Message[] {
+  const ids = new Set(shown.map((m) => m.id));
+  const added = incoming.filter((m) => !ids.has(m.id) && (ids.add(m.id), true));
+  return added.length === 0 ? shown : [...shown, ...added];
+}
+
+export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
+  const { chatId, kind: chatType } = route.params;
+  const channelName = chatChannel(chatType, chatId);
+  const mounted = useMounted();
+
+  const [isLoading, setLoading] = useState(true);
+  const [chat, setChat] = useState<Chat>();
+  const [messages, setMessages] = useState<readonly Message[]>([]);
+  const [content, setContent] = useState('');
+  const [fieldHeight, setFieldHeight] = useState(FIELD_MIN_HEIGHT);
+  const [signedInUser, setSignedInUser] = useState<User>();
+  const lastMessageId = useRef<number | undefined>(undefined);
+  const chatLoaded = useRef(false);
+  // The text whose send is on its way: a second tap on it sends nothing.
+  const sending = useRef<string | undefined>(undefined);
+  // Set when the connection dropped; the next confirmed subscription fetches what was missed.
+  const missedEvents = useRef(false);
+  const wasConnected = useRef(false);
+  const messageField = useRef<TextInput>(null);
+  const list = useRef<FlatList<Message>>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: chat !== undefined, title: chat?.title ?? '' });
+  }, [navigation, chat]);
+
+  const showChat = useCallback((loaded: Chat) => {
+    chatLoaded.current = true;
+    setChat(loaded);
+    setMessages((shown) => appendMissing(shown, loaded.messages));
+  }, []);
+
+  // Fetch again after a lost connection and append what is missing, in the backend's order.
+  const catchUp = useCallback(async () => {
+    const fresh = await fetchChatDetails(chatType, chatId);
+    if (!mounted.current || fresh === undefined) return;
+    showChat(fresh);
+  }, [chatType, chatId, mounted, showChat]);
+
+  const handlers = useRef<RealtimeHandlers | null>(null);
+  if (handlers.current === null) {
+    handlers.current = {
+      onEvent(event: RealtimeEvent) {
+        logLine(`onEvent: ${event.channelName} ${event.eventName} ${event.data}`);
+        // Only this chat's channel speaks to this screen.
+        if (event.channelName !== channelName) return;
+        if (event.eventName === 'pusher:subscription_succeeded' && missedEvents.current) {
+          missedEvents.current = false;
+          void catchUp();
+          return;
+        }
+        if (event.eventName !== 'message.new' || !chatLoaded.current) return;
+        let message: Message;
+        try {
+          message = Message.fromJson((JSON.parse(event.data) as { message?: unknown }).message);
+        } catch (error) {
+          logLine(`Error: ${String(error)}`);
+          return;
+        }
+        if (message.id === lastMessageId.current) return;
+        setMessages((shown) => appendMissing(shown, [message]));
+      },
+      onError(message: string, code: number | undefined, error: unknown) {
+        logLine(
+          `onError: ${message} code: ${code ?? null} exception: ${error === undefined ? null : JSON.stringify(error)}`,
+        );
+      },
+      onConnectionStateChange(currentState: string) {
+        logLine(`Connection: ${currentState}`);
+        if (currentState === 'CONNECTED') wasConnected.current = true;
+        else if (wasConnected.current) missedEvents.current = true;
+      },
+    };
+  }
+
+  useEffect(() => {
+    const own = handlers.current!;
+    const fetchDetails = async () => {
+      const loaded = await fetchChatDetails(chatType, chatId);
+      if (!mounted.current) return;
+      if (loaded !== undefined) showChat(loaded);
+      setLoading(false);
+    };
+    const initUser = async () => {
+      const user = await getUser();
+      if (mounted.current) setSignedInUser(user);
+    };
+    const initRealTimeServices = async () => {
+      try {
+        await realtimeClient.init(own);
+        wasConnected.current = realtimeClient.hasConnected();
+        missedEvents.current = wasConnected.current && realtimeClient.connectionState() !== 'CONNECTED';
+        if (!mounted.current) return;
+        await realtimeClient.subscribe(channelName);
+        await realtimeClient.connect();
+      } catch (error) {
+        logLine(`ERROR: ${String(error)}`);
+      }
+    };
+    void fetchDetails();
+    void initUser();
+    void initRealTimeServices();
+    return () => void realtimeClient.release(own, channelName);
+  }, [chatType, chatId, channelName, mounted, showChat]);
+
+  // After every change the newest message is in view.
+  const jumpToEnd = useCallback(() => list.current?.scrollToEnd({ animated: false }), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(jumpToEnd);
+    return () => cancelAnimationFrame(frame);
+  }, [messages, content, chat, jumpToEnd]);
+
+  const sendTextMessage = async () => {
+    const text = content;
+    if (text === '' || sending.current === text) return;
+    sending.current = text;
+    LoadingOverlay.show('Sending Message ...');
+    const result = await sendChatMessage(chatType, chatId, text);
+    sending.current = undefined;
+    if (result.kind === 'failed') {
+      logLine(`Error: ${result.error}`);
+      LoadingOverlay.showError(result.error);
+      return;
+    }
+    LoadingOverlay.dismiss();
+    if (result.kind !== 'sent' || !mounted.current) return;
+    lastMessageId.current = result.message.id;
+    setMessages((shown) => appendMissing(shown, [result.message]));
+    setContent('');
+    setFieldHeight(FIELD_MIN_HEIGHT);
+    messageField.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={PRIMARY} size="large" testID="chat-loading" />
+      </View>
+    );
+  }
+  if (chat === undefined) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.failed}>{LOAD_FAILED}</Text>
+      </View>
+    );
+  }
+
+  const active = content !== '';
+  return (
+    <View style={styles.page}>
+      <Text style={styles.with}>{`With ${chat.targetUser}`}</Text>
+      <FlatList
+        ref={list}
+        style={styles.list}
+        data={messages}
+        keyExtractor={(m) => String(m.id)}
+        renderItem={({ item }) => <MessageBubble message={item} isOwn={item.userId === signedInUser?.id} />}
+        onContentSizeChange={jumpToEnd}
+        keyboardShouldPersistTaps="handled"
+        testID="message-list"
+      />
+      <View style={styles.inputRow}>
+        <View style={styles.fieldBox}>
+          <TextInput
+            ref={messageField}
+            value={content}
+            onChangeText={setContent}
+            placeholder="Type message"
+            placeholderTextColor={GREY[600]}
+            accessibilityLabel="Type message"
+            multiline
+            keyboardType="default"
+            onContentSizeChange={(e) =>
+              setFieldHeight(Math.max(FIELD_MIN_HEIGHT, Math.ceil(e.nativeEvent.contentSize.height)))
+            }
+            style={[styles.field, { height: fieldHeight }]}
+            testID="message-field"
+          />
+        </View>
+        <Pressable
+          onPress={active ? () => void sendTextMessage() : undefined}
+          disabled={!active}
+          accessibilityRole="button"
+          accessibilityLabel="Send message"
+          accessibilityState={{ disabled: !active }}
+          style={[styles.send, !active && styles.sendInactive]}
+          testID="send-message"
+        >
+          <Icon name="send" size={22} color={WHITE} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE, padding: 20 },
+  failed: { fontSize: 16, color: BLACK, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: GREY[200] },
+  with: { textAlign: 'center', marginTop: 10, color: BLACK },
+  list: { flex: 1 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', padding: 8 },
+  fieldBox: {
+    flex: 6,
+    borderWidth: 1,
+    borderColor: GREY[500],
+    borderRadius: 20,
+    backgroundColor: WHITE,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  field: { fontSize: 16, color: BLACK, paddingVertical: 10, textAlignVertical: 'top' },
+  send: {
+    marginLeft: 8,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  sendInactive: { opacity: 0.5 },
+});

@@ -1,0 +1,202 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { fetchUserChats, type ChatKind } from '../../api/chats';
+import type { Chat } from '../../models/Chat';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
+import type { ScreenProps } from '../../app/navigation';
+import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
+import { useMounted } from '../../hooks/useMounted';
+
+export const NO_CHATS = 'It appears you do not have any chats.';
+const SECONDARY = ACCENT;
+const BLUE_GREY = '#607D8B';
+
+/** 50 characters or more show their first 50 and "...". */
+export function shortLastMessage(text: string): string {
+  const chars = Array.from(text);
+  return chars.length >= 50 ? `${chars.slice(0, 50).join('')}...` : text;
+}
+
+/** Rows whose other party, title or last message holds the text, ignoring case. */
+export function filterChats(chats: readonly Chat[], searchText: string): readonly Chat[] {
+  const needle = searchText.trim().toLocaleLowerCase();
+  if (needle === '') return chats;
+  return chats.filter((chat) =>
+    [chat.targetUser, chat.title, chat.getLastMessage()].some((t) => t.toLocaleLowerCase().includes(needle)),
+  );
+}
+
+export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>) {
+  const { height } = useWindowDimensions();
+  const mounted = useMounted();
+  const [isLoading, setLoading] = useState(true);
+  const [chats, setChats] = useState<readonly Chat[]>([]);
+  const [searchText, setSearchText] = useState('');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'My Chats' });
+  }, [navigation]);
+
+  useEffect(() => {
+    const fetchData = async () => {
+      setLoading(true);
+      const result = await fetchUserChats();
+      if (!mounted.current) return;
+      if (!result.status) {
+        LoadingOverlay.showError(result.message);
+        setLoading(false);
+        return;
+      }
+      setChats([...result.ride_chats, ...result.item_chats, ...result.school_chats]);
+      setLoading(false);
+    };
+    void fetchData();
+  }, [mounted]);
+
+  const openChatScreen = (chat: Chat) =>
+    navigation.navigate('ChatWidget', { chatId: chat.id, kind: chat.chatType as ChatKind, fadeIn: true });
+
+  const buildSearchWidget = () => (
+    <View style={styles.search}>
+      <TextInput
+        value={searchText}
+        onChangeText={setSearchText}
+        placeholder="Search chats"
+        placeholderTextColor={GREY[600]}
+        accessibilityLabel="Search chats"
+        keyboardType="default"
+        autoCorrect={false}
+        style={styles.searchInput}
+        testID="chat-search"
+      />
+      <IconButton
+        icon="close"
+        label="Clear"
+        onPress={() => setSearchText('')}
+        size={24}
+        color={GREY[700]}
+        style={styles.clear}
+      />
+    </View>
+  );
+
+  const buildChatList = () => {
+    if (isLoading) {
+      return (
+        <View style={[styles.centre, { minHeight: 200, maxHeight: Math.max(200, height * 0.65) }]}>
+          <ActivityIndicator color={PRIMARY} size="large" testID="chats-loading" />
+        </View>
+      );
+    }
+    if (chats.length === 0) {
+      return (
+        <View style={[styles.centre, { height: height / 2 }]}>
+          <Text style={styles.empty}>{NO_CHATS}</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        style={{ maxHeight: height * 0.8 }}
+        keyboardShouldPersistTaps="handled"
+        data={filterChats(chats, searchText)}
+        keyExtractor={(chat) => `${chat.chatType}.${chat.id}`}
+        renderItem={({ item }) => <ChatRow chat={item} onPress={() => openChatScreen(item)} />}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      {buildSearchWidget()}
+      {buildChatList()}
+    </View>
+  );
+}
+
+function ChatRow({ chat, onPress }: { chat: Chat; onPress: () => void }) {
+  const lastMessage = shortLastMessage(chat.getLastMessage());
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${chat.targetUser}, ${chat.title}`}
+      style={styles.row}
+      testID="chat-row"
+    >
+      <View style={styles.chatIcon}>
+        <Icon name="chat" size={22} color={SECONDARY} />
+      </View>
+      <View style={styles.main}>
+        <Text style={styles.target} numberOfLines={1} ellipsizeMode="tail">
+          {chat.targetUser}
+        </Text>
+        <Text style={styles.title}>{chat.title}</Text>
+        <Text style={styles.last}>{lastMessage}</Text>
+        <View style={styles.divider} />
+      </View>
+      <View style={styles.end}>
+        <Text style={styles.time}>{chat.getLastActivityTime()}</Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>--</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE, padding: 10 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: GREY[500],
+    borderRadius: 4,
+    marginBottom: 10,
+  },
+  searchInput: { flex: 1, minHeight: 48, paddingHorizontal: 12, fontSize: 16, color: BLACK, minWidth: 0 },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center', flex: 1 },
+  empty: { fontSize: 16, color: BLACK, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 48 },
+  chatIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderColor: SECONDARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  main: { flex: 1, marginHorizontal: 12 },
+  target: { fontWeight: 'bold', fontSize: 16, color: BLACK },
+  title: { color: BLACK, marginTop: 2 },
+  last: { color: GREY[700], marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: GREY[400], marginTop: 8 },
+  end: { alignItems: 'flex-end' },
+  time: { color: BLUE_GREY, fontSize: 12 },
+  badge: {
+    marginTop: 6,
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: SECONDARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  badgeText: { color: WHITE, fontSize: 12 },
+});

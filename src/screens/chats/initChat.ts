@@ -1,0 +1,41 @@
+// The start-chat flow of the item and school details: ask for the chat, then open it.
+import { logLine } from '../../platform/log';
+import { startChat } from '../../api/chats';
+import { getUser } from '../../api/userStore';
+import { errorText } from '../../api/result';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+
+export const NOT_SIGNED_IN = 'You must be logged in to chat';
+export const START_FAILED = 'Failed to start chat with message : ';
+
+/** Never throws; every failure ends as an error toast, which stays its full time. */
+export async function initChat(
+  kind: 'item' | 'school',
+  recordId: number,
+  openChatScreen: (chatId: number) => void,
+  { logErrors = false }: { logErrors?: boolean } = {},
+): Promise<void> {
+  LoadingOverlay.show('Starting chat...');
+  try {
+    const user = await getUser();
+    if (user === undefined) {
+      LoadingOverlay.showError(NOT_SIGNED_IN);
+      return;
+    }
+    const result = await startChat(kind, recordId, user.apiToken);
+    if ('error' in result) {
+      if (logErrors) logLine(`Error: ${result.error}`);
+      LoadingOverlay.showError(result.error);
+      return;
+    }
+    if (result.chatId === 0) {
+      LoadingOverlay.showError(START_FAILED + result.status);
+      return;
+    }
+    LoadingOverlay.dismiss();
+    openChatScreen(result.chatId);
+  } catch (error) {
+    if (logErrors) logLine(`Error: ${errorText(error)}`);
+    LoadingOverlay.showError(errorText(error));
+  }
+}
