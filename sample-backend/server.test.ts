@@ -197,14 +197,12 @@ describe('sign-in, registration, reviews and chats', () => {
     const { user, api_token } = await signIn();
     const body = form({ rating: '3.5', comment: 'Nice', user_id: String(user.id), item_id: '5' });
     expect((await call('POST', '/api/reviews', { body })).status).toBe(401);
-    expect(
-      (
-        await call('POST', '/api/reviews', {
-          body: form({ rating: '4.0', comment: '', user_id: String(user.id), item_id: '5' }),
-          token: api_token,
-        })
-      ).status,
-    ).toBe(422);
+    const empty = await call('POST', '/api/reviews', {
+      body: form({ rating: '4.0', comment: '', user_id: String(user.id), item_id: '5' }),
+      token: api_token,
+    });
+    expect(empty.status).toBe(422);
+    expect(empty.json.message).toBe('The comment field is required.');
     const posted = await call('POST', '/api/reviews', { body, token: api_token });
     expect(posted.status).toBe(201);
     expect(posted.json.data).toMatchObject({ rating: 3.5, comment: 'Nice', user_id: user.id, item_id: 5 });

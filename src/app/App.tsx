@@ -9,6 +9,7 @@ import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import { routes } from './routes';
+import { SnackBarView } from './SnackBarView';
 
 export const APP_TITLE = 'Velmora';
 
@@ -102,6 +103,7 @@ function AppTree({ onReady }: { onReady?: () => void }) {
               />
             </Stack.Navigator>
           </NavigationContainer>
+          <SnackBarView />
           <LoadingOverlayView />
         </View>
       </SafeAreaProvider>
