@@ -7,7 +7,7 @@ import type { Review } from '../../models/Review';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import { ACCENT, BLACK, GREY, PRIMARY } from '../../utilities/colors';
-import { useSectionLoad } from '../../hooks/useSectionLoad';
+import { useLoad } from '../../hooks/useLoad';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Icon } from '../../components/Icon';
 import { RaisedButton } from '../../components/RaisedButton';
@@ -34,18 +34,17 @@ export function getValuePercentage(reviews: readonly Review[], star: number): nu
 
 /** The reviews section of the item detail: banner, invitation to rate, and the reviews. */
 export function ItemReview({ item }: { item: ServiceItem }) {
-  const [reviews, setReviews] = useState<readonly Review[]>([]);
-  const [averageRating, setAverageRating] = useState<number | undefined>(undefined);
-  const [reviewCount, setReviewCount] = useState(0);
   const [sheet, setSheet] = useState<{ initialRating: number; key: number } | undefined>(undefined);
   const sheets = useRef(0);
 
-  const { outcome: hasReviews, retry: fetchReviews } = useSectionLoad(async () => {
-    const loaded = await fetchItemReviews(item.id);
-    setReviews(loaded);
-    setReviewCount(loaded.length);
-    setAverageRating(averageOf(loaded));
-  });
+  const {
+    outcome: hasReviews,
+    value,
+    reload: fetchReviews,
+  } = useLoad(() => fetchItemReviews(item.id), { errors: 'section' });
+  const reviews: readonly Review[] = value ?? [];
+  const reviewCount = reviews.length;
+  const averageRating = value === undefined ? undefined : averageOf(value);
 
   const openRatingForm = (initialRating: number) => {
     sheets.current += 1;
@@ -101,7 +100,9 @@ export function ItemReview({ item }: { item: ServiceItem }) {
       </Pressable>
       <View style={{ height: 30 }} />
 
-      {hasReviews === 'pending' && <ActivityIndicator size={20} color={PRIMARY} style={styles.spinner} testID="section-loading" />}
+      {hasReviews === 'pending' && (
+        <ActivityIndicator size={20} color={PRIMARY} style={styles.spinner} testID="section-loading" />
+      )}
       {hasReviews === 'failed' && (
         <View style={styles.failed}>
           <Text style={styles.text}>{REVIEWS_FAILED}</Text>
@@ -161,11 +162,13 @@ function RatingSheet({
 }) {
   const keyboard = useKeyboardHeight();
   return (
-    <BottomSheet visible={sheet !== undefined} onDismiss={onClose} overlay={<LoadingOverlayView />} testID="rating-sheet">
-      <ScrollView
-        contentContainerStyle={{ paddingBottom: keyboard }}
-        keyboardShouldPersistTaps="handled"
-      >
+    <BottomSheet
+      visible={sheet !== undefined}
+      onDismiss={onClose}
+      overlay={<LoadingOverlayView />}
+      testID="rating-sheet"
+    >
+      <ScrollView contentContainerStyle={{ paddingBottom: keyboard }} keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} onPress={Keyboard.dismiss}>
           {sheet !== undefined && (
             <RatingForm key={sheet.key} item={item} initialRating={sheet.initialRating} onPosted={onPosted} />
