@@ -8,6 +8,7 @@ import { applyPlatformChrome, startPushService } from './src/app/startup';
 import { SettingsErrorScreen } from './src/app/SettingsErrorScreen';
 import { getSettings, SettingsError } from './src/config/settings';
 import { logProblem } from './src/platform/log';
+import { catchStrayErrors } from './src/platform/strayErrors';
 
 function settingsProblem(): string | undefined {
   try {
@@ -25,6 +26,7 @@ const problem = settingsProblem();
 // Hold the launch screen until the first frame of the root screen is drawn.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 if (problem === undefined) {
+  catchStrayErrors();
   startPushService();
   applyPlatformChrome();
 } else {

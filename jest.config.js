@@ -5,7 +5,12 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      transform: { '^.+\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: {
+        '^.+\\.m?[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], plugins: ['@babel/plugin-transform-dynamic-import'] },
+        ],
+      },
       // babel-preset-expo routes EXPO_PUBLIC_* reads through this module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: [
@@ -20,6 +25,17 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Lazy screens and the licence registry are loaded with import(), which Jest runs as require.
+      transform: {
+        ...require('jest-expo/jest-preset').transform,
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            ...require('jest-expo/jest-preset').transform['\\.[jt]sx?$'][1],
+            plugins: ['@babel/plugin-transform-dynamic-import'],
+          },
+        ],
+      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -46,6 +46,7 @@ const STEPS = [
   { name: 'typecheck', args: [bin.tsc, '--noEmit'], count: one },
   { name: 'lint', args: [bin.eslint, '.'], count: one },
   { name: 'icons', args: ['scripts/icons.mjs', '--check'], count: one },
+  { name: 'licenses', args: ['scripts/licenses.mjs', '--check'], count: one },
   {
     name: 'jest',
     before: () => rmSync(JEST_JSON, { force: true }),
@@ -55,6 +56,8 @@ const STEPS = [
   // Android: prebuild in a scratch copy, then the Hermes bundle.
   { name: 'native', args: ['scripts/check-native.mjs'], count: one },
   { name: 'web-export', args: ['scripts/build.mjs', 'e2e'], count: one },
+  // Nothing that only tests or builds use in the production tree or the web bundle.
+  { name: 'ships', args: ['scripts/check-ships.mjs'], count: one },
   {
     name: 'e2e',
     before: () => rmSync(E2E_JSON, { force: true }),

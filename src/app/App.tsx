@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet, View } from 'react-native';
+import { RootBoundary } from '../components/ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from './navigation';
@@ -56,6 +57,14 @@ const history = browserBack(navigationRef);
 
 export function App({ onReady }: { onReady?: () => void }) {
   return (
+    <RootBoundary>
+      <AppTree onReady={onReady} />
+    </RootBoundary>
+  );
+}
+
+function AppTree({ onReady }: { onReady?: () => void }) {
+  return (
     <GestureRoot>
       <SafeAreaProvider>
         <View style={styles.root} onLayout={onReady}>
@@ -73,6 +82,7 @@ export function App({ onReady }: { onReady?: () => void }) {
               <Stack.Screen name="SchoolShow" component={routes.SchoolShow} />
               <Stack.Screen name="AboutScreen" component={routes.AboutScreen} options={{ title: 'About' }} />
               <Stack.Screen name="AppInfoScreen" component={routes.AppInfoScreen} options={{ headerShown: false }} />
+              <Stack.Screen name="LicensesScreen" component={routes.LicensesScreen} options={{ title: 'Licences' }} />
               <Stack.Screen
                 name="PhotoViewer"
                 component={routes.PhotoViewer}

@@ -12,7 +12,17 @@ const INTRO =
 const TERMS_NOTE =
   'Before using our app, please take time to understand the terms and conditions as well us how we use and process your data.';
 
-function Row({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle?: string; onPress(): void }) {
+function Row({
+  icon,
+  title,
+  subtitle,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onPress(): void;
+}) {
   return (
     <Pressable
       onPress={onPress}

@@ -17,10 +17,7 @@ export function HomeIndex() {
   const [listHeight, setListHeight] = useState<number>();
 
   const openSearchScreen = () => navigation.push('SearchIndex', { initialSearchText: searchText });
-  const openAboutScreen = () => {
-    // The about screen is not part of the app yet; until it is, the button opens nothing.
-    if (navigation.getState()?.routeNames.includes('AboutScreen')) navigation.push('AboutScreen');
-  };
+  const openAboutScreen = () => navigation.push('AboutScreen');
 
   const buildSearchWidget = () => (
     <SearchField
