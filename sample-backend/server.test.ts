@@ -367,6 +367,27 @@ describe('test routes', () => {
     expect((await postJson('/__test/faults', { path: '/x', body: '{}', bodyBase64: 'e30=' })).status).toBe(422);
   });
 
+  it('takes a fault body of 5 MB, though ordinary requests stop at 2 MB', async () => {
+    const big = Buffer.alloc(5 * 1024 * 1024, 0x79);
+    expect(
+      (
+        await postJson('/__test/faults', {
+          path: '/api/mobile/home/recent',
+          status: 200,
+          bodyBase64: big.toString('base64'),
+        })
+      ).status,
+    ).toBe(201);
+    const res = await fetch(`${backend.url}/api/mobile/home/recent`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(big)).toBe(true);
+    // The server cuts an ordinary request off mid-body: the client sees a 413 or a reset.
+    const cut = await call('POST', '/api/login', { body: 'x'.repeat(2_100_000) }).then(
+      (r) => r.status,
+      () => 'reset',
+    );
+    expect([413, 'reset']).toContain(cut);
+  });
+
   it.each([
     ['an injected body', { status: 200, body: '{"data": [1, 2, 3]}' }, '{"da'],
     ['the real answer', {}, '{"da'],

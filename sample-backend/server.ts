@@ -146,13 +146,13 @@ function parseBody(raw: string, contentType: string | undefined): Body {
   return Object.fromEntries(new URLSearchParams(raw));
 }
 
-function readRaw(req: IncomingMessage): Promise<string> {
+function readRaw(req: IncomingMessage, limit = 2_000_000): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > 2_000_000) {
+      if (size > limit) {
         reject(new HttpError(413, 'The request body is too large.'));
         req.destroy();
       } else chunks.push(c);
@@ -730,7 +730,8 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     const query = new URLSearchParams(qAt >= 0 ? rawUrl.slice(qAt + 1) : '');
     const method = (req.method ?? 'GET').toUpperCase();
     const isTestPath = path.startsWith('/__test/');
-    const rawBody = await readRaw(req);
+    // Injected faults may carry a body of several megabytes (base64 on top).
+    const rawBody = await readRaw(req, isTestPath ? 16_000_000 : undefined);
     if (!isTestPath)
       requestLog.push({ method, url: rawUrl, headers: req.headers, body: rawBody, at: new Date().toISOString() });
 
