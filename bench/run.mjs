@@ -57,6 +57,8 @@ async function buildAll() {
         E2E_BACKEND_PORT: String(PORTS.backend),
         E2E_SOKETI_PORT: String(PORTS.soketi),
         E2E_DIST: DIRS.web,
+        // The school-list scenario holds an answer for 7 s; keep the production deadline.
+        E2E_REQUEST_TIMEOUT_S: '30',
       },
     });
     await expoExport('android build', ROOT, 'android', DIRS.android);

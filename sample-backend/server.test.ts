@@ -365,6 +365,62 @@ describe('test routes', () => {
     expect(res.json.data.length).toBeGreaterThan(0);
   });
 
+  it('sends bytes given as base64 exactly, broken UTF-8 included', async () => {
+    const bytes = Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
+    await postJson('/__test/faults', {
+      path: '/api/mobile/home/data',
+      status: 200,
+      bodyBase64: bytes.toString('base64'),
+    });
+    const res = await fetch(`${backend.url}/api/mobile/home/data`);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
+    expect((await postJson('/__test/faults', { path: '/x', body: '{}', bodyBase64: 'e30=' })).status).toBe(422);
+  });
+
+  it('takes a fault body of 5 MB, though ordinary requests stop at 2 MB', async () => {
+    const big = Buffer.alloc(5 * 1024 * 1024, 0x79);
+    expect(
+      (
+        await postJson('/__test/faults', {
+          path: '/api/mobile/home/recent',
+          status: 200,
+          bodyBase64: big.toString('base64'),
+        })
+      ).status,
+    ).toBe(201);
+    const res = await fetch(`${backend.url}/api/mobile/home/recent`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(big)).toBe(true);
+    // The server cuts an ordinary request off mid-body: the client sees a 413 or a reset.
+    const cut = await call('POST', '/api/login', { body: 'x'.repeat(2_100_000) }).then(
+      (r) => r.status,
+      () => 'reset',
+    );
+    expect([413, 'reset']).toContain(cut);
+  });
+
+  it.each([
+    ['an injected body', { status: 200, body: '{"data": [1, 2, 3]}' }, '{"da'],
+    ['the real answer', {}, '{"da'],
+  ])('stalls after a few bytes of %s, and the connection stays open', async (_n, fault, head) => {
+    await postJson('/__test/faults', { path: '/api/mobile/home/recent', stallAfterBytes: 4, ...fault });
+    const controller = new AbortController();
+    const res = await fetch(`${backend.url}/api/mobile/home/recent`, {
+      signal: controller.signal,
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(Buffer.from(first.value!).toString()).toBe(head);
+    // Nothing more comes: the next read is still waiting well after the first bytes.
+    const next = reader.read().then(() => 'more');
+    const waited = new Promise((resolve) => setTimeout(() => resolve('waiting'), 300));
+    expect(await Promise.race([next, waited])).toBe('waiting');
+    controller.abort();
+    await next.catch(() => undefined);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(4);
+  });
+
   it('logs requests exactly as received, and reset restores the seed and clears faults', async () => {
     const { api_token } = await signIn();
     await call('POST', '/api/reviews', {
