@@ -3,7 +3,6 @@ import { Linking, Platform } from 'react-native';
 import { useTestServer } from '../../testing/testServer';
 import { ServiceItem } from '../../models/ServiceItem';
 import { serviceItemJson, shopJson, variationJson, type Json } from '../../models/testing/fixtures';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { geoUrl } from '../../platform/mapLauncher';
 import { initialVariantId } from './ItemVariants';
 import { telUrl } from '../../utilities/call';
@@ -89,13 +88,16 @@ describe('ServiceShow', () => {
   });
 
   it('Call flashes the overlay and dials the number percent-encoded', async () => {
-    const shown = jest.spyOn(LoadingOverlay, 'show');
     (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
     await open(record({ business_phone: '0888 123 456' }));
+    expect(screen.queryByLabelText('Starting call...')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    // The overlay view drawn above the stack shows the spinner, then takes it away by itself.
+    const spinner = screen.getByLabelText('Starting call...');
+    expect(spinner.props.accessibilityRole).toBe('progressbar');
+    expect(spinner).toHaveTextContent('Starting call...');
+    await waitFor(() => expect(screen.queryByLabelText('Starting call...')).toBeNull());
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('tel:0888%20123%20456'));
-    expect(shown).toHaveBeenCalledWith('Starting call...');
-    expect(LoadingOverlay.current()).toEqual({ kind: 'hidden' });
   });
 
   it('Call on a device that cannot dial only logs', async () => {
