@@ -3,7 +3,6 @@ import { Linking, Platform } from 'react-native';
 import { useTestServer } from '../../testing/testServer';
 import { ServiceItem } from '../../models/ServiceItem';
 import { serviceItemJson, shopJson, variationJson, type Json } from '../../models/testing/fixtures';
-import { geoUrl } from '../../platform/mapLauncher';
 import { initialVariantId } from './ItemVariants';
 import { telUrl } from '../../utilities/call';
 import { initializeImageData } from './ServiceShow';
@@ -148,7 +147,13 @@ describe('ItemVariants', () => {
 });
 
 describe('ItemShops', () => {
-  it('lists the tiles and opens the first map app with the business name as title', async () => {
+  let platform: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+  afterEach(() => platform?.restore());
+
+  it.each([
+    ['android', 'geo:-15.8,35.05?q=-15.8,35.05(Banda%20%26%20Sons%20Hardware)'],
+    ['ios', 'https://maps.apple.com/?ll=-15.8,35.05&q=Banda%20%26%20Sons%20Hardware'],
+  ] as const)('on %s lists the tiles and opens the map app with the business name as title', async (os, url) => {
     routes['/api/items/11/shops'] = {
       status: 200,
       body: {
@@ -159,7 +164,7 @@ describe('ItemShops', () => {
       },
     };
     (Linking.openURL as jest.Mock).mockClear();
-    await open();
+    await open(record({ business_name: 'Banda & Sons Hardware' }));
     const tiles = screen.getAllByTestId('shop-tile');
     expect(
       within(tiles[0])
@@ -167,11 +172,11 @@ describe('ItemShops', () => {
         .slice(0, 3)
         .map((n) => n.props.children),
     ).toEqual(['Next to the bus depot', 'Area 3 Market', 'Area 3,Lilongwe']);
+    // The preset renders as iOS; the launcher reads the platform when the tile is tapped.
+    platform = jest.replaceProperty(Platform, 'OS', os);
     fireEvent.press(within(tiles[1]).getByLabelText('Open in maps'));
-    const marker = { lat: -15.8, lng: 35.05, title: 'Lilongwe Hardware' };
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
-    if (Platform.OS === 'android') expect(Linking.openURL).toHaveBeenCalledWith(geoUrl(marker));
-    else expect((Linking.openURL as jest.Mock).mock.calls[0][0]).toContain('-15.8,35.05');
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
   });
 
   it('opens nothing for a shop without a position', async () => {
