@@ -125,11 +125,17 @@ async function echoArrived(page: Page, channel: string, text: string) {
     .toBe(true);
 }
 
+/** The messages as they read on screen, top to bottom (the list is drawn newest-first, inverted). */
 function messageTexts(page: Page): Promise<string[]> {
   return page
     .getByTestId('message-list')
     .locator('[data-testid$="-message"]')
-    .evaluateAll((rows) => rows.map((r) => r.firstElementChild?.textContent ?? ''));
+    .evaluateAll((rows) =>
+      rows
+        .map((r) => ({ top: r.getBoundingClientRect().top, text: r.firstElementChild?.textContent ?? '' }))
+        .sort((a, b) => a.top - b.top)
+        .map((r) => r.text),
+    );
 }
 
 /** Taps a tab until it is selected: taps during the bar's slide are ignored on purpose. */
