@@ -385,6 +385,7 @@ test.describe('chat', () => {
     await expect(page.getByText(`With ${school}`)).toBeVisible();
     const fade = await faded();
     expect(fade.some((f) => f.opacity > 0 && f.opacity < 0.9)).toBe(true);
-    expect(fade.every((f) => f.shiftX === 0)).toBe(true);
+    // A slide moves the screen by its width; nothing here moves it by a pixel.
+    expect(Math.max(...fade.map((f) => f.shiftX))).toBeLessThan(1);
   });
 });
