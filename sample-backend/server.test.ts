@@ -465,6 +465,39 @@ describe('test routes', () => {
     );
   });
 
+  it('grows a chat to 1,000 messages, the parties taking turns, in order after the seeded ones', async () => {
+    const { user, api_token } = await signIn();
+    const before = (await call('GET', '/api/item-chats/1', { token: api_token })).json.data.messages;
+    expect((await postJson('/__test/seed', { chatMessages: { kind: 'item', chatId: 1, count: 1000 } })).status).toBe(
+      200,
+    );
+    const messages = (await call('GET', '/api/item-chats/1', { token: api_token })).json.data.messages;
+    expect(messages).toHaveLength(1000);
+    expect(messages.slice(0, before.length)).toEqual(before);
+    const ids = messages.map((m: any) => m.id);
+    expect([...ids].sort((a, b) => a - b)).toEqual(ids);
+    expect(new Set(ids).size).toBe(1000);
+    const added = messages.slice(before.length);
+    expect(new Set(added.map((m: any) => m.user_id))).toContain(user.id);
+    expect(new Set(added.map((m: any) => m.user_id)).size).toBe(2);
+    expect(added.every((m: any, i: number) => i === 0 || m.user_id !== added[i - 1].user_id)).toBe(true);
+    const times = messages.map((m: any) => Date.parse(m.created_at));
+    expect(times.every((t: number, i: number) => i === 0 || t >= times[i - 1])).toBe(true);
+    // The other chats keep their messages.
+    expect((await call('GET', '/api/school-chats/1', { token: api_token })).json.data.messages).toHaveLength(2);
+  });
+
+  it.each([
+    ['an unknown chat', { kind: 'item', chatId: 999, count: 10 }],
+    ['an unknown kind', { kind: 'boat', chatId: 1, count: 10 }],
+    ['a count past 5,000', { kind: 'item', chatId: 1, count: 5001 }],
+    ['a count that is not whole', { kind: 'item', chatId: 1, count: 2.5 }],
+  ])('refuses to grow %s with 422 naming chatMessages', async (_, chatMessages) => {
+    const res = await postJson('/__test/seed', { chatMessages });
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.errors)).toEqual(['chatMessages']);
+  });
+
   it('exist only when enabled', async () => {
     const plain = await startSampleBackend({ port: 0, testRoutes: false });
     try {

@@ -9,6 +9,7 @@ import {
   buildSeed,
   applyScale,
   leafIdsOf,
+  ScaleError,
   tokenBody,
   type ChatKind,
   type ChatRow,
@@ -652,7 +653,8 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
         try {
           applyScale(state, scale);
         } catch (e) {
-          throw validation((e as Error).message, 'providers');
+          if (e instanceof ScaleError) throw validation(e.message, e.field);
+          throw e;
         }
         return ok({ data: summary() });
       },
