@@ -1,24 +1,10 @@
 // Native map launcher. No map-link library is installed, so Android gets a geo: intent,
 // which makes the system offer the installed map apps; iOS gets Apple Maps.
 import { Platform } from 'react-native';
+import { coordinateText, type MapApp, type MapMarker } from './mapPosition';
 import { encodeQueryValue, launchUrl } from './urlLauncher';
 
-export interface MapApp {
-  name: string;
-}
-
-export interface MapMarker {
-  lat: number;
-  lng: number;
-  title: string;
-}
-
-/** A coordinate in plain decimals ("1e-7" would not read as one), or an error when off the globe. */
-export function coordinateText(value: number, limit: 90 | 180): string {
-  if (!Number.isFinite(value) || Math.abs(value) > limit) throw new Error(`The position ${value} is not on the map`);
-  const text = String(value);
-  return /e/i.test(text) ? value.toFixed(7) : text;
-}
+export type { MapApp, MapMarker } from './mapPosition';
 
 /** geo:LAT,LNG?q=LAT,LNG(TITLE): the label in brackets titles the marker, all of it encoded. */
 export function geoUrl({ lat, lng, title }: MapMarker): string {

@@ -1,8 +1,8 @@
 // On the web the "map app" is a map page at the position, in a new tab.
-import { coordinateText, type MapApp, type MapMarker } from './mapLauncher';
+import { coordinateText, type MapApp, type MapMarker } from './mapPosition';
 import { launchUrl } from './urlLauncher';
 
-export type { MapApp, MapMarker } from './mapLauncher';
+export type { MapApp, MapMarker } from './mapPosition';
 
 export function webMapUrl({ lat, lng }: Pick<MapMarker, 'lat' | 'lng'>): string {
   const la = coordinateText(lat, 90);
