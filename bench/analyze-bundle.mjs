@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { runChild, stopAll } from './children.mjs';
+import { PORTS } from './ports.mjs';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');
@@ -75,7 +76,7 @@ function exportWithMaps(name, cwd, outDir) {
     ...withoutAppSettings(),
     ...EXPO_ENV,
     EXPO_NO_DOTENV: '1',
-    EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8827',
+    EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${PORTS.backend}`,
   };
   return runChild(
     name,

@@ -1,0 +1,21 @@
+// The bench's own ports. BENCH_PORT_BASE moves them all together (the backend's port is the
+// base), so that a bench can run beside browser tests or another bench on the same machine.
+const DEFAULT_BASE = 8827;
+
+export function benchPorts(env = process.env) {
+  const raw = env.BENCH_PORT_BASE;
+  const base = raw === undefined || raw === '' ? DEFAULT_BASE : Number(raw);
+  if (!Number.isInteger(base) || base < 1024 || base > 60_000)
+    throw new Error(`BENCH_PORT_BASE must be a port number between 1024 and 60000, not "${raw}"`);
+  const shift = base - DEFAULT_BASE;
+  return {
+    backend: base,
+    web: base + 1,
+    reference: base + 2,
+    soketi: 6021 + shift,
+    soketiCluster: 11021 + shift,
+    soketiMetrics: 9621 + shift,
+  };
+}
+
+export const PORTS = benchPorts();
