@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { bundleSizes, metroCacheDir } from '../scripts/build.mjs';
+import { precompress } from '../scripts/serve-web.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { closeBrowsers, PROFILE } from './browser.mjs';
 import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
@@ -66,6 +67,8 @@ async function buildAll() {
   // The reference's own folder is its project root; Metro finds the toolkit in the repo's node_modules.
   const reference = (async () => {
     await expoExport('reference web build', REFERENCE, 'web', 'dist-web');
+    // Served like the app: with the same precompressed copies.
+    precompress(path.join(ROOT, DIRS.refWeb));
     await expoExport('reference android build', REFERENCE, 'android', 'dist-android');
   })();
   await Promise.all([app, reference]);

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { bin, EXPO_ENV, ROOT, run, withoutAppSettings } from './env.mjs';
+import { precompress } from './serve-web.mjs';
 
 // Same defaults and variables as e2e/ports.ts.
 export const E2E_SETTINGS = {
@@ -95,6 +96,10 @@ export async function build(targetName) {
   if (code !== 0) return code;
   const sizes = bundleSizes(target.platform, outDir);
   if (target.platform === 'web') {
+    const packed = precompress(outDir);
+    console.log(
+      `Precompressed ${packed.files} files: gzip ${kb(packed.gzip)}, brotli ${kb(packed.br)} (${kb(packed.raw)} raw)`,
+    );
     console.log(
       `Web JS: entry ${kb(sizes.entryGzip)} gzipped; all ${sizes.chunks} scripts ${kb(sizes.allGzip)} gzipped (${kb(sizes.allRaw)} raw)`,
     );
