@@ -2,6 +2,28 @@ import type { ExpoConfig } from 'expo/config';
 
 const PRIMARY = '#132E57';
 
+// No feature uses these; removing them also strips them from the libraries' manifests at merge time.
+const BLOCKED_PERMISSIONS = [
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+  'READ_CONTACTS',
+  'WRITE_CONTACTS',
+  'GET_ACCOUNTS',
+  'CAMERA',
+  'RECORD_AUDIO',
+  'READ_PHONE_STATE',
+  'READ_PHONE_NUMBERS',
+  'CALL_PHONE',
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'MANAGE_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+].map((name) => `android.permission.${name}`);
+
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
@@ -15,6 +37,8 @@ const config: ExpoConfig = {
     package: 'mw.velmora.app',
     versionCode: 1,
     permissions: ['INTERNET', 'VIBRATE'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    allowBackup: false,
   },
   web: {
     name: 'Velmora',
@@ -26,11 +50,13 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-splash-screen', { backgroundColor: PRIMARY, imageWidth: 200 }],
-    'expo-secure-store',
+    // Its rules back up every other preference file; ours below back up nothing.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-image',
     'expo-status-bar',
     'expo-font',
     ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development' }],
+    './plugins/withAndroidSurface',
   ],
   extra: {},
 };

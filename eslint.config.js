@@ -3,15 +3,26 @@
 const tseslint = require('typescript-eslint');
 const importPlugin = require('eslint-plugin-import');
 
-const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**', 'src/api/testServer.ts'];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
 // Which folders a layer may import from; paths are relative to the repo root.
 const LAYER_ZONES = [
   { target: './src/models', from: './src', except: ['./models'], message: 'Records import only other records.' },
   {
     target: './src/api',
-    from: ['./src/screens', './src/app'],
-    message: 'Backend access never depends on screens or the app shell.',
+    from: ['./src/screens', './src/app', './src/components', './src/hooks'],
+    message: 'Backend access never depends on screens, widgets or the app shell.',
+  },
+  {
+    target: ['./src/components', './src/hooks'],
+    from: './src/screens',
+    message: 'Shared widgets and hooks never depend on a feature.',
+  },
+  {
+    target: ['./src/components', './src/hooks'],
+    from: './src/app',
+    except: ['./navigation.ts'],
+    message: 'Shared widgets and hooks know the route table, nothing else of the app shell.',
   },
   {
     target: './src/platform',
@@ -20,6 +31,12 @@ const LAYER_ZONES = [
     message: 'Platform wrappers import only the settings.',
   },
 ];
+// Test helpers are for tests only.
+const NO_TESTING = {
+  target: ['./src', './index.ts'],
+  from: ['./src/testing', './src/models/testing'],
+  message: 'Only tests import the test helpers.',
+};
 // Tests may start the sample backend; the app itself must never bundle it.
 const NO_SAMPLE_BACKEND = {
   target: ['./src', './index.ts'],
@@ -73,8 +90,13 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: TEST_FILES,
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, NO_SAMPLE_BACKEND] }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, NO_SAMPLE_BACKEND, NO_TESTING] }],
+      'no-console': 'error',
+    },
   },
+  // Every console line of the app goes through the one logger.
+  { files: ['src/platform/log.ts'], rules: { 'no-console': 'off' } },
   {
     files: [...TEST_FILES, 'jest.setup.ts'],
     rules: {
@@ -104,7 +126,11 @@ module.exports = tseslint.config(
       ],
     },
   },
-  { files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'], ignores: TEST_FILES, rules: NO_FETCH },
+  {
+    files: ['src/{screens,components,hooks,app}/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: NO_FETCH,
+  },
   {
     // Node scripts and configs: CommonJS and Node globals.
     files: ['**/*.{js,cjs,mjs}', 'scripts/**', 'e2e/**', 'sample-backend/**', '*.config.{js,ts}'],

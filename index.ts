@@ -7,6 +7,8 @@ import { App } from './src/app/App';
 import { applyPlatformChrome, startPushService } from './src/app/startup';
 import { SettingsErrorScreen } from './src/app/SettingsErrorScreen';
 import { getSettings, SettingsError } from './src/config/settings';
+import { logProblem } from './src/platform/log';
+import { catchStrayErrors } from './src/platform/strayErrors';
 
 function settingsProblem(): string | undefined {
   try {
@@ -24,10 +26,11 @@ const problem = settingsProblem();
 // Hold the launch screen until the first frame of the root screen is drawn.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 if (problem === undefined) {
+  catchStrayErrors();
   startPushService();
   applyPlatformChrome();
 } else {
-  console.error(problem);
+  logProblem(problem);
 }
 
 let released = false;

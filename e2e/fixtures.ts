@@ -1,32 +1,14 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import type { SeedScale } from '../sample-backend/seed';
+import type { Fault, LoggedRequest } from '../sample-backend/server';
 import { E2E_BACKEND_PORT } from './ports';
 
 export { expect };
 
 /** A canned answer of the sample backend; `path` is exact, or a prefix when it ends in "*". */
-export interface FaultSpec {
-  method?: string;
-  path: string;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  times?: number;
-}
-
-export interface SeedSpec {
-  recentPosts?: number;
-  providers?: { categoryId: number; count: number };
-  schools?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string | string[] | undefined>;
-  body?: string;
-  at?: string;
-}
+export type FaultSpec = Omit<Fault, 'id'>;
+export type SeedSpec = SeedScale;
+export type { LoggedRequest };
 
 export interface Backend {
   url: string;

@@ -1,7 +1,7 @@
 // Hand-written Malawi catalogue the seed is built from: categories, businesses, schools.
 
 // The district and area tables are the ones the app's location filters offer.
-export { districts as DISTRICTS, districtAreas as areasOf } from '../src/screens/services/districts';
+export { districts as DISTRICTS, districtAreas as areasOf } from '../src/utilities/districts';
 
 /** Approximate town centres; shops are placed a little around them. */
 export const DISTRICT_CENTRES: Record<string, readonly [number, number]> = {

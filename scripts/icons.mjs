@@ -53,7 +53,7 @@ export const ICON_NAMES = [
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VENDOR = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
 export const FONT_OUT = path.join(ROOT, 'assets', 'fonts', 'VelmoraIcons.ttf');
-export const GLYPHS_OUT = path.join(ROOT, 'src', 'screens', 'widgets', 'iconGlyphs.ts');
+export const GLYPHS_OUT = path.join(ROOT, 'src', 'components', 'iconGlyphs.ts');
 
 export function glyphMap() {
   const all = JSON.parse(readFileSync(path.join(VENDOR, 'glyphmaps', 'MaterialIcons.json'), 'utf8'));

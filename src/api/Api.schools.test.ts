@@ -1,22 +1,14 @@
 import { overrideSettings } from '../config/settings';
 import { mediaJson, schoolAmenityJson, schoolClassJson, schoolJson } from '../models/testing/fixtures';
 import { fetchSchoolDetails, fetchSchoolsData } from './Api';
-import { refusedOrigin, startTestServer } from './testServer';
+import { refusedOrigin, useTestServer } from '../testing/testServer';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+const server = useTestServer();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  overrideSettings({ backendBaseUrl: server.origin });
-  server.seen.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 function expectPlainGet(url: string) {
   expect(server.seen).toHaveLength(1);

@@ -1,21 +1,9 @@
 import { overrideSettings } from '../config/settings';
 import { serviceItemJson } from '../models/testing/fixtures';
 import { fetchProvidersData } from './Api';
-import { refusedOrigin, startTestServer } from './testServer';
+import { refusedOrigin, useTestServer } from '../testing/testServer';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = useTestServer();
 
 describe('fetchProvidersData on the wire', () => {
   it.each([

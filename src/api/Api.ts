@@ -4,8 +4,9 @@ import { SchoolAmenity } from '../models/SchoolAmenity';
 import { SchoolClass } from '../models/SchoolClass';
 import { ServiceItem } from '../models/ServiceItem';
 import { encodePathSegment, type Filters } from './encoding';
-import { backendUrl, readList, requestApi, send } from './http';
+import { backendUrl, exchange, parseObject, readList, requestApi } from './http';
 import { errorText, type ApiResult } from './result';
+import { logLine } from '../platform/log';
 
 const NO_FILTERS: Filters = new Map();
 
@@ -33,17 +34,16 @@ export async function fetchRecentPosts(): Promise<ApiResult<{ services: ServiceI
 
 /** GET base + "/" + path with no headers of our own; the body text, or undefined on any failure. */
 export async function fetchContent(path: string): Promise<string | undefined> {
-  try {
-    const response = await send(`${backendUrl('/')}${path}`);
-    if (response.status !== 200) {
-      console.log(`Request failed with status: ${response.status}`);
-      return undefined;
-    }
-    return response.text;
-  } catch (error) {
-    console.log(`Error: ${errorText(error)}`);
+  const reply = await exchange(`${backendUrl('/')}${path}`);
+  if (!reply.ok) {
+    logLine(`Error: ${errorText(reply.error)}`);
     return undefined;
   }
+  if (reply.code !== 200) {
+    logLine(`Request failed with status: ${reply.code}`);
+    return undefined;
+  }
+  return reply.text;
 }
 
 /** The search path, with the text kept as one path segment. */
@@ -85,10 +85,26 @@ export async function fetchSchoolDetails(
   });
 }
 
+/** The items of a search answer, or undefined when the text does not read as one. */
+export function readSearchResults(text: string): ServiceItem[] | undefined {
+  try {
+    return readList(parseObject(text), 'data', ServiceItem.fromJson);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The items found for a search text; undefined when the answer failed or did not read. */
+export async function fetchSearchResults(searchText: string): Promise<ServiceItem[] | undefined> {
+  const body = await fetchContent(searchPath(searchText));
+  return body === undefined ? undefined : readSearchResults(body);
+}
+
 export const Api = {
   fetchHomeData,
   fetchRecentPosts,
   fetchContent,
+  fetchSearchResults,
   fetchProvidersData,
   fetchSchoolsData,
   fetchSchoolDetails,

@@ -1,21 +1,9 @@
 import { overrideSettings } from '../config/settings';
 import { decodeBody, filterQuery, formBody, percentEncode } from './encoding';
-import { readList, requestApi, send } from './http';
-import { refusedOrigin, startTestServer } from './testServer';
+import { exchange, readList, requestApi } from './http';
+import { refusedOrigin, useTestServer } from '../testing/testServer';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = useTestServer();
 
 const readNames = (body: Record<string, unknown>) => ({
   names: readList(body, 'data', (json) => {
@@ -112,6 +100,9 @@ describe('requestApi', () => {
     expect(await requestApi({ path: '/x', read: readNames })).toEqual({
       status: false,
       message,
+      kind: 'status',
+      code: status,
+      temporary: status >= 500,
     });
   });
 
@@ -125,7 +116,38 @@ describe('requestApi', () => {
     expect(result).toEqual({
       status: false,
       message: 'Failed to fetch data with error code : 500',
+      kind: 'status',
+      code: 500,
+      temporary: true,
     });
+  });
+
+  it.each([
+    ['a busy server', 503, true],
+    ['too many requests', 429, true],
+    ['a request timeout', 408, true],
+    ['a missing page', 404, false],
+    ['a refused token', 401, false],
+  ])('a status failure for %s says whether a retry may help', async (_name, status, temporary) => {
+    server.json(status, {});
+    expect(await requestApi({ path: '/x', read: readNames })).toMatchObject({
+      kind: 'status',
+      code: status,
+      temporary,
+    });
+  });
+
+  it.each([
+    ['a body that is not JSON', () => server.json(200, '<html>busy</html>')],
+    ['a bad element', () => server.json(200, { data: [{ name: 1 }] })],
+    [
+      'a charset it cannot read',
+      () =>
+        server.handle((_req, res) => res.writeHead(200, { 'content-type': 'text/plain; charset=x-klingon' }).end('{}')),
+    ],
+  ])('%s is a lasting data failure', async (_name, answer) => {
+    answer();
+    expect(await requestApi({ path: '/x', read: readNames })).toMatchObject({ kind: 'data', temporary: false });
   });
 
   it.each([
@@ -155,6 +177,7 @@ describe('requestApi', () => {
       const result = await requestApi({ path: '/x', read: readNames });
       expect(result.status).toBe(false);
       expect(result.message.length).toBeGreaterThan(0);
+      expect(result).toMatchObject({ kind: 'network', temporary: true });
     } finally {
       overrideSettings({ backendBaseUrl: server.origin });
     }
@@ -213,10 +236,11 @@ describe('reading bodies', () => {
     expect(result.status).toBe(false);
   });
 
-  it('send returns the status and text of any answer', async () => {
+  it('exchange returns the status and text of any answer', async () => {
     server.json(418, 'short and stout', 'text/plain');
-    expect(await send(`${server.origin}/teapot`)).toEqual({
-      status: 418,
+    expect(await exchange(`${server.origin}/teapot`)).toEqual({
+      ok: true,
+      code: 418,
       text: 'short and stout',
     });
   });

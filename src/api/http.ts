@@ -1,13 +1,16 @@
 import { parseJsonText } from '../models/jsonText';
 import { getSettings } from '../config/settings';
 import { decodeBody, filterQuery, FORM_CONTENT_TYPE, formBody, type Filters } from './encoding';
-import { errorText, failure, success, type ApiResult } from './result';
-
-export interface RawResponse {
-  status: number;
-  /** Body decoded by the charset its Content-Type names. */
-  text: string;
-}
+import {
+  dataFailure,
+  errorText,
+  networkFailure,
+  statusFailure,
+  success,
+  type ApiFailure,
+  type ApiResult,
+} from './result';
+import { logStack } from '../platform/log';
 
 export interface SendOptions {
   method?: 'GET' | 'POST';
@@ -16,28 +19,48 @@ export interface SendOptions {
   form?: ReadonlyMap<string, string> | Record<string, string>;
 }
 
+/** A whole answer, its body decoded by the charset its Content-Type names. */
+export interface Reply {
+  ok: true;
+  code: number;
+  text: string;
+}
+
+/** A request that got no readable answer, with what was thrown for the callers that log or rethrow it. */
+export interface NoReply {
+  ok: false;
+  failure: ApiFailure;
+  error: unknown;
+}
+
 export function backendUrl(path: string, filters?: Filters): string {
   return getSettings().backendBaseUrl + path + (filters ? filterQuery(filters) : '');
 }
 
-/** Sends a request and reads the whole body; throws on network or decoding failure. */
-export async function send(url: string, options: SendOptions = {}): Promise<RawResponse> {
+/**
+ * The one request path: every backend call is sent and read here, so a rule for all of
+ * them (a deadline, say) has one place. Never throws.
+ */
+export async function exchange(url: string, options: SendOptions = {}): Promise<Reply | NoReply> {
   const headers: Record<string, string> = { ...options.headers };
   let body: string | undefined;
   if (options.form !== undefined) {
     headers['content-type'] = FORM_CONTENT_TYPE;
     body = formBody(options.form);
   }
-  const response = await fetch(url, {
-    method: options.method ?? 'GET',
-    headers,
-    body,
-  });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return {
-    status: response.status,
-    text: decodeBody(bytes, response.headers.get('content-type')),
-  };
+  let bytes: Uint8Array;
+  let response: Response;
+  try {
+    response = await fetch(url, { method: options.method ?? 'GET', headers, body });
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    return { ok: false, failure: networkFailure(errorText(error)), error };
+  }
+  try {
+    return { ok: true, code: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+  } catch (error) {
+    return { ok: false, failure: dataFailure(errorText(error)), error };
+  }
 }
 
 export type JsonObject = Record<string, unknown>;
@@ -80,7 +103,7 @@ export interface ApiRequest<P extends object> {
   successStatus?: number;
   /** Start of the message for an unexpected status. */
   statusMessage?: string;
-  /** Print the stack of a caught failure to the console. */
+  /** Print the stack of a caught failure. */
   logErrors?: boolean;
   /** Builds the payload from the decoded body; anything it throws fails the result. */
   read: (body: JsonObject) => P;
@@ -90,20 +113,24 @@ export const STATUS_MESSAGE = 'Failed to process data with error code : ';
 
 /** The request pattern every ApiResult operation shares. Never throws. */
 export async function requestApi<P extends object>(request: ApiRequest<P>): Promise<ApiResult<P>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
+  const reply = await exchange(backendUrl(request.path, request.filters), {
+    method: request.method,
+    headers,
+    form: request.form,
+  });
+  if (!reply.ok) {
+    if (request.logErrors) logStack(reply.error);
+    return reply.failure;
+  }
+  if (reply.code !== (request.successStatus ?? 200)) {
+    return statusFailure((request.statusMessage ?? STATUS_MESSAGE) + reply.code, reply.code);
+  }
   try {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
-    const response = await send(backendUrl(request.path, request.filters), {
-      method: request.method,
-      headers,
-      form: request.form,
-    });
-    if (response.status !== (request.successStatus ?? 200)) {
-      return failure((request.statusMessage ?? STATUS_MESSAGE) + response.status);
-    }
-    return success(request.read(parseObject(response.text)));
+    return success(request.read(parseObject(reply.text)));
   } catch (error) {
-    if (request.logErrors) console.log(error instanceof Error && error.stack ? error.stack : String(error));
-    return failure(errorText(error));
+    if (request.logErrors) logStack(error);
+    return dataFailure(errorText(error));
   }
 }

@@ -1,21 +1,9 @@
 import { overrideSettings } from '../config/settings';
 import { serviceItemJson, shopJson } from '../models/testing/fixtures';
 import { fetchItemShops, fetchRelatedItems } from './itemSections';
-import { refusedOrigin, startTestServer } from './testServer';
+import { refusedOrigin, useTestServer } from '../testing/testServer';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = useTestServer();
 
 describe.each([
   ['shops', (id: number) => fetchItemShops(id), '/api/items/11/shops', 'Failed to load data'],

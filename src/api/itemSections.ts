@@ -1,16 +1,18 @@
 // The loads of the item detail sections: plain GETs with no headers of their own that
-// fail by throwing, unlike the ApiResult operations.
+// fail by throwing, unlike the ApiResult operations, but sent on the same request path.
 import { ServiceItem } from '../models/ServiceItem';
 import { Shop } from '../models/Shop';
-import { backendUrl, parseObject, readList, send } from './http';
+import { backendUrl, exchange, parseObject, readList } from './http';
+import { logStack } from '../platform/log';
 
 export const SHOPS_FAILED = 'Failed to load data';
 export const RELATED_FAILED = 'Failed to load items';
 
 async function getJson(path: string, statusError: string): Promise<Record<string, unknown>> {
-  const response = await send(backendUrl(path));
-  if (response.status !== 200) throw new Error(statusError);
-  return parseObject(response.text);
+  const reply = await exchange(backendUrl(path));
+  if (!reply.ok) throw reply.error;
+  if (reply.code !== 200) throw new Error(statusError);
+  return parseObject(reply.text);
 }
 
 /**
@@ -23,7 +25,7 @@ export async function fetchItemShops(itemId: number): Promise<Shop[] | undefined
   try {
     return readList(body, 'data', Shop.fromJson);
   } catch (error) {
-    console.log(error instanceof Error && error.stack ? error.stack : String(error));
+    logStack(error);
     return undefined;
   }
 }

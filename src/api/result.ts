@@ -1,6 +1,17 @@
 export const FETCH_SUCCESS_MESSAGE = 'Data successfully fetched.';
 
-export type ApiFailure = { status: false; message: string };
+/**
+ * Why a request failed, so a screen can tell a fault worth retrying from one that will
+ * stay: a bad status (with its code), no connection, an answer that does not read, or a
+ * deadline that passed. `temporary` says whether the same request may well work later.
+ */
+export type FailureKind =
+  | { kind: 'status'; code: number; temporary: boolean }
+  | { kind: 'network'; temporary: true }
+  | { kind: 'data'; temporary: false }
+  | { kind: 'timeout'; temporary: true };
+
+export type ApiFailure = { status: false; message: string } & FailureKind;
 export type ApiSuccess<P extends object> = {
   status: true;
   message: string;
@@ -8,8 +19,21 @@ export type ApiSuccess<P extends object> = {
 /** What every backend operation hands back: failures are values, never thrown. */
 export type ApiResult<P extends object = object> = ApiSuccess<P> | ApiFailure;
 
-export function failure(message: string): ApiFailure {
-  return { status: false, message };
+/** A busy or failing server may answer later; a refused or missing resource will not. */
+export function isTemporaryStatus(code: number): boolean {
+  return code >= 500 || code === 408 || code === 429;
+}
+
+export function statusFailure(message: string, code: number): ApiFailure {
+  return { status: false, message, kind: 'status', code, temporary: isTemporaryStatus(code) };
+}
+
+export function networkFailure(message: string): ApiFailure {
+  return { status: false, message, kind: 'network', temporary: true };
+}
+
+export function dataFailure(message: string): ApiFailure {
+  return { status: false, message, kind: 'data', temporary: false };
 }
 
 export function success<P extends object>(payload: P): ApiSuccess<P> {

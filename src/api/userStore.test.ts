@@ -2,25 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
-import { refusedOrigin, startTestServer } from './testServer';
+import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { authenticate, clearStore, getUser, register } from './userStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+const server = useTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  overrideSettings({ backendBaseUrl: server.origin });
-  server.seen.length = 0;
-  await clearStore();
-});
+beforeEach(() => clearStore());
 
 const login = (username: string, password: string) => new User({ username, password });
 const signUp = () =>

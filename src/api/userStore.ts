@@ -2,12 +2,17 @@
 // A user is signed in exactly when "api_token" is stored.
 import { keyValueStore } from '../platform/keyValueStore';
 import { User } from '../models/User';
-import { backendUrl, parseObject, send } from './http';
+import { backendUrl, exchange, parseObject, type SendOptions } from './http';
 import { errorText } from './result';
 
 export type RegisterResult = { status: true } | { status: false; error: string };
 
 const ACCEPT_JSON = { Accept: 'application/json' };
+
+function post(path: string, fields: [string, string][]) {
+  const options: SendOptions = { method: 'POST', headers: ACCEPT_JSON, form: new Map(fields) };
+  return exchange(backendUrl(path), options);
+}
 
 /** The text of a 422 answer's "message"; throws when it is not one. */
 function rejectionMessage(text: string): string {
@@ -18,17 +23,14 @@ function rejectionMessage(text: string): string {
 
 /** Signs in with the user name and password set on `user`; on false, `user.lastError` says why. */
 export async function authenticate(user: User): Promise<boolean> {
+  const reply = await post('/api/login', [
+    ['username', user.username ?? ''],
+    ['password', user.password ?? ''],
+  ]);
   try {
-    const response = await send(backendUrl('/api/login'), {
-      method: 'POST',
-      headers: ACCEPT_JSON,
-      form: new Map([
-        ['username', user.username ?? ''],
-        ['password', user.password ?? ''],
-      ]),
-    });
-    if (response.status === 200) {
-      const body = parseObject(response.text);
+    if (!reply.ok) throw reply.error;
+    if (reply.code === 200) {
+      const body = parseObject(reply.text);
       const signedIn = User.fromJson(body.user);
       const token = body.api_token;
       signedIn.apiToken = typeof token === 'string' ? token : undefined;
@@ -36,9 +38,9 @@ export async function authenticate(user: User): Promise<boolean> {
       return true;
     }
     user.lastError =
-      response.status === 422
-        ? `Failed to authenticate : ${rejectionMessage(response.text)}`
-        : `Failed to authenticate with status code ${response.status}`;
+      reply.code === 422
+        ? `Failed to authenticate : ${rejectionMessage(reply.text)}`
+        : `Failed to authenticate with status code ${reply.code}`;
   } catch (error) {
     user.lastError = errorText(error);
   }
@@ -47,29 +49,27 @@ export async function authenticate(user: User): Promise<boolean> {
 
 /** Creates the account described by `user`; does not sign in. */
 export async function register(user: User): Promise<RegisterResult> {
+  const password = user.password ?? '';
+  const reply = await post('/api/register', [
+    ['username', user.username ?? ''],
+    ['password', password],
+    ['password_confirmation', password],
+    ['first_name', user.firstName ?? ''],
+    ['last_name', user.lastName ?? ''],
+    ['email', user.email ?? ''],
+    ['phone_number', user.phoneNumber ?? ''],
+  ]);
   let reason: string;
   try {
-    const response = await send(backendUrl('/api/register'), {
-      method: 'POST',
-      headers: ACCEPT_JSON,
-      form: new Map([
-        ['username', user.username ?? ''],
-        ['password', user.password ?? ''],
-        ['password_confirmation', user.password ?? ''],
-        ['first_name', user.firstName ?? ''],
-        ['last_name', user.lastName ?? ''],
-        ['email', user.email ?? ''],
-        ['phone_number', user.phoneNumber ?? ''],
-      ]),
-    });
-    if (response.status === 201) {
-      parseObject(response.text);
+    if (!reply.ok) throw reply.error;
+    if (reply.code === 201) {
+      parseObject(reply.text);
       return { status: true };
     }
     reason =
-      response.status === 422
-        ? `Failed to register˚ : ${rejectionMessage(response.text)}`
-        : `Failed to register with status code ${response.status}`;
+      reply.code === 422
+        ? `Failed to register˚ : ${rejectionMessage(reply.text)}`
+        : `Failed to register with status code ${reply.code}`;
   } catch (error) {
     reason = errorText(error);
   }

@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet, View } from 'react-native';
+import { RootBoundary } from '../components/ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from '../screens/navigation';
+import type { RootStackParamList } from './navigation';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
 import { LoadingOverlayView } from './LoadingOverlayView';
@@ -55,6 +56,14 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const history = browserBack(navigationRef);
 
 export function App({ onReady }: { onReady?: () => void }) {
+  return (
+    <RootBoundary>
+      <AppTree onReady={onReady} />
+    </RootBoundary>
+  );
+}
+
+function AppTree({ onReady }: { onReady?: () => void }) {
   return (
     <GestureRoot>
       <SafeAreaProvider>

@@ -5,16 +5,16 @@ import { TAB_ANIMATION_MS } from './TabBar';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 // The icon font loads asynchronously and would re-render after each test; the icons are not under test.
-jest.mock('../screens/widgets/Icon', () => ({ Icon: () => null }));
+jest.mock('../components/Icon', () => ({ Icon: () => null }));
 
 // The tab screens are stand-ins here: each shows its name and a field, so visibility and
 // kept state can be read without any backend.
-jest.mock('../screens/home/HomeIndex', () => ({ HomeIndex: () => require('./testing/stubTab').stubTab('Home') }));
+jest.mock('../screens/home/HomeIndex', () => ({ HomeIndex: () => require('../testing/stubTab').stubTab('Home') }));
 jest.mock('../screens/schools/SchoolIndex', () => ({
-  SchoolIndex: () => require('./testing/stubTab').stubTab('School'),
+  SchoolIndex: () => require('../testing/stubTab').stubTab('School'),
 }));
 jest.mock('../screens/account/AccountIndex', () => ({
-  AccountIndex: () => require('./testing/stubTab').stubTab('Account'),
+  AccountIndex: () => require('../testing/stubTab').stubTab('Account'),
 }));
 
 const selectionAsync = Haptics.selectionAsync as jest.Mock;

@@ -5,6 +5,7 @@ import { AccountIndex } from '../screens/account/AccountIndex';
 import { HomeIndex } from '../screens/home/HomeIndex';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { PRIMARY } from '../utilities/colors';
+import { TabBoundary } from '../components/ErrorBoundary';
 import { TabBar, type TabSpec } from './TabBar';
 
 export const TABS: readonly TabSpec[] = [
@@ -20,18 +21,22 @@ export const TABS: readonly TabSpec[] = [
 export function RootScreen() {
   const [currentTabIndex, setCurrentTabIndex] = useState(0);
   const onItemTapped = (index: number) => setCurrentTabIndex(index);
-  const screens = [<HomeIndex key="home" />, <SchoolIndex key="school" />, <AccountIndex key="account" />];
+  const screens = [
+    ['HomeIndex', <HomeIndex key="home" />],
+    ['SchoolIndex', <SchoolIndex key="school" />],
+    ['AccountIndex', <AccountIndex key="account" />],
+  ] as const;
   return (
     <SafeAreaView style={styles.root} edges={['bottom']}>
       <View style={styles.body}>
-        {screens.map((screen, index) => (
+        {screens.map(([name, screen], index) => (
           <View
             key={index}
             style={[styles.page, index !== currentTabIndex && styles.hidden]}
             accessibilityElementsHidden={index !== currentTabIndex}
             importantForAccessibility={index === currentTabIndex ? 'auto' : 'no-hide-descendants'}
           >
-            {screen}
+            <TabBoundary name={name}>{screen}</TabBoundary>
           </View>
         ))}
       </View>

@@ -1,4 +1,4 @@
-import { Icon } from '../screens/widgets/Icon';
+import { Icon } from '../components/Icon';
 import { useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { selectionClick } from '../platform/haptics';

@@ -1,32 +1,35 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import type { RootStackParamList, ScreenProps } from '../screens/navigation';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { PRIMARY } from '../utilities/colors';
+import { ScreenBoundary } from '../components/ErrorBoundary';
 import { RootScreen } from './RootScreen';
 
 // Screens past the first one are split off so the first screen downloads and parses less.
-function deferred<Name extends keyof RootStackParamList>(
+export function deferred<Name extends keyof RootStackParamList>(
   load: () => Promise<ComponentType<ScreenProps<Name>>>,
 ): ComponentType<ScreenProps<Name>> {
   const Lazy = lazy(async () => ({ default: await load() }));
   return function DeferredScreen(props: ScreenProps<Name>) {
     return (
-      <Suspense
-        fallback={
-          <View
-            style={{
-              flex: 1,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: '#fff',
-            }}
-          >
-            <ActivityIndicator color={PRIMARY} />
-          </View>
-        }
-      >
-        <Lazy {...props} />
-      </Suspense>
+      <ScreenBoundary name={props.route.name} onBack={() => props.navigation.goBack()}>
+        <Suspense
+          fallback={
+            <View
+              style={{
+                flex: 1,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: '#fff',
+              }}
+            >
+              <ActivityIndicator color={PRIMARY} />
+            </View>
+          }
+        >
+          <Lazy {...props} />
+        </Suspense>
+      </ScreenBoundary>
     );
   };
 }
@@ -43,7 +46,7 @@ export const routes = {
   AboutScreen: deferred<'AboutScreen'>(async () => (await import('../screens/about/AboutScreen')).AboutScreen),
   AppInfoScreen: deferred<'AppInfoScreen'>(async () => (await import('../screens/about/AppInfoScreen')).AppInfoScreen),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
-    const { PhotoViewer } = await import('../screens/widgets/PhotoViewer');
+    const { PhotoViewer } = await import('../components/PhotoViewer');
     return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;
   }),
 } as const;

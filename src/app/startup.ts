@@ -3,6 +3,7 @@ import { getSettings } from '../config/settings';
 import { pushService } from '../platform/push';
 import { setSystemBarColors } from '../platform/systemBars';
 import { PRIMARY } from '../utilities/colors';
+import { logLine } from '../platform/log';
 
 export const PUSH_CONSOLE_LOG_LEVEL = 6; // verbose
 export const PUSH_ALERT_LOG_LEVEL = 0; // none
@@ -26,8 +27,8 @@ export function startPushService(): void {
     answer = Promise.resolve(false);
   }
   answer.then(
-    (accepted) => console.log(`Accepted permissions ${accepted === true}`),
-    () => console.log('Accepted permissions false'),
+    (accepted) => logLine(`Accepted permissions ${accepted === true}`),
+    () => logLine('Accepted permissions false'),
   );
 }
 

@@ -2,6 +2,7 @@
 // reader at once, while the disk catches up in the background. The API token is routed to the
 // secure store; everything else goes to AsyncStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { logLine } from './log';
 import { secureToken } from './secureToken';
 
 const TOKEN_KEY = 'api_token';
@@ -28,7 +29,7 @@ function load(): Promise<void> {
 
 // Names the key, never the value: the value may be the API token.
 function reportFailure(key: string, error: unknown): void {
-  console.log(`Error: key-value store "${key}": ${error instanceof Error ? error.message : String(error)}`);
+  logLine(`Error: key-value store "${key}": ${error instanceof Error ? error.message : String(error)}`);
 }
 
 function persist(key: string, write: Promise<void>): void {

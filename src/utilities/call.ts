@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import { LoadingOverlay } from '../platform/loadingOverlay';
+import { logLine } from '../platform/log';
 
 // Characters a URI path may hold as they are; everything else, the blank included, is escaped.
 const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
@@ -25,6 +26,6 @@ export async function initCall(phone: string): Promise<void> {
     if (!(await Linking.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
     await Linking.openURL(url);
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+    logLine(error instanceof Error ? error.message : String(error));
   }
 }

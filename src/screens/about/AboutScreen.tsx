@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getSettings } from '../../config/settings';
 import { launchUrl } from '../../platform/urlLauncher';
 import { BLACK, GREY, WHITE } from '../../utilities/colors';
-import type { RootNavigation } from '../navigation';
-import { Icon, type IconName } from '../widgets/Icon';
+import type { RootNavigation } from '../../app/navigation';
+import { Icon, type IconName } from '../../components/Icon';
 
 const INTRO =
   'Velmora is a service and product sourcing platform. The platform focuses on local (Malawi) products and services.';

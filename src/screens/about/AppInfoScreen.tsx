@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readPackageInfo } from '../../platform/packageInfo';
 import { ACCENT, PRIMARY, WHITE } from '../../utilities/colors';
-import type { RootNavigation } from '../navigation';
+import type { RootNavigation } from '../../app/navigation';
 
 /** The app's name and version; the phone's back action closes it. */
 export function AppInfoScreen() {

@@ -5,9 +5,9 @@ import { fetchHomeData } from '../../api/Api';
 import { takeStartupLoad } from '../../api/startupLoads';
 import type { Category } from '../../models/Category';
 import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
-import type { RootNavigation } from '../navigation';
-import { CustomNetworkImage } from '../widgets/CustomNetworkImage';
-import { useMounted } from '../widgets/useMounted';
+import type { RootNavigation } from '../../app/navigation';
+import { CustomNetworkImage } from '../../components/CustomNetworkImage';
+import { useMounted } from '../../hooks/useMounted';
 
 const RIPPLE = { color: 'rgba(19, 46, 87, 0.12)' };
 const TILE_WIDTH = 140;

@@ -1,18 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { startTestServer, type SeenRequest } from '../../api/testServer';
-import { overrideSettings } from '../../config/settings';
+import { useTestServer, type SeenRequest } from '../../testing/testServer';
 import { categoryJson, serviceItemJson, type Json } from '../../models/testing/fixtures';
 import { HomeIndex } from './HomeIndex';
-import { pushedParams, StackHarness } from './testing/StackHarness';
-import { useNodeFetch } from '../item/testing/realFetch';
+import { pushedParams, StackHarness } from '../../testing/StackHarness';
 
-useNodeFetch();
 // The first request of a run also warms up Node's fetch.
 jest.setTimeout(30000);
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+const server = useTestServer();
 
 const RECENT = '/api/mobile/home/recent';
 const HOME_DATA = '/api/mobile/home/data';
@@ -50,17 +46,9 @@ function routes(table: Record<string, Route>) {
 }
 const ok = (body: unknown): Answer => ({ status: 200, body });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
   pushedParams.length = 0;
-  if (!process.env.SHOW_LOG) jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const cardNames = () => screen.queryAllByTestId('service-item-card').map((card) => card.props.accessibilityLabel);
 

@@ -1,11 +1,11 @@
-import { IconButton } from '../widgets/IconButton';
+import { IconButton } from '../../components/IconButton';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PRIMARY, WHITE } from '../../utilities/colors';
-import type { RootNavigation } from '../navigation';
-import { SearchField } from '../widgets/SearchField';
+import type { RootNavigation } from '../../app/navigation';
+import { SearchField } from '../../components/SearchField';
 import { CategoryBrowserWidget } from './CategoryBrowserWidget';
 import { RecentItemsWidget } from './RecentItemsWidget';
 

@@ -5,10 +5,10 @@ import { takeStartupLoad } from '../../api/startupLoads';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { ServiceItemWidget } from '../widgets/ServiceItemWidget';
-import { useGridRows } from '../widgets/gridRows';
-import { useMounted } from '../widgets/useMounted';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { ServiceItemWidget } from '../../components/ServiceItemWidget';
+import { useGridRows } from '../../components/gridRows';
+import { useMounted } from '../../hooks/useMounted';
+import { RaisedButton } from '../../components/RaisedButton';
 
 const SIDE = 20;
 const GAP = 8;

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { fetchRelatedItems } from '../../api/itemSections';
 import type { ServiceItem } from '../../models/ServiceItem';
-import { ServiceItemCompactWidget } from '../widgets/ServiceItemCompactWidget';
+import { ServiceItemCompactWidget } from '../../components/ServiceItemCompactWidget';
 import { SectionEmpty, SectionFailed, SectionSpinner } from './SectionStates';
-import { useSectionLoad } from './useSectionLoad';
+import { useSectionLoad } from '../../hooks/useSectionLoad';
 
 export const NO_RELATED = 'There are no related at the moment.';
 

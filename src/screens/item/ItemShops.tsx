@@ -1,4 +1,4 @@
-import { IconButton } from '../widgets/IconButton';
+import { IconButton } from '../../components/IconButton';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fetchItemShops } from '../../api/itemSections';
@@ -6,9 +6,10 @@ import type { ServiceItem } from '../../models/ServiceItem';
 import type { Shop } from '../../models/Shop';
 import { installedMaps, showMarker } from '../../platform/mapLauncher';
 import { ACCENT, BLACK, GREY } from '../../utilities/colors';
-import { asText } from '../widgets/ServiceItemCard';
+import { asText } from '../../components/ServiceItemCard';
 import { SectionEmpty, SectionFailed, SectionSpinner } from './SectionStates';
-import { useSectionLoad } from './useSectionLoad';
+import { useSectionLoad } from '../../hooks/useSectionLoad';
+import { logLine } from '../../platform/log';
 
 export const NO_SHOPS = 'This is not available at the moment.';
 
@@ -19,11 +20,11 @@ export async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<voi
     const lng = shop.coordinatesJson?.lng;
     if (lat === undefined || lng === undefined) throw new Error('The shop has no map position');
     const maps = await installedMaps();
-    console.log(`Map apps: ${maps.map((m) => m.name).join(', ')}`);
+    logLine(`Map apps: ${maps.map((m) => m.name).join(', ')}`);
     if (maps.length === 0) throw new Error('No map application is installed');
     await showMarker(maps[0], { lat, lng, title: item.businessName });
   } catch (error) {
-    console.log(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    logLine(`Error: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Icon } from '../widgets/Icon';
+import { Icon } from '../../components/Icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ServiceItem } from '../../models/ServiceItem';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { RaisedButton } from '../../components/RaisedButton';
 
 export const LOAD_FAILED = 'Failed to load data';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
-import { startTestServer } from '../../api/testServer';
-import { overrideSettings } from '../../config/settings';
+import { useTestServer } from '../../testing/testServer';
 import { ServiceItem } from '../../models/ServiceItem';
 import { serviceItemJson, shopJson, variationJson, type Json } from '../../models/testing/fixtures';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
@@ -9,18 +8,13 @@ import { geoUrl } from '../../platform/mapLauncher';
 import { initialVariantId } from './ItemVariants';
 import { telUrl } from '../../utilities/call';
 import { initializeImageData } from './ServiceShow';
-import { useNodeFetch } from './testing/realFetch';
-import { ScreenStack } from './testing/ScreenStack';
+import { ScreenStack } from '../../testing/ScreenStack';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+const server = useTestServer();
 type Route = { status: number; body: unknown };
 let routes: Record<string, Route>;
 
-useNodeFetch();
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
+beforeAll(() => {
   server.handle((req, res) => {
     const route = routes[req.url] ?? { status: 404, body: {} };
     res
@@ -28,17 +22,12 @@ beforeAll(async () => {
       .end(typeof route.body === 'string' ? route.body : JSON.stringify(route.body));
   });
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
   routes = {
     '/api/items/11/shops': { status: 200, body: { data: [] } },
     '/api/items/11/related': { status: 200, body: { data: [] } },
   };
-  LoadingOverlay.dismiss();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const record = (overrides: Json = {}) => ServiceItem.fromJson(serviceItemJson(overrides));
 

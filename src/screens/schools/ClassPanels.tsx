@@ -1,4 +1,4 @@
-import { Icon } from '../widgets/Icon';
+import { Icon } from '../../components/Icon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { SchoolClass } from '../../models/SchoolClass';

@@ -2,9 +2,10 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BLACK, BUTTON_STYLE, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { BottomSheet } from '../widgets/BottomSheet';
-import { SearchableDropdown } from '../widgets/SearchableDropdown';
+import { BottomSheet } from '../../components/BottomSheet';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { describeFilters, FILTER_FIELDS, fieldValue, setFilter, type SchoolFilters } from './schoolFilters';
+import { logLine } from '../../platform/log';
 
 interface Props {
   /** The list screen's own map: every choice lands in it at once. */
@@ -20,12 +21,12 @@ export function SchoolFilterWidget({ filters, applyFilters }: Props) {
 
   const onChange = (key: string, value: string | undefined) => {
     setFilter(filters, key, value);
-    if (key === 'level') console.log(value ?? 'null');
+    if (key === 'level') logLine(value ?? 'null');
     rebuild();
   };
 
   const onApply = () => {
-    console.log(describeFilters(filters));
+    logLine(describeFilters(filters));
     applyFilters(filters);
   };
 

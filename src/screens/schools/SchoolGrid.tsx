@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { School } from '../../models/School';
 import { WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { SchoolItemWidget } from '../widgets/SchoolItemWidget';
+import { SchoolItemWidget } from '../../components/SchoolItemWidget';
 
 const SIDE = 15;
 const COLUMN_GAP = 10;

@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { startTestServer } from '../../api/testServer';
-import { overrideSettings } from '../../config/settings';
+import { useTestServer } from '../../testing/testServer';
 import { schoolJson } from '../../models/testing/fixtures';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { useNodeFetch } from '../item/testing/realFetch';
 import { NO_SCHOOLS } from './SchoolIndex';
-import { SchoolStack } from './testing/SchoolStack';
+import { SchoolStack } from '../../testing/ScreenStack';
 
 // Under Jest nothing is laid out, so the list would see a zero-sized window and build every
 // row; give it a phone-sized window and card-sized rows, as on a device.
@@ -20,25 +17,15 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+const server = useTestServer();
 let log: jest.SpyInstance;
 
 const PATH = '/api/mobile/data/schools';
 const schools = (...names: string[]) => names.map((name, i) => schoolJson({ id: i + 1, name }));
 
-useNodeFetch();
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
-  LoadingOverlay.dismiss();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const urls = () => server.seen.map((r) => r.url);
 const idle = () => waitFor(() => expect(screen.queryByTestId('schools-loading')).toBeNull());

@@ -1,4 +1,4 @@
-import { IconButton } from '../widgets/IconButton';
+import { IconButton } from '../../components/IconButton';
 import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,9 +7,9 @@ import { takeStartupLoad } from '../../api/startupLoads';
 import type { School } from '../../models/School';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
-import { FilterChips } from '../widgets/FilterChips';
-import { SearchField } from '../widgets/SearchField';
-import { useMounted } from '../widgets/useMounted';
+import { FilterChips } from '../../components/FilterChips';
+import { SearchField } from '../../components/SearchField';
+import { useMounted } from '../../hooks/useMounted';
 import { LazySchoolGrid } from './LazySchoolGrid';
 import { ProgressBox } from './ProgressBox';
 import { SchoolFilterSheet, type SchoolFilterSheetHandle } from './SchoolFilterWidget';

@@ -1,31 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { startTestServer } from '../../api/testServer';
-import { overrideSettings } from '../../config/settings';
+import { useTestServer } from '../../testing/testServer';
 import { School } from '../../models/School';
 import { mediaJson, schoolAmenityJson, schoolClassJson, schoolJson, type Json } from '../../models/testing/fixtures';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { useNodeFetch } from '../item/testing/realFetch';
 import { PANEL_MS } from './ClassPanels';
 import { NO_AMENITIES, NO_CLASSES } from './SchoolShow';
-import { SchoolStack } from './testing/SchoolStack';
+import { SchoolStack } from '../../testing/ScreenStack';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+const server = useTestServer();
 let log: jest.SpyInstance;
 
-useNodeFetch();
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
-  LoadingOverlay.dismiss();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const record = (overrides: Json = {}) => School.fromJson(schoolJson(overrides));
 const details = (classes: Json[] = [], amenities: Json[] = []) => ({ classes, amenities });

@@ -1,4 +1,4 @@
-import { Icon } from '../widgets/Icon';
+import { Icon } from '../../components/Icon';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,13 +10,14 @@ import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { initCall } from '../../utilities/call';
 import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
-import type { ScreenProps } from '../navigation';
-import { ContactButton } from '../widgets/ContactButton';
-import { PhotoCarousel } from '../widgets/PhotoCarousel';
-import { shownText } from '../widgets/SchoolItemWidget';
-import { useMounted } from '../widgets/useMounted';
+import type { ScreenProps } from '../../app/navigation';
+import { ContactButton } from '../../components/ContactButton';
+import { PhotoCarousel } from '../../components/PhotoCarousel';
+import { shownText } from '../../components/SchoolItemWidget';
+import { useMounted } from '../../hooks/useMounted';
 import { ClassPanels } from './ClassPanels';
 import { ProgressBox } from './ProgressBox';
+import { logLine } from '../../platform/log';
 
 const DOTS = {
   bottom: 32,
@@ -77,7 +78,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
     const initializeData = () => {
       const urls = schoolImages(school);
       setImages(urls);
-      console.log(`[${urls.join(', ')}]`);
+      logLine(`[${urls.join(', ')}]`);
     };
     void fetchData();
     initializeData();

@@ -1,7 +1,7 @@
 // The school list's filter map and the rules that change it. The list screen owns one
 // Map for its whole life and the filter sheet writes into that same Map, so these
 // helpers mutate it in place; insertion order is the order the query is sent in.
-import { districts } from '../services/districts';
+import { districts } from '../../utilities/districts';
 
 export type SchoolFilters = Map<string, string>;
 

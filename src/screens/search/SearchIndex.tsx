@@ -1,27 +1,17 @@
-import { IconButton } from '../widgets/IconButton';
+import { IconButton } from '../../components/IconButton';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fetchContent, searchPath } from '../../api/Api';
-import { parseObject, readList } from '../../api/http';
-import { ServiceItem } from '../../models/ServiceItem';
+import { fetchSearchResults } from '../../api/Api';
+import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { RaisedButton } from '../../components/RaisedButton';
 import { gridTileSize } from '../home/RecentItemsWidget';
-import type { ScreenProps } from '../navigation';
-import { SearchField } from '../widgets/SearchField';
-import { ServiceItemWidget } from '../widgets/ServiceItemWidget';
-import { useMounted } from '../widgets/useMounted';
-
-/** The items of a search answer, or undefined when the text does not read as one. */
-export function readSearchResults(text: string): ServiceItem[] | undefined {
-  try {
-    return readList(parseObject(text), 'data', ServiceItem.fromJson);
-  } catch {
-    return undefined;
-  }
-}
+import type { ScreenProps } from '../../app/navigation';
+import { SearchField } from '../../components/SearchField';
+import { ServiceItemWidget } from '../../components/ServiceItemWidget';
+import { useMounted } from '../../hooks/useMounted';
 
 /** Free-text search: the backend matches, the screen shows the last answer that read well. */
 export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
@@ -33,15 +23,11 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
-  const getUrl = (text: string) => searchPath(text);
-
   // Searches are not cancelled: each answer that reads well replaces the results when it arrives.
   const initSearch = useCallback(
     async (text: string) => {
-      const body = await fetchContent(getUrl(text));
-      if (!mounted.current || body === undefined) return;
-      const found = readSearchResults(body);
-      if (found !== undefined) setResults(found);
+      const found = await fetchSearchResults(text);
+      if (mounted.current && found !== undefined) setResults(found);
     },
     [mounted],
   );

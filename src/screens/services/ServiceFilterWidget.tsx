@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Filters } from '../../api/encoding';
 import { BLACK } from '../../utilities/colors';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { RaisedButton } from '../../components/RaisedButton';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { BottomSheet } from '../widgets/BottomSheet';
-import { SearchableDropdown } from '../widgets/SearchableDropdown';
-import { districts } from './districts';
+import { BottomSheet } from '../../components/BottomSheet';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { districts } from '../../utilities/districts';
 import { getLocales, withDistrict, withLocation } from './filterRules';
 
 interface Props {

@@ -1,30 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { startTestServer } from '../../api/testServer';
-import { overrideSettings } from '../../config/settings';
+import { useTestServer } from '../../testing/testServer';
 import { Category } from '../../models/Category';
 import { categoryJson, serviceItemJson } from '../../models/testing/fixtures';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { useNodeFetch } from '../item/testing/realFetch';
-import { ScreenStack } from '../item/testing/ScreenStack';
+import { ScreenStack } from '../../testing/ScreenStack';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+const server = useTestServer();
 
 const category = Category.fromJson(categoryJson({ id: 12, name: 'Plumbing' }));
 const items = (...names: string[]) => names.map((name, i) => serviceItemJson({ id: i + 1, name }));
 
-useNodeFetch();
-beforeAll(async () => {
-  server = await startTestServer();
-  overrideSettings({ backendBaseUrl: server.origin });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  LoadingOverlay.dismiss();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 const urls = () => server.seen.map((r) => r.url);
 

@@ -1,4 +1,4 @@
-import { IconButton } from '../widgets/IconButton';
+import { IconButton } from '../../components/IconButton';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,12 +8,12 @@ import type { ServiceItem } from '../../models/ServiceItem';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import type { ScreenProps } from '../navigation';
-import { FilterChips } from '../widgets/FilterChips';
-import { useGridRows } from '../widgets/gridRows';
-import { SearchField } from '../widgets/SearchField';
-import { ServiceItemWidget } from '../widgets/ServiceItemWidget';
-import { useMounted } from '../widgets/useMounted';
+import type { ScreenProps } from '../../app/navigation';
+import { FilterChips } from '../../components/FilterChips';
+import { useGridRows } from '../../components/gridRows';
+import { SearchField } from '../../components/SearchField';
+import { ServiceItemWidget } from '../../components/ServiceItemWidget';
+import { useMounted } from '../../hooks/useMounted';
 import { filterChips, mergeFilters, withoutKey, withSearchText } from './filterRules';
 import { ServiceFilterWidget } from './ServiceFilterWidget';
 

@@ -1,4 +1,4 @@
-import { districtAreas, districts } from './districts';
+import { districtAreas, districts } from '../../utilities/districts';
 import {
   filterChips,
   getLocales,

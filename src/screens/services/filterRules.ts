@@ -1,7 +1,7 @@
 // The filter map rules of the provider list and of its filter sheet, kept pure so the
 // screen only decides when to load. Maps keep the order in which keys were first set.
 import type { Filters } from '../../api/encoding';
-import { districtAreas } from './districts';
+import { districtAreas } from '../../utilities/districts';
 
 export const KEYWORDS = 'keywords';
 export const DISTRICT = 'district';

@@ -1,5 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '../../../assets/fonts/VelmoraIcons.ttf';
+import font from '../../assets/fonts/VelmoraIcons.ttf';
 import { ICON_GLYPHS } from './iconGlyphs';
 
 /** Material icons, from a font holding only the glyphs the app shows (see scripts/icons.mjs). */

@@ -1,6 +1,6 @@
 import { Icon } from './Icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
+import { GREY, PRIMARY, WHITE } from '../utilities/colors';
 
 export interface Chip {
   key: string;

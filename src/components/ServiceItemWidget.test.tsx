@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ServiceItem } from '../../models/ServiceItem';
-import { reviewJson, serviceItemJson, type Json } from '../../models/testing/fixtures';
-import { pushedParams, StackHarness } from '../home/testing/StackHarness';
+import { ServiceItem } from '../models/ServiceItem';
+import { reviewJson, serviceItemJson, type Json } from '../models/testing/fixtures';
+import { pushedParams, StackHarness } from '../testing/StackHarness';
 import { ServiceItemCompactWidget } from './ServiceItemCompactWidget';
 import { ServiceItemWidget } from './ServiceItemWidget';
 

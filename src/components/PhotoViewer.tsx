@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { WHITE } from '../../utilities/colors';
+import { WHITE } from '../utilities/colors';
 
 const MAX_SCALE = 4;
 

@@ -1,5 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Script } from 'node:vm';
+import { overrideSettings } from '../config/settings';
+import { LoadingOverlay } from '../platform/loadingOverlay';
 
 export interface SeenRequest {
   method: string;
@@ -53,4 +56,34 @@ export async function refusedOrigin(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/**
+ * One test server for the whole file: started before the first test, pointed at by the
+ * settings, its request log cleared and the console muted (SHOW_LOG=1 keeps it) before
+ * each test. The React Native preset swaps in expo's fetch, which has no native side under
+ * Jest, so the app gets Node's own fetch from the process's main context.
+ */
+export function useTestServer(): TestServer {
+  const server = {} as TestServer;
+  const original = globalThis.fetch;
+  beforeAll(async () => {
+    globalThis.fetch = new Script('fetch').runInThisContext() as typeof fetch;
+    Object.assign(server, await startTestServer());
+    overrideSettings({ backendBaseUrl: server.origin });
+  });
+  afterAll(async () => {
+    globalThis.fetch = original;
+    await server.close();
+  });
+  beforeEach(() => {
+    overrideSettings({ backendBaseUrl: server.origin });
+    server.seen.length = 0;
+    LoadingOverlay.dismiss();
+    if (!process.env.SHOW_LOG) jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return server;
 }

@@ -1,5 +1,5 @@
 import { ActivityIndicator, View } from 'react-native';
-import { WHITE } from '../../utilities/colors';
+import { WHITE } from '../utilities/colors';
 
 /** A small white spinner that stands in front of a button's label; nothing when off. */
 export function Loader({ show }: { show: boolean }) {

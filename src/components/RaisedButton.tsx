@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { PRIMARY, WHITE } from '../../utilities/colors';
+import { PRIMARY, WHITE } from '../utilities/colors';
 
 /** A raised text button, as used for "Retry", "Refresh" and "Apply Filters". */
 export function RaisedButton({

@@ -1,7 +1,7 @@
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
+import { BLACK, GREY, PRIMARY, WHITE } from '../utilities/colors';
 
 interface Props {
   value: string;

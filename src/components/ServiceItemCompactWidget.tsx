@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Text, type DimensionValue } from 'react-native';
-import type { ServiceItem } from '../../models/ServiceItem';
+import type { ServiceItem } from '../models/ServiceItem';
 import { CardBox, cardStyles, PictureBand, priceText } from './ServiceItemCard';
 
 interface Props {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
-import type { RootStackParamList, ScreenProps } from '../../navigation';
+import type { RootStackParamList, ScreenProps } from '../app/navigation';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

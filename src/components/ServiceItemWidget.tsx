@@ -1,8 +1,8 @@
 import { Icon } from './Icon';
 import { memo } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import type { ServiceItem } from '../../models/ServiceItem';
-import { AMBER_200, BLACK, GREY } from '../../utilities/colors';
+import type { ServiceItem } from '../models/ServiceItem';
+import { AMBER_200, BLACK, GREY } from '../utilities/colors';
 import { asText, CardBox, cardStyles, PictureBand, priceText } from './ServiceItemCard';
 
 interface Props {

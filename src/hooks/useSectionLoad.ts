@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted } from '../widgets/useMounted';
+import { useMounted } from './useMounted';
+import { logLine } from '../platform/log';
 
 export type LoadOutcome = 'pending' | 'failed' | 'done';
 
@@ -18,7 +19,7 @@ export function useSectionLoad(load: () => Promise<void>): { outcome: LoadOutcom
       () => mounted.current && setOutcome('done'),
       (error: unknown) => {
         if (!mounted.current) return;
-        console.log(`Error: ${error instanceof Error ? error.message : String(error)}`);
+        logLine(`Error: ${error instanceof Error ? error.message : String(error)}`);
         setOutcome('failed');
       },
     );

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
-import { GREY, WHITE } from '../../utilities/colors';
+import { GREY, WHITE } from '../utilities/colors';
 
 interface Props {
   visible: boolean;

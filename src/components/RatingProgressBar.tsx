@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ACCENT, GREY } from '../../utilities/colors';
+import { ACCENT, GREY } from '../utilities/colors';
 
 /** One row of a rating distribution: the star level, then a bar filled by the fraction. */
 export function RatingProgressBar({ fraction, value }: { fraction: number; value: number }) {

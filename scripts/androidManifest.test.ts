@@ -1,0 +1,278 @@
+import { checkAndroidSurface, BLOCKED_PERMISSIONS } from './androidManifest.mjs';
+
+const NS = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
+const BLOCKS = BLOCKED_PERMISSIONS.map((p) => `<uses-permission android:name="${p}" tools:node="remove"/>`).join('\n');
+const LAUNCHER = `
+  <activity android:name=".MainActivity" android:exported="true">
+    <intent-filter>
+      <action android:name="android.intent.action.MAIN"/>
+      <category android:name="android.intent.category.LAUNCHER"/>
+    </intent-filter>
+  </activity>`;
+const APP_ATTRS =
+  'android:name=".MainApplication" android:allowBackup="false" android:dataExtractionRules="@xml/no_backup" android:fullBackupContent="@xml/no_full_backup"';
+
+function manifest({ attrs = APP_ATTRS, permissions = '', components = LAUNCHER, blocks = BLOCKS } = {}): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<manifest ${NS} package="mw.velmora.app">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.VIBRATE"/>
+  ${permissions}
+  ${blocks}
+  <application ${attrs}>${components}
+  </application>
+</manifest>`;
+}
+
+const EXCLUDE_ALL = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+]
+  .map((d) => `<exclude domain="${d}" path="."/>`)
+  .join('');
+const NO_BACKUP = `<data-extraction-rules><cloud-backup>${EXCLUDE_ALL}</cloud-backup><device-transfer>${EXCLUDE_ALL}</device-transfer></data-extraction-rules>`;
+const NO_FULL_BACKUP = `<full-backup-content>${EXCLUDE_ALL}</full-backup-content>`;
+// What expo-secure-store ships: everything in sharedpref except its own file.
+const SECURE_STORE_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup><include domain="sharedpref" path="."/><exclude domain="sharedpref" path="SecureStore"/></cloud-backup>
+  <device-transfer><include domain="sharedpref" path="."/><exclude domain="sharedpref" path="SecureStore"/></device-transfer>
+</data-extraction-rules>`;
+const nsc = (body: string) =>
+  `<?xml version="1.0" encoding="utf-8"?><network-security-config>${body}</network-security-config>`;
+const LOOPBACK_ONLY = nsc(`<base-config cleartextTrafficPermitted="false"/>
+  <domain-config cleartextTrafficPermitted="true"><domain>127.0.0.1</domain><domain>localhost</domain></domain-config>`);
+
+type Case = {
+  manifest: string;
+  resources?: Record<string, string>;
+  cleartext?: 'none' | 'loopback';
+  libraries?: { name: string; xml: string }[];
+  variants?: Record<string, string>;
+};
+
+function findings({ manifest: m, resources = {}, cleartext = 'none', libraries = [], variants = {} }: Case): string[] {
+  const all: Record<string, string> = { no_backup: NO_BACKUP, no_full_backup: NO_FULL_BACKUP, ...resources };
+  return checkAndroidSurface({
+    manifest: m,
+    variants,
+    libraries,
+    cleartext,
+    readXmlResource: (name: string) => all[name],
+  });
+}
+
+describe('checkAndroidSurface', () => {
+  it.each<[string, Case]>([
+    ['a release manifest with nothing extra', { manifest: manifest() }],
+    [
+      'cleartext to loopback only, in a loopback build',
+      {
+        manifest: manifest({ attrs: `${APP_ATTRS} android:networkSecurityConfig="@xml/nsc"` }),
+        resources: { nsc: LOOPBACK_ONLY },
+        cleartext: 'loopback',
+      },
+    ],
+    [
+      'a debug build that allows cleartext and the dev overlay',
+      {
+        manifest: manifest(),
+        variants: {
+          debug: `<manifest ${NS}><uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/><application android:usesCleartextTraffic="true" tools:replace="android:usesCleartextTraffic"/></manifest>`,
+        },
+      },
+    ],
+    [
+      'a library permission the app removes',
+      {
+        manifest: manifest(),
+        libraries: [
+          {
+            name: 'expo-file-system',
+            xml: `<manifest ${NS}><uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE"/></manifest>`,
+          },
+        ],
+      },
+    ],
+    [
+      'a service that is not exported',
+      {
+        manifest: manifest({
+          components: `${LAUNCHER}<service android:name=".Sync" android:exported="false"><intent-filter><action android:name="x"/></intent-filter></service>`,
+        }),
+      },
+    ],
+  ])('passes %s', (_name, c) => {
+    expect(findings(c)).toEqual([]);
+  });
+
+  it.each<[string, Case, RegExp]>([
+    [
+      'cleartext on in the manifest',
+      { manifest: manifest({ attrs: `${APP_ATTRS} android:usesCleartextTraffic="true"` }) },
+      /usesCleartextTraffic="true"/,
+    ],
+    [
+      'a network config that permits cleartext everywhere',
+      {
+        manifest: manifest({ attrs: `${APP_ATTRS} android:networkSecurityConfig="@xml/nsc"` }),
+        resources: { nsc: nsc('<base-config cleartextTrafficPermitted="true"/>') },
+        cleartext: 'loopback',
+      },
+      /base-config permits cleartext/,
+    ],
+    [
+      'loopback cleartext in a release build',
+      {
+        manifest: manifest({ attrs: `${APP_ATTRS} android:networkSecurityConfig="@xml/nsc"` }),
+        resources: { nsc: LOOPBACK_ONLY },
+      },
+      /cleartext traffic is permitted to 127\.0\.0\.1/,
+    ],
+    [
+      'cleartext to a remote host in a loopback build',
+      {
+        manifest: manifest({ attrs: `${APP_ATTRS} android:networkSecurityConfig="@xml/nsc"` }),
+        resources: {
+          nsc: nsc('<domain-config cleartextTrafficPermitted="true"><domain>api.example.mw</domain></domain-config>'),
+        },
+        cleartext: 'loopback',
+      },
+      /permitted to api\.example\.mw/,
+    ],
+    [
+      'a nested domain-config that inherits cleartext from its parent',
+      {
+        manifest: manifest({ attrs: `${APP_ATTRS} android:networkSecurityConfig="@xml/nsc"` }),
+        resources: {
+          nsc: nsc(
+            '<domain-config cleartextTrafficPermitted="true"><domain>localhost</domain><domain-config><domain>cdn.example.mw</domain></domain-config></domain-config>',
+          ),
+        },
+        cleartext: 'loopback',
+      },
+      /permitted to cdn\.example\.mw/,
+    ],
+    [
+      'a network config the project lacks',
+      { manifest: manifest({ attrs: `${APP_ATTRS} android:networkSecurityConfig="@xml/gone"` }) },
+      /networkSecurityConfig names @xml\/gone/,
+    ],
+    [
+      'allowBackup on',
+      { manifest: manifest({ attrs: APP_ATTRS.replace('allowBackup="false"', 'allowBackup="true"') }) },
+      /allowBackup/,
+    ],
+    [
+      'allowBackup left out',
+      { manifest: manifest({ attrs: APP_ATTRS.replace('android:allowBackup="false"', '') }) },
+      /allowBackup/,
+    ],
+    [
+      'no data-extraction rules (device transfer ignores allowBackup)',
+      { manifest: manifest({ attrs: APP_ATTRS.replace('android:dataExtractionRules="@xml/no_backup"', '') }) },
+      /no android:dataExtractionRules/,
+    ],
+    [
+      "expo-secure-store's own rules, which copy the other preferences",
+      { manifest: manifest(), resources: { no_backup: SECURE_STORE_RULES } },
+      /no_backup\.xml <cloud-backup>: includes sharedpref:\./,
+    ],
+    [
+      'rules that leave the secure store in',
+      {
+        manifest: manifest(),
+        resources: {
+          no_full_backup: '<full-backup-content><exclude domain="database" path="."/></full-backup-content>',
+        },
+      },
+      /secure store \(sharedpref SecureStore\) is left in/,
+    ],
+    [
+      'rules with no device-transfer section',
+      {
+        manifest: manifest(),
+        resources: {
+          no_backup: `<data-extraction-rules><cloud-backup>${EXCLUDE_ALL}</cloud-backup></data-extraction-rules>`,
+        },
+      },
+      /no <device-transfer>/,
+    ],
+    [
+      'an extra permission',
+      { manifest: manifest({ permissions: '<uses-permission android:name="android.permission.READ_CONTACTS"/>' }) },
+      /asks android\.permission\.READ_CONTACTS/,
+    ],
+    [
+      'a blocked permission left unblocked',
+      { manifest: manifest({ blocks: BLOCKS.replace(/<[^>]*CAMERA[^>]*>/, '') }) },
+      /CAMERA is not removed/,
+    ],
+    [
+      'a library permission nobody removes',
+      {
+        manifest: manifest(),
+        libraries: [
+          {
+            name: 'some-lib',
+            xml: `<manifest ${NS}><uses-permission android:name="android.permission.READ_CALENDAR"/></manifest>`,
+          },
+        ],
+      },
+      /some-lib: asks android\.permission\.READ_CALENDAR/,
+    ],
+    [
+      'a debug build asking more than the dev overlay',
+      {
+        manifest: manifest(),
+        variants: { debug: `<manifest ${NS}><uses-permission android:name="android.permission.CAMERA"/></manifest>` },
+      },
+      /debug AndroidManifest\.xml: asks android\.permission\.CAMERA/,
+    ],
+    [
+      'an exported activity',
+      {
+        manifest: manifest({
+          components: `${LAUNCHER}<activity android:name=".ShareActivity" android:exported="true"/>`,
+        }),
+      },
+      /activity \.ShareActivity is exported/,
+    ],
+    [
+      'a receiver with an intent filter and no exported attribute',
+      {
+        manifest: manifest({
+          components: `${LAUNCHER}<receiver android:name=".Ping"><intent-filter><action android:name="x"/></intent-filter></receiver>`,
+        }),
+      },
+      /receiver \.Ping is exported/,
+    ],
+    [
+      'an exported provider in a library',
+      {
+        manifest: manifest(),
+        libraries: [
+          {
+            name: 'some-lib',
+            xml: `<manifest ${NS}><application><provider android:name="a.B" android:exported="true"/></application></manifest>`,
+          },
+        ],
+      },
+      /some-lib: provider a\.B is exported/,
+    ],
+  ])('flags %s', (_name, c, expected) => {
+    const out = findings(c);
+    expect(out).toEqual(expect.arrayContaining([expect.stringMatching(expected)]));
+  });
+
+  it('rejects a manifest that is not XML', () => {
+    expect(() => findings({ manifest: '<manifest><application></manifest>' })).toThrow(/not well-formed/);
+  });
+});

@@ -1,0 +1,109 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { deferred } from '../app/routes';
+import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import { LoadingOverlay } from '../platform/loadingOverlay';
+import { catchStrayErrors } from '../platform/strayErrors';
+import { RootBoundary, TabBoundary } from './ErrorBoundary';
+
+// The tests make a child throw; React reports each caught error on console.error.
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+});
+afterEach(() => jest.restoreAllMocks());
+
+let failing = true;
+function Fragile({ label }: { label: string }) {
+  if (failing) throw new Error(`${label} broke`);
+  return <Text>{`${label} works`}</Text>;
+}
+
+function Counter({ onOpen }: { onOpen?(): void }) {
+  const [count, setCount] = useState(0);
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+        <Text>{`Count ${count}`}</Text>
+      </Pressable>
+      {onOpen && (
+        <Pressable accessibilityRole="button" onPress={onOpen}>
+          <Text>Open</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+const BrokenAbout = deferred<'AboutScreen'>(async () => () => <Fragile label="About" />);
+
+describe('a pushed screen that throws while rendering', () => {
+  it('shows the fallback, logs it once by name, "Go back" pops it and the screen below still works', async () => {
+    failing = true;
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="/">
+            {({ navigation }: ScreenProps<'/'>) => <Counter onOpen={() => navigation.push('AboutScreen')} />}
+          </Stack.Screen>
+          <Stack.Screen name="AboutScreen" component={BrokenAbout} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    expect(logged.filter((l) => l.includes('About broke'))).toEqual(['Error: AboutScreen: About broke']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+    fireEvent.press(screen.getByText('Count 0'));
+    expect(screen.getByText('Count 1')).toBeOnTheScreen();
+  });
+});
+
+describe.each([
+  ['a tab', 'Try again', (child: React.ReactNode) => <TabBoundary name="SchoolIndex">{child}</TabBoundary>],
+  ['the root', 'Restart', (child: React.ReactNode) => <RootBoundary>{child}</RootBoundary>],
+])('%s that throws while rendering', (_name, action, wrap) => {
+  it(`recovers through "${action}", mounting its tree afresh, while the rest keeps its state`, () => {
+    failing = true;
+    render(
+      <View>
+        {wrap(<Fragile label="Tab" />)}
+        <Counter />
+      </View>,
+    );
+    expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Count 0'));
+
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    // Still broken: the fallback comes back rather than a blank.
+    expect(screen.getByText('Something went wrong.')).toBeOnTheScreen();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    expect(screen.getByText('Tab works')).toBeOnTheScreen();
+    expect(screen.getByText('Count 1')).toBeOnTheScreen();
+  });
+});
+
+describe('errors outside rendering', () => {
+  it('an uncaught error is logged and shown as the error toast, and still reaches the previous handler', () => {
+    const previous = jest.fn();
+    ErrorUtils.setGlobalHandler(previous);
+    catchStrayErrors();
+    ErrorUtils.getGlobalHandler()(new Error('tap handler failed'), false);
+
+    expect(logged).toContain('Error: uncaught: tap handler failed');
+    expect(LoadingOverlay.current()).toEqual({ kind: 'error', text: 'Something went wrong.' });
+    expect(previous).toHaveBeenCalledTimes(1);
+    LoadingOverlay.dismiss();
+  });
+});

@@ -1,0 +1,36 @@
+// Errors outside rendering (a rejected promise nobody awaited, a throw in an event handler)
+// are logged and shown as a toast instead of vanishing or closing the app.
+import { LoadingOverlay } from './loadingOverlay';
+import { logLine } from './log';
+
+export const STRAY_ERROR_TEXT = 'Something went wrong.';
+
+function textOf(reason: unknown): string {
+  return reason instanceof Error ? reason.message : String(reason);
+}
+
+export function reportStrayError(where: string, reason: unknown): void {
+  logLine(`Error: ${where}: ${textOf(reason)}`);
+  LoadingOverlay.showError(STRAY_ERROR_TEXT);
+}
+
+interface Hermes {
+  enablePromiseRejectionTracker?(options: { allRejections: boolean; onUnhandled(id: number, error: unknown): void }): void;
+}
+
+export function catchStrayErrors(): void {
+  const previous = ErrorUtils.getGlobalHandler();
+  ErrorUtils.setGlobalHandler((error, isFatal) => {
+    reportStrayError(isFatal ? 'fatal' : 'uncaught', error);
+    // Development keeps React Native's own red box; a release build stays open.
+    if (__DEV__) previous(error, isFatal);
+  });
+  // In development React Native tracks rejections itself and shows them as warnings.
+  if (!__DEV__) {
+    const hermes = (globalThis as { HermesInternal?: Hermes }).HermesInternal;
+    hermes?.enablePromiseRejectionTracker?.({
+      allRejections: true,
+      onUnhandled: (_id, error) => reportStrayError('unhandled rejection', error),
+    });
+  }
+}
