@@ -96,6 +96,11 @@ export async function build(targetName) {
   if (code !== 0) return code;
   const sizes = bundleSizes(target.platform, outDir);
   if (target.platform === 'web') {
+    // The page sends the first screen's loads itself, while the scripts are still arriving.
+    const early = await run(process.execPath, [bin.tsx, 'scripts/early-loads.ts', path.join(outDir, 'index.html')], {
+      env,
+    });
+    if (early !== 0) return early;
     const packed = precompress(outDir);
     console.log(
       `Precompressed ${packed.files} files: gzip ${kb(packed.gzip)}, brotli ${kb(packed.br)} (${kb(packed.raw)} raw)`,

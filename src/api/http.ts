@@ -11,6 +11,8 @@ import {
   type ApiResult,
 } from './result';
 import { logStack } from '../platform/log';
+import { takePageLoad } from './pageLoads';
+import { JSON_HEADERS } from './startupRequests';
 
 export interface SendOptions {
   method?: 'GET' | 'POST';
@@ -51,7 +53,10 @@ export async function exchange(url: string, options: SendOptions = {}): Promise<
   let bytes: Uint8Array;
   let response: Response;
   try {
-    response = await fetch(url, { method: options.method ?? 'GET', headers, body });
+    const method = options.method ?? 'GET';
+    // The page may have sent this very request already, before the app's code arrived.
+    const early = method === 'GET' && body === undefined ? takePageLoad(url, headers) : undefined;
+    response = await (early ?? fetch(url, { method, headers, body }));
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     return { ok: false, failure: networkFailure(errorText(error)), error };
@@ -113,7 +118,7 @@ export const STATUS_MESSAGE = 'Failed to process data with error code : ';
 
 /** The request pattern every ApiResult operation shares. Never throws. */
 export async function requestApi<P extends object>(request: ApiRequest<P>): Promise<ApiResult<P>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { ...JSON_HEADERS };
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
   const reply = await exchange(backendUrl(request.path, request.filters), {
     method: request.method,
