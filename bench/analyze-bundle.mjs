@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { metroCacheDir } from '../scripts/build.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { runChild, stopAll } from './children.mjs';
 import { PORTS } from './ports.mjs';
@@ -82,7 +83,8 @@ function exportWithMaps(name, cwd, outDir) {
     name,
     process.execPath,
     [bin.expo, 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-    { cwd, env },
+    // Metro's cache holds inlined settings: one cache folder per set of them, as the build does.
+    { cwd, env: { ...env, TMPDIR: metroCacheDir(env) } },
   );
 }
 

@@ -111,7 +111,10 @@ export async function throttle(cdp, { network = false, cpu = false, page } = {})
     return rate;
   }
   if (!page) throw new Error('a calibrated CPU needs the page to time the workload in');
-  return (await calibrateCpu(cdp, page)).rate;
+  const { rate, measured } = await calibrateCpu(cdp, page);
+  if (rate === 1 && measured > PROFILE.calibrationMs * 1.1)
+    console.warn(`  the host is slower than the phone: the workload took ${measured.toFixed(0)} ms unthrottled`);
+  return rate;
 }
 
 /**
@@ -205,7 +208,10 @@ export async function heapAfterGc(cdp) {
 
 /**
  * Runs in the page before the app: records performance.now() at the first frame in which each
- * card selector matches an element that is laid out and inside the viewport.
+ * card selector matches an element that is laid out and inside the viewport. It looks once a
+ * frame, in requestAnimationFrame after a change, where the layout it asks for is the one the
+ * frame needs anyway: asking after every change forced extra layouts, and the page with more
+ * changes (the app, not the reference) paid more for being watched.
  */
 function watchCards(selectors) {
   const found = {};
@@ -217,21 +223,17 @@ function watchCards(selectors) {
   };
   const check = () => {
     pending = false;
-    let open = false;
+    const now = performance.now();
     for (const [name, selector] of Object.entries(selectors)) {
       if (found[name] !== undefined) continue;
       const el = document.querySelector(selector);
-      if (el && visible(el)) {
-        found[name] = -1;
-        requestAnimationFrame(() => (found[name] = performance.now()));
-      } else open = true;
+      if (el && visible(el)) found[name] = now;
     }
-    return open;
   };
   const observer = new MutationObserver(() => {
     if (pending) return;
     pending = true;
-    queueMicrotask(check);
+    requestAnimationFrame(check);
   });
   window.__benchCardsReset = (name) => delete found[name];
   const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
