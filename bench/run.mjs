@@ -1,17 +1,19 @@
 #!/usr/bin/env node
 // `npm run bench [-- --runs N] [--skip-build] [--profile] [--only TEXT]`: builds the production web app (and the
 // Android bundle and the reference app), starts the sample backend, soketi and a static server on
-// ports of its own (BENCH_PORT_BASE moves them all), drives Chromium with a slow-phone profile, prints a table and writes
-// bench/results/latest.json. Every process it starts is stopped when it ends, fails or is
+// ports of its own (BENCH_PORT_BASE moves them all), drives Chromium with a slow-phone profile,
+// prints a table and writes bench/results/latest.json. Every process it starts is stopped when it ends, fails or is
 // interrupted.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { bundleSizes, metroCacheDir } from '../scripts/build.mjs';
+import { precompress } from '../scripts/serve-web.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { closeBrowsers, PROFILE } from './browser.mjs';
 import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
 import { Figures, table } from './stats.mjs';
-import { SCENARIOS } from './scenarios.mjs';
+import { phoneFigures, SCENARIOS } from './scenarios.mjs';
 import { PORTS } from './ports.mjs';
 
 export { PORTS };
@@ -73,6 +75,8 @@ async function buildAll(full) {
   const reference = (async () => {
     if (!full) return;
     await expoExport('reference web build', REFERENCE, 'web', 'dist-web');
+    // Served like the app: with the same precompressed copies.
+    precompress(path.join(ROOT, DIRS.refWeb));
     await expoExport('reference android build', REFERENCE, 'android', 'dist-android');
   })();
   await Promise.all([app, reference]);
@@ -106,6 +110,7 @@ async function startServices() {
   for (const [name, port] of Object.entries({
     backend: PORTS.backend,
     web: PORTS.web,
+    reference: PORTS.reference,
     soketi: PORTS.soketi,
     'soketi usage': PORTS.soketiMetrics,
   })) {
@@ -140,16 +145,24 @@ async function startServices() {
       cwd: ROOT,
     },
   );
+  const reference = startChild(
+    'reference web server',
+    process.execPath,
+    ['scripts/serve-web.mjs', DIRS.refWeb, '--port', String(PORTS.reference)],
+    { cwd: ROOT },
+  );
   const ok = (url) => async () => (await fetch(url)).ok;
   await Promise.all([
     waitUntil('soketi', () => portAnswers(PORTS.soketi), { child: soketi }),
     waitUntil('sample backend', ok(`http://127.0.0.1:${PORTS.backend}/__test/faults`), { child: backend }),
     waitUntil('web server', ok(`http://127.0.0.1:${PORTS.web}/`), { child: web }),
+    waitUntil('reference web server', ok(`http://127.0.0.1:${PORTS.reference}/`), { child: reference }),
   ]);
 }
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
+  const loadAtStart = os.loadavg();
   const fig = new Figures();
   const errors = [];
   const details = [];
@@ -157,9 +170,11 @@ async function main() {
   const whole = opts.only === undefined;
   if (opts.build) await buildAll(whole);
   if (whole) bundleFigures(fig);
+  phoneFigures(fig);
   await startServices();
   const ctx = {
     web: `http://127.0.0.1:${PORTS.web}/`,
+    reference: `http://127.0.0.1:${PORTS.reference}/`,
     backend: `http://127.0.0.1:${PORTS.backend}`,
     fig,
     details,
@@ -190,6 +205,7 @@ async function main() {
   const figures = fig.toJson();
   const out = {
     when: new Date().toISOString(),
+    loadAverage: { start: loadAtStart, end: os.loadavg() },
     runs: opts.runs,
     profile: PROFILE,
     ports: PORTS,
@@ -199,7 +215,14 @@ async function main() {
   };
   mkdirSync(path.dirname(RESULTS), { recursive: true });
   writeFileSync(RESULTS, JSON.stringify(out, null, 2));
+  const rate = figures['phone.cpuRate'];
   console.log(`\n${table(figures)}\n`);
+  const load = (l) => l.map((x) => x.toFixed(1)).join(' ');
+  console.log(
+    `Calibrated phone: CPU slowdown ${rate.median.toFixed(2)}× (${rate.min.toFixed(2)} to ${rate.max.toFixed(2)}, ` +
+      `${rate.samples.length} browsers), network ${PROFILE.rttMs} ms RTT, ${PROFILE.downBitsPerSecond / 1e6} Mbit/s down; ` +
+      `host load average ${load(loadAtStart)} at the start, ${load(os.loadavg())} at the end`,
+  );
   console.log(`Wrote ${path.relative(ROOT, RESULTS)}`);
   if (errors.length > 0) {
     console.error(`\n${errors.length} problem(s):\n  ${errors.join('\n  ')}`);

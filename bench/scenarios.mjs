@@ -29,6 +29,17 @@ async function withBrowser(ctx, fn) {
   }
 }
 
+export function phoneFigures(fig) {
+  fig.define('phone.cpuRate', `CPU slowdown set so the workload takes ${PROFILE.calibrationMs} ms`, '×');
+}
+
+/** The slow phone on a fresh browser, before it navigates: every calibrated rate goes in the table. */
+async function slowPhone(ctx, { page, cdp }, network) {
+  const rate = await throttle(cdp, { network, cpu: true, page });
+  ctx.fig.add('phone.cpuRate', rate);
+  return rate;
+}
+
 /** Taps a tab until it is selected: the tab bar ignores taps while it slides in. */
 async function selectTab(page, name, timeoutMs = 30_000) {
   const tab = page.getByRole('tab', { name, exact: true });
@@ -59,43 +70,86 @@ function answerEnd(page, route) {
 }
 
 function startFigures(fig, key, what) {
-  fig.define(`${key}.cold.ms`, `${what}, cold`, 'ms');
-  fig.define(`${key}.cold.floorMs`, `${what}, cold: floor`, 'ms');
-  fig.define(`${key}.cold.pathKiB`, `${what}, cold: bytes on the path`, 'KiB');
-  fig.define(`${key}.cold.ratio`, `${what}, cold ÷ floor`, '×', { max: 1.5, text: '≤ 1.5' });
-  fig.define(`${key}.warm.ms`, `${what}, warm cache`, 'ms');
-  fig.define(`${key}.warm.floorMs`, `${what}, warm: floor`, 'ms');
-  fig.define(`${key}.warm.pathKiB`, `${what}, warm: bytes on the path`, 'KiB');
-  fig.define(`${key}.warm.ratio`, `${what}, warm ÷ floor`, '×', { max: 1.5, text: '≤ 1.5' });
+  for (const visit of ['cold', 'warm']) {
+    const v = visit === 'cold' ? 'cold' : 'warm cache';
+    fig.define(`${key}.${visit}.ms`, `${what}, ${v}`, 'ms');
+    fig.define(`${key}.${visit}.floorMs`, `${what}, ${visit}: floor`, 'ms');
+    fig.define(`${key}.${visit}.pathKiB`, `${what}, ${visit}: bytes on the path`, 'KiB');
+    fig.define(`${key}.${visit}.ratio`, `${what}, ${visit} ÷ floor`, '×', { max: 1.5, text: '≤ 1.5' });
+    fig.define(`${key}.${visit}.refRatio`, `${what}, ${visit} ÷ reference app`, '×', { max: 1.2, text: '≤ 1.2' });
+  }
+}
+
+function referenceFigures(fig) {
+  fig.define('reference.cold.ms', 'reference app: start → first text, cold', 'ms');
+  fig.define('reference.warm.ms', 'reference app: start → first text, warm cache', 'ms');
+}
+
+/** The bare toolkit's start, cold then warm, in a fresh browser on the same calibrated phone. */
+function referenceStart(ctx) {
+  return withBrowser(ctx, async (b) => {
+    await slowPhone(ctx, b, true);
+    const out = {};
+    for (const visit of ['cold', 'warm']) {
+      b.traffic.clear();
+      await b.page.goto(ctx.reference, { waitUntil: 'commit' });
+      out[visit] = await cardTime(b.page, 'reference');
+      ctx.fig.add(`reference.${visit}.ms`, out[visit]);
+      await b.traffic.idle(1000, 60_000);
+    }
+    return out;
+  });
 }
 
 /**
  * Navigation to the first card on the slow phone, then the same again in the same profile
- * (warm cache). `reach` does what the user does after the page starts (select a tab).
+ * (warm cache), interleaved with the reference app's start: which goes first alternates by run,
+ * so a host that slows down during the run weighs on both alike. `reach` does what the user
+ * does after the page starts (select a tab).
  */
 function startScenario(name, key, what, card, dataPath, reach) {
+  const app = (ctx, i) =>
+    withBrowser(ctx, async (b) => {
+      const { page, traffic } = b;
+      const rate = await slowPhone(ctx, b, true);
+      const out = {};
+      for (const visit of ['cold', 'warm']) {
+        traffic.clear();
+        await page.goto(ctx.web, { waitUntil: 'commit' });
+        await reach?.(page);
+        const ms = await cardTime(page, card);
+        const origin = await page.evaluate(() => performance.timeOrigin);
+        const floor = traffic.floor(origin, ms, dataPath);
+        out[visit] = ms;
+        ctx.fig.add(`${key}.${visit}.ms`, ms);
+        ctx.fig.add(`${key}.${visit}.floorMs`, floor.ms);
+        ctx.fig.add(`${key}.${visit}.pathKiB`, floor.bytes / 1024);
+        ctx.fig.add(`${key}.${visit}.ratio`, ms / floor.ms);
+        ctx.details.push({ scenario: name, run: i, visit, ms, cpuRate: rate, floor });
+        // Let the rest of the page arrive so the second visit finds it cached.
+        await traffic.idle(1000, 60_000);
+      }
+      return out;
+    });
   return {
     name,
-    define: (fig) => startFigures(fig, key, what),
-    run: (ctx, i) =>
-      withBrowser(ctx, async ({ page, cdp, traffic }) => {
-        await throttle(cdp, { network: true, cpu: true });
-        for (const visit of ['cold', 'warm']) {
-          traffic.clear();
-          await page.goto(ctx.web, { waitUntil: 'commit' });
-          await reach?.(page);
-          const ms = await cardTime(page, card);
-          const origin = await page.evaluate(() => performance.timeOrigin);
-          const floor = traffic.floor(origin, ms, dataPath);
-          ctx.fig.add(`${key}.${visit}.ms`, ms);
-          ctx.fig.add(`${key}.${visit}.floorMs`, floor.ms);
-          ctx.fig.add(`${key}.${visit}.pathKiB`, floor.bytes / 1024);
-          ctx.fig.add(`${key}.${visit}.ratio`, ms / floor.ms);
-          ctx.details.push({ scenario: name, run: i, visit, ms, floor });
-          // Let the rest of the page arrive so the second visit finds it cached.
-          await traffic.idle(1000, 60_000);
-        }
-      }),
+    define: (fig) => {
+      startFigures(fig, key, what);
+      referenceFigures(fig);
+    },
+    run: async (ctx, i) => {
+      let mine;
+      let ref;
+      if (i % 2 === 1) {
+        mine = await app(ctx, i);
+        ref = await referenceStart(ctx);
+      } else {
+        ref = await referenceStart(ctx);
+        mine = await app(ctx, i);
+      }
+      for (const visit of ['cold', 'warm']) ctx.fig.add(`${key}.${visit}.refRatio`, mine[visit] / ref[visit]);
+      ctx.details.push({ scenario: `${name}: reference`, run: i, ...ref });
+    },
   };
 }
 
@@ -203,8 +257,9 @@ const providerList = {
   define: (fig) => listFigures(fig, 'list.providers', '500 providers'),
   before: seedLists,
   run: (ctx, i) =>
-    withBrowser(ctx, async ({ page, cdp, traffic }) => {
-      await throttle(cdp, { cpu: true });
+    withBrowser(ctx, async (b) => {
+      const { page, cdp, traffic } = b;
+      await slowPhone(ctx, b, false);
       await page.goto(ctx.web);
       await page.locator(CARDS.home).first().waitFor({ timeout: 60_000 });
       await traffic.idle();
@@ -229,8 +284,9 @@ const schoolList = {
   define: (fig) => listFigures(fig, 'list.schools', '300 schools'),
   before: seedLists,
   run: (ctx, i) =>
-    withBrowser(ctx, async ({ page, cdp }) => {
-      await throttle(cdp, { cpu: true });
+    withBrowser(ctx, async (b) => {
+      const { page, cdp } = b;
+      await slowPhone(ctx, b, false);
       // The list loads at start-up behind the Home tab: hold its answer until the tab shows.
       await backend(ctx, 'POST', '/__test/faults', { method: 'GET', path: SCHOOLS, delayMs: 7000, times: 1 });
       try {
@@ -255,8 +311,9 @@ const homeList = {
   define: (fig) => listFigures(fig, 'list.home', '200 recent posts', false),
   before: seedLists,
   run: (ctx, i) =>
-    withBrowser(ctx, async ({ page, cdp }) => {
-      await throttle(cdp, { cpu: true });
+    withBrowser(ctx, async (b) => {
+      const { page, cdp } = b;
+      await slowPhone(ctx, b, false);
       await page.goto(ctx.web, { waitUntil: 'commit' });
       const card = await cardTime(page, 'home');
       ctx.fig.add('list.home.firstCardMs', card);
@@ -483,7 +540,7 @@ export const SCENARIOS = [homeStart, schoolStart, road, memory, providerList, sc
 /** A CPU profile of one cold start on the slow phone, for DevTools' Performance panel. */
 SCENARIOS.profile = (ctx, file) =>
   withBrowser(ctx, async ({ page, cdp, traffic }) => {
-    await throttle(cdp, { network: true, cpu: true });
+    await throttle(cdp, { network: true, cpu: true, page });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');

@@ -75,6 +75,11 @@ test.describe('Home tab', () => {
     const times = [firstAt(RECENT), firstAt(HOME_DATA), firstAt(SCHOOLS)];
     expect(Math.max(...times) - Math.min(...times)).toBeLessThan(1000);
     await expect(homeCards(page).first()).toBeVisible({ timeout: 5000 });
+    // Sent by the page before the app's code arrived, and adopted by the app, not sent again.
+    await page.getByRole('tab', { name: 'School', exact: true }).click();
+    await expect(page.getByTestId('school-item-card').first()).toBeVisible({ timeout: 5000 });
+    const sent = (await backend.requests()).map((r) => r.url);
+    expect([RECENT, HOME_DATA, SCHOOLS].map((p) => sent.filter((u) => u === p).length)).toEqual([1, 1, 1]);
   });
 
   const failures = [

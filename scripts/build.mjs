@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { bin, EXPO_ENV, ROOT, run, withoutAppSettings } from './env.mjs';
+import { precompress } from './serve-web.mjs';
 
 // Same defaults and variables as e2e/ports.ts.
 export const E2E_SETTINGS = {
@@ -99,6 +100,15 @@ export async function build(targetName) {
   if (code !== 0) return code;
   const sizes = bundleSizes(target.platform, outDir);
   if (target.platform === 'web') {
+    // The page sends the first screen's loads itself, while the scripts are still arriving.
+    const early = await run(process.execPath, [bin.tsx, 'scripts/early-loads.ts', path.join(outDir, 'index.html')], {
+      env,
+    });
+    if (early !== 0) return early;
+    const packed = precompress(outDir);
+    console.log(
+      `Precompressed ${packed.files} files: gzip ${kb(packed.gzip)}, brotli ${kb(packed.br)} (${kb(packed.raw)} raw)`,
+    );
     console.log(
       `Web JS: entry ${kb(sizes.entryGzip)} gzipped; all ${sizes.chunks} scripts ${kb(sizes.allGzip)} gzipped (${kb(sizes.allRaw)} raw)`,
     );

@@ -7,12 +7,13 @@ import { encodePathSegment, type Filters } from './encoding';
 import { backendUrl, exchange, parseObject, readList, requestApi } from './http';
 import { dataFailure, errorText, statusFailure, success, type ApiFailure, type ApiResult } from './result';
 import { logLine } from '../platform/log';
+import { STARTUP_PATHS } from './startupRequests';
 
 const NO_FILTERS: Filters = new Map();
 
 export async function fetchHomeData(): Promise<ApiResult<{ categories: Category[]; popular_services: Category[] }>> {
   return requestApi({
-    path: '/api/mobile/home/data',
+    path: STARTUP_PATHS.homeData,
     logErrors: true,
     read: (body) => ({
       categories: readList(body, 'categories', Category.fromJson),
@@ -23,7 +24,7 @@ export async function fetchHomeData(): Promise<ApiResult<{ categories: Category[
 
 export async function fetchRecentPosts(): Promise<ApiResult<{ services: ServiceItem[] }>> {
   return requestApi({
-    path: '/api/mobile/home/recent',
+    path: STARTUP_PATHS.recentPosts,
     statusMessage: 'Failed to fetch data with error code : ',
     logErrors: true,
     read: (body) => ({
@@ -74,7 +75,7 @@ export async function fetchProvidersData(
 
 export async function fetchSchoolsData(filters: Filters = NO_FILTERS): Promise<ApiResult<{ data: School[] }>> {
   return requestApi({
-    path: '/api/mobile/data/schools',
+    path: STARTUP_PATHS.schools,
     filters,
     read: (body) => ({ data: readList(body, 'data', School.fromJson) }),
   });

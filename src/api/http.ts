@@ -12,6 +12,8 @@ import {
   type ApiResult,
 } from './result';
 import { logStack } from '../platform/log';
+import { takePageLoad } from './pageLoads';
+import { JSON_HEADERS } from './startupRequests';
 
 export interface SendOptions {
   method?: 'GET' | 'POST';
@@ -74,8 +76,11 @@ export async function exchange(url: string, options: SendOptions = {}): Promise<
   let bytes: Uint8Array;
   let response: Response;
   try {
+    const method = options.method ?? 'GET';
+    // The page may have sent this very request already, before the app's code arrived.
+    const early = method === 'GET' && body === undefined ? takePageLoad(url, headers) : undefined;
     response = await Promise.race([
-      fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal }),
+      early ?? fetch(url, { method, headers, body, signal: controller.signal }),
       deadline,
     ]);
     bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
@@ -145,7 +150,7 @@ export const STATUS_MESSAGE = 'Failed to process data with error code : ';
 
 /** The request pattern every ApiResult operation shares. Never throws. */
 export async function requestApi<P extends object>(request: ApiRequest<P>): Promise<ApiResult<P>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { ...JSON_HEADERS };
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
   const reply = await exchange(backendUrl(request.path, request.filters), {
     method: request.method,
