@@ -10,8 +10,8 @@ import { bundleSizes, metroCacheDir } from '../scripts/build.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { closeBrowsers, PROFILE } from './browser.mjs';
 import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
-import { Figures, table } from './stats.mjs';
 import { SCENARIOS } from './scenarios.mjs';
+import { Figures, table } from './stats.mjs';
 
 export const PORTS = { backend: 8827, web: 8828, soketi: 6021, soketiCluster: 11021, soketiMetrics: 9621 };
 const DIRS = {

@@ -3,10 +3,10 @@ import { School } from '../models/School';
 import { SchoolAmenity } from '../models/SchoolAmenity';
 import { SchoolClass } from '../models/SchoolClass';
 import { ServiceItem } from '../models/ServiceItem';
+import { logLine } from '../platform/log';
 import { encodePathSegment, type Filters } from './encoding';
 import { backendUrl, exchange, parseObject, readList, requestApi } from './http';
 import { dataFailure, errorText, statusFailure, success, type ApiFailure, type ApiResult } from './result';
-import { logLine } from '../platform/log';
 
 const NO_FILTERS: Filters = new Map();
 
@@ -47,14 +47,8 @@ async function getContent(path: string): Promise<{ text: string } | ApiFailure> 
   return { text: reply.text };
 }
 
-/** GET base + "/" + path with no headers of our own; the body text, or undefined on any failure. */
-export async function fetchContent(path: string): Promise<string | undefined> {
-  const content = await getContent(path);
-  return 'text' in content ? content.text : undefined;
-}
-
 /** The search path, with the text kept as one path segment. */
-export function searchPath(searchText: string): string {
+function searchPath(searchText: string): string {
   return `api/search/${encodePathSegment(searchText)}`;
 }
 
@@ -102,13 +96,3 @@ export async function fetchSearchResults(searchText: string): Promise<ApiResult<
     return dataFailure(errorText(error));
   }
 }
-
-export const Api = {
-  fetchHomeData,
-  fetchRecentPosts,
-  fetchContent,
-  fetchSearchResults,
-  fetchProvidersData,
-  fetchSchoolsData,
-  fetchSchoolDetails,
-};

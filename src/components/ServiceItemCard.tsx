@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import type { ServiceItem } from '../models/ServiceItem';
-import { formatCurrency } from '../utilities/formatCurrency';
-import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
 import type { RootNavigation } from '../app/navigation';
+import type { ServiceItem } from '../models/ServiceItem';
+import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
+import { formatCurrency } from '../utilities/formatCurrency';
 
 /** A value the backend holds as "any", written as text; an absent one writes nothing. */
 export function asText(value: unknown): string {

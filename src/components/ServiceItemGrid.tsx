@@ -11,7 +11,7 @@ const TILE_RATIO = 0.7;
 const COLUMNS = 2;
 
 /** Tiles at most half the screen wide, which with the side insets is two columns on any phone. */
-export function gridTileSize(screenWidth: number): { width: number; height: number } {
+function gridTileSize(screenWidth: number): { width: number; height: number } {
   const width = (screenWidth - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS;
   return { width, height: width / TILE_RATIO };
 }

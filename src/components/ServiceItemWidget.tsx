@@ -1,8 +1,8 @@
-import { Icon } from './Icon';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceItem } from '../models/ServiceItem';
 import { AMBER_200, BLACK, GREY } from '../utilities/colors';
+import { Icon } from './Icon';
 import { asText, ServiceItemCard, type ServiceItemCardProps } from './ServiceItemCard';
 
 /** The full card of an item, used by every list of items. */

@@ -1,7 +1,7 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* at bundle time, so each variable
 // must be read by its full literal name.
 
-export interface Settings {
+interface Settings {
   backendBaseUrl: string;
   oneSignalAppId: string;
   pusherKey: string;
@@ -11,7 +11,7 @@ export interface Settings {
   pusherPort?: number;
 }
 
-export interface RawSettings {
+interface RawSettings {
   EXPO_PUBLIC_BACKEND_URL?: string;
   EXPO_PUBLIC_ONESIGNAL_APP_ID?: string;
   EXPO_PUBLIC_PUSHER_KEY?: string;
@@ -45,7 +45,7 @@ function blankToUndefined(v: string | undefined): string | undefined {
   return v === undefined || v.trim() === '' ? undefined : v.trim();
 }
 
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   return LOOPBACK.test(host);
 }
 

@@ -1,7 +1,7 @@
 import { DateTime } from './DateTime';
+import * as field from './fields';
 import { JsonMap } from './json';
 import { Message } from './Message';
-import * as field from './fields';
 import { recordOf } from './record';
 
 export interface ChatFields {

@@ -1,6 +1,6 @@
 import { DateTime } from './DateTime';
-import { dateTimeJson, JsonMap, orNull } from './json';
 import * as field from './fields';
+import { dateTimeJson, JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface ReviewFields {

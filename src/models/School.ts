@@ -1,7 +1,7 @@
 import { DateTime } from './DateTime';
+import * as field from './fields';
 import { JsonMap, orNull } from './json';
 import { Media } from './Media';
-import * as field from './fields';
 import { recordOf } from './record';
 
 export interface SchoolFields {

@@ -1,7 +1,7 @@
 import { DateTime } from './DateTime';
+import * as field from './fields';
 import { JsonMap, orNull, RecordReader } from './json';
 import { MediaFile } from './MediaFile';
-import * as field from './fields';
 import { recordOf } from './record';
 import { Review } from './Review';
 import { Variation } from './Variation';

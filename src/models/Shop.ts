@@ -1,7 +1,7 @@
 import { CoordinatesJson } from './CoordinatesJson';
 import { DateTime } from './DateTime';
-import { dateTimeJson, JsonMap, orNull } from './json';
 import * as field from './fields';
+import { dateTimeJson, JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface ShopFields {

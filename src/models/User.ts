@@ -1,5 +1,5 @@
-import { JsonMap, orNull } from './json';
 import * as field from './fields';
+import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface UserFields {

@@ -1,6 +1,6 @@
 import { DateTime } from './DateTime';
-import { JsonMap, orNull } from './json';
 import * as field from './fields';
+import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface VariationFields {

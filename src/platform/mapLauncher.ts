@@ -17,7 +17,7 @@ export function geoUrl({ lat, lng, title }: MapMarker): string {
   return `geo:${lat},${lng}?q=${lat},${lng}(${encodeURIComponent(title)})`;
 }
 
-export function appleMapsUrl({ lat, lng, title }: MapMarker): string {
+function appleMapsUrl({ lat, lng, title }: MapMarker): string {
   return `https://maps.apple.com/?ll=${lat},${lng}&q=${encodeURIComponent(title)}`;
 }
 

@@ -2,13 +2,13 @@ import { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authenticate as authenticateUser } from '../../api/userStore';
+import { IconButton } from '../../components/IconButton';
 import { getSettings } from '../../config/settings';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { IconButton } from '../../components/IconButton';
 import {
   announceSignIn,
   formStyles,

@@ -2,13 +2,13 @@ import { useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authenticate, register as registerUser } from '../../api/userStore';
+import { Icon } from '../../components/Icon';
 import { getSettings } from '../../config/settings';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { Icon } from '../../components/Icon';
 import {
   announceSignIn,
   formStyles,

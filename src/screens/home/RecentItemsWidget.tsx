@@ -2,12 +2,12 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { fetchRecentPosts } from '../../api/Api';
 import { takeStartupLoad } from '../../api/startupLoads';
+import { RaisedButton } from '../../components/RaisedButton';
+import { ServiceItemGrid } from '../../components/ServiceItemGrid';
+import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { ServiceItemGrid } from '../../components/ServiceItemGrid';
-import { useLoad } from '../../hooks/useLoad';
-import { RaisedButton } from '../../components/RaisedButton';
 
 interface Props {
   /** What scrolls below the posts (the rest of the Home tab), so the whole tab is one virtualized list. */

@@ -1,16 +1,16 @@
-import { IconButton } from '../../components/IconButton';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSearchResults } from '../../api/Api';
-import type { ServiceItem } from '../../models/ServiceItem';
-import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { RaisedButton } from '../../components/RaisedButton';
 import type { ScreenProps } from '../../app/navigation';
+import { IconButton } from '../../components/IconButton';
+import { RaisedButton } from '../../components/RaisedButton';
 import { SearchField } from '../../components/SearchField';
 import { ServiceItemGrid } from '../../components/ServiceItemGrid';
 import { useLoad } from '../../hooks/useLoad';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
 
 /** Free-text search: the backend matches, the screen shows the last answer that read well. */
 export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {

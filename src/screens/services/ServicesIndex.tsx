@@ -1,18 +1,18 @@
-import { IconButton } from '../../components/IconButton';
 import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchProvidersData as fetchProviders } from '../../api/Api';
 import type { Filters } from '../../api/encoding';
-import type { ServiceItem } from '../../models/ServiceItem';
-import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import type { ScreenProps } from '../../app/navigation';
 import { FilterChips } from '../../components/FilterChips';
+import { IconButton } from '../../components/IconButton';
 import { SearchField } from '../../components/SearchField';
 import { ServiceItemGrid } from '../../components/ServiceItemGrid';
 import { useFilters } from '../../hooks/useFilters';
 import { useLoad } from '../../hooks/useLoad';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { filterChips, mergeFilters, withoutKey, withSearchText } from './filterRules';
 import { ServiceFilterWidget } from './ServiceFilterWidget';
 
