@@ -74,6 +74,7 @@ const strictUtf8 = (() => {
   }
 })();
 
+/** Kept beside the platform's decoder: not every engine the app runs on has TextDecoder, and broken bytes must read as U+FFFD, not fail the answer. */
 function decodeUtf8(bytes: Uint8Array): string {
   if (strictUtf8) {
     try {
