@@ -3,10 +3,10 @@
 // Exports the bench's web build with source maps to dist-bench-maps/ and attributes every byte of
 // the minified entry script to the source file it came from, then sums by package.
 import { readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { metroCacheDir } from '../scripts/build.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { runChild, stopAll } from './children.mjs';

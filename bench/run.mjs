@@ -8,13 +8,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { bundleSizes, metroCacheDir } from '../scripts/build.mjs';
-import { precompress } from '../scripts/serve-web.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
+import { precompress } from '../scripts/serve-web.mjs';
 import { closeBrowsers, PROFILE } from './browser.mjs';
 import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
-import { Figures, table } from './stats.mjs';
-import { phoneFigures, SCENARIOS } from './scenarios.mjs';
 import { PORTS } from './ports.mjs';
+import { phoneFigures, SCENARIOS } from './scenarios.mjs';
+import { Figures, table } from './stats.mjs';
 
 export { PORTS };
 const DIRS = {

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { acceptsGzip, gzip, worthGzip } from './compression';
+import { pageHtml, PAGES } from './pages';
 import { Publisher, type PusherSettings } from './realtime';
 import { Records, pictureFor } from './records';
 import {
@@ -17,7 +17,6 @@ import {
   type SeedState,
   type UserRow,
 } from './seed';
-import { pageHtml, PAGES } from './pages';
 
 export interface SampleBackendOptions {
   port?: number;

@@ -5,8 +5,9 @@ import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
 import { promisify } from 'node:util';
+import { brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
+import { gzip } from 'node:zlib';
 
 const gzipAsync = promisify(gzip);
 

@@ -3,10 +3,10 @@ import { School } from '../models/School';
 import { SchoolAmenity } from '../models/SchoolAmenity';
 import { SchoolClass } from '../models/SchoolClass';
 import { ServiceItem } from '../models/ServiceItem';
+import { logLine } from '../platform/log';
 import { encodePathSegment, type Filters } from './encoding';
 import { backendUrl, exchange, parseObject, readList, requestApi } from './http';
 import { dataFailure, errorText, statusFailure, success, type ApiFailure, type ApiResult } from './result';
-import { logLine } from '../platform/log';
 import { STARTUP_PATHS } from './startupRequests';
 
 const NO_FILTERS: Filters = new Map();
@@ -55,7 +55,7 @@ export async function fetchContent(path: string): Promise<string | undefined> {
 }
 
 /** The search path, with the text kept as one path segment. */
-export function searchPath(searchText: string): string {
+function searchPath(searchText: string): string {
   return `api/search/${encodePathSegment(searchText)}`;
 }
 
@@ -103,13 +103,3 @@ export async function fetchSearchResults(searchText: string): Promise<ApiResult<
     return dataFailure(errorText(error));
   }
 }
-
-export const Api = {
-  fetchHomeData,
-  fetchRecentPosts,
-  fetchContent,
-  fetchSearchResults,
-  fetchProvidersData,
-  fetchSchoolsData,
-  fetchSchoolDetails,
-};

@@ -1,7 +1,7 @@
 import { overrideSettings } from '../config/settings';
+import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { decodeBody, filterQuery, formBody, percentEncode } from './encoding';
 import { exchange, readList, requestApi, TimeoutError } from './http';
-import { refusedOrigin, useTestServer } from '../testing/testServer';
 
 const server = useTestServer();
 

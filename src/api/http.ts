@@ -1,6 +1,8 @@
-import { parseJsonText } from '../models/jsonText';
 import { getSettings } from '../config/settings';
+import { parseJsonText } from '../models/jsonText';
+import { logStack } from '../platform/log';
 import { decodeBody, filterQuery, FORM_CONTENT_TYPE, formBody, type Filters } from './encoding';
+import { takePageLoad } from './pageLoads';
 import {
   dataFailure,
   errorText,
@@ -11,8 +13,6 @@ import {
   type ApiFailure,
   type ApiResult,
 } from './result';
-import { logStack } from '../platform/log';
-import { takePageLoad } from './pageLoads';
 import { JSON_HEADERS } from './startupRequests';
 
 export interface SendOptions {
@@ -23,14 +23,14 @@ export interface SendOptions {
 }
 
 /** A whole answer, its body decoded by the charset its Content-Type names. */
-export interface Reply {
+interface Reply {
   ok: true;
   code: number;
   text: string;
 }
 
 /** A request that got no readable answer, with what was thrown for the callers that log or rethrow it. */
-export interface NoReply {
+interface NoReply {
   ok: false;
   failure: ApiFailure;
   error: unknown;
@@ -126,11 +126,7 @@ export function readList<T>(body: JsonObject, key: string, fromJson: (json: unkn
   return value.map((element) => fromJson(element));
 }
 
-export function readRecord<T>(body: JsonObject, key: string, fromJson: (json: unknown) => T): T {
-  return fromJson(body[key]);
-}
-
-export interface ApiRequest<P extends object> {
+interface ApiRequest<P extends object> {
   path: string;
   filters?: Filters;
   /** The signed-in user's API token, for the endpoints that need one. */
@@ -146,7 +142,7 @@ export interface ApiRequest<P extends object> {
   read: (body: JsonObject) => P;
 }
 
-export const STATUS_MESSAGE = 'Failed to process data with error code : ';
+const STATUS_MESSAGE = 'Failed to process data with error code : ';
 
 /** The request pattern every ApiResult operation shares. Never throws. */
 export async function requestApi<P extends object>(request: ApiRequest<P>): Promise<ApiResult<P>> {

@@ -1,8 +1,8 @@
 import { overrideSettings } from '../config/settings';
+import { useTestServer } from '../testing/testServer';
 import { fetchHomeData, fetchRecentPosts, fetchSchoolsData } from './Api';
 import { earlyLoadsScript } from './pageLoads';
 import { JSON_HEADERS, STARTUP_PATHS } from './startupRequests';
-import { useTestServer } from '../testing/testServer';
 
 const server = useTestServer();
 

@@ -3,7 +3,7 @@
 // it is about to send the very same request, so the wire carries it once.
 
 /** What the page's script leaves on window: one entry per request it sent. */
-export interface PageLoad {
+interface PageLoad {
   url: string;
   headers: Record<string, string>;
   response: Promise<Response>;

@@ -1,18 +1,18 @@
-export const FETCH_SUCCESS_MESSAGE = 'Data successfully fetched.';
+const FETCH_SUCCESS_MESSAGE = 'Data successfully fetched.';
 
 /**
  * Why a request failed, so a screen can tell a fault worth retrying from one that will
  * stay: a bad status (with its code), no connection, an answer that does not read, or a
  * deadline that passed. `temporary` says whether the same request may well work later.
  */
-export type FailureKind =
+type FailureKind =
   | { kind: 'status'; code: number; temporary: boolean }
   | { kind: 'network'; temporary: true }
   | { kind: 'data'; temporary: false }
   | { kind: 'timeout'; temporary: true };
 
 export type ApiFailure = { status: false; message: string } & FailureKind;
-export type ApiSuccess<P extends object> = {
+type ApiSuccess<P extends object> = {
   status: true;
   message: string;
 } & P;
@@ -20,7 +20,7 @@ export type ApiSuccess<P extends object> = {
 export type ApiResult<P extends object = object> = ApiSuccess<P> | ApiFailure;
 
 /** A busy or failing server may answer later; a refused or missing resource will not. */
-export function isTemporaryStatus(code: number): boolean {
+function isTemporaryStatus(code: number): boolean {
   return code >= 500 || code === 408 || code === 429;
 }
 

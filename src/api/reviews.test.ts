@@ -1,8 +1,8 @@
 import { overrideSettings } from '../config/settings';
 import { Review } from '../models/Review';
 import { reviewJson } from '../models/testing/fixtures';
-import { fetchItemReviews, postReview } from './reviews';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
+import { fetchItemReviews, postReview } from './reviews';
 
 const server = useTestServer();
 

@@ -1,7 +1,7 @@
 // The reviews of an item: the section's load, which fails by throwing like the other item
 // sections, and the posting of a new review, which answers with a result of its own form.
-import { Review } from '../models/Review';
 import { decimalText } from '../models/decimalText';
+import { Review } from '../models/Review';
 import { backendUrl, exchange, parseObject, readList } from './http';
 import { errorText } from './result';
 
@@ -24,7 +24,7 @@ export async function fetchItemReviews(itemId: number): Promise<Review[]> {
   return reviews;
 }
 
-export type PostReviewResult = { status: true; review: Review } | { status: false; error: string };
+type PostReviewResult = { status: true; review: Review } | { status: false; error: string };
 
 const REJECTED = new Set([400, 412, 422]);
 

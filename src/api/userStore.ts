@@ -1,12 +1,12 @@
 // The signed-in user: sign-in, registration, and the user kept in the key-value store.
 // A user is signed in exactly when "api_token" is stored.
-import { keyValueStore } from '../platform/keyValueStore';
 import { User } from '../models/User';
+import { keyValueStore } from '../platform/keyValueStore';
 import { percentEncode } from './encoding';
 import { backendUrl, exchange, parseObject, type SendOptions } from './http';
 import { errorText } from './result';
 
-export type RegisterResult = { status: true } | { status: false; error: string };
+type RegisterResult = { status: true } | { status: false; error: string };
 
 const ACCEPT_JSON = { Accept: 'application/json' };
 

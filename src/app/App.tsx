@@ -1,17 +1,17 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet, View } from 'react-native';
-import { RootBoundary } from '../components/ErrorBoundary';
-import { GestureRoot } from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from './navigation';
+import { RootBoundary } from '../components/ErrorBoundary';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
+import { GestureRoot } from './GestureRoot';
 import { LoadingOverlayView } from './LoadingOverlayView';
+import type { RootStackParamList } from './navigation';
 import { routes } from './routes';
 import { SnackBarView } from './SnackBarView';
 
-export const APP_TITLE = 'Velmora';
+const APP_TITLE = 'Velmora';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

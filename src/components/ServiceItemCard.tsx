@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
-import type { ServiceItem } from '../models/ServiceItem';
-import { formatCurrency } from '../utilities/formatCurrency';
-import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import type { ServiceItem } from '../models/ServiceItem';
+import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
+import { formatCurrency } from '../utilities/formatCurrency';
 
 /** A value the backend holds as "any", written as text; an absent one writes nothing. */
 export function asText(value: unknown): string {
@@ -15,45 +15,20 @@ export function asText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-export function priceText(item: ServiceItem): string {
-  return `K ${formatCurrency(item.price)}`;
-}
-
-/** The darkened picture band at the top of both cards. */
-export function PictureBand({ url }: { url: unknown }) {
-  const uri = typeof url === 'string' ? url : '';
-  return (
-    <View style={styles.band}>
-      {uri !== '' && (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          recyclingKey={uri}
-          transition={0}
-          testID="item-picture"
-        />
-      )}
-      <View style={[StyleSheet.absoluteFill, styles.shade]} />
-    </View>
-  );
-}
-
-/** The white card box; the whole card opens the item's detail screen with this record. */
-export function CardBox({
-  item,
-  width,
-  height,
-  children,
-}: {
+export interface ServiceItemCardProps {
   item: ServiceItem;
   width?: DimensionValue;
   height?: DimensionValue;
-  children: ReactNode;
-}) {
+}
+
+/**
+ * The white card of an item: its darkened picture band, name and price, then what the caller
+ * adds below. The whole card opens the item's detail screen with this record.
+ */
+export function ServiceItemCard({ item, width, height, children }: ServiceItemCardProps & { children?: ReactNode }) {
   const navigation = useNavigation<RootNavigation>();
   const openServiceDetailScreen = () => navigation.push('ServiceShow', { item });
+  const uri = typeof item.imageUrl === 'string' ? item.imageUrl : '';
   return (
     <Pressable
       onPress={openServiceDetailScreen}
@@ -62,17 +37,32 @@ export function CardBox({
       testID="service-item-card"
       style={[styles.card, width !== undefined && { width }, height !== undefined && { height }]}
     >
+      <View style={styles.band}>
+        {uri !== '' && (
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={uri}
+            transition={0}
+            testID="item-picture"
+          />
+        )}
+        <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {item.name}
+      </Text>
+      <Text style={styles.price}>{`K ${formatCurrency(item.price)}`}</Text>
       {children}
     </Pressable>
   );
 }
 
-export const cardStyles = StyleSheet.create({
+const styles = StyleSheet.create({
   name: { marginTop: 2, fontWeight: '400', color: BLACK },
   price: { fontWeight: '700', color: BLACK },
-});
-
-const styles = StyleSheet.create({
   card: {
     backgroundColor: WHITE,
     borderRadius: 1,

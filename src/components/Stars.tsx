@@ -3,9 +3,9 @@ import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderE
 import { decimalText } from '../models/decimalText';
 import { Icon, type IconName } from './Icon';
 
-export const STAR_AMBER = '#FFC107';
+const STAR_AMBER = '#FFC107';
 /** The theme's disabled colour: a translucent grey. */
-export const STAR_DISABLED = 'rgba(0, 0, 0, 0.38)';
+const STAR_DISABLED = 'rgba(0, 0, 0, 0.38)';
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Star k is full above k - ½, half above k - 1, empty otherwise. */

@@ -2,7 +2,7 @@
 // to load. Maps keep the order in which keys were first set, which is the query's order.
 import type { Filters } from '../api/encoding';
 
-export const KEYWORDS = 'keywords';
+const KEYWORDS = 'keywords';
 
 /** The search text as typed: a text sets "keywords", an empty one removes it and asks for a reload. */
 export function withSearchText(filters: Filters, text: string): { filters: Filters; reload: boolean } {

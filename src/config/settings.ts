@@ -1,7 +1,7 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* at bundle time, so each variable
 // must be read by its full literal name.
 
-export interface Settings {
+interface Settings {
   backendBaseUrl: string;
   oneSignalAppId: string;
   pusherKey: string;
@@ -13,7 +13,7 @@ export interface Settings {
   requestTimeoutS: number;
 }
 
-export interface RawSettings {
+interface RawSettings {
   EXPO_PUBLIC_BACKEND_URL?: string;
   EXPO_PUBLIC_ONESIGNAL_APP_ID?: string;
   EXPO_PUBLIC_PUSHER_KEY?: string;
@@ -33,7 +33,7 @@ export const LOCAL_DEFAULTS = {
   pusherPort: 6001,
 } as const;
 
-export const DEFAULT_REQUEST_TIMEOUT_S = 30;
+const DEFAULT_REQUEST_TIMEOUT_S = 30;
 // Past ten minutes a deadline no longer protects anyone from a stalled connection.
 const MAX_REQUEST_TIMEOUT_S = 600;
 

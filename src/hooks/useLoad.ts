@@ -7,11 +7,11 @@ import { useMounted } from './useMounted';
  * What a failed load does: an error toast with its message, nothing at all, or (for an
  * item section, whose own view shows the failure) an "Error: " line on the console.
  */
-export type ErrorPolicy = 'toast' | 'silent' | 'section';
+type ErrorPolicy = 'toast' | 'silent' | 'section';
 
-export type LoadOutcome = 'pending' | 'failed' | 'done';
+type LoadOutcome = 'pending' | 'failed' | 'done';
 
-export interface LoadState<T> {
+interface LoadState<T> {
   /** The newest load has not answered yet. */
   loading: boolean;
   /** No load has answered yet, or the last answer failed, or one did not. */

@@ -1,7 +1,7 @@
 // In a browser there is no installed package: the version comes from the app config.
 import Constants from 'expo-constants';
 
-export interface PackageInfo {
+interface PackageInfo {
   version: string | undefined;
   buildNumber: string | undefined;
 }

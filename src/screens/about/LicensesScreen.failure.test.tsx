@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, screen } from '@testing-library/react-native';
-
 import type { RootStackParamList } from '../../app/navigation';
 import { LicensesScreen } from './LicensesScreen';
 

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
-
 import type { RootStackParamList } from '../../app/navigation';
 import { AppInfoScreen } from './AppInfoScreen';
 import { LicensesScreen } from './LicensesScreen';

@@ -1,17 +1,17 @@
-import { logLine } from '../../platform/log';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { getUser } from '../../api/userStore';
+import type { ScreenProps } from '../../app/navigation';
+import { Icon } from '../../components/Icon';
+import { useMounted } from '../../hooks/useMounted';
 import type { Chat } from '../../models/Chat';
 import { Message } from '../../models/Message';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { logLine } from '../../platform/log';
 import { realtimeClient, type RealtimeEvent, type RealtimeHandlers } from '../../platform/realtime';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
-import type { ScreenProps } from '../../app/navigation';
-import { Icon } from '../../components/Icon';
-import { useMounted } from '../../hooks/useMounted';
 import { MessageBubble } from './messages/MessageBubble';
 
 export const LOAD_FAILED = 'Oops! We are having trouble loading this chat.';

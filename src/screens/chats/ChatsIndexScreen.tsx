@@ -10,13 +10,13 @@ import {
   View,
 } from 'react-native';
 import { fetchUserChats, type ChatKind } from '../../api/chats';
-import type { Chat } from '../../models/Chat';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
 import { useMounted } from '../../hooks/useMounted';
+import type { Chat } from '../../models/Chat';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 export const NO_CHATS = 'It appears you do not have any chats.';
 const SECONDARY = ACCENT;

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchHomeData } from '../../api/Api';
 import { takeStartupLoad } from '../../api/startupLoads';
-import type { Category } from '../../models/Category';
-import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
 import type { RootNavigation } from '../../app/navigation';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
 import { useLoad } from '../../hooks/useLoad';
+import type { Category } from '../../models/Category';
+import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
 
 const RIPPLE = { color: 'rgba(19, 46, 87, 0.12)' };
 const TILE_WIDTH = 140;

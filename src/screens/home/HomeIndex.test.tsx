@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { useTestServer, type SeenRequest } from '../../testing/testServer';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { categoryJson, serviceItemJson, type Json } from '../../models/testing/fixtures';
-import { HomeIndex } from './HomeIndex';
 import { pushedParams, StackHarness } from '../../testing/StackHarness';
+import { useTestServer, type SeenRequest } from '../../testing/testServer';
+import { HomeIndex } from './HomeIndex';
 
 // The first request of a run also warms up Node's fetch.
 jest.setTimeout(30000);

@@ -1,11 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { fetchRelatedItems } from '../../api/itemSections';
-import type { ServiceItem } from '../../models/ServiceItem';
 import { ServiceItemCompactWidget } from '../../components/ServiceItemCompactWidget';
-import { SectionEmpty, SectionFailed, SectionSpinner } from './SectionStates';
 import { useLoad } from '../../hooks/useLoad';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { SectionEmpty, SectionFailed, SectionSpinner } from './SectionStates';
 
-export const NO_RELATED = 'There are no related at the moment.';
+const NO_RELATED = 'There are no related at the moment.';
 
 /** Items similar to this one, as a sideways strip of small cards. */
 export function ItemRelatedItems({ item }: { item: ServiceItem }) {

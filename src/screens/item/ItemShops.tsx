@@ -1,19 +1,19 @@
-import { IconButton } from '../../components/IconButton';
 import { StyleSheet, Text, View } from 'react-native';
 import { fetchItemShops } from '../../api/itemSections';
+import { IconButton } from '../../components/IconButton';
+import { asText } from '../../components/ServiceItemCard';
+import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import type { Shop } from '../../models/Shop';
+import { logLine } from '../../platform/log';
 import { installedMaps, showMarker } from '../../platform/mapLauncher';
 import { ACCENT, BLACK, GREY } from '../../utilities/colors';
-import { asText } from '../../components/ServiceItemCard';
 import { SectionEmpty, SectionFailed, SectionSpinner } from './SectionStates';
-import { useLoad } from '../../hooks/useLoad';
-import { logLine } from '../../platform/log';
 
-export const NO_SHOPS = 'This is not available at the moment.';
+const NO_SHOPS = 'This is not available at the moment.';
 
 /** Shows one shop of the item in the first map app the launcher offers. */
-export async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<void> {
+async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<void> {
   try {
     const lat = shop.coordinatesJson?.lat;
     const lng = shop.coordinatesJson?.lng;

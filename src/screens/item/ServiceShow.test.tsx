@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
-import { useTestServer } from '../../testing/testServer';
 import { ServiceItem } from '../../models/ServiceItem';
 import { serviceItemJson, shopJson, variationJson, type Json } from '../../models/testing/fixtures';
-import { initialVariantId } from './ItemVariants';
-import { telUrl } from '../../utilities/call';
-import { initializeImageData } from './ServiceShow';
 import { ScreenStack } from '../../testing/ScreenStack';
+import { useTestServer } from '../../testing/testServer';
+import { telUrl } from '../../utilities/call';
+import { initialVariantId } from './ItemVariants';
+import { initializeImageData } from './ServiceShow';
 
 const server = useTestServer();
 type Route = { status: number; body: unknown };

@@ -1,19 +1,19 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ServiceItem } from '../../models/ServiceItem';
-import { initCall } from '../../utilities/call';
-import { BLACK, GREY, WHITE } from '../../utilities/colors';
-import { openPhoto } from '../../utilities/openPhoto';
 import type { ScreenProps } from '../../app/navigation';
 import { ContactButton } from '../../components/ContactButton';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { initCall } from '../../utilities/call';
+import { BLACK, GREY, WHITE } from '../../utilities/colors';
+import { openPhoto } from '../../utilities/openPhoto';
 import { initChat as startChatFlow } from '../chats/initChat';
+import { ItemReview } from '../reviews/ItemReview';
 import { ItemRelatedItems } from './ItemRelatedItems';
 import { ItemShops } from './ItemShops';
 import { ItemVariants } from './ItemVariants';
-import { ItemReview } from '../reviews/ItemReview';
 
 const DOTS = { bottom: 32, radius: 6, spacing: 20, activeColor: BLACK, inactiveColor: 'rgba(0, 0, 0, 0.4)' };
 

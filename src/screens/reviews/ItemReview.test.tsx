@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useTestServer, type SeenRequest } from '../../testing/testServer';
 import { clearStore, saveUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import { SnackBarView } from '../../app/SnackBarView';
 import { Review } from '../../models/Review';
 import { ServiceItem } from '../../models/ServiceItem';
-import { User } from '../../models/User';
 import { reviewJson, serviceItemJson } from '../../models/testing/fixtures';
+import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { SnackBar } from '../../platform/snackBar';
+import { useTestServer, type SeenRequest } from '../../testing/testServer';
 import { averageOf, getValuePercentage, ItemReview } from './ItemReview';
 
 // Each case renders the section, a sheet and real requests; a loaded machine needs more than 5 s.

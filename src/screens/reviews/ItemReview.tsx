@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchItemReviews, REVIEWS_FAILED } from '../../api/reviews';
-import { StarDisplay, StarInput } from '../../components/Stars';
-import { decimalText, readRating } from '../../models/decimalText';
-import type { Review } from '../../models/Review';
-import type { ServiceItem } from '../../models/ServiceItem';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
-import { ACCENT, BLACK, GREY, PRIMARY } from '../../utilities/colors';
-import { useLoad } from '../../hooks/useLoad';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Icon } from '../../components/Icon';
 import { RaisedButton } from '../../components/RaisedButton';
 import { RatingProgressBar } from '../../components/RatingProgressBar';
+import { StarDisplay, StarInput } from '../../components/Stars';
+import { useLoad } from '../../hooks/useLoad';
+import { decimalText, readRating } from '../../models/decimalText';
+import type { Review } from '../../models/Review';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { ACCENT, BLACK, GREY, PRIMARY } from '../../utilities/colors';
 import { RatingForm } from './RatingForm';
 
-export const NO_REVIEWS = 'There are no reviews yet';
+const NO_REVIEWS = 'There are no reviews yet';
 
 /** The mean of the ratings, 0 for none. Every rating is a number once a load has succeeded. */
 export function averageOf(reviews: readonly Review[]): number {

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { postReview } from '../../api/reviews';
 import { getUser } from '../../api/userStore';
+import { Loader } from '../../components/Loader';
 import { StarInput } from '../../components/Stars';
+import { useMounted } from '../../hooks/useMounted';
 import { Review } from '../../models/Review';
 import type { ServiceItem } from '../../models/ServiceItem';
 import type { User } from '../../models/User';
@@ -11,14 +13,12 @@ import { logLine } from '../../platform/log';
 import { SnackBar } from '../../platform/snackBar';
 import { BLACK, BUTTON_STYLE, GREY, WHITE } from '../../utilities/colors';
 import { displayHeight } from '../../utilities/sizeHelpers';
-import { Loader } from '../../components/Loader';
-import { useMounted } from '../../hooks/useMounted';
 
-export const MISSING_RATING_OR_COMMENT = 'Please provide a rating and a comment.';
-export const NOT_SIGNED_IN = 'You need to be logged in to post a review.';
-export const REVIEW_POSTED = 'Review successfully posted';
-export const POSTED_GREEN = '#4CAF50';
-export const POSTED_SNACK_MS = 4000;
+const MISSING_RATING_OR_COMMENT = 'Please provide a rating and a comment.';
+const NOT_SIGNED_IN = 'You need to be logged in to post a review.';
+const REVIEW_POSTED = 'Review successfully posted';
+const POSTED_GREEN = '#4CAF50';
+const POSTED_SNACK_MS = 4000;
 
 interface Props {
   item: ServiceItem;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useTestServer } from '../../testing/testServer';
 import { schoolJson } from '../../models/testing/fixtures';
-import { NO_SCHOOLS } from './SchoolIndex';
 import { SchoolStack } from '../../testing/ScreenStack';
+import { useTestServer } from '../../testing/testServer';
+import { NO_SCHOOLS } from './SchoolIndex';
 
 // Under Jest nothing is laid out, so the list would see a zero-sized window and build every
 // row; give it a phone-sized window and card-sized rows, as on a device.

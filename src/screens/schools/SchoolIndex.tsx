@@ -1,20 +1,20 @@
-import { IconButton } from '../../components/IconButton';
 import { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSchoolsData } from '../../api/Api';
-import { takeStartupLoad } from '../../api/startupLoads';
-import type { School } from '../../models/School';
 import type { Filters } from '../../api/encoding';
-import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
+import { takeStartupLoad } from '../../api/startupLoads';
 import { FilterChips } from '../../components/FilterChips';
+import { IconButton } from '../../components/IconButton';
 import { SearchField } from '../../components/SearchField';
 import { useFilters } from '../../hooks/useFilters';
 import { useLoad } from '../../hooks/useLoad';
+import type { School } from '../../models/School';
+import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { LazySchoolGrid } from './LazySchoolGrid';
 import { ProgressBox } from './ProgressBox';
-import { SchoolFilterSheet } from './SchoolFilterWidget';
 import { filterChips, mergeFilters, withoutKey, withSearchText } from './schoolFilters';
+import { SchoolFilterSheet } from './SchoolFilterWidget';
 
 const SIDE = 15;
 

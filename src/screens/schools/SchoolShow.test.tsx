@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { useTestServer } from '../../testing/testServer';
 import { School } from '../../models/School';
 import { mediaJson, schoolAmenityJson, schoolClassJson, schoolJson, type Json } from '../../models/testing/fixtures';
+import { SchoolStack } from '../../testing/ScreenStack';
+import { useTestServer } from '../../testing/testServer';
 import { PANEL_MS } from './ClassPanels';
 import { NO_AMENITIES, NO_CLASSES } from './SchoolShow';
-import { SchoolStack } from '../../testing/ScreenStack';
 
 const server = useTestServer();
 let log: jest.SpyInstance;

@@ -1,23 +1,23 @@
-import { Icon } from '../../components/Icon';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSchoolDetails } from '../../api/Api';
-import type { School } from '../../models/School';
-import type { SchoolAmenity } from '../../models/SchoolAmenity';
-import type { SchoolClass } from '../../models/SchoolClass';
-import { initCall } from '../../utilities/call';
-import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
-import { openPhoto } from '../../utilities/openPhoto';
 import type { ScreenProps } from '../../app/navigation';
 import { ContactButton } from '../../components/ContactButton';
+import { Icon } from '../../components/Icon';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
 import { shownText } from '../../components/SchoolItemWidget';
 import { useLoad } from '../../hooks/useLoad';
+import type { School } from '../../models/School';
+import type { SchoolAmenity } from '../../models/SchoolAmenity';
+import type { SchoolClass } from '../../models/SchoolClass';
+import { logLine } from '../../platform/log';
+import { initCall } from '../../utilities/call';
+import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
+import { openPhoto } from '../../utilities/openPhoto';
 import { initChat as startChatFlow } from '../chats/initChat';
 import { ClassPanels } from './ClassPanels';
 import { ProgressBox } from './ProgressBox';
-import { logLine } from '../../platform/log';
 
 const DOTS = {
   bottom: 32,

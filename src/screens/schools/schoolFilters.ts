@@ -3,18 +3,11 @@
 import type { Filters } from '../../api/encoding';
 import { districts } from '../../utilities/districts';
 
-export {
-  filterChips,
-  KEYWORDS,
-  mergeFilters,
-  withFilter,
-  withoutKey,
-  withSearchText,
-} from '../../components/filterRules';
+export { filterChips, mergeFilters, withFilter, withoutKey, withSearchText } from '../../components/filterRules';
 
 export type SchoolFilters = Filters;
 
-export interface FilterField {
+interface FilterField {
   key: string;
   label: string;
   options: readonly string[];

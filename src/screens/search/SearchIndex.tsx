@@ -1,22 +1,21 @@
-import { IconButton } from '../../components/IconButton';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSearchResults } from '../../api/Api';
+import type { ScreenProps } from '../../app/navigation';
+import { IconButton } from '../../components/IconButton';
+import { RaisedButton } from '../../components/RaisedButton';
+import { SearchField } from '../../components/SearchField';
+import { ServiceItemGrid } from '../../components/ServiceItemGrid';
+import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { RaisedButton } from '../../components/RaisedButton';
-import { gridTileSize } from '../home/RecentItemsWidget';
-import type { ScreenProps } from '../../app/navigation';
-import { SearchField } from '../../components/SearchField';
-import { ServiceItemWidget } from '../../components/ServiceItemWidget';
-import { useLoad } from '../../hooks/useLoad';
 
 /** Free-text search: the backend matches, the screen shows the last answer that read well. */
 export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
   const insets = useSafeAreaInsets();
-  const { width: screenWidth, height: screenHeight } = useDisplaySize();
+  const { height: screenHeight } = useDisplaySize();
   const [searchText, setSearchText] = useState(route.params?.initialSearchText ?? '');
   // The text of the newest search; the load reads it when it starts.
   const query = useRef(route.params?.initialSearchText ?? '');
@@ -31,16 +30,6 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
     query.current = text;
     reload();
   };
-
-  const tile = gridTileSize(screenWidth);
-  const renderItem: ListRenderItem<ServiceItem> = useCallback(
-    ({ item }) => (
-      <View style={{ width: tile.width, height: tile.height }}>
-        <ServiceItemWidget item={item} height={tile.height - 2} />
-      </View>
-    ),
-    [tile.width, tile.height],
-  );
 
   return (
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
@@ -67,20 +56,7 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
       </View>
       {results.length > 0 ? (
         <View style={{ height: Math.max(0, screenHeight - 200) }} testID="search-results">
-          <FlatList
-            data={results}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            numColumns={2}
-            columnWrapperStyle={styles.row}
-            ItemSeparatorComponent={RowGap}
-            contentContainerStyle={styles.grid}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={6}
-            maxToRenderPerBatch={6}
-            windowSize={5}
-            removeClippedSubviews
-          />
+          <ServiceItemGrid testID="search-grid" items={results} padTop={8} padBottom={8} />
         </View>
       ) : (
         <View style={styles.empty}>
@@ -92,9 +68,6 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
   );
 }
 
-const keyOf = (item: ServiceItem, index: number) => `${item.id}:${index}`;
-const RowGap = () => <View style={styles.rowGap} />;
-
 const styles = StyleSheet.create({
   centred: { alignSelf: 'center' },
   page: { flex: 1, backgroundColor: WHITE, cursor: 'auto' },
@@ -103,9 +76,6 @@ const styles = StyleSheet.create({
   back: { padding: 8, marginRight: 8 },
   title: { color: WHITE, fontSize: 20, fontWeight: '500' },
   searchBand: { paddingHorizontal: 16, paddingBottom: 12 },
-  grid: { paddingVertical: 8 },
-  row: { paddingHorizontal: 20, gap: 8 },
-  rowGap: { height: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 20 },
   emptyText: { textAlign: 'center', color: BLACK },
 });

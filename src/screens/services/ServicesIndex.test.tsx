@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useTestServer } from '../../testing/testServer';
 import { Category } from '../../models/Category';
 import { categoryJson, serviceItemJson } from '../../models/testing/fixtures';
 import { ScreenStack } from '../../testing/ScreenStack';
+import { useTestServer } from '../../testing/testServer';
 
 const server = useTestServer();
 

@@ -1,26 +1,20 @@
-import { IconButton } from '../../components/IconButton';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchProvidersData as fetchProviders } from '../../api/Api';
 import type { Filters } from '../../api/encoding';
+import type { ScreenProps } from '../../app/navigation';
+import { FilterChips } from '../../components/FilterChips';
+import { IconButton } from '../../components/IconButton';
+import { SearchField } from '../../components/SearchField';
+import { ServiceItemGrid } from '../../components/ServiceItemGrid';
+import { useFilters } from '../../hooks/useFilters';
+import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import type { ScreenProps } from '../../app/navigation';
-import { FilterChips } from '../../components/FilterChips';
-import { useGridRows } from '../../components/gridRows';
-import { SearchField } from '../../components/SearchField';
-import { ServiceItemWidget } from '../../components/ServiceItemWidget';
-import { useFilters } from '../../hooks/useFilters';
-import { useLoad } from '../../hooks/useLoad';
 import { filterChips, mergeFilters, withoutKey, withSearchText } from './filterRules';
 import { ServiceFilterWidget } from './ServiceFilterWidget';
-
-const SIDE = 20;
-const TILE_GAP = 8;
-const TILE_RATIO = 0.7;
-const CONTENT_TOP = 10;
 
 export const NO_PROVIDERS = 'It appears there are no service providers in this category';
 
@@ -28,7 +22,7 @@ export const NO_PROVIDERS = 'It appears there are no service providers in this c
 export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'>) {
   const { category } = route.params;
   const insets = useSafeAreaInsets();
-  const { width, height } = useDisplaySize();
+  const { height } = useDisplaySize();
   const { filters, current, set: setFilters } = useFilters();
   const [searchText, setSearchText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -65,23 +59,8 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
     fetchProvidersData();
   };
 
-  // Tiles at most half the screen wide, two to a row, 8 apart.
-  const tileWidth = Math.min(width / 2, (width - 2 * SIDE - TILE_GAP) / 2);
-  const tileHeight = tileWidth / TILE_RATIO;
-
-  const tileStyle = useMemo(() => ({ width: tileWidth, height: tileHeight }), [tileWidth, tileHeight]);
-  const renderItem: ListRenderItem<ServiceItem> = useCallback(
-    ({ item }) => (
-      <View style={tileStyle}>
-        <ServiceItemWidget item={item} />
-      </View>
-    ),
-    [tileStyle],
-  );
-  const { getItemLayout, onHeaderLayout } = useGridRows(tileHeight + TILE_GAP, CONTENT_TOP);
-
   const header = (
-    <View style={styles.search} onLayout={onHeaderLayout}>
+    <View style={styles.search}>
       <View style={styles.searchRow}>
         <SearchField
           value={searchText}
@@ -117,42 +96,26 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
 
   return (
     <View style={styles.screen}>
-      {/* One virtualized list: the search row scrolls away with the grid, and only the rows near the screen exist. */}
-      <FlatList
+      <ServiceItemGrid
         testID="providers-list"
-        style={styles.list}
-        data={isLoading ? [] : providers}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        contentContainerStyle={[styles.content, { paddingBottom: 10 + insets.bottom }]}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
+        items={isLoading ? [] : providers}
+        header={header}
+        empty={empty}
+        padTop={10}
+        padBottom={10 + insets.bottom}
       />
       <ServiceFilterWidget visible={sheetOpen} onApply={onApplyFilters} onDismiss={() => setSheetOpen(false)} />
     </View>
   );
 }
 
-const keyOf = (item: ServiceItem, index: number) => `${item.id}:${index}`;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
-  // An opaque scroller can be moved by the browser's compositor without painting it again.
-  list: { backgroundColor: WHITE },
-  content: { paddingHorizontal: SIDE, paddingTop: CONTENT_TOP },
   search: { paddingVertical: 5 },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 6, marginRight: 10 },
   funnel: { flex: 1, alignItems: 'center', justifyContent: 'center', marginRight: 10, minHeight: 44 },
   chipsGap: { height: 10 },
-  row: { gap: TILE_GAP, marginBottom: TILE_GAP },
   progress: { alignItems: 'center', justifyContent: 'center' },
   emptyCard: {
     backgroundColor: WHITE,

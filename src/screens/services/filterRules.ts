@@ -4,10 +4,10 @@ import type { Filters } from '../../api/encoding';
 import { withFilter, withoutKey } from '../../components/filterRules';
 import { districtAreas } from '../../utilities/districts';
 
-export { filterChips, KEYWORDS, mergeFilters, withoutKey, withSearchText } from '../../components/filterRules';
+export { filterChips, mergeFilters, withoutKey, withSearchText } from '../../components/filterRules';
 
-export const DISTRICT = 'district';
-export const LOCATION = 'location';
+const DISTRICT = 'district';
+const LOCATION = 'location';
 
 /** "Select location" in the sheet; clearing it drops the area as well. */
 export function withDistrict(filters: Filters, district: string | undefined): Filters {

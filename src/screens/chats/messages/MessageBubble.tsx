@@ -4,7 +4,7 @@ import type { Message } from '../../../models/Message';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../../utilities/colors';
 
 /** "2024-03-07 09:05:03.000Z": the time as it was read, in its own zone. */
-export function buildDate(message: Message): string {
+function buildDate(message: Message): string {
   return message.createdAt.toIsoString().replace('T', ' ');
 }
 
