@@ -2,6 +2,7 @@ import type { Page, WebSocketRoute } from '@playwright/test';
 import Pusher from 'pusher';
 import { consoleLines, expect, test, type Backend } from './fixtures';
 import { SOKETI_PORT } from './ports';
+import { signInBeforeStart as signIn, type SignedIn } from './signIn';
 
 const ITEM_CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)'; // item 23: the demo user has no chat about it yet
@@ -22,39 +23,6 @@ async function occupiedChannels(): Promise<string[]> {
   const res = await soketiApi.get({ path: '/channels' });
   const body = (await res.json()) as { channels: Record<string, unknown> };
   return Object.keys(body.channels);
-}
-
-interface SignedIn {
-  token: string;
-  userId: number;
-}
-
-/** Signs the demo user in and writes the store as the app does, before the app starts. */
-async function signIn(page: Page, backend: Backend): Promise<SignedIn> {
-  const res = await fetch(`${backend.url}/api/login`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'username=demo&password=password123',
-  });
-  const { user, api_token } = (await res.json()) as {
-    user: { id: number; username: string; first_name: string; last_name: string; email: string };
-    api_token: string;
-  };
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    },
-    [
-      ['username', user.username],
-      ['user_id', String(user.id)],
-      ['api_token', api_token],
-      ['first_name', user.first_name],
-      ['last_name', user.last_name],
-      ['email', user.email],
-      ['avatar_url', 'null'],
-    ] as [string, string][],
-  );
-  return { token: api_token, userId: user.id };
 }
 
 async function userChats(backend: Backend, who: SignedIn) {

@@ -498,12 +498,34 @@ describe('test routes', () => {
     expect(Object.keys(res.json.errors)).toEqual(['chatMessages']);
   });
 
+  it("lists every API token, a new account's too", async () => {
+    const { api_token } = await signIn();
+    const before = (await get('/__test/tokens')).json.data;
+    expect(before).toContain(api_token);
+    const created = await call('POST', '/api/register', {
+      body: form({
+        username: 'tamanda',
+        password: 'pw-123456',
+        password_confirmation: 'pw-123456',
+        first_name: 'Tamanda',
+        last_name: 'Phiri',
+        email: 'tamanda@velmora.mw',
+        phone_number: '0999000111',
+      }),
+    });
+    expect(created.status).toBe(201);
+    const login = await call('POST', '/api/login', { body: form({ username: 'tamanda', password: 'pw-123456' }) });
+    const after = (await get('/__test/tokens')).json.data;
+    expect(after).toEqual([...before, login.json.api_token]);
+  });
+
   it('exist only when enabled', async () => {
     const plain = await startSampleBackend({ port: 0, testRoutes: false });
     try {
       for (const [method, path] of [
         ['POST', '/__test/faults'],
         ['GET', '/__test/requests'],
+        ['GET', '/__test/tokens'],
         ['POST', '/__dev/chats/item/1/reply'],
       ]) {
         expect((await fetch(plain.url + path, { method })).status).toBe(404);

@@ -638,6 +638,13 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       },
     },
     { method: 'GET', pattern: /^\/__test\/events$/, test: true, handler: () => ok({ data: publisher.log }) },
+    // Every API token the backend would accept now: the tests check that no console line holds one.
+    {
+      method: 'GET',
+      pattern: /^\/__test\/tokens$/,
+      test: true,
+      handler: () => ok({ data: state.users.map((u) => u.apiToken) }),
+    },
     {
       method: 'POST',
       pattern: /^\/__test\/seed$/,

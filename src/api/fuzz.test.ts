@@ -3,8 +3,12 @@
 // or on a success when the body happens to be valid. Nothing throws, nothing stays pending.
 import fc from 'fast-check';
 import { overrideSettings } from '../config/settings';
+import { Review } from '../models/Review';
 import {
   categoryJson,
+  chatJson,
+  messageJson,
+  reviewJson,
   schoolAmenityJson,
   schoolClassJson,
   schoolJson,
@@ -23,8 +27,10 @@ import {
   fetchSchoolsData,
   fetchSearchResults,
 } from './Api';
+import { fetchChatDetails, fetchUserChats, sendChatMessage, startChat } from './chats';
 import { fetchItemShops, fetchRelatedItems } from './itemSections';
-import { authenticate, clearStore, register } from './userStore';
+import { fetchItemReviews, postReview } from './reviews';
+import { authenticate, clearStore, register, saveUser } from './userStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -60,6 +66,13 @@ const failedOrOk = (r: { status: boolean; message: string }): Outcome =>
   r.status ? { settled: 'ok' } : { settled: 'failed', message: r.message };
 
 const signIn = () => new User({ username: 'demo', password: 'password123' });
+
+// Tokens no console line may carry: the stored user's and the one a sign-in answer hands out.
+const STORED_TOKEN = 'stored-token-5e1f9c';
+const ISSUED_TOKEN = 'issued-token-a83d07';
+/** The chat operations read the signed-in user from the store. */
+const signedIn = () =>
+  saveUser(new User({ id: 2, username: 'chikondi', firstName: 'Chikondi', apiToken: STORED_TOKEN }));
 
 const operations: Operation[] = [
   {
@@ -126,7 +139,10 @@ const operations: Operation[] = [
   },
   {
     name: 'authenticate',
-    valid: { user: { id: 2, username: 'demo', email: 'demo@velmora.mw', first_name: 'Demo' }, api_token: 'tok' },
+    valid: {
+      user: { id: 2, username: 'demo', email: 'demo@velmora.mw', first_name: 'Demo' },
+      api_token: ISSUED_TOKEN,
+    },
     records: { user: 'User' },
     recordDepth: 2,
     run: async () => {
@@ -143,6 +159,73 @@ const operations: Operation[] = [
       return result.status ? { settled: 'ok' } : { settled: 'failed', message: result.error };
     },
   },
+  {
+    name: 'fetchItemReviews',
+    valid: { data: [reviewJson(), reviewJson({ id: 6, rating: 3 })] },
+    records: { data: 'Review' },
+    rejects: true,
+    run: async () => {
+      await fetchItemReviews(11);
+      return { settled: 'ok' };
+    },
+  },
+  {
+    name: 'postReview',
+    valid: { data: reviewJson() },
+    success: 201,
+    records: { data: 'Review' },
+    recordDepth: 2,
+    run: async () => {
+      const review = new Review({ rating: 4.5, comment: 'Fast delivery', userId: 2, itemId: 11 });
+      const result = await postReview(review, STORED_TOKEN);
+      return result.status ? { settled: 'ok' } : { settled: 'failed', message: result.error };
+    },
+  },
+  {
+    name: 'startChat',
+    valid: { data: { id: 15 } },
+    success: 201,
+    run: async () => {
+      const result = await startChat('item', 11, STORED_TOKEN);
+      if ('error' in result) return { settled: 'failed', message: result.error };
+      // Chat id 0: the backend gave none, and the status is what the flow shows.
+      return result.chatId > 0 ? { settled: 'ok' } : { settled: 'failed', message: `status ${result.status}` };
+    },
+  },
+  {
+    name: 'fetchUserChats',
+    valid: { chats: { ride: [chatJson({ id: 3, chat_type: 'ride' })], item: [chatJson()], school: [] } },
+    records: { chats: 'Chat' },
+    recordDepth: 4,
+    run: async () => {
+      signedIn();
+      return failedOrOk(await fetchUserChats());
+    },
+  },
+  {
+    name: 'fetchChatDetails',
+    valid: { data: chatJson() },
+    // The chat or nothing: the conversation shows its one failed page.
+    run: async () => {
+      signedIn();
+      return (await fetchChatDetails('item', 15)) === undefined
+        ? { settled: 'failed', message: '-' }
+        : { settled: 'ok' };
+    },
+  },
+  {
+    name: 'sendChatMessage',
+    valid: { data: messageJson() },
+    success: 201,
+    records: { data: 'Message' },
+    recordDepth: 2,
+    run: async () => {
+      signedIn();
+      const result = await sendChatMessage('item', 15, 'Is it still available?');
+      if (result.kind === 'sent') return { settled: 'ok' };
+      return { settled: 'failed', message: result.kind === 'failed' ? result.error : `status ${result.status}` };
+    },
+  },
 ];
 
 function answerWith(a: Answer) {
@@ -157,12 +240,28 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
+/** Everything printed during a test, kept instead of shown (a 5 MB body is a line too). */
+let printed: string[] = [];
+let linesPrinted = 0;
+
 beforeEach(async () => {
   overrideSettings({ requestTimeoutS: DEADLINE_S });
   unhandled = [];
+  printed = [];
+  for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      printed.push(args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' '));
+    });
+  }
   await clearStore();
 });
-afterEach(() => overrideSettings({ requestTimeoutS: 30 }));
+afterEach(() => {
+  jest.restoreAllMocks();
+  overrideSettings({ requestTimeoutS: 30 });
+  linesPrinted += printed.length;
+  const leaks = printed.filter((line) => line.includes(STORED_TOKEN) || line.includes(ISSUED_TOKEN));
+  expect(leaks.map((line) => line.slice(0, 200))).toEqual([]);
+});
 
 /** Runs the operation under a watchdog; a rejection is caught and kept. */
 async function settle(op: Operation): Promise<Outcome> {
@@ -281,5 +380,7 @@ it('no operation crashed or stayed pending over all its runs', () => {
   );
   expect(Object.keys(tally).sort()).toEqual(operations.map((o) => o.name).sort());
   for (const t of Object.values(totals)) expect(t).toEqual({ crashes: 0, pending: 0 });
+  // The token check above saw real lines: the failures print theirs.
+  expect(linesPrinted).toBeGreaterThan(0);
   if (process.env.FUZZ_REPORT) process.stdout.write(`${JSON.stringify(tally)}\n`);
 });

@@ -1,6 +1,7 @@
 // The reviews of an item: the section's load, which fails by throwing like the other item
 // sections, and the posting of a new review, which answers with a result of its own form.
 import { decimalText } from '../models/decimalText';
+import { describeJson } from '../models/json';
 import { Review } from '../models/Review';
 import { backendUrl, exchange, parseObject, readList } from './http';
 import { errorText } from './result';
@@ -18,7 +19,8 @@ export async function fetchItemReviews(itemId: number): Promise<Review[]> {
   const reviews = readList(parseObject(reply.text), 'data', Review.fromJson);
   reviews.forEach((review, index) => {
     if (typeof review.rating !== 'number' || !Number.isFinite(review.rating)) {
-      throw new Error(`Response "data"[${index}].rating: expected a number`);
+      // Named like the other record errors: the record and the key first.
+      throw new Error(`Review.rating: expected a number, got ${describeJson(review.rating)} (review ${index + 1})`);
     }
   });
   return reviews;
@@ -48,7 +50,10 @@ export async function postReview(review: Review, apiToken: string): Promise<Post
     }
     if (REJECTED.has(reply.code)) {
       const message = parseObject(reply.text).message;
-      return { status: false, error: `Failed to post : ${typeof message === 'string' ? message : JSON.stringify(message ?? null)}` };
+      return {
+        status: false,
+        error: `Failed to post : ${typeof message === 'string' ? message : JSON.stringify(message ?? null)}`,
+      };
     }
     return { status: false, error: `Failed to process with status code ${reply.code}` };
   } catch (error) {

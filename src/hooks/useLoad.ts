@@ -22,10 +22,15 @@ interface LoadState<T> {
   reload(): void;
 }
 
-interface Options {
+interface Options<V> {
   errors: ErrorPolicy;
   /** Show a failure's toast even when the screen has closed meanwhile. */
   toastAfterClose?: boolean;
+  /**
+   * Called with an answer that sets the state, at once, before the screen draws it: for a screen
+   * whose other inputs (a live connection) must see the answer from the moment it lands.
+   */
+  onValue?: (value: V) => void;
 }
 
 type Failed = { status: false; message: string };
@@ -40,7 +45,10 @@ function isFailure(answer: unknown): answer is Failed {
  * An answer with `status: false` (an ApiFailure) or a thrown error is a failure; the last
  * good value stays meanwhile. `load` is read afresh at each start, so it may read refs.
  */
-export function useLoad<T>(load: () => Promise<T>, options: Options): LoadState<Exclude<T, Failed>> {
+export function useLoad<T>(
+  load: () => Promise<T>,
+  options: Options<Exclude<T, Failed>>,
+): LoadState<Exclude<T, Failed>> {
   const mounted = useMounted();
   const [state, setState] = useState<{ loading: boolean; outcome: LoadOutcome; value?: Exclude<T, Failed> }>({
     loading: true,
@@ -68,7 +76,10 @@ export function useLoad<T>(load: () => Promise<T>, options: Options): LoadState<
     loadRef.current().then(
       (answer) => {
         if (isFailure(answer)) return fail(answer.message);
-        if (current()) setState({ loading: false, outcome: 'done', value: answer as Exclude<T, Failed> });
+        if (!current()) return;
+        const value = answer as Exclude<T, Failed>;
+        optionsRef.current.onValue?.(value);
+        setState({ loading: false, outcome: 'done', value });
       },
       (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
     );
