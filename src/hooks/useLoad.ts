@@ -18,14 +18,27 @@ export interface LoadState<T> {
   outcome: LoadOutcome;
   /** The last answer that did not fail; undefined before the first. */
   value: T | undefined;
+  /** When `value` is a saved copy, the time it was saved; undefined once a load has answered. */
+  savedAt: Date | undefined;
   /** Starts a new load; an older one still out is then dropped when it answers. */
   reload(): void;
 }
 
-interface Options {
+/** A value kept from an earlier run, with the time it was saved. */
+export interface SavedValue<V> {
+  value: V;
+  savedAt: Date;
+}
+
+interface Options<V> {
   errors: ErrorPolicy;
   /** Show a failure's toast even when the screen has closed meanwhile. */
   toastAfterClose?: boolean;
+  /**
+   * Read once when the screen opens: a saved value shown until the first load answers well.
+   * A failed load leaves it on screen, with its failure handled as without it.
+   */
+  saved?: () => Promise<SavedValue<V> | undefined>;
 }
 
 type Failed = { status: false; message: string };
@@ -40,9 +53,17 @@ function isFailure(answer: unknown): answer is Failed {
  * An answer with `status: false` (an ApiFailure) or a thrown error is a failure; the last
  * good value stays meanwhile. `load` is read afresh at each start, so it may read refs.
  */
-export function useLoad<T>(load: () => Promise<T>, options: Options): LoadState<Exclude<T, Failed>> {
+export function useLoad<T>(
+  load: () => Promise<T>,
+  options: Options<Exclude<T, Failed>>,
+): LoadState<Exclude<T, Failed>> {
   const mounted = useMounted();
-  const [state, setState] = useState<{ loading: boolean; outcome: LoadOutcome; value?: Exclude<T, Failed> }>({
+  const [state, setState] = useState<{
+    loading: boolean;
+    outcome: LoadOutcome;
+    value?: Exclude<T, Failed>;
+    savedAt?: Date;
+  }>({
     loading: true,
     outcome: 'pending',
   });
@@ -75,5 +96,20 @@ export function useLoad<T>(load: () => Promise<T>, options: Options): LoadState<
   }, [mounted]);
 
   useEffect(reload, [reload]);
-  return { loading: state.loading, outcome: state.outcome, value: state.value, reload };
+
+  useEffect(() => {
+    const read = optionsRef.current.saved;
+    if (!read) return;
+    // Only for the load the screen opened with: a later one (new filters) asked for something else.
+    const first = newest.current;
+    read().then(
+      (saved) => {
+        if (!saved || !mounted.current || newest.current !== first) return;
+        setState((s) => (s.value !== undefined ? s : { ...s, value: saved.value, savedAt: saved.savedAt }));
+      },
+      () => undefined,
+    );
+  }, [mounted]);
+
+  return { loading: state.loading, outcome: state.outcome, value: state.value, savedAt: state.savedAt, reload };
 }

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { Script } from 'node:vm';
 import { overrideSettings } from '../config/settings';
 import { LoadingOverlay } from '../platform/loadingOverlay';
+import { keyValueStore } from '../platform/keyValueStore';
+import { SAVED_CATALOGUE_KEYS, savesDone } from '../api/savedCatalogue';
 
 export interface SeenRequest {
   method: string;
@@ -87,7 +89,10 @@ export function useTestServer(): TestServer {
     overrideSettings({ backendBaseUrl: server.origin });
   });
   afterAll(() => server.close());
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Each test starts with no saved copy of an earlier test's answers.
+    await savesDone();
+    for (const key of Object.values(SAVED_CATALOGUE_KEYS)) keyValueStore.remove(key);
     overrideSettings({ backendBaseUrl: server.origin });
     server.seen.length = 0;
     LoadingOverlay.dismiss();

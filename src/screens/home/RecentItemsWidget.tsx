@@ -1,7 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { fetchRecentPosts } from '../../api/Api';
-import { takeStartupLoad } from '../../api/startupLoads';
+import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
@@ -9,6 +9,7 @@ import { ServiceItemWidget } from '../../components/ServiceItemWidget';
 import { useGridRows } from '../../components/gridRows';
 import { useLoad } from '../../hooks/useLoad';
 import { RaisedButton } from '../../components/RaisedButton';
+import { SavedAtLine } from '../../components/SavedAtLine';
 
 const SIDE = 20;
 const GAP = 8;
@@ -38,8 +39,16 @@ interface Props {
 export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props) {
   const { width: screenWidth, height: screenHeight } = useDisplaySize();
   const fetchRecentItems = () => takeStartupLoad('recentPosts') ?? fetchRecentPosts();
-  const { loading: isLoading, value, reload } = useLoad(fetchRecentItems, { errors: 'silent' });
+  const {
+    loading: isLoading,
+    outcome,
+    value,
+    savedAt,
+    reload,
+  } = useLoad(fetchRecentItems, { errors: 'silent', saved: () => takeSavedCopy('recentPosts') });
   const services: readonly ServiceItem[] = value?.services ?? [];
+  // A saved copy stays on screen while a load is out, and after it failed.
+  const showsCopy = savedAt !== undefined;
 
   const tile = gridTileSize(screenWidth);
   const renderItem: ListRenderItem<ServiceItem> = useCallback(
@@ -53,17 +62,19 @@ export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props)
   // Each row is a tile and the gap below it.
   const { getItemLayout, onHeaderLayout } = useGridRows(tile.height + GAP);
 
-  const shown = isLoading ? [] : services;
+  const shown = isLoading && !showsCopy ? [] : services;
+  const failed = !isLoading && (services.length === 0 || (showsCopy && outcome === 'failed'));
   const header = (
     <View style={[styles.section, shown.length === 0 && styles.sectionEnd]} onLayout={onHeaderLayout}>
       <Text style={styles.title}>Recent Posts</Text>
       <Text style={styles.subtitle}>Browse latest ads and items posted by service providers.</Text>
-      {isLoading ? (
+      <SavedAtLine savedAt={savedAt} updating={isLoading} style={styles.savedAt} testID="recent-posts-saved-at" />
+      {isLoading && shown.length === 0 ? (
         <View style={[styles.loading, { height: screenHeight * 0.8 }]} testID="recent-posts-loading">
           <ActivityIndicator color={PRIMARY} />
         </View>
       ) : (
-        services.length === 0 && buildNoItems(reload)
+        failed && buildNoItems(reload)
       )}
     </View>
   );
@@ -117,6 +128,7 @@ const styles = StyleSheet.create({
   sectionEnd: { paddingBottom: 10 },
   title: { fontSize: 18, color: BLACK },
   subtitle: { marginTop: 1, color: BLACK },
+  savedAt: { marginTop: 4 },
   loading: { alignItems: 'center', justifyContent: 'center' },
   noItems: { justifyContent: 'center', paddingTop: 10, gap: 10 },
   noItemsText: { textAlign: 'center', color: BLACK },
