@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm run bench [-- --runs N] [--skip-build] [--profile]`: builds the production web app (and the
+// `npm run bench [-- --runs N] [--skip-build] [--profile] [--only TEXT]`: builds the production web app (and the
 // Android bundle and the reference app), starts the sample backend, soketi and a static server on
-// ports of its own, drives Chromium with a slow-phone profile, prints a table and writes
+// ports of its own (BENCH_PORT_BASE moves them all), drives Chromium with a slow-phone profile, prints a table and writes
 // bench/results/latest.json. Every process it starts is stopped when it ends, fails or is
 // interrupted.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -12,8 +12,9 @@ import { closeBrowsers, PROFILE } from './browser.mjs';
 import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
 import { Figures, table } from './stats.mjs';
 import { SCENARIOS } from './scenarios.mjs';
+import { PORTS } from './ports.mjs';
 
-export const PORTS = { backend: 8827, web: 8828, soketi: 6021, soketiCluster: 11021, soketiMetrics: 9621 };
+export { PORTS };
 const DIRS = {
   web: 'dist-bench',
   android: 'dist-bench-android',
@@ -46,9 +47,14 @@ function expoExport(name, cwd, platform, outDir) {
   });
 }
 
-async function buildAll() {
+/** `full`: the Android bundle and the reference app too, for the bundle figures. */
+async function buildAll(full) {
   const started = Date.now();
-  console.log('Building: web app (pointed at the bench backend), Android bundle, reference app (web, Android)');
+  console.log(
+    full
+      ? 'Building: web app (pointed at the bench backend), Android bundle, reference app (web, Android)'
+      : 'Building: web app (pointed at the bench backend)',
+  );
   const app = (async () => {
     await runChild('web build', process.execPath, ['scripts/build.mjs', 'e2e'], {
       cwd: ROOT,
@@ -57,12 +63,15 @@ async function buildAll() {
         E2E_BACKEND_PORT: String(PORTS.backend),
         E2E_SOKETI_PORT: String(PORTS.soketi),
         E2E_DIST: DIRS.web,
+        // The school-list scenario holds an answer for 7 s; keep the production deadline.
+        E2E_REQUEST_TIMEOUT_S: '30',
       },
     });
-    await expoExport('android build', ROOT, 'android', DIRS.android);
+    if (full) await expoExport('android build', ROOT, 'android', DIRS.android);
   })();
   // The reference's own folder is its project root; Metro finds the toolkit in the repo's node_modules.
   const reference = (async () => {
+    if (!full) return;
     await expoExport('reference web build', REFERENCE, 'web', 'dist-web');
     await expoExport('reference android build', REFERENCE, 'android', 'dist-android');
   })();
@@ -144,8 +153,10 @@ async function main() {
   const fig = new Figures();
   const errors = [];
   const details = [];
-  if (opts.build) await buildAll();
-  bundleFigures(fig);
+  // A chosen few scenarios need only the web app; the bundle figures come with a whole run.
+  const whole = opts.only === undefined;
+  if (opts.build) await buildAll(whole);
+  if (whole) bundleFigures(fig);
   await startServices();
   const ctx = {
     web: `http://127.0.0.1:${PORTS.web}/`,

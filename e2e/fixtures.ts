@@ -53,7 +53,7 @@ const FAILED_RESOURCE = /^Failed to load resource: the server responded with a s
 
 function faultMatches(fault: FaultSpec, url: URL, status: number): boolean {
   if (url.origin !== BACKEND_URL) return false;
-  const injected = fault.status ?? (fault.body === undefined ? 500 : 200);
+  const injected = fault.status ?? 500;
   if (injected !== status) return false;
   return fault.path.endsWith('*') ? url.pathname.startsWith(fault.path.slice(0, -1)) : url.pathname === fault.path;
 }

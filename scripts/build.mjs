@@ -16,6 +16,8 @@ export const E2E_SETTINGS = {
   EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${process.env.E2E_BACKEND_PORT || 8797}`,
   EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
   EXPO_PUBLIC_PUSHER_PORT: process.env.E2E_SOKETI_PORT || '6001',
+  // Short, so the stalled-connection journeys stay quick; a bench that holds answers longer sets its own.
+  EXPO_PUBLIC_REQUEST_TIMEOUT_S: process.env.E2E_REQUEST_TIMEOUT_S || '4',
 };
 
 const TARGETS = {

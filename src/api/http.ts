@@ -7,6 +7,7 @@ import {
   networkFailure,
   statusFailure,
   success,
+  timeoutFailure,
   type ApiFailure,
   type ApiResult,
 } from './result';
@@ -37,9 +38,18 @@ export function backendUrl(path: string, filters?: Filters): string {
   return getSettings().backendBaseUrl + path + (filters ? filterQuery(filters) : '');
 }
 
+/** What a request that ran past its deadline throws, for the callers that rethrow it. */
+export class TimeoutError extends Error {
+  constructor(seconds: number) {
+    super(`The request timed out after ${seconds} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
 /**
  * The one request path: every backend call is sent and read here, so a rule for all of
- * them (a deadline, say) has one place. Never throws.
+ * them has one place. Never throws, and never takes longer than the request deadline:
+ * Android's fetch has none, and a stalled connection on a weak signal would spin forever.
  */
 export async function exchange(url: string, options: SendOptions = {}): Promise<Reply | NoReply> {
   const headers: Record<string, string> = { ...options.headers };
@@ -48,13 +58,35 @@ export async function exchange(url: string, options: SendOptions = {}): Promise<
     headers['content-type'] = FORM_CONTENT_TYPE;
     body = formBody(options.form);
   }
+  const seconds = getSettings().requestTimeoutS;
+  const controller = new AbortController();
+  // Raced against the fetch and the body read both, in case a platform's fetch ignores the
+  // signal once the headers are in.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new TimeoutError(seconds);
+      reject(error);
+      controller.abort(error);
+    }, seconds * 1000);
+  });
+  deadline.catch(() => undefined);
   let bytes: Uint8Array;
   let response: Response;
   try {
-    response = await fetch(url, { method: options.method ?? 'GET', headers, body });
-    bytes = new Uint8Array(await response.arrayBuffer());
+    response = await Promise.race([
+      fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal }),
+      deadline,
+    ]);
+    bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
   } catch (error) {
+    if (error instanceof TimeoutError || controller.signal.aborted) {
+      const timedOut = new TimeoutError(seconds);
+      return { ok: false, failure: timeoutFailure(timedOut.message), error: timedOut };
+    }
     return { ok: false, failure: networkFailure(errorText(error)), error };
+  } finally {
+    clearTimeout(timer);
   }
   try {
     return { ok: true, code: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };

@@ -36,6 +36,10 @@ export function dataFailure(message: string): ApiFailure {
   return { status: false, message, kind: 'data', temporary: false };
 }
 
+export function timeoutFailure(message: string): ApiFailure {
+  return { status: false, message, kind: 'timeout', temporary: true };
+}
+
 export function success<P extends object>(payload: P): ApiSuccess<P> {
   return { status: true, message: FETCH_SUCCESS_MESSAGE, ...payload };
 }

@@ -94,7 +94,7 @@ const text = (value: string | undefined): string => value ?? 'null';
 
 /** Writes the user to the store; readers see it at once, the disk writes are not awaited. */
 export function saveUser(user: User): void {
-  if (user.id === undefined) throw new Error('saveUser: the user has no id');
+  if (user.id === undefined) throw new Error('User.id: the signed-in user has no id, so it cannot be stored');
   keyValueStore.setText('username', text(user.username));
   keyValueStore.setInt('user_id', user.id);
   keyValueStore.setText('api_token', text(user.apiToken));

@@ -9,6 +9,7 @@ import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import { routes } from './routes';
+import { SnackBarView } from './SnackBarView';
 
 export const APP_TITLE = 'Velmora';
 
@@ -92,8 +93,9 @@ function AppTree({ onReady }: { onReady?: () => void }) {
               <Stack.Screen
                 name="ChatWidget"
                 component={routes.ChatWidget}
-                // Opened from the chat list it fades in; from a detail screen it slides.
-                options={({ route }) => (route.params.fadeIn ? fade : slide)}
+                // Opened from the chat list it fades in; from a detail screen it slides. No header (and so
+                // no route name as its title) until the chat has loaded and names itself.
+                options={({ route }) => ({ ...(route.params.fadeIn ? fade : slide), headerShown: false, title: '' })}
               />
               <Stack.Screen
                 name="PhotoViewer"
@@ -102,6 +104,7 @@ function AppTree({ onReady }: { onReady?: () => void }) {
               />
             </Stack.Navigator>
           </NavigationContainer>
+          <SnackBarView />
           <LoadingOverlayView />
         </View>
       </SafeAreaProvider>

@@ -8,13 +8,15 @@ interface Props {
   onDismiss(): void;
   height?: DimensionValue;
   children: ReactNode;
+  /** Drawn above the sheet inside its modal layer, e.g. the toasts the sheet's form raises. */
+  overlay?: ReactNode;
   testID?: string;
 }
 
 const DISMISS_DRAG = 80;
 
 /** A modal sheet from the bottom of the screen. */
-export function BottomSheet({ visible, onDismiss, height, children, testID }: Props) {
+export function BottomSheet({ visible, onDismiss, height, children, overlay, testID }: Props) {
   const drag = useRef(new Animated.Value(0)).current;
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
@@ -64,6 +66,7 @@ export function BottomSheet({ visible, onDismiss, height, children, testID }: Pr
           </View>
           {children}
         </Animated.View>
+        {overlay}
       </View>
     </Modal>
   );

@@ -1,5 +1,5 @@
 import { logLine } from '../../platform/log';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { getUser } from '../../api/userStore';
@@ -128,8 +128,11 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
     return () => void realtimeClient.release(own, channelName);
   }, [chatType, chatId, channelName, mounted, showChat]);
 
+  // The list is inverted: the newest message is its first row, drawn at the bottom, so a long chat
+  // opens on its end without laying out every older message first. Offset 0 is the end.
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // After every change the newest message is in view.
-  const jumpToEnd = useCallback(() => list.current?.scrollToEnd({ animated: false }), []);
+  const jumpToEnd = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: false }), []);
   useEffect(() => {
     const frame = requestAnimationFrame(jumpToEnd);
     return () => cancelAnimationFrame(frame);
@@ -179,10 +182,10 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
       <FlatList
         ref={list}
         style={styles.list}
-        data={messages}
+        inverted
+        data={newestFirst}
         keyExtractor={(m) => String(m.id)}
         renderItem={({ item }) => <MessageBubble message={item} isOwn={item.userId === signedInUser?.id} />}
-        onContentSizeChange={jumpToEnd}
         keyboardShouldPersistTaps="handled"
         testID="message-list"
       />

@@ -57,7 +57,9 @@ const cardNames = () => screen.queryAllByTestId('service-item-card').map((card) 
 
 async function openHome() {
   render(<StackHarness root={<HomeIndex />} />);
-  await waitFor(() => expect(screen.queryByTestId('recent-posts-loading')).toBeNull());
+  // The first answer of a run builds the first cards, which pulls in and transforms the list and
+  // picture modules: seconds on a cold Jest cache and a loaded machine, so that wait gets longer.
+  await waitFor(() => expect(screen.queryByTestId('recent-posts-loading')).toBeNull(), { timeout: 25_000 });
   await waitFor(() => expect(screen.queryByTestId('categories-loading')).toBeNull());
 }
 

@@ -13,6 +13,7 @@ import { initChat as startChatFlow } from '../chats/initChat';
 import { ItemRelatedItems } from './ItemRelatedItems';
 import { ItemShops } from './ItemShops';
 import { ItemVariants } from './ItemVariants';
+import { ItemReview } from '../reviews/ItemReview';
 
 const DOTS = { bottom: 32, radius: 6, spacing: 20, activeColor: BLACK, inactiveColor: 'rgba(0, 0, 0, 0.4)' };
 
@@ -82,7 +83,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
         <ItemRelatedItems item={item} />
       </Section>
       <Section top={30} heading="Ratings and reviews" line="See what others are saying about this item.">
-        {null}
+        <ItemReview item={item} />
       </Section>
     </ScrollView>
   );
