@@ -78,7 +78,9 @@ export async function fetchProvidersData(
   });
 }
 
-export async function fetchSchoolsData(filters: Filters = NO_FILTERS): Promise<ApiResult<ReturnType<typeof readSchools>>> {
+export async function fetchSchoolsData(
+  filters: Filters = NO_FILTERS,
+): Promise<ApiResult<ReturnType<typeof readSchools>>> {
   return requestApi({
     path: '/api/mobile/data/schools',
     filters,

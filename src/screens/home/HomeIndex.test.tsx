@@ -281,7 +281,10 @@ describe('a saved copy of the last answers', () => {
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
 
     await waitFor(() => expect(pending).toHaveLength(2));
-    const fresh = { [RECENT]: JSON.stringify(posts('Fresh roofing')), [HOME_DATA]: JSON.stringify(homeData([cleaning])) };
+    const fresh = {
+      [RECENT]: JSON.stringify(posts('Fresh roofing')),
+      [HOME_DATA]: JSON.stringify(homeData([cleaning])),
+    };
     await act(async () => {
       for (const res of pending) {
         res.writeHead(200, { 'content-type': 'application/json' }).end(fresh[res.req.url as keyof typeof fresh]);
