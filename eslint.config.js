@@ -136,7 +136,7 @@ module.exports = tseslint.config(
   // Every console line of the app goes through the one logger.
   { files: ['src/platform/log.ts'], rules: { 'no-console': 'off' } },
   {
-    files: [...TEST_FILES, 'jest.setup.ts'],
+    files: [...TEST_FILES, 'jest.setup.ts', 'jest.setup.node.ts'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
       // useTestServer() sets up jest hooks, not React state.

@@ -5,31 +5,37 @@ import { SchoolClass } from '../models/SchoolClass';
 import { ServiceItem } from '../models/ServiceItem';
 import { logLine } from '../platform/log';
 import { encodePathSegment, type Filters } from './encoding';
-import { backendUrl, exchange, parseObject, readList, requestApi } from './http';
+import { backendUrl, exchange, parseObject, readList, requestApi, type JsonObject } from './http';
 import { dataFailure, errorText, statusFailure, success, type ApiFailure, type ApiResult } from './result';
+import { saveCatalogueBody } from './savedCatalogue';
 import { STARTUP_PATHS } from './startupRequests';
 
 const NO_FILTERS: Filters = new Map();
 
-export async function fetchHomeData(): Promise<ApiResult<{ categories: Category[]; popular_services: Category[] }>> {
+// The readers of the three first-screen answers, shared by a fresh answer and a saved copy.
+export const readHomeData = (body: JsonObject) => ({
+  categories: readList(body, 'categories', Category.fromJson),
+  popular_services: readList(body, 'popular_services', Category.fromJson),
+});
+export const readRecentPosts = (body: JsonObject) => ({ services: readList(body, 'data', ServiceItem.fromJson) });
+export const readSchools = (body: JsonObject) => ({ data: readList(body, 'data', School.fromJson) });
+
+export async function fetchHomeData(): Promise<ApiResult<ReturnType<typeof readHomeData>>> {
   return requestApi({
     path: STARTUP_PATHS.homeData,
     logErrors: true,
-    read: (body) => ({
-      categories: readList(body, 'categories', Category.fromJson),
-      popular_services: readList(body, 'popular_services', Category.fromJson),
-    }),
+    read: readHomeData,
+    keepBody: (text) => void saveCatalogueBody('homeData', text),
   });
 }
 
-export async function fetchRecentPosts(): Promise<ApiResult<{ services: ServiceItem[] }>> {
+export async function fetchRecentPosts(): Promise<ApiResult<ReturnType<typeof readRecentPosts>>> {
   return requestApi({
     path: STARTUP_PATHS.recentPosts,
     statusMessage: 'Failed to fetch data with error code : ',
     logErrors: true,
-    read: (body) => ({
-      services: readList(body, 'data', ServiceItem.fromJson),
-    }),
+    read: readRecentPosts,
+    keepBody: (text) => void saveCatalogueBody('recentPosts', text),
   });
 }
 
@@ -73,11 +79,15 @@ export async function fetchProvidersData(
   });
 }
 
-export async function fetchSchoolsData(filters: Filters = NO_FILTERS): Promise<ApiResult<{ data: School[] }>> {
+export async function fetchSchoolsData(
+  filters: Filters = NO_FILTERS,
+): Promise<ApiResult<ReturnType<typeof readSchools>>> {
   return requestApi({
     path: STARTUP_PATHS.schools,
     filters,
-    read: (body) => ({ data: readList(body, 'data', School.fromJson) }),
+    read: readSchools,
+    // Only the list without filters is what the School tab opens with.
+    keepBody: filters.size === 0 ? (text) => void saveCatalogueBody('schools', text) : undefined,
   });
 }
 

@@ -140,6 +140,8 @@ interface ApiRequest<P extends object> {
   logErrors?: boolean;
   /** Builds the payload from the decoded body; anything it throws fails the result. */
   read: (body: JsonObject) => P;
+  /** Handed the body text of an answer that read well, to keep it. */
+  keepBody?: (text: string) => void;
 }
 
 const STATUS_MESSAGE = 'Failed to process data with error code : ';
@@ -160,10 +162,13 @@ export async function requestApi<P extends object>(request: ApiRequest<P>): Prom
   if (reply.code !== (request.successStatus ?? 200)) {
     return statusFailure((request.statusMessage ?? STATUS_MESSAGE) + reply.code, reply.code);
   }
+  let payload: P;
   try {
-    return success(request.read(parseObject(reply.text)));
+    payload = request.read(parseObject(reply.text));
   } catch (error) {
     if (request.logErrors) logStack(error);
     return dataFailure(errorText(error));
   }
+  request.keepBody?.(reply.text);
+  return success(payload);
 }

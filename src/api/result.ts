@@ -12,7 +12,7 @@ type FailureKind =
   | { kind: 'timeout'; temporary: true };
 
 export type ApiFailure = { status: false; message: string } & FailureKind;
-type ApiSuccess<P extends object> = {
+export type ApiSuccess<P extends object> = {
   status: true;
   message: string;
 } & P;

@@ -18,8 +18,16 @@ interface LoadState<T> {
   outcome: LoadOutcome;
   /** The last answer that did not fail; undefined before the first. */
   value: T | undefined;
+  /** When `value` is a saved copy, the time it was saved; undefined once a load has answered. */
+  savedAt: Date | undefined;
   /** Starts a new load; an older one still out is then dropped when it answers. */
   reload(): void;
+}
+
+/** A value kept from an earlier run, with the time it was saved. */
+interface SavedValue<V> {
+  value: V;
+  savedAt: Date;
 }
 
 interface Options<V> {
@@ -31,6 +39,11 @@ interface Options<V> {
    * whose other inputs (a live connection) must see the answer from the moment it lands.
    */
   onValue?: (value: V) => void;
+  /**
+   * Read once when the screen opens: a saved value shown until the first load answers well.
+   * A failed load leaves it on screen, with its failure handled as without it.
+   */
+  saved?: () => Promise<SavedValue<V> | undefined>;
 }
 
 type Failed = { status: false; message: string };
@@ -50,7 +63,12 @@ export function useLoad<T>(
   options: Options<Exclude<T, Failed>>,
 ): LoadState<Exclude<T, Failed>> {
   const mounted = useMounted();
-  const [state, setState] = useState<{ loading: boolean; outcome: LoadOutcome; value?: Exclude<T, Failed> }>({
+  const [state, setState] = useState<{
+    loading: boolean;
+    outcome: LoadOutcome;
+    value?: Exclude<T, Failed>;
+    savedAt?: Date;
+  }>({
     loading: true,
     outcome: 'pending',
   });
@@ -86,5 +104,20 @@ export function useLoad<T>(
   }, [mounted]);
 
   useEffect(reload, [reload]);
-  return { loading: state.loading, outcome: state.outcome, value: state.value, reload };
+
+  useEffect(() => {
+    const read = optionsRef.current.saved;
+    if (!read) return;
+    // Only for the load the screen opened with: a later one (new filters) asked for something else.
+    const first = newest.current;
+    read().then(
+      (saved) => {
+        if (!saved || !mounted.current || newest.current !== first) return;
+        setState((s) => (s.value !== undefined ? s : { ...s, value: saved.value, savedAt: saved.savedAt }));
+      },
+      () => undefined,
+    );
+  }, [mounted]);
+
+  return { loading: state.loading, outcome: state.outcome, value: state.value, savedAt: state.savedAt, reload };
 }

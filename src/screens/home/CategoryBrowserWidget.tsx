@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchHomeData } from '../../api/Api';
-import { takeStartupLoad } from '../../api/startupLoads';
+import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import type { RootNavigation } from '../../app/navigation';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
+import { SavedAtLine } from '../../components/SavedAtLine';
 import { useLoad } from '../../hooks/useLoad';
 import type { Category } from '../../models/Category';
 import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
@@ -16,7 +17,11 @@ const TILE_INSET = 2;
 export function CategoryBrowserWidget() {
   const navigation = useNavigation<RootNavigation>();
   const fetchCategoryData = () => takeStartupLoad('homeData') ?? fetchHomeData();
-  const { loading: isLoading, value } = useLoad(fetchCategoryData, { errors: 'silent' });
+  const {
+    loading: isLoading,
+    value,
+    savedAt,
+  } = useLoad(fetchCategoryData, { errors: 'silent', saved: () => takeSavedCopy('homeData') });
   const categories: readonly Category[] = value?.categories ?? [];
 
   const openServiceScreen = (category: Category) => navigation.push('ServicesIndex', { category });
@@ -83,7 +88,13 @@ export function CategoryBrowserWidget() {
     <View style={styles.section}>
       <Text style={styles.title}>Browse</Text>
       <Text style={styles.subtitle}>Browse popular categories.</Text>
-      {isLoading ? <ActivityIndicator color={PRIMARY} testID="categories-loading" /> : buildItems()}
+      <SavedAtLine savedAt={savedAt} updating={isLoading} style={styles.savedAt} testID="categories-saved-at" />
+      {/* A saved copy shows while the load is out; a failed load keeps it. */}
+      {isLoading && savedAt === undefined ? (
+        <ActivityIndicator color={PRIMARY} testID="categories-loading" />
+      ) : (
+        buildItems()
+      )}
     </View>
   );
 }
@@ -93,6 +104,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, color: BLACK },
   subtitle: { marginTop: 10, marginBottom: 14, color: BLACK },
   empty: { textAlign: 'center', color: BLACK },
+  savedAt: { marginTop: -8, marginBottom: 14 },
   block: { alignItems: 'stretch' },
   heading: { alignSelf: 'flex-start' },
   headingText: { color: PRIMARY, fontSize: 16, fontWeight: '500' },

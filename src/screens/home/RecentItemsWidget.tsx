@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { fetchRecentPosts } from '../../api/Api';
-import { takeStartupLoad } from '../../api/startupLoads';
+import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import { RaisedButton } from '../../components/RaisedButton';
+import { SavedAtLine } from '../../components/SavedAtLine';
 import { ServiceItemGrid } from '../../components/ServiceItemGrid';
 import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
@@ -25,20 +26,30 @@ interface Props {
 export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props) {
   const { height: screenHeight } = useDisplaySize();
   const fetchRecentItems = () => takeStartupLoad('recentPosts') ?? fetchRecentPosts();
-  const { loading: isLoading, value, reload } = useLoad(fetchRecentItems, { errors: 'silent' });
+  const {
+    loading: isLoading,
+    outcome,
+    value,
+    savedAt,
+    reload,
+  } = useLoad(fetchRecentItems, { errors: 'silent', saved: () => takeSavedCopy('recentPosts') });
   const services: readonly ServiceItem[] = value?.services ?? [];
+  // A saved copy stays on screen while a load is out, and after it failed.
+  const showsCopy = savedAt !== undefined;
 
-  const shown = isLoading ? [] : services;
+  const shown = isLoading && !showsCopy ? [] : services;
+  const failed = !isLoading && (services.length === 0 || (showsCopy && outcome === 'failed'));
   const header = (
     <View style={[styles.section, shown.length === 0 && styles.sectionEnd]}>
       <Text style={styles.title}>Recent Posts</Text>
       <Text style={styles.subtitle}>Browse latest ads and items posted by service providers.</Text>
-      {isLoading ? (
+      <SavedAtLine savedAt={savedAt} updating={isLoading} style={styles.savedAt} testID="recent-posts-saved-at" />
+      {isLoading && shown.length === 0 ? (
         <View style={[styles.loading, { height: screenHeight * 0.8 }]} testID="recent-posts-loading">
           <ActivityIndicator color={PRIMARY} />
         </View>
       ) : (
-        services.length === 0 && buildNoItems(reload)
+        failed && buildNoItems(reload)
       )}
     </View>
   );
@@ -75,6 +86,7 @@ const styles = StyleSheet.create({
   sectionEnd: { paddingBottom: 10 },
   title: { fontSize: 18, color: BLACK },
   subtitle: { marginTop: 1, color: BLACK },
+  savedAt: { marginTop: 4 },
   loading: { alignItems: 'center', justifyContent: 'center' },
   noItems: { justifyContent: 'center', paddingTop: 10, gap: 10 },
   noItemsText: { textAlign: 'center', color: BLACK },

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSchoolsData } from '../../api/Api';
 import type { Filters } from '../../api/encoding';
-import { takeStartupLoad } from '../../api/startupLoads';
+import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import { FilterChips } from '../../components/FilterChips';
 import { IconButton } from '../../components/IconButton';
+import { SavedAtLine } from '../../components/SavedAtLine';
 import { SearchField } from '../../components/SearchField';
 import { useFilters } from '../../hooks/useFilters';
 import { useLoad } from '../../hooks/useLoad';
@@ -32,13 +33,17 @@ export function SchoolIndex() {
   // the list: an older answer that arrives late would show schools for filters since changed.
   const {
     loading: isLoading,
+    outcome,
     value,
+    savedAt,
     reload,
   } = useLoad(
     () => (current.current.size === 0 ? takeStartupLoad('schools') : undefined) ?? fetchSchoolsData(current.current),
-    { errors: 'toast' },
+    { errors: 'toast', saved: () => takeSavedCopy('schools') },
   );
   const schools: readonly School[] = value?.data ?? [];
+  // The saved list stays while a load is out and after it failed (its toast still shows).
+  const showsCopy = savedAt !== undefined;
   // A load also draws what the sheet chose before it was dismissed.
   const fetchData = () => {
     setFilters(current.current);
@@ -106,6 +111,23 @@ export function SchoolIndex() {
     );
   };
 
+  const buildSavedAt = () =>
+    showsCopy && (
+      <View style={styles.savedRow}>
+        <SavedAtLine savedAt={savedAt} updating={isLoading} style={styles.savedAt} testID="schools-saved-at" />
+        {!isLoading && outcome === 'failed' && (
+          <IconButton
+            icon="refresh"
+            label="Refresh"
+            onPress={() => fetchData()}
+            size={24}
+            color={PRIMARY}
+            style={styles.savedRefresh}
+          />
+        )}
+      </View>
+    );
+
   const buildSchoolList = () =>
     isLoading ? (
       <ProgressBox testID="schools-loading" />
@@ -132,10 +154,11 @@ export function SchoolIndex() {
         {buildSearchWidget()}
         {buildFilters()}
       </View>
+      {buildSavedAt()}
       {/* The grid and its list library load apart from the entry script; the first request does not wait for them. */}
       <Suspense fallback={<ProgressBox testID="schools-loading" />}>
         <LazySchoolGrid
-          schools={isLoading ? [] : schools}
+          schools={isLoading && !showsCopy ? [] : schools}
           empty={buildSchoolList()}
           onRefresh={() => fetchData()}
           bottomInset={insets.bottom}
@@ -173,4 +196,7 @@ const styles = StyleSheet.create({
   chips: { marginTop: 10 },
   emptyText: { fontSize: 16, color: BLACK, textAlign: 'center', marginHorizontal: 10 },
   refresh: { marginTop: 10, padding: 6 },
+  savedRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE, minHeight: 32 },
+  savedAt: { flex: 1, paddingTop: 8 },
+  savedRefresh: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
