@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
 const PRIMARY = '#132E57';
+// Android's versionCode; the web build shows it too, through `extra`.
+const BUILD_NUMBER = 1;
 
 // No feature uses these; removing them also strips them from the libraries' manifests at merge time.
 const BLOCKED_PERMISSIONS = [
@@ -36,7 +38,7 @@ const config: ExpoConfig = {
   androidStatusBar: { backgroundColor: PRIMARY, barStyle: 'light-content' },
   android: {
     package: 'mw.velmora.app',
-    versionCode: 1,
+    versionCode: BUILD_NUMBER,
     permissions: ['INTERNET', 'VIBRATE'],
     blockedPermissions: BLOCKED_PERMISSIONS,
     allowBackup: false,
@@ -59,7 +61,7 @@ const config: ExpoConfig = {
     ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development' }],
     './plugins/withAndroidSurface',
   ],
-  extra: {},
+  extra: { buildNumber: String(BUILD_NUMBER) },
 };
 
 export default config;

@@ -1,7 +1,8 @@
 // Flat config. Syntax-only TypeScript rules (no type information) keep `eslint .` fast;
 // the layer rules below are what keeps the app's structure honest.
-const tseslint = require('typescript-eslint');
 const importPlugin = require('eslint-plugin-import');
+const reactHooks = require('eslint-plugin-react-hooks');
+const tseslint = require('typescript-eslint');
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
@@ -81,6 +82,14 @@ module.exports = tseslint.config(
     },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
@@ -95,12 +104,43 @@ module.exports = tseslint.config(
       'no-console': 'error',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    // A module nothing imports, or an export nothing uses, is dead code. The entry files, the
+    // platform twins (the bundler picks them, not an import) and what only tests or tools use are
+    // the roots.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: [...TEST_FILES, 'src/**/*.d.ts'],
+    rules: {
+      'import/no-unused-modules': [
+        'error',
+        {
+          unusedExports: true,
+          src: [
+            'src/**/*.{ts,tsx}',
+            'index.ts',
+            'sample-backend/**/*.ts',
+            'e2e/**/*.ts',
+            'bench/**/*.{ts,mjs}',
+            'scripts/**/*.{ts,mjs}',
+          ],
+          ignoreExports: ['index.ts', 'app.config.ts', 'src/**/*.native.{ts,tsx}', 'src/**/*.web.{ts,tsx}'],
+        },
+      ],
+    },
+  },
   // Every console line of the app goes through the one logger.
   { files: ['src/platform/log.ts'], rules: { 'no-console': 'off' } },
   {
-    files: [...TEST_FILES, 'jest.setup.ts'],
+    files: [...TEST_FILES, 'jest.setup.ts', 'jest.setup.node.ts'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      // useTestServer() sets up jest hooks, not React state.
+      'react-hooks/rules-of-hooks': 'off',
       // jest.mock factories must require lazily; tests poke at decoded JSON of any shape.
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-explicit-any': 'off',

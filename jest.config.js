@@ -13,6 +13,7 @@ module.exports = {
       },
       // babel-preset-expo routes EXPO_PUBLIC_* reads through this module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
       testMatch: [
         '<rootDir>/src/models/**/*.test.ts',
         '<rootDir>/src/api/**/*.test.ts',

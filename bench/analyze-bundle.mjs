@@ -3,12 +3,14 @@
 // Exports the bench's web build with source maps to dist-bench-maps/ and attributes every byte of
 // the minified entry script to the source file it came from, then sums by package.
 import { readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { metroCacheDir } from '../scripts/build.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { runChild, stopAll } from './children.mjs';
+import { PORTS } from './ports.mjs';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');
@@ -75,13 +77,14 @@ function exportWithMaps(name, cwd, outDir) {
     ...withoutAppSettings(),
     ...EXPO_ENV,
     EXPO_NO_DOTENV: '1',
-    EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8827',
+    EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${PORTS.backend}`,
   };
   return runChild(
     name,
     process.execPath,
     [bin.expo, 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-    { cwd, env },
+    // Metro's cache holds inlined settings: one cache folder per set of them, as the build does.
+    { cwd, env: { ...env, TMPDIR: metroCacheDir(env) } },
   );
 }
 

@@ -5,10 +5,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+const CALIBRATION_MS = 340;
+
 export const PROFILE = {
   rttMs: 300,
   downBitsPerSecond: 1.6e6,
   upBitsPerSecond: 0.75e6,
+  // What the phone's CPU is: the time the calibration workload below takes on it. Chosen as the
+  // median of 15 fresh headless Chromiums running it at a fixed 4× slowdown on the machine the
+  // earlier 4× figures came from (15 cores, x86-64, load average 11 to 24 from other jobs):
+  // 254 to 403 ms, median 338 ms. At 4× that host swung by up to 40 %; calibrated, it does not.
+  // The slowdown is then set per browser so the workload takes this long, whatever the host.
+  calibrationMs: CALIBRATION_MS,
+  // Only when calibration is switched off (BENCH_CPU_RATE=4) or as the first guess.
   cpuSlowdown: 4,
 };
 
@@ -19,6 +28,7 @@ export const CARDS = {
   home: '[data-testid="home-content"] [data-testid="service-item-card"]',
   school: '[data-testid="school-item-card"]',
   providers: '[data-testid="providers-list"] [data-testid="service-item-card"]',
+  reference: '[data-testid="reference-text"]',
 };
 
 const ARGS = [
@@ -78,14 +88,113 @@ export async function freshBrowser() {
   return browser;
 }
 
-export async function throttle(cdp, { network = false, cpu = false } = {}) {
+/**
+ * Network and CPU of the slow phone. `cpu: true` calibrates the slowdown first (see
+ * calibrateCpu) on the page as it is, so call this before navigating. Resolves to the rate set.
+ */
+export async function throttle(cdp, { network = false, cpu = false, page } = {}) {
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: network ? PROFILE.rttMs : 0,
     downloadThroughput: network ? PROFILE.downBitsPerSecond / 8 : -1,
     uploadThroughput: network ? PROFILE.upBitsPerSecond / 8 : -1,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu ? PROFILE.cpuSlowdown : 1 });
+  if (!cpu) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return 1;
+  }
+  const fixed = process.env.BENCH_CPU_RATE;
+  if (fixed) {
+    const rate = Number(fixed);
+    if (!(rate >= 1)) throw new Error(`BENCH_CPU_RATE must be a number of at least 1, not "${fixed}"`);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return rate;
+  }
+  if (!page) throw new Error('a calibrated CPU needs the page to time the workload in');
+  const { rate, measured } = await calibrateCpu(cdp, page);
+  if (rate === 1 && measured > PROFILE.calibrationMs * 1.1)
+    console.warn(`  the host is slower than the phone: the workload took ${measured.toFixed(0)} ms unthrottled`);
+  return rate;
+}
+
+/**
+ * A fixed piece of start-up-like JavaScript: objects and closures made and dropped, strings
+ * built and split, JSON both ways, a sort, a Map. Deterministic, 75 to 105 ms on the host
+ * unthrottled; returns a checksum so nothing is optimized away.
+ */
+function calibrationWorkload(rounds) {
+  let sum = 0;
+  for (let r = 0; r < rounds; r++) {
+    const items = [];
+    for (let i = 0; i < 400; i++) {
+      items.push({
+        id: i,
+        name: `Item ${i} of round ${r}`,
+        price: (i * 7919) % 1000,
+        tags: ['a', 'b', String(i % 13)],
+      });
+    }
+    const text = JSON.stringify(items);
+    const back = JSON.parse(text);
+    back.sort((a, b) => a.price - b.price || a.id - b.id);
+    const byTag = new Map();
+    for (const it of back) {
+      const key = it.tags[2];
+      byTag.set(key, (byTag.get(key) ?? 0) + it.name.split(' ').length);
+    }
+    const render = back.slice(0, 60).map((it) => () => `<div class="card">${it.name.toUpperCase()}</div>`);
+    for (const f of render) sum += f().length;
+    for (const v of byTag.values()) sum += v;
+  }
+  return sum;
+}
+
+const CALIBRATION_ROUNDS = 240;
+
+/** Median wall time of `samples` runs of the workload in the page, in ms. */
+export async function timeWorkload(page, samples) {
+  return page.evaluate(
+    ({ source, rounds, samples }) => {
+      if (!window.__benchWork) {
+        window.__benchWork = new Function(`return (${source})`)();
+        window.__benchWork(rounds); // warm the JIT once: later samples compare like with like
+      }
+      const times = [];
+      for (let i = 0; i < samples; i++) {
+        const t0 = performance.now();
+        window.__benchWork(rounds);
+        times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)];
+    },
+    { source: calibrationWorkload.toString(), rounds: CALIBRATION_ROUNDS, samples },
+  );
+}
+
+/**
+ * Sets the CPU slowdown so that the workload takes PROFILE.calibrationMs in this page: a guess
+ * from the unthrottled time, then corrections from the time measured at the guessed rate
+ * (throttling is not exactly proportional). Resolves to the rate and the last measured time.
+ */
+export async function calibrateCpu(cdp, page) {
+  const set = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await set(1);
+  const unthrottled = await timeWorkload(page, 5);
+  let rate = clampRate(PROFILE.calibrationMs / unthrottled);
+  let measured = NaN;
+  for (let step = 0; step < 3; step++) {
+    await set(rate);
+    measured = await timeWorkload(page, 3);
+    if (Math.abs(measured / PROFILE.calibrationMs - 1) <= 0.05) break;
+    rate = clampRate(rate * (PROFILE.calibrationMs / measured));
+  }
+  await set(rate);
+  return { rate, measured, unthrottled };
+}
+
+function clampRate(rate) {
+  return Math.min(30, Math.max(1, Math.round(rate * 100) / 100));
 }
 
 /** Live JS heap after a full garbage collection, in bytes. */
@@ -99,7 +208,10 @@ export async function heapAfterGc(cdp) {
 
 /**
  * Runs in the page before the app: records performance.now() at the first frame in which each
- * card selector matches an element that is laid out and inside the viewport.
+ * card selector matches an element that is laid out and inside the viewport. It looks once a
+ * frame, in requestAnimationFrame after a change, where the layout it asks for is the one the
+ * frame needs anyway: asking after every change forced extra layouts, and the page with more
+ * changes (the app, not the reference) paid more for being watched.
  */
 function watchCards(selectors) {
   const found = {};
@@ -111,21 +223,17 @@ function watchCards(selectors) {
   };
   const check = () => {
     pending = false;
-    let open = false;
+    const now = performance.now();
     for (const [name, selector] of Object.entries(selectors)) {
       if (found[name] !== undefined) continue;
       const el = document.querySelector(selector);
-      if (el && visible(el)) {
-        found[name] = -1;
-        requestAnimationFrame(() => (found[name] = performance.now()));
-      } else open = true;
+      if (el && visible(el)) found[name] = now;
     }
-    return open;
   };
   const observer = new MutationObserver(() => {
     if (pending) return;
     pending = true;
-    queueMicrotask(check);
+    requestAnimationFrame(check);
   });
   window.__benchCardsReset = (name) => delete found[name];
   const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });

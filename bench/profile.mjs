@@ -11,10 +11,11 @@ import { startWebServer } from '../scripts/serve-web.mjs';
 import { packageOf } from './analyze-bundle.mjs';
 import { CARDS, cardTime, closeBrowsers, freshBrowser, scrollFrames, throttle } from './browser.mjs';
 import { portAnswers, startChild, stopAll, waitUntil } from './children.mjs';
+import { PORTS } from './ports.mjs';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');
-const BACKEND = 8827;
+const BACKEND = PORTS.backend;
 const DIST = path.join(ROOT, 'dist-bench-maps');
 
 async function main() {
@@ -22,7 +23,12 @@ async function main() {
   if (await portAnswers(BACKEND)) throw new Error(`port ${BACKEND} is in use (is the bench running?)`);
   const backend = startChild('sample backend', process.execPath, [bin.tsx, 'sample-backend/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, SAMPLE_BACKEND_PORT: String(BACKEND), SAMPLE_BACKEND_TEST_ROUTES: '1', SOKETI_PORT: '6021' },
+    env: {
+      ...process.env,
+      SAMPLE_BACKEND_PORT: String(BACKEND),
+      SAMPLE_BACKEND_TEST_ROUTES: '1',
+      SOKETI_PORT: String(PORTS.soketi),
+    },
   });
   await waitUntil('sample backend', async () => (await fetch(`http://127.0.0.1:${BACKEND}/__test/faults`)).ok, {
     child: backend,
@@ -36,7 +42,7 @@ async function main() {
   const b = await freshBrowser();
   let profile;
   try {
-    await throttle(b.cdp, { cpu: true });
+    await throttle(b.cdp, { cpu: true, page: b.page });
     await b.cdp.send('Profiler.enable');
     await b.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     if (what === 'home') {

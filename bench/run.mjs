@@ -1,19 +1,22 @@
 #!/usr/bin/env node
-// `npm run bench [-- --runs N] [--skip-build] [--profile]`: builds the production web app (and the
+// `npm run bench [-- --runs N] [--skip-build] [--profile] [--only TEXT]`: builds the production web app (and the
 // Android bundle and the reference app), starts the sample backend, soketi and a static server on
-// ports of its own, drives Chromium with a slow-phone profile, prints a table and writes
-// bench/results/latest.json. Every process it starts is stopped when it ends, fails or is
+// ports of its own (BENCH_PORT_BASE moves them all), drives Chromium with a slow-phone profile,
+// prints a table and writes bench/results/latest.json. Every process it starts is stopped when it ends, fails or is
 // interrupted.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { bundleSizes, metroCacheDir } from '../scripts/build.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
+import { precompress } from '../scripts/serve-web.mjs';
 import { closeBrowsers, PROFILE } from './browser.mjs';
 import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
+import { PORTS } from './ports.mjs';
+import { phoneFigures, SCENARIOS } from './scenarios.mjs';
 import { Figures, table } from './stats.mjs';
-import { SCENARIOS } from './scenarios.mjs';
 
-export const PORTS = { backend: 8827, web: 8828, soketi: 6021, soketiCluster: 11021, soketiMetrics: 9621 };
+export { PORTS };
 const DIRS = {
   web: 'dist-bench',
   android: 'dist-bench-android',
@@ -46,9 +49,14 @@ function expoExport(name, cwd, platform, outDir) {
   });
 }
 
-async function buildAll() {
+/** `full`: the Android bundle and the reference app too, for the bundle figures. */
+async function buildAll(full) {
   const started = Date.now();
-  console.log('Building: web app (pointed at the bench backend), Android bundle, reference app (web, Android)');
+  console.log(
+    full
+      ? 'Building: web app (pointed at the bench backend), Android bundle, reference app (web, Android)'
+      : 'Building: web app (pointed at the bench backend)',
+  );
   const app = (async () => {
     await runChild('web build', process.execPath, ['scripts/build.mjs', 'e2e'], {
       cwd: ROOT,
@@ -57,13 +65,18 @@ async function buildAll() {
         E2E_BACKEND_PORT: String(PORTS.backend),
         E2E_SOKETI_PORT: String(PORTS.soketi),
         E2E_DIST: DIRS.web,
+        // The school-list scenario holds an answer for 7 s; keep the production deadline.
+        E2E_REQUEST_TIMEOUT_S: '30',
       },
     });
-    await expoExport('android build', ROOT, 'android', DIRS.android);
+    if (full) await expoExport('android build', ROOT, 'android', DIRS.android);
   })();
   // The reference's own folder is its project root; Metro finds the toolkit in the repo's node_modules.
   const reference = (async () => {
+    if (!full) return;
     await expoExport('reference web build', REFERENCE, 'web', 'dist-web');
+    // Served like the app: with the same precompressed copies.
+    precompress(path.join(ROOT, DIRS.refWeb));
     await expoExport('reference android build', REFERENCE, 'android', 'dist-android');
   })();
   await Promise.all([app, reference]);
@@ -97,6 +110,7 @@ async function startServices() {
   for (const [name, port] of Object.entries({
     backend: PORTS.backend,
     web: PORTS.web,
+    reference: PORTS.reference,
     soketi: PORTS.soketi,
     'soketi usage': PORTS.soketiMetrics,
   })) {
@@ -131,24 +145,36 @@ async function startServices() {
       cwd: ROOT,
     },
   );
+  const reference = startChild(
+    'reference web server',
+    process.execPath,
+    ['scripts/serve-web.mjs', DIRS.refWeb, '--port', String(PORTS.reference)],
+    { cwd: ROOT },
+  );
   const ok = (url) => async () => (await fetch(url)).ok;
   await Promise.all([
     waitUntil('soketi', () => portAnswers(PORTS.soketi), { child: soketi }),
     waitUntil('sample backend', ok(`http://127.0.0.1:${PORTS.backend}/__test/faults`), { child: backend }),
     waitUntil('web server', ok(`http://127.0.0.1:${PORTS.web}/`), { child: web }),
+    waitUntil('reference web server', ok(`http://127.0.0.1:${PORTS.reference}/`), { child: reference }),
   ]);
 }
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
+  const loadAtStart = os.loadavg();
   const fig = new Figures();
   const errors = [];
   const details = [];
-  if (opts.build) await buildAll();
-  bundleFigures(fig);
+  // A chosen few scenarios need only the web app; the bundle figures come with a whole run.
+  const whole = opts.only === undefined;
+  if (opts.build) await buildAll(whole);
+  if (whole) bundleFigures(fig);
+  phoneFigures(fig);
   await startServices();
   const ctx = {
     web: `http://127.0.0.1:${PORTS.web}/`,
+    reference: `http://127.0.0.1:${PORTS.reference}/`,
     backend: `http://127.0.0.1:${PORTS.backend}`,
     fig,
     details,
@@ -179,6 +205,7 @@ async function main() {
   const figures = fig.toJson();
   const out = {
     when: new Date().toISOString(),
+    loadAverage: { start: loadAtStart, end: os.loadavg() },
     runs: opts.runs,
     profile: PROFILE,
     ports: PORTS,
@@ -188,7 +215,14 @@ async function main() {
   };
   mkdirSync(path.dirname(RESULTS), { recursive: true });
   writeFileSync(RESULTS, JSON.stringify(out, null, 2));
+  const rate = figures['phone.cpuRate'];
   console.log(`\n${table(figures)}\n`);
+  const load = (l) => l.map((x) => x.toFixed(1)).join(' ');
+  console.log(
+    `Calibrated phone: CPU slowdown ${rate.median.toFixed(2)}× (${rate.min.toFixed(2)} to ${rate.max.toFixed(2)}, ` +
+      `${rate.samples.length} browsers), network ${PROFILE.rttMs} ms RTT, ${PROFILE.downBitsPerSecond / 1e6} Mbit/s down; ` +
+      `host load average ${load(loadAtStart)} at the start, ${load(os.loadavg())} at the end`,
+  );
   console.log(`Wrote ${path.relative(ROOT, RESULTS)}`);
   if (errors.length > 0) {
     console.error(`\n${errors.length} problem(s):\n  ${errors.join('\n  ')}`);

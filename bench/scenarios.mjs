@@ -1,6 +1,6 @@
 // What the bench measures. Each scenario defines its figures once and adds one sample per run.
 import { writeFileSync } from 'node:fs';
-import { CARDS, cardTime, freshBrowser, heapAfterGc, scrollFrames, throttle } from './browser.mjs';
+import { CARDS, cardTime, freshBrowser, heapAfterGc, PROFILE, scrollFrames, throttle } from './browser.mjs';
 
 const MB = 1e6;
 const RECENT = '/api/mobile/home/recent';
@@ -27,6 +27,17 @@ async function withBrowser(ctx, fn) {
     ctx.offHost.push(...b.traffic.offHost);
     await b.close();
   }
+}
+
+export function phoneFigures(fig) {
+  fig.define('phone.cpuRate', `CPU slowdown set so the workload takes ${PROFILE.calibrationMs} ms`, '×');
+}
+
+/** The slow phone on a fresh browser, before it navigates: every calibrated rate goes in the table. */
+async function slowPhone(ctx, { page, cdp }, network) {
+  const rate = await throttle(cdp, { network, cpu: true, page });
+  ctx.fig.add('phone.cpuRate', rate);
+  return rate;
 }
 
 /** Taps a tab until it is selected: the tab bar ignores taps while it slides in. */
@@ -59,43 +70,86 @@ function answerEnd(page, route) {
 }
 
 function startFigures(fig, key, what) {
-  fig.define(`${key}.cold.ms`, `${what}, cold`, 'ms');
-  fig.define(`${key}.cold.floorMs`, `${what}, cold: floor`, 'ms');
-  fig.define(`${key}.cold.pathKiB`, `${what}, cold: bytes on the path`, 'KiB');
-  fig.define(`${key}.cold.ratio`, `${what}, cold ÷ floor`, '×', { max: 1.5, text: '≤ 1.5' });
-  fig.define(`${key}.warm.ms`, `${what}, warm cache`, 'ms');
-  fig.define(`${key}.warm.floorMs`, `${what}, warm: floor`, 'ms');
-  fig.define(`${key}.warm.pathKiB`, `${what}, warm: bytes on the path`, 'KiB');
-  fig.define(`${key}.warm.ratio`, `${what}, warm ÷ floor`, '×', { max: 1.5, text: '≤ 1.5' });
+  for (const visit of ['cold', 'warm']) {
+    const v = visit === 'cold' ? 'cold' : 'warm cache';
+    fig.define(`${key}.${visit}.ms`, `${what}, ${v}`, 'ms');
+    fig.define(`${key}.${visit}.floorMs`, `${what}, ${visit}: floor`, 'ms');
+    fig.define(`${key}.${visit}.pathKiB`, `${what}, ${visit}: bytes on the path`, 'KiB');
+    fig.define(`${key}.${visit}.ratio`, `${what}, ${visit} ÷ floor`, '×', { max: 1.5, text: '≤ 1.5' });
+    fig.define(`${key}.${visit}.refRatio`, `${what}, ${visit} ÷ reference app`, '×', { max: 1.2, text: '≤ 1.2' });
+  }
+}
+
+function referenceFigures(fig) {
+  fig.define('reference.cold.ms', 'reference app: start → first text, cold', 'ms');
+  fig.define('reference.warm.ms', 'reference app: start → first text, warm cache', 'ms');
+}
+
+/** The bare toolkit's start, cold then warm, in a fresh browser on the same calibrated phone. */
+function referenceStart(ctx) {
+  return withBrowser(ctx, async (b) => {
+    await slowPhone(ctx, b, true);
+    const out = {};
+    for (const visit of ['cold', 'warm']) {
+      b.traffic.clear();
+      await b.page.goto(ctx.reference, { waitUntil: 'commit' });
+      out[visit] = await cardTime(b.page, 'reference');
+      ctx.fig.add(`reference.${visit}.ms`, out[visit]);
+      await b.traffic.idle(1000, 60_000);
+    }
+    return out;
+  });
 }
 
 /**
  * Navigation to the first card on the slow phone, then the same again in the same profile
- * (warm cache). `reach` does what the user does after the page starts (select a tab).
+ * (warm cache), interleaved with the reference app's start: which goes first alternates by run,
+ * so a host that slows down during the run weighs on both alike. `reach` does what the user
+ * does after the page starts (select a tab).
  */
 function startScenario(name, key, what, card, dataPath, reach) {
+  const app = (ctx, i) =>
+    withBrowser(ctx, async (b) => {
+      const { page, traffic } = b;
+      const rate = await slowPhone(ctx, b, true);
+      const out = {};
+      for (const visit of ['cold', 'warm']) {
+        traffic.clear();
+        await page.goto(ctx.web, { waitUntil: 'commit' });
+        await reach?.(page);
+        const ms = await cardTime(page, card);
+        const origin = await page.evaluate(() => performance.timeOrigin);
+        const floor = traffic.floor(origin, ms, dataPath);
+        out[visit] = ms;
+        ctx.fig.add(`${key}.${visit}.ms`, ms);
+        ctx.fig.add(`${key}.${visit}.floorMs`, floor.ms);
+        ctx.fig.add(`${key}.${visit}.pathKiB`, floor.bytes / 1024);
+        ctx.fig.add(`${key}.${visit}.ratio`, ms / floor.ms);
+        ctx.details.push({ scenario: name, run: i, visit, ms, cpuRate: rate, floor });
+        // Let the rest of the page arrive so the second visit finds it cached.
+        await traffic.idle(1000, 60_000);
+      }
+      return out;
+    });
   return {
     name,
-    define: (fig) => startFigures(fig, key, what),
-    run: (ctx, i) =>
-      withBrowser(ctx, async ({ page, cdp, traffic }) => {
-        await throttle(cdp, { network: true, cpu: true });
-        for (const visit of ['cold', 'warm']) {
-          traffic.clear();
-          await page.goto(ctx.web, { waitUntil: 'commit' });
-          await reach?.(page);
-          const ms = await cardTime(page, card);
-          const origin = await page.evaluate(() => performance.timeOrigin);
-          const floor = traffic.floor(origin, ms, dataPath);
-          ctx.fig.add(`${key}.${visit}.ms`, ms);
-          ctx.fig.add(`${key}.${visit}.floorMs`, floor.ms);
-          ctx.fig.add(`${key}.${visit}.pathKiB`, floor.bytes / 1024);
-          ctx.fig.add(`${key}.${visit}.ratio`, ms / floor.ms);
-          ctx.details.push({ scenario: name, run: i, visit, ms, floor });
-          // Let the rest of the page arrive so the second visit finds it cached.
-          await traffic.idle(1000, 60_000);
-        }
-      }),
+    define: (fig) => {
+      startFigures(fig, key, what);
+      referenceFigures(fig);
+    },
+    run: async (ctx, i) => {
+      let mine;
+      let ref;
+      if (i % 2 === 1) {
+        mine = await app(ctx, i);
+        ref = await referenceStart(ctx);
+      } else {
+        ref = await referenceStart(ctx);
+        mine = await app(ctx, i);
+      }
+      for (const visit of ['cold', 'warm']) ctx.fig.add(`${key}.${visit}.refRatio`, mine[visit] / ref[visit]);
+      ctx.details.push({ scenario: `${name}: reference`, run: i, ...ref });
+    },
   };
 }
 
@@ -203,8 +257,9 @@ const providerList = {
   define: (fig) => listFigures(fig, 'list.providers', '500 providers'),
   before: seedLists,
   run: (ctx, i) =>
-    withBrowser(ctx, async ({ page, cdp, traffic }) => {
-      await throttle(cdp, { cpu: true });
+    withBrowser(ctx, async (b) => {
+      const { page, cdp, traffic } = b;
+      await slowPhone(ctx, b, false);
       await page.goto(ctx.web);
       await page.locator(CARDS.home).first().waitFor({ timeout: 60_000 });
       await traffic.idle();
@@ -229,8 +284,9 @@ const schoolList = {
   define: (fig) => listFigures(fig, 'list.schools', '300 schools'),
   before: seedLists,
   run: (ctx, i) =>
-    withBrowser(ctx, async ({ page, cdp }) => {
-      await throttle(cdp, { cpu: true });
+    withBrowser(ctx, async (b) => {
+      const { page, cdp } = b;
+      await slowPhone(ctx, b, false);
       // The list loads at start-up behind the Home tab: hold its answer until the tab shows.
       await backend(ctx, 'POST', '/__test/faults', { method: 'GET', path: SCHOOLS, delayMs: 7000, times: 1 });
       try {
@@ -255,8 +311,9 @@ const homeList = {
   define: (fig) => listFigures(fig, 'list.home', '200 recent posts', false),
   before: seedLists,
   run: (ctx, i) =>
-    withBrowser(ctx, async ({ page, cdp }) => {
-      await throttle(cdp, { cpu: true });
+    withBrowser(ctx, async (b) => {
+      const { page, cdp } = b;
+      await slowPhone(ctx, b, false);
       await page.goto(ctx.web, { waitUntil: 'commit' });
       const card = await cardTime(page, 'home');
       ctx.fig.add('list.home.firstCardMs', card);
@@ -266,12 +323,224 @@ const homeList = {
   after: (ctx) => backend(ctx, 'POST', '/__test/reset'),
 };
 
-export const SCENARIOS = [homeStart, schoolStart, road, memory, providerList, schoolList, homeList];
+// ---- chat ----
+
+const DEMO = { username: 'demo', password: 'password123' };
+const LONG_CHAT = { kind: 'item', chatId: 1, count: 1000 };
+const MESSAGE = '[data-testid="message-list"] [data-testid$="-message"]';
+
+async function backendJson(ctx, method, route, { body, token } = {}) {
+  const res = await fetch(`${ctx.backend}${route}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body,
+  });
+  if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
+/** Signs the demo user in from here and leaves the store as the app writes it, before the app starts. */
+async function signedIn(ctx, context) {
+  const { user, api_token } = await backendJson(ctx, 'POST', '/api/login', {
+    body: new URLSearchParams(DEMO).toString(),
+  });
+  await context.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries) window.localStorage.setItem(key, value);
+    },
+    [
+      ['username', user.username],
+      ['user_id', String(user.id)],
+      ['api_token', api_token],
+      ['first_name', user.first_name],
+      ['last_name', user.last_name],
+      ['email', user.email],
+      ['avatar_url', 'null'],
+    ],
+  );
+  return { token: api_token, userId: user.id };
+}
+
+/** Account tab → the inbox card → the chat list; resolves to the row of the chat titled `title`. */
+async function openInbox(ctx, page, title) {
+  await page.goto(ctx.web);
+  await selectTab(page, 'Account', 120_000);
+  await page
+    .getByRole('button', { name: 'My Inbox, Access chats you have previous been in' })
+    .click({ timeout: 60_000 });
+  const row = page.getByTestId('chat-row').filter({ hasText: title });
+  await row.waitFor({ timeout: 60_000 });
+  return row;
+}
+
+/**
+ * Runs in the page: for every message whose text matches `pattern`, the wall-clock time (Date.now,
+ * the same clock as the bench's and the backend's) of the first frame in which it is inside the
+ * viewport; and the time of the last tap.
+ */
+function watchBubbles(source) {
+  const pattern = new RegExp(source);
+  const seen = new Map();
+  const waiting = new Set();
+  window.__bubbles = seen;
+  window.__tapAt = undefined;
+  document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true });
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+  };
+  let looking = false;
+  const look = () => {
+    looking = false;
+    for (const el of [...waiting]) {
+      if (!el.isConnected) waiting.delete(el);
+      else if (inView(el)) {
+        waiting.delete(el);
+        const text = el.textContent;
+        if (!seen.has(text)) seen.set(text, { wall: Date.now(), page: performance.now() });
+      }
+    }
+    if (waiting.size > 0 && !looking) {
+      looking = true;
+      requestAnimationFrame(look);
+    }
+  };
+  const observer = new MutationObserver((records) => {
+    for (const r of records)
+      for (const node of r.addedNodes) {
+        const els = node.nodeType === 1 ? [node, ...node.querySelectorAll('div')] : [];
+        for (const el of els)
+          if (el.childElementCount === 0 && pattern.test(el.textContent ?? '') && !seen.has(el.textContent))
+            waiting.add(el);
+      }
+    if (waiting.size > 0 && !looking) {
+      looking = true;
+      requestAnimationFrame(look);
+    }
+  });
+  observer.observe(document.body, { subtree: true, childList: true });
+}
+
+const bubbleAt = (page, text, timeoutMs = 30_000) =>
+  page
+    .waitForFunction((t) => window.__bubbles?.get(t), text, { timeout: timeoutMs, polling: 'raf' })
+    .then((h) => h.jsonValue());
+
+/** Node's and the page's Date.now() are one clock; fail loudly if they ever were not. */
+async function sameClock(page) {
+  const before = Date.now();
+  const inPage = await page.evaluate(() => Date.now());
+  const after = Date.now();
+  if (inPage < before - 2 || inPage > after + 2) throw new Error(`page clock off by ${inPage - before} ms`);
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const REPLIES = 100;
+const liveChat = {
+  name: 'chat, live replies',
+  define(fig) {
+    const target = { max: PROFILE.rttMs + 1000, text: `≤ ${PROFILE.rttMs + 1000} ms (round trip + 1 s)` };
+    fig.define('chat.live.median', `chat: publish → bubble on screen, median of ${REPLIES}`, 'ms');
+    fig.define('chat.live.p99', `chat: publish → bubble on screen, p99 of ${REPLIES}`, 'ms', target);
+  },
+  before: (ctx) => backend(ctx, 'POST', '/__test/reset'),
+  run: (ctx, i) =>
+    withBrowser(ctx, async ({ context, page, cdp }) => {
+      const who = await signedIn(ctx, context);
+      const { chats } = await backendJson(ctx, 'GET', `/api/user/${who.userId}/chats`, { token: who.token });
+      const chat = chats.school[0];
+      const lines = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await throttle(cdp, { network: true, cpu: true });
+      const row = await openInbox(ctx, page, chat.title);
+      await page.evaluate(watchBubbles, `^bench ${i}-\\d+$`);
+      await row.click();
+      // Replies count once the conversation listens on its channel.
+      const channel = `school.chats.${chat.id}`;
+      const deadline = Date.now() + 60_000;
+      while (!lines.some((l) => l.startsWith(`onEvent: ${channel} pusher:subscription_succeeded`))) {
+        if (Date.now() > deadline) throw new Error(`never subscribed to ${channel}`);
+        await page.waitForTimeout(100);
+      }
+      await sameClock(page);
+      const shown = [];
+      for (let n = 0; n < REPLIES; n++) {
+        const content = `bench ${i}-${n}`;
+        const reply = await fetch(`${ctx.backend}/__dev/chats/school/${chat.id}/reply`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ content }),
+        });
+        if (reply.status !== 201) throw new Error(`reply answered ${reply.status}`);
+        const { published } = await reply.json();
+        if (!published) throw new Error('the backend could not publish to soketi');
+        shown.push([content, (await bubbleAt(page, content)).wall]);
+      }
+      await sameClock(page);
+      const events = (await (await fetch(`${ctx.backend}/__test/events`)).json()).data;
+      const publishedAt = new Map(events.map((e) => [e.data?.message?.content, Date.parse(e.at)]));
+      const delays = shown.map(([content, wall]) => wall - publishedAt.get(content));
+      if (delays.some((d) => !Number.isFinite(d))) throw new Error('a reply has no publish record');
+      ctx.fig.add('chat.live.median', percentile(delays, 50));
+      ctx.fig.add('chat.live.p99', percentile(delays, 99));
+      ctx.details.push({ scenario: 'chat live', run: i, delays });
+    }),
+};
+
+const longChat = {
+  name: 'chat, 1,000 messages',
+  define(fig) {
+    fig.define('chat.long.openMs', 'chat of 1,000: tap → last bubble', 'ms');
+    fig.define('chat.long.sinceAnswerMs', 'chat of 1,000: answer → last bubble', 'ms', { max: 2000, text: '≤ 2 s' });
+    fig.define('chat.long.heap', 'chat of 1,000: JS heap (after GC)', 'MB');
+    fig.define('chat.long.slowFrames', 'chat of 1,000: frames over 50 ms in a 5 s scroll', '%', {
+      max: 4.999,
+      text: '< 5 %',
+    });
+  },
+  before: async (ctx) => {
+    await backend(ctx, 'POST', '/__test/reset');
+    await backend(ctx, 'POST', '/__test/seed', { chatMessages: LONG_CHAT });
+  },
+  run: (ctx, i) =>
+    withBrowser(ctx, async ({ context, page, cdp }) => {
+      const who = await signedIn(ctx, context);
+      const { data: chat } = await backendJson(ctx, 'GET', `/api/item-chats/${LONG_CHAT.chatId}`, { token: who.token });
+      const last = chat.messages.at(-1).content;
+      if (chat.messages.length !== LONG_CHAT.count) throw new Error(`the chat has ${chat.messages.length} messages`);
+      await throttle(cdp, { network: true, cpu: true });
+      const row = await openInbox(ctx, page, chat.title);
+      const escaped = last.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await page.evaluate(watchBubbles, `^${escaped}$`);
+      await row.click();
+      const { page: lastAt } = await bubbleAt(page, last, 60_000);
+      const tapAt = await page.evaluate(() => window.__tapAt);
+      const answer = await answerEnd(page, `/api/item-chats/${LONG_CHAT.chatId}`);
+      if (answer === undefined || tapAt === undefined) throw new Error('no tap or no answer of the chat seen');
+      ctx.fig.add('chat.long.openMs', lastAt - tapAt);
+      ctx.fig.add('chat.long.sinceAnswerMs', lastAt - answer);
+      ctx.fig.add('chat.long.heap', (await heapAfterGc(cdp)) / MB);
+      const frames = await scrollFrames(page, MESSAGE);
+      ctx.fig.add('chat.long.slowFrames', frames.share);
+      ctx.details.push({ scenario: 'chat 1000', run: i, tapAt, answer, lastAt, frames });
+    }),
+  after: (ctx) => backend(ctx, 'POST', '/__test/reset'),
+};
+
+export const SCENARIOS = [homeStart, schoolStart, road, memory, providerList, schoolList, homeList, liveChat, longChat];
 
 /** A CPU profile of one cold start on the slow phone, for DevTools' Performance panel. */
 SCENARIOS.profile = (ctx, file) =>
   withBrowser(ctx, async ({ page, cdp, traffic }) => {
-    await throttle(cdp, { network: true, cpu: true });
+    await throttle(cdp, { network: true, cpu: true, page });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');

@@ -14,8 +14,10 @@ const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
 export function problemsOf(results, startedAtMs) {
   const problems = [];
   if (!results || typeof results !== 'object') return ['the results are not a JSON object'];
-  if (typeof results.when !== 'string' || Date.parse(results.when) < startedAtMs - 1000)
-    problems.push('latest.json was not written by this run');
+  // Written as `!(x >= y)`: an unreadable date parses to NaN, and every comparison with NaN is false.
+  const writtenAt = typeof results.when === 'string' ? Date.parse(results.when) : NaN;
+  if (!(writtenAt >= startedAtMs - 1000 && writtenAt <= Date.now() + 1000))
+    problems.push(`latest.json was not written by this run (when: ${JSON.stringify(results.when)})`);
   const figures = Object.entries(results.figures ?? {});
   if (figures.length === 0) problems.push('no figures');
   for (const [key, f] of figures) {

@@ -1,6 +1,6 @@
+import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { appendFileSync } from 'node:fs';
 import { cardNamed, expect, test, type Backend } from './fixtures';
 
 /** What axe reports of one element. */

@@ -135,7 +135,10 @@ test.describe('account tab', () => {
     await page.reload();
     await openAccountTab(page);
     await expect(field(page, 'Username')).toBeVisible();
-    expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
+    // The restart keeps the public catalogue answers again, and nothing of the user.
+    expect(
+      (await page.evaluate(() => Object.keys(window.localStorage))).filter((key) => !key.startsWith('saved_')),
+    ).toEqual([]);
     // Signing out sends nothing.
     expect((await backend.requests()).filter((r) => r.method === 'POST').map((r) => r.url)).toEqual(['/api/login']);
     expectNoTokenInConsole(page, token);

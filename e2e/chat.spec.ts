@@ -2,6 +2,7 @@ import type { Page, WebSocketRoute } from '@playwright/test';
 import Pusher from 'pusher';
 import { cardNamed, consoleLines, expect, test, type Backend } from './fixtures';
 import { SOKETI_PORT } from './ports';
+import { signInBeforeStart as signIn, type SignedIn } from './signIn';
 
 const ITEM_CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)'; // item 23: the demo user has no chat about it yet
@@ -22,39 +23,6 @@ async function occupiedChannels(): Promise<string[]> {
   const res = await soketiApi.get({ path: '/channels' });
   const body = (await res.json()) as { channels: Record<string, unknown> };
   return Object.keys(body.channels);
-}
-
-interface SignedIn {
-  token: string;
-  userId: number;
-}
-
-/** Signs the demo user in and writes the store as the app does, before the app starts. */
-async function signIn(page: Page, backend: Backend): Promise<SignedIn> {
-  const res = await fetch(`${backend.url}/api/login`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'username=demo&password=password123',
-  });
-  const { user, api_token } = (await res.json()) as {
-    user: { id: number; username: string; first_name: string; last_name: string; email: string };
-    api_token: string;
-  };
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    },
-    [
-      ['username', user.username],
-      ['user_id', String(user.id)],
-      ['api_token', api_token],
-      ['first_name', user.first_name],
-      ['last_name', user.last_name],
-      ['email', user.email],
-      ['avatar_url', 'null'],
-    ] as [string, string][],
-  );
-  return { token: api_token, userId: user.id };
 }
 
 async function userChats(backend: Backend, who: SignedIn) {
@@ -125,11 +93,68 @@ async function echoArrived(page: Page, channel: string, text: string) {
     .toBe(true);
 }
 
+/** The messages as they read on screen, top to bottom (the list is drawn newest-first, inverted). */
 function messageTexts(page: Page): Promise<string[]> {
   return page
     .getByTestId('message-list')
     .locator('[data-testid$="-message"]')
-    .evaluateAll((rows) => rows.map((r) => r.firstElementChild?.textContent ?? ''));
+    .evaluateAll((rows) =>
+      rows
+        .map((r) => ({ top: r.getBoundingClientRect().top, text: r.firstElementChild?.textContent ?? '' }))
+        .sort((a, b) => a.top - b.top)
+        .map((r) => r.text),
+    );
+}
+
+/** Taps a tab until it is selected: taps during the bar's slide are ignored on purpose. */
+async function selectTab(page: Page, name: string) {
+  const tab = page.getByRole('tab', { name, exact: true });
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
+  }).toPass({ timeout: 5000 });
+}
+
+interface CardFrame {
+  opacity: number;
+  shiftX: number;
+}
+
+/**
+ * Records, every frame from now on, how see-through the screen holding `marker` is and how far
+ * it is moved sideways: a fade changes the one, a slide the other.
+ */
+async function watchTransition(page: Page, marker: string) {
+  await page.evaluate((text) => {
+    const frames: CardFrame[] = [];
+    let rest = 0;
+    (window as unknown as { __transition: CardFrame[] }).__transition = frames;
+    const sample = () => {
+      // The "With …" line, or before it the newest spinner (the screen's code or the chat loading).
+      const line = [...document.querySelectorAll('div')].find(
+        (d) => d.childElementCount === 0 && d.textContent?.startsWith(text),
+      );
+      const el = line ?? [...document.querySelectorAll('[role="progressbar"], [data-testid="chat-loading"]')].at(-1);
+      if (el) {
+        let opacity = 1;
+        let shiftX = 0;
+        for (let a: Element | null = el; a; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          opacity *= Number(style.opacity);
+          if (style.transform !== 'none') shiftX += Math.abs(new DOMMatrix(style.transform).m41);
+        }
+        frames.push({ opacity, shiftX });
+        if (line && (rest = opacity === 1 && shiftX === 0 ? rest + 1 : 0) > 5) return;
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, marker);
+  return async () => {
+    const frames = () => page.evaluate(() => (window as unknown as { __transition: CardFrame[] }).__transition);
+    await expect.poll(async () => (await frames()).at(-1)).toEqual({ opacity: 1, shiftX: 0 });
+    return frames();
+  };
 }
 
 test.describe('chat', () => {
@@ -279,5 +304,56 @@ test.describe('chat', () => {
     await expect(bubbles(page, 'A reply in the school chat.')).toBeVisible();
     await expect(bubbles(page, 'A reply in the item chat.')).toHaveCount(0);
     expect(await occupiedChannels()).not.toContain(`item.chats.${itemChat}`);
+  });
+  test('the chat list, reached from the inbox card, shows both new chats; one opened from it fades in', async ({
+    page,
+    backend,
+  }) => {
+    const school = await schoolName(backend, SCHOOL_ID);
+    await page.goto('/');
+    await selectTab(page, 'Account');
+    await page.getByPlaceholder('Username', { exact: true }).fill('demo');
+    await page.getByPlaceholder('Password', { exact: true }).fill('password123');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+
+    // From a detail screen the conversation slides in.
+    await selectTab(page, 'Home');
+    await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
+    await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
+    const slid = await watchTransition(page, 'With ');
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await expect(page.getByText(/^With /)).toBeVisible();
+    const slide = await slid();
+    expect(slide.some((f) => f.shiftX > 10)).toBe(true);
+    await send(page, 'Is the iPhone still on sale?');
+    await expect(bubbles(page, 'Is the iPhone still on sale?')).toHaveCount(1);
+
+    await openSchoolChat(page, school);
+    // A fresh start: the signed-in user comes back from the store.
+    await page.goto('/');
+    await selectTab(page, 'Account');
+    await page.getByRole('button', { name: 'My Inbox, Access chats you have previous been in' }).click();
+    await expect(page.getByText('My Chats')).toBeVisible();
+
+    const rows = page.getByTestId('chat-row');
+    const itemRow = rows.filter({ hasText: ITEM });
+    const schoolRow = rows.filter({ hasText: school });
+    await expect(itemRow).toHaveCount(1);
+    await expect(itemRow).toContainText('Is the iPhone still on sale?');
+    await expect(schoolRow).toHaveCount(1);
+    // The seeded ride chat first, then the item chats, then the school chats.
+    const labels = await rows.evaluateAll((r) => r.map((row) => row.getAttribute('aria-label') ?? ''));
+    const at = (text: string) => labels.findIndex((l) => l.includes(text));
+    expect(at('Ride to Kamuzu International Airport')).toBe(0);
+    expect(at(ITEM)).toBeLessThan(at(school));
+
+    const faded = await watchTransition(page, `With ${school}`);
+    await schoolRow.click();
+    await expect(page.getByText(`With ${school}`)).toBeVisible();
+    const fade = await faded();
+    expect(fade.some((f) => f.opacity > 0 && f.opacity < 0.9)).toBe(true);
+    // A slide moves the screen by its width; nothing here moves it by a pixel.
+    expect(Math.max(...fade.map((f) => f.shiftX))).toBeLessThan(1);
   });
 });

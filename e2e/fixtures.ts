@@ -28,6 +28,8 @@ export interface Backend {
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   seed(spec: SeedSpec): Promise<void>;
+  /** The API token of every user the backend knows, registered ones too. */
+  tokens(): Promise<string[]>;
 }
 
 const BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
@@ -51,7 +53,14 @@ const backendControl: Backend = {
   requests: async () => ((await call('GET', '/__test/requests')) as { data: LoggedRequest[] }).data,
   clearRequests: async () => void (await call('DELETE', '/__test/requests')),
   seed: async (spec) => void (await call('POST', '/__test/seed', spec)),
+  tokens: async () => ((await call('GET', '/__test/tokens')) as { data: string[] }).data,
 };
+
+/** Console lines holding an API token, whole or as its secret part after the "|". */
+async function linesWithTokens(lines: readonly string[]): Promise<string[]> {
+  const secrets = (await backendControl.tokens()).map((t) => t.slice(t.indexOf('|') + 1));
+  return lines.filter((line) => secrets.some((s) => line.includes(s))).map((line) => line.slice(0, 200));
+}
 
 /**
  * Console errors that are not the app's fault. Each entry says why it is harmless; keep the
@@ -63,7 +72,7 @@ const FAILED_RESOURCE = /^Failed to load resource: the server responded with a s
 
 function faultMatches(fault: FaultSpec, url: URL, status: number): boolean {
   if (url.origin !== BACKEND_URL) return false;
-  const injected = fault.status ?? (fault.body === undefined ? 500 : 200);
+  const injected = fault.status ?? 500;
   if (injected !== status) return false;
   return fault.path.endsWith('*') ? url.pathname.startsWith(fault.path.slice(0, -1)) : url.pathname === fault.path;
 }
@@ -172,5 +181,6 @@ export const test = base.extend<{ backend: Backend; problems: Problems; injected
     await use(page);
     expect(problems.offHost, 'requests to hosts other than 127.0.0.1').toEqual([]);
     expect(problems.errors, 'errors in the page').toEqual([]);
+    expect(await linesWithTokens(lines), 'console lines holding an API token').toEqual([]);
   },
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
+import { recordMaxCount, stableValue } from './waits';
 
 const RECENT = '/api/mobile/home/recent';
 const HOME_DATA = '/api/mobile/home/data';
@@ -9,7 +10,6 @@ const NO_CATEGORIES = 'No categories found';
 
 interface PostJson {
   name: string;
-  price: string;
   business_name: string;
   reviews: unknown[];
 }
@@ -24,11 +24,13 @@ async function backendJson<T>(backend: Backend, path: string): Promise<T> {
 
 const homeCards = (page: Page) => page.getByTestId('home-content').getByTestId('service-item-card');
 
-/** What a card shows for a price: "K " and the amount with grouping and two decimals. */
-function shownPrice(price: string): string {
-  const n = Number(price);
-  return `K ${Number.isFinite(n) && price.trim() !== '' ? n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }) : price}`;
-}
+// The first recent posts of the seed, with the price each card shows for them.
+const FIRST_POSTS = [
+  { name: 'Computer Literacy Course', shown: 'K 75,000.00' },
+  { name: 'Perfume 100ml', shown: 'K 48,000.00' },
+  { name: 'Carved Wooden Wall Clock', shown: 'K 18,000.00' },
+  { name: 'Furniture Removal Truck (3 tonne)', shown: 'K 160,000.00' },
+];
 
 test.describe('Home tab', () => {
   test('recent-post cards show their texts, and each category heading its sub-category count', async ({
@@ -41,11 +43,12 @@ test.describe('Home tab', () => {
     const cards = homeCards(page);
     await expect(cards.first()).toBeVisible();
     // The first rows, in the backend's order.
+    expect(posts.slice(0, 4).map((p) => p.name)).toEqual(FIRST_POSTS.map((p) => p.name));
     for (const [i, post] of posts.slice(0, 4).entries()) {
       const card = cards.nth(i);
       await expect(card).toHaveAttribute('aria-label', cardNamed(post.name));
       await expect(card).toContainText(post.name);
-      await expect(card).toContainText(shownPrice(post.price));
+      await expect(card).toContainText(FIRST_POSTS[i].shown);
       await expect(card).toContainText(post.business_name);
       await expect(card).toContainText(`(${post.reviews.length} reviews)`);
     }
@@ -72,6 +75,11 @@ test.describe('Home tab', () => {
     const times = [firstAt(RECENT), firstAt(HOME_DATA), firstAt(SCHOOLS)];
     expect(Math.max(...times) - Math.min(...times)).toBeLessThan(1000);
     await expect(homeCards(page).first()).toBeVisible({ timeout: 5000 });
+    // Sent by the page before the app's code arrived, and adopted by the app, not sent again.
+    await page.getByRole('tab', { name: 'School', exact: true }).click();
+    await expect(page.getByTestId('school-item-card').first()).toBeVisible({ timeout: 5000 });
+    const sent = (await backend.requests()).map((r) => r.url);
+    expect([RECENT, HOME_DATA, SCHOOLS].map((p) => sent.filter((u) => u === p).length)).toEqual([1, 1, 1]);
   });
 
   const failures = [
@@ -131,13 +139,16 @@ test.describe('Home tab', () => {
     await backend.seed({ recentPosts: 200 });
     const { data: posts } = await backendJson<{ data: PostJson[] }>(backend, RECENT);
     expect(posts).toHaveLength(200);
+    const peak = await recordMaxCount(page, '[data-testid="home-content"] [data-testid="service-item-card"]');
     await page.goto('/');
     await expect(homeCards(page).first()).toBeVisible();
-    await page.waitForTimeout(1000);
-    const built = await homeCards(page).count();
+    // Once the cards and their picture loads stop changing, the list has built all it will.
+    const built = await stableValue(() => homeCards(page).count());
+    const pictureLoads = async () => (await backend.requests()).filter((r) => r.url.startsWith('/media/'));
+    await stableValue(async () => (await pictureLoads()).length);
     expect(built).toBeGreaterThan(0);
-    expect(built).toBeLessThan(60);
-    const pictures = (await backend.requests()).filter((r) => r.url.startsWith('/media/'));
+    expect(await peak.read()).toBeLessThan(60);
+    const pictures = await pictureLoads();
     expect(pictures.length).toBeLessThan(80);
     // Every picture is asked for once, however often its card is drawn.
     const urls = pictures.map((r) => r.url);
@@ -149,13 +160,17 @@ test.describe('Home tab', () => {
     const field = page.getByPlaceholder('Search for anything ...');
     await field.fill('chambo');
     await field.press('Enter');
-    await page.waitForTimeout(300);
     await expect(page.getByText('Search.', { exact: true })).toHaveCount(0);
-    expect((await backend.requests()).filter((r) => r.url.startsWith('/api/search/'))).toHaveLength(0);
 
+    // The arrow's search is the only one: had Enter searched, its request would come first.
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.getByText('Search.', { exact: true })).toBeVisible();
-    await expect.poll(async () => (await backend.requests()).map((r) => r.url)).toContain('/api/search/chambo');
+    const searches = async () =>
+      (await backend.requests()).filter((r) => r.url.startsWith('/api/search/')).map((r) => r.url);
+    await expect.poll(searches).toContain('/api/search/chambo');
+    await stableValue(async () => (await searches()).length);
+    expect(await searches()).toEqual(['/api/search/chambo']);
+    // One Go back is home again: Enter pushed no search screen of its own under this one.
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page.getByText('Search.', { exact: true })).toHaveCount(0);
     await expect(field).toHaveValue('chambo');

@@ -1,5 +1,5 @@
-import { defineConfig } from '@playwright/test';
 import path from 'node:path';
+import { defineConfig } from '@playwright/test';
 import { E2E_BACKEND_PORT, E2E_DIST, E2E_WEB_PORT, SOKETI_PORT } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -55,9 +55,9 @@ test.describe('school list', () => {
     await expect(cards(page).first()).toBeVisible();
 
     await searchField(page).fill('abc');
-    await page.waitForTimeout(300);
-    expect(await listUrls(backend)).toEqual([LIST_PATH]);
     expect(await nextLoad(backend, () => searchButton(page).click())).toBe(`${LIST_PATH}?keywords=abc&`);
+    // Typing loaded nothing: the button's load is the only one after the first.
+    expect(await listUrls(backend)).toEqual([LIST_PATH, `${LIST_PATH}?keywords=abc&`]);
     await expect(page.getByText(NO_SCHOOLS)).toBeVisible();
     expect(await chipNames(page)).toEqual([]);
 
@@ -110,13 +110,14 @@ test.describe('school list', () => {
     await choose(page, 'Lodging', 'Boarding');
     await page.getByTestId('bottom-sheet-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(page.getByRole('button', { name: 'Apply Filters' })).toBeHidden();
-    await page.waitForTimeout(300);
-    expect(await listUrls(backend)).toEqual([LIST_PATH]);
+    await expect(page.getByTestId('bottom-sheet-backdrop')).toHaveCount(0);
     expect(await chipNames(page)).toEqual([]);
 
     await searchField(page).fill('a');
     expect(await chipNames(page)).toEqual(['Remove Boarding']);
     expect(await nextLoad(backend, () => searchButton(page).click())).toBe(`${LIST_PATH}?lodging=Boarding&keywords=a&`);
+    // Dismissing loaded nothing: the button's load is the only one after the first.
+    expect(await listUrls(backend)).toEqual([LIST_PATH, `${LIST_PATH}?lodging=Boarding&keywords=a&`]);
   });
 
   test('a 500 shows its toast and the empty state, whose refresh loads again', async ({ page, backend }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, nameOfCard, test, type Backend } from './fixtures';
+import { answerRead, stableValue } from './waits';
 
 const NOTHING = 'Ouch, we could not find anything.';
 
@@ -51,10 +52,11 @@ test.describe('search', () => {
     await expect(resultCards(page).first()).toBeVisible();
     await searchField(page).fill('solar');
     await searchField(page).press('Enter');
-    await page.waitForTimeout(500);
-    expect(await searchUrls(backend)).toEqual(['/api/search/phone']);
     await searchArrow(page).click();
-    await expect.poll(() => searchUrls(backend)).toEqual(['/api/search/phone', '/api/search/solar']);
+    // Had typing or Enter searched, that search would be in the list too once it stops growing.
+    await expect.poll(() => searchUrls(backend)).toContain('/api/search/solar');
+    await stableValue(async () => (await searchUrls(backend)).length);
+    expect(await searchUrls(backend)).toEqual(['/api/search/phone', '/api/search/solar']);
   });
 
   test('a search that finds nothing offers Refresh, which searches again with the present text', async ({
@@ -84,9 +86,10 @@ test.describe('search', () => {
       const before = await resultNames(page);
       await backend.fault({ path: '/api/search/*', status, body, times: 1 });
       await searchField(page).fill('solar');
+      const read = answerRead(page, (path) => path === '/api/search/solar');
       await searchArrow(page).click();
-      await expect.poll(() => searchUrls(backend)).toHaveLength(2);
-      await page.waitForTimeout(300);
+      await read;
+      expect(await searchUrls(backend)).toEqual(['/api/search/phone', '/api/search/solar']);
       expect(await resultNames(page)).toEqual(before);
       await expect(page.getByText(NOTHING)).toHaveCount(0);
     });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
+import { recordMaxCount, stableValue } from './waits';
 
 const CATEGORY = 'Mobile Phones'; // id 12 in the sample catalogue
 const LIST_PATH = '/api/mobile/data/providers/12';
@@ -121,24 +122,23 @@ test.describe('provider list', () => {
     await backend.seed({ providers: { categoryId: 12, count: 500 } });
     const all = (await (await fetch(`${backend.url}${LIST_PATH}`)).json()) as { data: { name: string }[] };
     expect(all.data).toHaveLength(500);
+    const peak = await recordMaxCount(page, '[data-testid="providers-list"] [data-testid="service-item-card"]');
     await page.goto('/');
     await page.getByRole('button', { name: CATEGORY, exact: true }).click();
     const cards = listCards(page);
     await expect(cards.first()).toBeVisible();
-    await page.waitForTimeout(500);
-    const cardsAtStart = await cards.count();
+    const cardsAtStart = await stableValue(() => cards.count());
+    expect(await peak.read()).toBeLessThan(60);
 
     // Scroll the one list to its end: the last card must come into view.
     const list = page.getByTestId('providers-list');
     const last = all.data[499].name;
     const inList = (name: string) => list.getByRole('button', { name: cardNamed(name) });
-    let maxCards = cardsAtStart;
-    for (let i = 0; i < 200 && !(await inList(last).isVisible()); i++) {
+    await expect(async () => {
       await list.evaluate((el) => el.scrollBy(0, 2000));
-      await page.waitForTimeout(50);
-      maxCards = Math.max(maxCards, await cards.count());
-    }
-    await expect(inList(last)).toBeVisible();
+      await expect(inList(last)).toBeVisible({ timeout: 100 });
+    }).toPass({ intervals: [0], timeout: 60_000 });
+    const maxCards = await peak.read();
     // Far from the top, the early cards are gone again (the first few stay, for a quick way back up).
     await expect(inList(all.data[20].name)).toHaveCount(0);
     test.info().annotations.push({ type: 'cards', description: `start=${cardsAtStart} max=${maxCards}` });

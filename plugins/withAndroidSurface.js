@@ -1,8 +1,8 @@
 // Shrinks what the Android app exposes: no backups or device transfers of its data (the secure store
 // holds the session token), and plain http only to the loopback hosts of a local build.
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const DATA_EXTRACTION_RULES = 'velmora_data_extraction_rules';
 const FULL_BACKUP_RULES = 'velmora_full_backup_rules';

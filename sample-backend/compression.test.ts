@@ -1,6 +1,5 @@
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
-
 import { MIN_GZIP_BYTES } from './compression';
 import { startSampleBackend, type SampleBackend } from './server';
 

@@ -1,5 +1,5 @@
-import { startSampleBackend } from './server';
 import type { SeedScale } from './seed';
+import { startSampleBackend } from './server';
 
 // Local run: `npx tsx sample-backend/main.ts`. Test and development routes are on unless
 // SAMPLE_BACKEND_TEST_ROUTES=0.

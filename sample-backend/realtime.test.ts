@@ -1,5 +1,4 @@
 import Pusher from 'pusher-js';
-
 import { startSampleBackend, type SampleBackend } from './server';
 import { startSoketi, type RunningSoketi } from './soketi';
 

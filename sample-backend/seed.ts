@@ -24,6 +24,22 @@ export interface SeedScale {
   providers?: ProviderScale | ProviderScale[];
   /** Total number of schools. */
   schools?: number;
+  /** Grow one chat to `count` messages, the two parties taking turns (long conversations). */
+  chatMessages?: ChatScale;
+}
+export interface ChatScale {
+  kind: ChatKind;
+  chatId: number;
+  count: number;
+}
+/** A scale that names something the seed does not have; `field` is the part of the request at fault. */
+export class ScaleError extends Error {
+  constructor(
+    readonly field: keyof SeedScale,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 export interface ProviderScale {
   categoryId: number;
@@ -806,7 +822,8 @@ export function applyScale(state: SeedState, scale: SeedScale): void {
 
   const providers = scale.providers ? (Array.isArray(scale.providers) ? scale.providers : [scale.providers]) : [];
   for (const { categoryId, count } of providers) {
-    if (!state.categories.some((c) => c.id === categoryId)) throw new Error(`unknown category ${categoryId}`);
+    if (!state.categories.some((c) => c.id === categoryId))
+      throw new ScaleError('providers', `unknown category ${categoryId}`);
     const leaves = leafIdsOf(state, categoryId);
     let have = state.items.filter((it) => leaves.includes(it.categoryId)).length;
     for (let k = 0; have < count; k++, have++) generate(leaves[k % leaves.length], k);
@@ -816,6 +833,7 @@ export function applyScale(state: SeedState, scale: SeedScale): void {
       generate(leafCategories[k % leafCategories.length].id, k);
     state.recentLimit = scale.recentPosts;
   }
+  if (scale.chatMessages !== undefined) growChat(state, scale.chatMessages);
   if (scale.schools !== undefined) {
     const kinds = [
       'Community Day Secondary School',
@@ -851,6 +869,38 @@ export function applyScale(state: SeedState, scale: SeedScale): void {
       );
     }
   }
+}
+
+const CHAT_LINES = [
+  'Good morning.',
+  'Is it still available?',
+  'Yes, you can pass by the shop any day from 8am to 5pm.',
+  'Can you deliver to Area 25 on Saturday morning, before the market opens?',
+  'Thank you.',
+  'How much for two of them, and do you take mobile money?',
+];
+
+function growChat(state: SeedState, { kind, chatId, count }: ChatScale): void {
+  const chat = state.chats.find((c) => c.kind === kind && c.id === chatId);
+  if (!chat) throw new ScaleError('chatMessages', `unknown ${kind} chat ${chatId}`);
+  if (!Number.isInteger(count) || count < 0 || count > 5000)
+    throw new ScaleError('chatMessages', 'count must be a whole number from 0 to 5000');
+  const own = state.messages.filter((m) => m.kind === kind && m.chatId === chatId);
+  let at = own.reduce((t, m) => Math.max(t, m.createdAt), chat.createdAt);
+  for (let k = own.length; k < count; k++) {
+    const fromUser = k % 2 === 0;
+    at += 60_000;
+    state.messages.push({
+      id: state.next.message++,
+      kind,
+      chatId,
+      userId: fromUser ? chat.userId : chat.otherUserId,
+      sourceType: fromUser ? 'user' : kind === 'item' ? 'business' : kind === 'school' ? 'school' : 'driver',
+      content: `${CHAT_LINES[k % CHAT_LINES.length]} (${k + 1})`,
+      createdAt: at,
+    });
+  }
+  chat.updatedAt = at;
 }
 
 export { leafIdsOf };

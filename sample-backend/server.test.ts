@@ -197,14 +197,12 @@ describe('sign-in, registration, reviews and chats', () => {
     const { user, api_token } = await signIn();
     const body = form({ rating: '3.5', comment: 'Nice', user_id: String(user.id), item_id: '5' });
     expect((await call('POST', '/api/reviews', { body })).status).toBe(401);
-    expect(
-      (
-        await call('POST', '/api/reviews', {
-          body: form({ rating: '4.0', comment: '', user_id: String(user.id), item_id: '5' }),
-          token: api_token,
-        })
-      ).status,
-    ).toBe(422);
+    const empty = await call('POST', '/api/reviews', {
+      body: form({ rating: '4.0', comment: '', user_id: String(user.id), item_id: '5' }),
+      token: api_token,
+    });
+    expect(empty.status).toBe(422);
+    expect(empty.json.message).toBe('The comment field is required.');
     const posted = await call('POST', '/api/reviews', { body, token: api_token });
     expect(posted.status).toBe(201);
     expect(posted.json.data).toMatchObject({ rating: 3.5, comment: 'Nice', user_id: user.id, item_id: 5 });
@@ -367,6 +365,62 @@ describe('test routes', () => {
     expect(res.json.data.length).toBeGreaterThan(0);
   });
 
+  it('sends bytes given as base64 exactly, broken UTF-8 included', async () => {
+    const bytes = Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
+    await postJson('/__test/faults', {
+      path: '/api/mobile/home/data',
+      status: 200,
+      bodyBase64: bytes.toString('base64'),
+    });
+    const res = await fetch(`${backend.url}/api/mobile/home/data`);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
+    expect((await postJson('/__test/faults', { path: '/x', body: '{}', bodyBase64: 'e30=' })).status).toBe(422);
+  });
+
+  it('takes a fault body of 5 MB, though ordinary requests stop at 2 MB', async () => {
+    const big = Buffer.alloc(5 * 1024 * 1024, 0x79);
+    expect(
+      (
+        await postJson('/__test/faults', {
+          path: '/api/mobile/home/recent',
+          status: 200,
+          bodyBase64: big.toString('base64'),
+        })
+      ).status,
+    ).toBe(201);
+    const res = await fetch(`${backend.url}/api/mobile/home/recent`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(big)).toBe(true);
+    // The server cuts an ordinary request off mid-body: the client sees a 413 or a reset.
+    const cut = await call('POST', '/api/login', { body: 'x'.repeat(2_100_000) }).then(
+      (r) => r.status,
+      () => 'reset',
+    );
+    expect([413, 'reset']).toContain(cut);
+  });
+
+  it.each([
+    ['an injected body', { status: 200, body: '{"data": [1, 2, 3]}' }, '{"da'],
+    ['the real answer', {}, '{"da'],
+  ])('stalls after a few bytes of %s, and the connection stays open', async (_n, fault, head) => {
+    await postJson('/__test/faults', { path: '/api/mobile/home/recent', stallAfterBytes: 4, ...fault });
+    const controller = new AbortController();
+    const res = await fetch(`${backend.url}/api/mobile/home/recent`, {
+      signal: controller.signal,
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(Buffer.from(first.value!).toString()).toBe(head);
+    // Nothing more comes: the next read is still waiting well after the first bytes.
+    const next = reader.read().then(() => 'more');
+    const waited = new Promise((resolve) => setTimeout(() => resolve('waiting'), 300));
+    expect(await Promise.race([next, waited])).toBe('waiting');
+    controller.abort();
+    await next.catch(() => undefined);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(4);
+  });
+
   it('logs requests exactly as received, and reset restores the seed and clears faults', async () => {
     const { api_token } = await signIn();
     await call('POST', '/api/reviews', {
@@ -411,12 +465,67 @@ describe('test routes', () => {
     );
   });
 
+  it('grows a chat to 1,000 messages, the parties taking turns, in order after the seeded ones', async () => {
+    const { user, api_token } = await signIn();
+    const before = (await call('GET', '/api/item-chats/1', { token: api_token })).json.data.messages;
+    expect((await postJson('/__test/seed', { chatMessages: { kind: 'item', chatId: 1, count: 1000 } })).status).toBe(
+      200,
+    );
+    const messages = (await call('GET', '/api/item-chats/1', { token: api_token })).json.data.messages;
+    expect(messages).toHaveLength(1000);
+    expect(messages.slice(0, before.length)).toEqual(before);
+    const ids = messages.map((m: any) => m.id);
+    expect([...ids].sort((a, b) => a - b)).toEqual(ids);
+    expect(new Set(ids).size).toBe(1000);
+    const added = messages.slice(before.length);
+    expect(new Set(added.map((m: any) => m.user_id))).toContain(user.id);
+    expect(new Set(added.map((m: any) => m.user_id)).size).toBe(2);
+    expect(added.every((m: any, i: number) => i === 0 || m.user_id !== added[i - 1].user_id)).toBe(true);
+    const times = messages.map((m: any) => Date.parse(m.created_at));
+    expect(times.every((t: number, i: number) => i === 0 || t >= times[i - 1])).toBe(true);
+    // The other chats keep their messages.
+    expect((await call('GET', '/api/school-chats/1', { token: api_token })).json.data.messages).toHaveLength(2);
+  });
+
+  it.each([
+    ['an unknown chat', { kind: 'item', chatId: 999, count: 10 }],
+    ['an unknown kind', { kind: 'boat', chatId: 1, count: 10 }],
+    ['a count past 5,000', { kind: 'item', chatId: 1, count: 5001 }],
+    ['a count that is not whole', { kind: 'item', chatId: 1, count: 2.5 }],
+  ])('refuses to grow %s with 422 naming chatMessages', async (_, chatMessages) => {
+    const res = await postJson('/__test/seed', { chatMessages });
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json.errors)).toEqual(['chatMessages']);
+  });
+
+  it("lists every API token, a new account's too", async () => {
+    const { api_token } = await signIn();
+    const before = (await get('/__test/tokens')).json.data;
+    expect(before).toContain(api_token);
+    const created = await call('POST', '/api/register', {
+      body: form({
+        username: 'tamanda',
+        password: 'pw-123456',
+        password_confirmation: 'pw-123456',
+        first_name: 'Tamanda',
+        last_name: 'Phiri',
+        email: 'tamanda@velmora.mw',
+        phone_number: '0999000111',
+      }),
+    });
+    expect(created.status).toBe(201);
+    const login = await call('POST', '/api/login', { body: form({ username: 'tamanda', password: 'pw-123456' }) });
+    const after = (await get('/__test/tokens')).json.data;
+    expect(after).toEqual([...before, login.json.api_token]);
+  });
+
   it('exist only when enabled', async () => {
     const plain = await startSampleBackend({ port: 0, testRoutes: false });
     try {
       for (const [method, path] of [
         ['POST', '/__test/faults'],
         ['GET', '/__test/requests'],
+        ['GET', '/__test/tokens'],
         ['POST', '/__dev/chats/item/1/reply'],
       ]) {
         expect((await fetch(plain.url + path, { method })).status).toBe(404);

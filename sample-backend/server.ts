@@ -1,14 +1,15 @@
 import { createHash } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { acceptsGzip, gzip, worthGzip } from './compression';
+import { pageHtml, PAGES } from './pages';
 import { Publisher, type PusherSettings } from './realtime';
 import { Records, pictureFor } from './records';
 import {
   buildSeed,
   applyScale,
   leafIdsOf,
+  ScaleError,
   tokenBody,
   type ChatKind,
   type ChatRow,
@@ -16,7 +17,6 @@ import {
   type SeedState,
   type UserRow,
 } from './seed';
-import { pageHtml, PAGES } from './pages';
 
 export interface SampleBackendOptions {
   port?: number;
@@ -45,6 +45,10 @@ export interface Fault {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /** The body as base64, for bytes a JSON text cannot carry (broken UTF-8, other charsets). */
+  bodyBase64?: string;
+  /** Send the status, the headers and this many bytes of the body, then hold the connection open. */
+  stallAfterBytes?: number;
   times?: number;
 }
 
@@ -104,8 +108,9 @@ interface Reply {
   html?: string;
   png?: Buffer;
   /** A body sent as given (injected faults). */
-  raw?: { body: string; type: string };
+  raw?: { body: string | Buffer; type: string };
   headers?: Record<string, string>;
+  stallAfterBytes?: number;
   after?: () => void;
 }
 
@@ -141,13 +146,13 @@ function parseBody(raw: string, contentType: string | undefined): Body {
   return Object.fromEntries(new URLSearchParams(raw));
 }
 
-function readRaw(req: IncomingMessage): Promise<string> {
+function readRaw(req: IncomingMessage, limit = 2_000_000): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > 2_000_000) {
+      if (size > limit) {
         reject(new HttpError(413, 'The request body is too large.'));
         req.destroy();
       } else chunks.push(c);
@@ -587,9 +592,13 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
           body: typeof input.body === 'string' ? input.body : undefined,
           contentType: typeof input.contentType === 'string' ? input.contentType : undefined,
           delayMs: num('delayMs'),
+          bodyBase64: typeof input.bodyBase64 === 'string' ? input.bodyBase64 : undefined,
+          stallAfterBytes: num('stallAfterBytes'),
           times: num('times'),
         };
-        for (const k of ['status', 'delayMs', 'times'] as const) {
+        if (fault.bodyBase64 !== undefined && fault.body !== undefined)
+          throw validation('Give body or bodyBase64, not both.', 'bodyBase64');
+        for (const k of ['status', 'delayMs', 'stallAfterBytes', 'times'] as const) {
           const v = fault[k];
           if (v !== undefined && (!Number.isInteger(v) || v < 0 || (k === 'status' && (v < 100 || v > 599))))
             throw validation(`The ${k} field is not valid.`, k);
@@ -629,6 +638,13 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       },
     },
     { method: 'GET', pattern: /^\/__test\/events$/, test: true, handler: () => ok({ data: publisher.log }) },
+    // Every API token the backend would accept now: the tests check that no console line holds one.
+    {
+      method: 'GET',
+      pattern: /^\/__test\/tokens$/,
+      test: true,
+      handler: () => ok({ data: state.users.map((u) => u.apiToken) }),
+    },
     {
       method: 'POST',
       pattern: /^\/__test\/seed$/,
@@ -643,7 +659,8 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
         try {
           applyScale(state, scale);
         } catch (e) {
-          throw validation((e as Error).message, 'providers');
+          if (e instanceof ScaleError) throw validation(e.message, e.field);
+          throw e;
         }
         return ok({ data: summary() });
       },
@@ -703,6 +720,13 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     }
     if (payload !== undefined) headers['Content-Length'] = String(Buffer.byteLength(payload));
     res.writeHead(reply.status, headers);
+    if (reply.stallAfterBytes !== undefined) {
+      // A connection that stalls mid-answer: the rest never comes, until the client gives up.
+      res.flushHeaders();
+      const bytes = payload === undefined ? Buffer.alloc(0) : Buffer.from(payload);
+      if (!isHead && reply.stallAfterBytes > 0) res.write(bytes.subarray(0, reply.stallAfterBytes));
+      return;
+    }
     res.end(isHead ? undefined : payload);
     if (reply.after) res.once('finish', reply.after);
   };
@@ -714,12 +738,14 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     const query = new URLSearchParams(qAt >= 0 ? rawUrl.slice(qAt + 1) : '');
     const method = (req.method ?? 'GET').toUpperCase();
     const isTestPath = path.startsWith('/__test/');
-    const rawBody = await readRaw(req);
+    // Injected faults may carry a body of several megabytes (base64 on top).
+    const rawBody = await readRaw(req, isTestPath ? 16_000_000 : undefined);
     if (!isTestPath)
       requestLog.push({ method, url: rawUrl, headers: req.headers, body: rawBody, at: new Date().toISOString() });
 
     if (method === 'OPTIONS') return send(res, { status: 204 });
 
+    let stallAfterBytes: number | undefined;
     if (!isTestPath) {
       const fault = faults.find(
         (f) =>
@@ -731,10 +757,13 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       if (fault) {
         if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
         if (fault.delayMs) await sleep(fault.delayMs);
-        if (fault.status !== undefined || fault.body !== undefined) {
+        stallAfterBytes = fault.stallAfterBytes;
+        const bytes = fault.bodyBase64 === undefined ? undefined : Buffer.from(fault.bodyBase64, 'base64');
+        if (fault.status !== undefined || fault.body !== undefined || bytes !== undefined) {
           const status = fault.status ?? 500;
-          const body = fault.body ?? JSON.stringify({ message: status >= 500 ? 'Server Error' : 'Injected fault.' });
-          return send(res, { status, raw: { body, type: fault.contentType ?? JSON_TYPE } });
+          const body =
+            bytes ?? fault.body ?? JSON.stringify({ message: status >= 500 ? 'Server Error' : 'Injected fault.' });
+          return send(res, { status, raw: { body, type: fault.contentType ?? JSON_TYPE }, stallAfterBytes });
         }
       }
     }
@@ -749,7 +778,8 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       allowed.add(route.method);
       if (route.method !== lookupMethod) continue;
       const body = parseBody(rawBody, req.headers['content-type']);
-      return send(res, await route.handler({ req, res, method, path, query, params: m.slice(1), body, rawBody }));
+      const reply = await route.handler({ req, res, method, path, query, params: m.slice(1), body, rawBody });
+      return send(res, stallAfterBytes === undefined ? reply : { ...reply, stallAfterBytes });
     }
     if (pathMatched) {
       return send(

@@ -36,6 +36,9 @@ function itemProblems(items: unknown[], where: string): string[] {
   return out;
 }
 
+// Seeding and reading every list is real work: Jest's 5 s default is too short on a loaded machine.
+jest.setTimeout(30_000);
+
 let backend: SampleBackend;
 const get = async (path: string, headers: Record<string, string> = {}) => {
   const res = await fetch(backend.url + path, { headers: { Accept: 'application/json', ...headers } });

@@ -10,12 +10,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { bin, EXPO_ENV, ROOT, run, withoutAppSettings } from './env.mjs';
+import { precompress } from './serve-web.mjs';
 
 // Same defaults and variables as e2e/ports.ts.
 export const E2E_SETTINGS = {
   EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${process.env.E2E_BACKEND_PORT || 8797}`,
   EXPO_PUBLIC_PUSHER_HOST: '127.0.0.1',
   EXPO_PUBLIC_PUSHER_PORT: process.env.E2E_SOKETI_PORT || '6001',
+  // Short, so the stalled-connection journeys stay quick; a bench that holds answers longer sets its own.
+  EXPO_PUBLIC_REQUEST_TIMEOUT_S: process.env.E2E_REQUEST_TIMEOUT_S || '4',
 };
 
 const TARGETS = {
@@ -64,13 +67,15 @@ export function bundleSizes(platform, outDir) {
 /**
  * Metro keeps its transform cache in the temp folder, and that cache holds the inlined
  * EXPO_PUBLIC_* values: a build with other settings would reuse the old ones. One temp folder
- * per set of settings keeps each build right and still fast on a rebuild.
+ * per set of settings keeps each build right and still fast on a rebuild. The app config is
+ * inlined the same way (the version the about screen shows), so it is part of the key too.
  */
 export function metroCacheDir(env) {
   const settings = Object.keys(env)
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((k) => `${k}=${env[k]}`)
+    .concat(readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8'))
     .join('\n');
   const dir = path.join(
     ROOT,
@@ -95,6 +100,15 @@ export async function build(targetName) {
   if (code !== 0) return code;
   const sizes = bundleSizes(target.platform, outDir);
   if (target.platform === 'web') {
+    // The page sends the first screen's loads itself, while the scripts are still arriving.
+    const early = await run(process.execPath, [bin.tsx, 'scripts/early-loads.ts', path.join(outDir, 'index.html')], {
+      env,
+    });
+    if (early !== 0) return early;
+    const packed = precompress(outDir);
+    console.log(
+      `Precompressed ${packed.files} files: gzip ${kb(packed.gzip)}, brotli ${kb(packed.br)} (${kb(packed.raw)} raw)`,
+    );
     console.log(
       `Web JS: entry ${kb(sizes.entryGzip)} gzipped; all ${sizes.chunks} scripts ${kb(sizes.allGzip)} gzipped (${kb(sizes.allRaw)} raw)`,
     );

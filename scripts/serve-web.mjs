@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // Static server for an exported web build: `node scripts/serve-web.mjs [dir] [--port N] [--host H]`.
-import { createReadStream } from 'node:fs';
+import { createReadStream, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzip } from 'node:zlib';
 import { promisify } from 'node:util';
+import { brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
 
 const gzipAsync = promisify(gzip);
 
@@ -71,8 +71,53 @@ function builtInFavicon() {
   return Buffer.concat([head, image]);
 }
 
-function acceptsGzip(req) {
-  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+/** Whether the client takes `coding` (a listed coding without q=0, or `*`). */
+export function accepts(header, coding) {
+  let star = false;
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const ok = q === undefined || Number(q.slice(2)) > 0;
+    if (name === coding) return ok;
+    if (name === '*') star = ok;
+  }
+  return star;
+}
+
+/** Precompressed siblings, best first: the build writes `x.js.br` and `x.js.gz` beside `x.js`. */
+const PRECOMPRESSED = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * Writes a brotli (quality 11) and a gzip (level 9) copy beside every compressible file of an
+ * exported web build, once at build time, so the server never spends a request's time on it.
+ * Resolves to the total sizes, raw and compressed.
+ */
+export function precompress(root) {
+  const totals = { raw: 0, gzip: 0, br: 0, files: 0 };
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (COMPRESSIBLE.has(path.extname(entry.name).toLowerCase()) && path.extname(entry.name) !== '.map') {
+        const body = readFileSync(full);
+        const br = brotliCompressSync(body, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+        });
+        const gz = gzipSync(body, { level: 9 });
+        writeFileSync(`${full}.br`, br);
+        writeFileSync(`${full}.gz`, gz);
+        totals.raw += body.length;
+        totals.br += br.length;
+        totals.gzip += gz.length;
+        totals.files += 1;
+      }
+    }
+  };
+  walk(root);
+  return totals;
 }
 
 /**
@@ -149,7 +194,23 @@ export async function startWebServer({ root, port = 8080, host = '127.0.0.1', qu
       'Last-Modified': info.mtime.toUTCString(),
     };
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
-    if (COMPRESSIBLE.has(ext) && acceptsGzip(req)) {
+    const acceptEncoding = req.headers['accept-encoding'];
+    if (COMPRESSIBLE.has(ext)) {
+      for (const { coding, suffix } of PRECOMPRESSED) {
+        if (!accepts(acceptEncoding, coding)) continue;
+        const packed = await stat(file + suffix).catch(() => undefined);
+        // A copy older than its file is left over from an earlier build.
+        if (!packed?.isFile() || packed.mtimeMs < info.mtimeMs) continue;
+        res.writeHead(200, { ...headers, 'Content-Encoding': coding, 'Content-Length': packed.size });
+        if (req.method === 'HEAD') res.end();
+        else
+          createReadStream(file + suffix)
+            .on('error', () => res.destroy())
+            .pipe(res);
+        return;
+      }
+    }
+    if (COMPRESSIBLE.has(ext) && accepts(acceptEncoding, 'gzip')) {
       const body = await gzipped(file, info.mtimeMs);
       res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
       res.end(req.method === 'HEAD' ? undefined : body);

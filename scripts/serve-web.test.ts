@@ -1,14 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 // The server is an ES module run by plain node, so it is tested as users run it: as a CLI.
 const SCRIPT = path.join(__dirname, 'serve-web.mjs');
 const SCRIPT_NAME = '/_expo/static/js/web/index-0123abcd.js';
 const SCRIPT_TEXT = 'console.log("app");'.repeat(200);
+const PACKED_NAME = '/_expo/static/js/packed/index-4567cdef.js';
+const STALE_NAME = '/_expo/static/js/packed/SchoolGrid-89ab.js';
 
 let root: string;
 let child: ChildProcess;
@@ -25,6 +27,21 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'metadata.json'), '{"version":0}');
   writeFileSync(path.join(root, 'favicon.ico'), Buffer.alloc(8));
   writeFileSync(path.join(os.tmpdir(), 'serve-web-secret.txt'), 'secret');
+  mkdirSync(path.join(root, '_expo/static/js/packed'), { recursive: true });
+  writeFileSync(path.join(root, PACKED_NAME), SCRIPT_TEXT);
+  writeFileSync(path.join(root, STALE_NAME), 'old');
+  // The build's own step, in plain node like the build runs it.
+  const made = execFileSync(process.execPath, [
+    '--input-type=module',
+    '-e',
+    `import { precompress } from ${JSON.stringify(SCRIPT)}; console.log(precompress(process.argv[1]).files);`,
+    path.join(root, '_expo/static/js/packed'),
+  ]);
+  expect(made.toString().trim()).toBe('2');
+  // Rebuilt after its copies were made: the copies hold the old text.
+  writeFileSync(path.join(root, STALE_NAME), SCRIPT_TEXT);
+  const later = new Date(Date.now() + 5000);
+  utimesSync(path.join(root, STALE_NAME), later, later);
 
   child = spawn(process.execPath, [SCRIPT, root, '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
   origin = await new Promise<string>((resolve, reject) => {
@@ -106,6 +123,37 @@ describe('serve-web', () => {
     const plain = await get(SCRIPT_NAME);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(SCRIPT_TEXT);
+  });
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br', 'br'],
+    ['*', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0', 'none'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])('with precompressed copies, Accept-Encoding "%s" gets %s', async (accept, coding) => {
+    const res = await get(PACKED_NAME, accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode[coding](res.body).toString()).toBe(SCRIPT_TEXT);
+  });
+
+  it('skips a precompressed copy older than its file', async () => {
+    const res = await get(STALE_NAME, { 'Accept-Encoding': 'gzip, br' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(res.body).toString()).toBe(SCRIPT_TEXT);
   });
 
   it('leaves images as they are even when gzip is accepted', async () => {

@@ -11,7 +11,7 @@ import { GestureRoot } from './GestureRoot';
 const Stack = createStackNavigator();
 
 function Hello() {
-  return <Text>Hello</Text>;
+  return <Text testID="reference-text">Hello</Text>;
 }
 
 function Reference() {

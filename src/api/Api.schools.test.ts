@@ -1,7 +1,7 @@
 import { overrideSettings } from '../config/settings';
 import { mediaJson, schoolAmenityJson, schoolClassJson, schoolJson } from '../models/testing/fixtures';
-import { fetchSchoolDetails, fetchSchoolsData } from './Api';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
+import { fetchSchoolDetails, fetchSchoolsData } from './Api';
 
 const server = useTestServer();
 let log: jest.SpyInstance;

@@ -1,7 +1,7 @@
 import { overrideSettings } from '../config/settings';
 import { serviceItemJson } from '../models/testing/fixtures';
-import { fetchProvidersData } from './Api';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
+import { fetchProvidersData } from './Api';
 
 const server = useTestServer();
 

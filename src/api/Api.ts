@@ -3,51 +3,65 @@ import { School } from '../models/School';
 import { SchoolAmenity } from '../models/SchoolAmenity';
 import { SchoolClass } from '../models/SchoolClass';
 import { ServiceItem } from '../models/ServiceItem';
-import { encodePathSegment, type Filters } from './encoding';
-import { backendUrl, exchange, parseObject, readList, requestApi } from './http';
-import { errorText, type ApiResult } from './result';
 import { logLine } from '../platform/log';
+import { encodePathSegment, type Filters } from './encoding';
+import { backendUrl, exchange, parseObject, readList, requestApi, type JsonObject } from './http';
+import { dataFailure, errorText, statusFailure, success, type ApiFailure, type ApiResult } from './result';
+import { saveCatalogueBody } from './savedCatalogue';
+import { STARTUP_PATHS } from './startupRequests';
 
 const NO_FILTERS: Filters = new Map();
 
-export async function fetchHomeData(): Promise<ApiResult<{ categories: Category[]; popular_services: Category[] }>> {
+// The readers of the three first-screen answers, shared by a fresh answer and a saved copy.
+export const readHomeData = (body: JsonObject) => ({
+  categories: readList(body, 'categories', Category.fromJson),
+  popular_services: readList(body, 'popular_services', Category.fromJson),
+});
+export const readRecentPosts = (body: JsonObject) => ({ services: readList(body, 'data', ServiceItem.fromJson) });
+export const readSchools = (body: JsonObject) => ({ data: readList(body, 'data', School.fromJson) });
+
+export async function fetchHomeData(): Promise<ApiResult<ReturnType<typeof readHomeData>>> {
   return requestApi({
-    path: '/api/mobile/home/data',
+    path: STARTUP_PATHS.homeData,
     logErrors: true,
-    read: (body) => ({
-      categories: readList(body, 'categories', Category.fromJson),
-      popular_services: readList(body, 'popular_services', Category.fromJson),
-    }),
+    read: readHomeData,
+    keepBody: (text) => void saveCatalogueBody('homeData', text),
   });
 }
 
-export async function fetchRecentPosts(): Promise<ApiResult<{ services: ServiceItem[] }>> {
+export async function fetchRecentPosts(): Promise<ApiResult<ReturnType<typeof readRecentPosts>>> {
   return requestApi({
-    path: '/api/mobile/home/recent',
+    path: STARTUP_PATHS.recentPosts,
     statusMessage: 'Failed to fetch data with error code : ',
     logErrors: true,
-    read: (body) => ({
-      services: readList(body, 'data', ServiceItem.fromJson),
-    }),
+    read: readRecentPosts,
+    keepBody: (text) => void saveCatalogueBody('recentPosts', text),
   });
+}
+
+/** GET base + "/" + path with no headers of our own; the body text, or the failure it logged. */
+async function getContent(path: string): Promise<{ text: string } | ApiFailure> {
+  const reply = await exchange(`${backendUrl('/')}${path}`);
+  if (!reply.ok) {
+    logLine(`Error: ${errorText(reply.error)}`);
+    return reply.failure;
+  }
+  if (reply.code !== 200) {
+    const message = `Request failed with status: ${reply.code}`;
+    logLine(message);
+    return statusFailure(message, reply.code);
+  }
+  return { text: reply.text };
 }
 
 /** GET base + "/" + path with no headers of our own; the body text, or undefined on any failure. */
 export async function fetchContent(path: string): Promise<string | undefined> {
-  const reply = await exchange(`${backendUrl('/')}${path}`);
-  if (!reply.ok) {
-    logLine(`Error: ${errorText(reply.error)}`);
-    return undefined;
-  }
-  if (reply.code !== 200) {
-    logLine(`Request failed with status: ${reply.code}`);
-    return undefined;
-  }
-  return reply.text;
+  const content = await getContent(path);
+  return 'text' in content ? content.text : undefined;
 }
 
 /** The search path, with the text kept as one path segment. */
-export function searchPath(searchText: string): string {
+function searchPath(searchText: string): string {
   return `api/search/${encodePathSegment(searchText)}`;
 }
 
@@ -65,11 +79,15 @@ export async function fetchProvidersData(
   });
 }
 
-export async function fetchSchoolsData(filters: Filters = NO_FILTERS): Promise<ApiResult<{ data: School[] }>> {
+export async function fetchSchoolsData(
+  filters: Filters = NO_FILTERS,
+): Promise<ApiResult<ReturnType<typeof readSchools>>> {
   return requestApi({
-    path: '/api/mobile/data/schools',
+    path: STARTUP_PATHS.schools,
     filters,
-    read: (body) => ({ data: readList(body, 'data', School.fromJson) }),
+    read: readSchools,
+    // Only the list without filters is what the School tab opens with.
+    keepBody: filters.size === 0 ? (text) => void saveCatalogueBody('schools', text) : undefined,
   });
 }
 
@@ -85,27 +103,13 @@ export async function fetchSchoolDetails(
   });
 }
 
-/** The items of a search answer, or undefined when the text does not read as one. */
-export function readSearchResults(text: string): ServiceItem[] | undefined {
+/** The items found for a search text; a failure when the answer failed or did not read. */
+export async function fetchSearchResults(searchText: string): Promise<ApiResult<{ services: ServiceItem[] }>> {
+  const content = await getContent(searchPath(searchText));
+  if (!('text' in content)) return content;
   try {
-    return readList(parseObject(text), 'data', ServiceItem.fromJson);
-  } catch {
-    return undefined;
+    return success({ services: readList(parseObject(content.text), 'data', ServiceItem.fromJson) });
+  } catch (error) {
+    return dataFailure(errorText(error));
   }
 }
-
-/** The items found for a search text; undefined when the answer failed or did not read. */
-export async function fetchSearchResults(searchText: string): Promise<ServiceItem[] | undefined> {
-  const body = await fetchContent(searchPath(searchText));
-  return body === undefined ? undefined : readSearchResults(body);
-}
-
-export const Api = {
-  fetchHomeData,
-  fetchRecentPosts,
-  fetchContent,
-  fetchSearchResults,
-  fetchProvidersData,
-  fetchSchoolsData,
-  fetchSchoolDetails,
-};

@@ -1,8 +1,8 @@
 import { startSampleBackend, type SampleBackend } from '../../sample-backend/server';
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
-import { fetchChatDetails, fetchUserChats, sendChatMessage, startChat } from './chats';
 import { startTestServer } from '../testing/testServer';
+import { fetchChatDetails, fetchUserChats, sendChatMessage, startChat } from './chats';
 import { authenticate, clearStore, getUser } from './userStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -32,7 +32,7 @@ function requiredInt(value: unknown, name: string): number {
 }
 
 /** 0 as the chat id means the backend gave none; `status` says what it answered. */
-export type StartChatResult = { chatId: number; status: number } | { error: string };
+type StartChatResult = { chatId: number; status: number } | { error: string };
 
 /** Asks for a new chat about an item or a school; 412 names the one that exists already. */
 export async function startChat(
@@ -104,7 +104,7 @@ export async function fetchChatDetails(kind: string, chatId: number): Promise<Ch
   }
 }
 
-export type SendResult =
+type SendResult =
   { kind: 'sent'; message: Message } | { kind: 'refused'; status: number } | { kind: 'failed'; error: string };
 
 /** Posts one message; the content goes exactly as typed. */

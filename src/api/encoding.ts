@@ -58,7 +58,7 @@ export function formBody(fields: ReadonlyMap<string, string> | Record<string, st
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /** The charset a Content-Type names, lower-cased; undefined when it names none. */
-export function charsetOf(contentType: string | null | undefined): string | undefined {
+function charsetOf(contentType: string | null | undefined): string | undefined {
   if (!contentType) return undefined;
   const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
   return match ? match[2].toLowerCase() : undefined;
@@ -74,6 +74,7 @@ const strictUtf8 = (() => {
   }
 })();
 
+/** Kept beside the platform's decoder: not every engine the app runs on has TextDecoder, and broken bytes must read as U+FFFD, not fail the answer. */
 function decodeUtf8(bytes: Uint8Array): string {
   if (strictUtf8) {
     try {

@@ -1,7 +1,7 @@
 import { overrideSettings } from '../config/settings';
-import { decodeBody, filterQuery, formBody, percentEncode } from './encoding';
-import { exchange, readList, requestApi } from './http';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
+import { decodeBody, filterQuery, formBody, percentEncode } from './encoding';
+import { exchange, readList, requestApi, TimeoutError } from './http';
 
 const server = useTestServer();
 
@@ -243,6 +243,79 @@ describe('reading bodies', () => {
       code: 418,
       text: 'short and stout',
     });
+  });
+});
+
+describe('the request deadline', () => {
+  const DEADLINE_S = 0.4;
+  beforeEach(() => overrideSettings({ requestTimeoutS: DEADLINE_S }));
+  afterEach(() => overrideSettings({ requestTimeoutS: 30 }));
+
+  const stalls: [string, () => void][] = [
+    ['accepts the connection and never answers', () => server.handle(() => undefined)],
+    [
+      'sends the headers and a few bytes, then stalls',
+      () =>
+        server.handle((_req, res) => {
+          res.writeHead(200, { 'content-type': 'application/json', 'content-length': '200' });
+          res.write('{"data": [');
+        }),
+    ],
+    [
+      'sends the headers only',
+      () => server.handle((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).flushHeaders()),
+    ],
+  ];
+
+  it.each(stalls)('a server that %s gives a timeout failure at the deadline', async (_name, stall) => {
+    stall();
+    const started = Date.now();
+    const result = await requestApi({ path: '/x', read: readNames });
+    const took = Date.now() - started;
+    expect(result).toEqual({
+      status: false,
+      message: 'The request timed out after 0.4 s',
+      kind: 'timeout',
+      temporary: true,
+    });
+    expect(took).toBeGreaterThanOrEqual(DEADLINE_S * 1000 - 20);
+    expect(took).toBeLessThan(DEADLINE_S * 1000 + 1500);
+  });
+
+  it.each(stalls)('exchange hands back a TimeoutError to rethrow when a server %s', async (_name, stall) => {
+    stall();
+    const reply = await exchange(`${server.origin}/x`);
+    expect(reply.ok).toBe(false);
+    if (reply.ok) return;
+    expect(reply.error).toBeInstanceOf(TimeoutError);
+    expect((reply.error as Error).message).toBe('The request timed out after 0.4 s');
+  });
+
+  it('an answer that trickles in under the deadline is read whole', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"data": [');
+      setTimeout(() => res.end('{"name": "Chambo"}]}'), 100);
+    });
+    expect(await requestApi({ path: '/x', read: readNames })).toMatchObject({ status: true, names: ['Chambo'] });
+  });
+
+  it('the deadline counts from the start of the request, not from the last byte', async () => {
+    // A byte every 100 ms keeps the connection busy for well past the deadline.
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const drip = setInterval(() => (res.writableEnded ? clearInterval(drip) : res.write(' ')), 100);
+      res.on('close', () => clearInterval(drip));
+    });
+    expect(await requestApi({ path: '/x', read: readNames })).toMatchObject({ kind: 'timeout' });
+  });
+
+  it('the connection is closed when the deadline passes', async () => {
+    let closed!: () => void;
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    server.handle((_req, res) => res.on('close', closed));
+    await requestApi({ path: '/x', read: readNames });
+    await gone;
   });
 });
 

@@ -1,16 +1,19 @@
-import { parseJsonText } from '../models/jsonText';
 import { getSettings } from '../config/settings';
+import { parseJsonText } from '../models/jsonText';
+import { logStack } from '../platform/log';
 import { decodeBody, filterQuery, FORM_CONTENT_TYPE, formBody, type Filters } from './encoding';
+import { takePageLoad } from './pageLoads';
 import {
   dataFailure,
   errorText,
   networkFailure,
   statusFailure,
   success,
+  timeoutFailure,
   type ApiFailure,
   type ApiResult,
 } from './result';
-import { logStack } from '../platform/log';
+import { JSON_HEADERS } from './startupRequests';
 
 export interface SendOptions {
   method?: 'GET' | 'POST';
@@ -20,14 +23,14 @@ export interface SendOptions {
 }
 
 /** A whole answer, its body decoded by the charset its Content-Type names. */
-export interface Reply {
+interface Reply {
   ok: true;
   code: number;
   text: string;
 }
 
 /** A request that got no readable answer, with what was thrown for the callers that log or rethrow it. */
-export interface NoReply {
+interface NoReply {
   ok: false;
   failure: ApiFailure;
   error: unknown;
@@ -37,9 +40,18 @@ export function backendUrl(path: string, filters?: Filters): string {
   return getSettings().backendBaseUrl + path + (filters ? filterQuery(filters) : '');
 }
 
+/** What a request that ran past its deadline throws, for the callers that rethrow it. */
+export class TimeoutError extends Error {
+  constructor(seconds: number) {
+    super(`The request timed out after ${seconds} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
 /**
  * The one request path: every backend call is sent and read here, so a rule for all of
- * them (a deadline, say) has one place. Never throws.
+ * them has one place. Never throws, and never takes longer than the request deadline:
+ * Android's fetch has none, and a stalled connection on a weak signal would spin forever.
  */
 export async function exchange(url: string, options: SendOptions = {}): Promise<Reply | NoReply> {
   const headers: Record<string, string> = { ...options.headers };
@@ -48,13 +60,38 @@ export async function exchange(url: string, options: SendOptions = {}): Promise<
     headers['content-type'] = FORM_CONTENT_TYPE;
     body = formBody(options.form);
   }
+  const seconds = getSettings().requestTimeoutS;
+  const controller = new AbortController();
+  // Raced against the fetch and the body read both, in case a platform's fetch ignores the
+  // signal once the headers are in.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new TimeoutError(seconds);
+      reject(error);
+      controller.abort(error);
+    }, seconds * 1000);
+  });
+  deadline.catch(() => undefined);
   let bytes: Uint8Array;
   let response: Response;
   try {
-    response = await fetch(url, { method: options.method ?? 'GET', headers, body });
-    bytes = new Uint8Array(await response.arrayBuffer());
+    const method = options.method ?? 'GET';
+    // The page may have sent this very request already, before the app's code arrived.
+    const early = method === 'GET' && body === undefined ? takePageLoad(url, headers) : undefined;
+    response = await Promise.race([
+      early ?? fetch(url, { method, headers, body, signal: controller.signal }),
+      deadline,
+    ]);
+    bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
   } catch (error) {
+    if (error instanceof TimeoutError || controller.signal.aborted) {
+      const timedOut = new TimeoutError(seconds);
+      return { ok: false, failure: timeoutFailure(timedOut.message), error: timedOut };
+    }
     return { ok: false, failure: networkFailure(errorText(error)), error };
+  } finally {
+    clearTimeout(timer);
   }
   try {
     return { ok: true, code: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
@@ -89,11 +126,7 @@ export function readList<T>(body: JsonObject, key: string, fromJson: (json: unkn
   return value.map((element) => fromJson(element));
 }
 
-export function readRecord<T>(body: JsonObject, key: string, fromJson: (json: unknown) => T): T {
-  return fromJson(body[key]);
-}
-
-export interface ApiRequest<P extends object> {
+interface ApiRequest<P extends object> {
   path: string;
   filters?: Filters;
   /** The signed-in user's API token, for the endpoints that need one. */
@@ -107,13 +140,15 @@ export interface ApiRequest<P extends object> {
   logErrors?: boolean;
   /** Builds the payload from the decoded body; anything it throws fails the result. */
   read: (body: JsonObject) => P;
+  /** Handed the body text of an answer that read well, to keep it. */
+  keepBody?: (text: string) => void;
 }
 
-export const STATUS_MESSAGE = 'Failed to process data with error code : ';
+const STATUS_MESSAGE = 'Failed to process data with error code : ';
 
 /** The request pattern every ApiResult operation shares. Never throws. */
 export async function requestApi<P extends object>(request: ApiRequest<P>): Promise<ApiResult<P>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { ...JSON_HEADERS };
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
   const reply = await exchange(backendUrl(request.path, request.filters), {
     method: request.method,
@@ -127,10 +162,13 @@ export async function requestApi<P extends object>(request: ApiRequest<P>): Prom
   if (reply.code !== (request.successStatus ?? 200)) {
     return statusFailure((request.statusMessage ?? STATUS_MESSAGE) + reply.code, reply.code);
   }
+  let payload: P;
   try {
-    return success(request.read(parseObject(reply.text)));
+    payload = request.read(parseObject(reply.text));
   } catch (error) {
     if (request.logErrors) logStack(error);
     return dataFailure(errorText(error));
   }
+  request.keepBody?.(reply.text);
+  return success(payload);
 }

@@ -1,7 +1,7 @@
 import { overrideSettings } from '../config/settings';
 import { serviceItemJson, shopJson } from '../models/testing/fixtures';
-import { fetchItemShops, fetchRelatedItems } from './itemSections';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
+import { fetchItemShops, fetchRelatedItems } from './itemSections';
 
 const server = useTestServer();
 

@@ -2,11 +2,11 @@
 // fail by throwing, unlike the ApiResult operations, but sent on the same request path.
 import { ServiceItem } from '../models/ServiceItem';
 import { Shop } from '../models/Shop';
-import { backendUrl, exchange, parseObject, readList } from './http';
 import { logStack } from '../platform/log';
+import { backendUrl, exchange, parseObject, readList } from './http';
 
-export const SHOPS_FAILED = 'Failed to load data';
-export const RELATED_FAILED = 'Failed to load items';
+const SHOPS_FAILED = 'Failed to load data';
+const RELATED_FAILED = 'Failed to load items';
 
 async function getJson(path: string, statusError: string): Promise<Record<string, unknown>> {
   const reply = await exchange(backendUrl(path));

@@ -1,11 +1,11 @@
-export const FETCH_SUCCESS_MESSAGE = 'Data successfully fetched.';
+const FETCH_SUCCESS_MESSAGE = 'Data successfully fetched.';
 
 /**
  * Why a request failed, so a screen can tell a fault worth retrying from one that will
  * stay: a bad status (with its code), no connection, an answer that does not read, or a
  * deadline that passed. `temporary` says whether the same request may well work later.
  */
-export type FailureKind =
+type FailureKind =
   | { kind: 'status'; code: number; temporary: boolean }
   | { kind: 'network'; temporary: true }
   | { kind: 'data'; temporary: false }
@@ -20,7 +20,7 @@ export type ApiSuccess<P extends object> = {
 export type ApiResult<P extends object = object> = ApiSuccess<P> | ApiFailure;
 
 /** A busy or failing server may answer later; a refused or missing resource will not. */
-export function isTemporaryStatus(code: number): boolean {
+function isTemporaryStatus(code: number): boolean {
   return code >= 500 || code === 408 || code === 429;
 }
 
@@ -34,6 +34,10 @@ export function networkFailure(message: string): ApiFailure {
 
 export function dataFailure(message: string): ApiFailure {
   return { status: false, message, kind: 'data', temporary: false };
+}
+
+export function timeoutFailure(message: string): ApiFailure {
+  return { status: false, message, kind: 'timeout', temporary: true };
 }
 
 export function success<P extends object>(payload: P): ApiSuccess<P> {

@@ -1,6 +1,6 @@
 import { overrideSettings } from '../config/settings';
-import { startStartupLoads, takeStartupLoad } from './startupLoads';
 import { startTestServer } from '../testing/testServer';
+import { startStartupLoads, takeStartupLoad } from './startupLoads';
 
 it('sends the three first-screen loads at once and hands each out only once', async () => {
   const server = await startTestServer();

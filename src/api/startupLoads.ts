@@ -1,4 +1,5 @@
-import { fetchHomeData, fetchRecentPosts, fetchSchoolsData } from './Api';
+import { fetchHomeData, fetchRecentPosts, fetchSchoolsData, readHomeData, readRecentPosts, readSchools } from './Api';
+import { readSavedCatalogue, type SavedAnswer } from './savedCatalogue';
 
 // The first screen's three loads, started while the rest of the app is still being parsed
 // and laid out. Each one is handed once to the screen that asks for it; later loads
@@ -9,12 +10,28 @@ interface StartupLoads {
   schools: ReturnType<typeof fetchSchoolsData>;
 }
 
+type Answer<K extends keyof StartupLoads> = Extract<Awaited<StartupLoads[K]>, { status: true }>;
+type SavedCopies = { [K in keyof StartupLoads]: Promise<SavedAnswer<Answer<K>> | undefined> };
+
 let pending: Partial<StartupLoads> = {};
 let started = false;
+let savedCopies: Partial<SavedCopies> = {};
+
+const savedReaders: { [K in keyof StartupLoads]: () => SavedCopies[K] } = {
+  homeData: () => readSavedCatalogue('homeData', readHomeData),
+  recentPosts: () => readSavedCatalogue('recentPosts', readRecentPosts),
+  schools: () => readSavedCatalogue('schools', readSchools),
+};
 
 export function startStartupLoads(): void {
   if (started) return;
   started = true;
+  // The saved copies are read first: their answer (not the network's) is what shows at once.
+  savedCopies = {
+    homeData: savedReaders.homeData(),
+    recentPosts: savedReaders.recentPosts(),
+    schools: savedReaders.schools(),
+  };
   pending = { homeData: fetchHomeData(), recentPosts: fetchRecentPosts(), schools: fetchSchoolsData() };
 }
 
@@ -23,4 +40,14 @@ export function takeStartupLoad<K extends keyof StartupLoads>(key: K): StartupLo
   const load = pending[key];
   delete pending[key];
   return load;
+}
+
+/**
+ * The saved copy of `key`'s last good answer, read at launch and handed out once; read
+ * afresh when the launch did not read it. Undefined when there is none that reads.
+ */
+export function takeSavedCopy<K extends keyof StartupLoads>(key: K): SavedCopies[K] {
+  const copy = savedCopies[key] ?? savedReaders[key]();
+  delete savedCopies[key];
+  return copy;
 }

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
 import { refusedOrigin, useTestServer } from '../testing/testServer';

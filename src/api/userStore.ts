@@ -1,12 +1,12 @@
 // The signed-in user: sign-in, registration, and the user kept in the key-value store.
 // A user is signed in exactly when "api_token" is stored.
-import { keyValueStore } from '../platform/keyValueStore';
 import { User } from '../models/User';
+import { keyValueStore } from '../platform/keyValueStore';
 import { percentEncode } from './encoding';
 import { backendUrl, exchange, parseObject, type SendOptions } from './http';
 import { errorText } from './result';
 
-export type RegisterResult = { status: true } | { status: false; error: string };
+type RegisterResult = { status: true } | { status: false; error: string };
 
 const ACCEPT_JSON = { Accept: 'application/json' };
 
@@ -94,7 +94,7 @@ const text = (value: string | undefined): string => value ?? 'null';
 
 /** Writes the user to the store; readers see it at once, the disk writes are not awaited. */
 export function saveUser(user: User): void {
-  if (user.id === undefined) throw new Error('saveUser: the user has no id');
+  if (user.id === undefined) throw new Error('User.id: the signed-in user has no id, so it cannot be stored');
   keyValueStore.setText('username', text(user.username));
   keyValueStore.setInt('user_id', user.id);
   keyValueStore.setText('api_token', text(user.apiToken));

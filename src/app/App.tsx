@@ -1,16 +1,17 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet, View } from 'react-native';
-import { RootBoundary } from '../components/ErrorBoundary';
-import { GestureRoot } from './GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { RootStackParamList } from './navigation';
+import { RootBoundary } from '../components/ErrorBoundary';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
+import { GestureRoot } from './GestureRoot';
 import { LoadingOverlayView } from './LoadingOverlayView';
+import type { RootStackParamList } from './navigation';
 import { routes } from './routes';
+import { SnackBarView } from './SnackBarView';
 
-export const APP_TITLE = 'Velmora';
+const APP_TITLE = 'Velmora';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -92,8 +93,9 @@ function AppTree({ onReady }: { onReady?: () => void }) {
               <Stack.Screen
                 name="ChatWidget"
                 component={routes.ChatWidget}
-                // Opened from the chat list it fades in; from a detail screen it slides.
-                options={({ route }) => (route.params.fadeIn ? fade : slide)}
+                // Opened from the chat list it fades in; from a detail screen it slides. No header (and so
+                // no route name as its title) until the chat has loaded and names itself.
+                options={({ route }) => ({ ...(route.params.fadeIn ? fade : slide), headerShown: false, title: '' })}
               />
               <Stack.Screen
                 name="PhotoViewer"
@@ -102,6 +104,7 @@ function AppTree({ onReady }: { onReady?: () => void }) {
               />
             </Stack.Navigator>
           </NavigationContainer>
+          <SnackBarView />
           <LoadingOverlayView />
         </View>
       </SafeAreaProvider>

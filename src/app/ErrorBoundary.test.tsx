@@ -3,12 +3,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-
-import { deferred } from './routes';
-import type { RootStackParamList, ScreenProps } from './navigation';
+import { RootBoundary, TabBoundary } from '../components/ErrorBoundary';
 import { LoadingOverlay } from '../platform/loadingOverlay';
 import { catchStrayErrors } from '../platform/strayErrors';
-import { RootBoundary, TabBoundary } from '../components/ErrorBoundary';
+import type { RootStackParamList, ScreenProps } from './navigation';
+import { deferred } from './routes';
 
 // The tests make a child throw; React reports each caught error on console.error.
 let logged: string[];

@@ -6,8 +6,32 @@ import { RED, WHITE } from '../utilities/colors';
 /** A spinner dismissed sooner than this stays up until then, so a show-then-dismiss is seen. */
 export const MIN_SPINNER_MS = 300;
 
+// A modal sheet draws above the app's own copy of this view (a separate window on Android),
+// so a sheet holds a copy too; only the copy mounted last draws, so a toast shows once.
+let nextHostId = 0;
+const hosts: number[] = [];
+const hostListeners = new Set<() => void>();
+
+function useIsTopHost(): boolean {
+  const [id] = useState(() => nextHostId++);
+  const [top, setTop] = useState(false);
+  useEffect(() => {
+    const update = () => setTop(hosts[hosts.length - 1] === id);
+    hosts.push(id);
+    hostListeners.add(update);
+    hostListeners.forEach((l) => l());
+    return () => {
+      hosts.splice(hosts.indexOf(id), 1);
+      hostListeners.delete(update);
+      hostListeners.forEach((l) => l());
+    };
+  }, [id]);
+  return top;
+}
+
 /** Draws the global overlay above every route. pointerEvents none: taps reach the screen below. */
 export function LoadingOverlayView() {
+  const isTop = useIsTopHost();
   const [state, setState] = useState<OverlayState>(LoadingOverlay.current());
   const spinnerSince = useRef<number | undefined>(undefined);
   useEffect(() => {
@@ -32,7 +56,7 @@ export function LoadingOverlayView() {
       unsubscribe();
     };
   }, []);
-  if (state.kind === 'hidden') return null;
+  if (state.kind === 'hidden' || !isTop) return null;
   return (
     <View style={styles.layer} pointerEvents="none">
       {state.kind === 'loading' ? (

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabBoundary } from '../components/ErrorBoundary';
 import { AccountIndex } from '../screens/account/AccountIndex';
 import { HomeIndex } from '../screens/home/HomeIndex';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { PRIMARY } from '../utilities/colors';
-import { TabBoundary } from '../components/ErrorBoundary';
 import { TabBar, type TabSpec } from './TabBar';
 
-export const TABS: readonly TabSpec[] = [
+const TABS: readonly TabSpec[] = [
   { label: 'Home', icon: 'home' },
   { label: 'School', icon: 'school' },
   { label: 'Account', icon: 'person-4' },

@@ -1,6 +1,6 @@
-import { Icon } from '../components/Icon';
 import { useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Icon } from '../components/Icon';
 import { selectionClick } from '../platform/haptics';
 import { ACCENT, GREY, PRIMARY, WHITE } from '../utilities/colors';
 

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import type { RootStackParamList, ScreenProps } from './navigation';
-import { PRIMARY } from '../utilities/colors';
 import { ScreenBoundary } from '../components/ErrorBoundary';
+import { PRIMARY } from '../utilities/colors';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { RootScreen } from './RootScreen';
 
 // Screens past the first one are split off so the first screen downloads and parses less.

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 import { getSettings } from '../config/settings';
+import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
 import { setSystemBarColors } from '../platform/systemBars';
 import { PRIMARY } from '../utilities/colors';
-import { logLine } from '../platform/log';
 
-export const PUSH_CONSOLE_LOG_LEVEL = 6; // verbose
-export const PUSH_ALERT_LOG_LEVEL = 0; // none
+const PUSH_CONSOLE_LOG_LEVEL = 6; // verbose
+const PUSH_ALERT_LOG_LEVEL = 0; // none
 
 /** The push service's three calls, each started at once and none awaited. */
 export function startPushService(): void {

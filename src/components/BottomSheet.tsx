@@ -10,13 +10,15 @@ interface Props {
   children: ReactNode;
   /** What a screen reader calls the sheet: its visible title. */
   label: string;
+  /** Drawn above the sheet inside its modal layer, e.g. the toasts the sheet's form raises. */
+  overlay?: ReactNode;
   testID?: string;
 }
 
 const DISMISS_DRAG = 80;
 
 /** A modal sheet from the bottom of the screen. */
-export function BottomSheet({ visible, onDismiss, height, children, label, testID }: Props) {
+export function BottomSheet({ visible, onDismiss, height, children, label, overlay, testID }: Props) {
   const drag = useRef(new Animated.Value(0)).current;
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
@@ -74,6 +76,7 @@ export function BottomSheet({ visible, onDismiss, height, children, label, testI
           </View>
           {children}
         </Animated.View>
+        {overlay}
       </View>
     </Modal>
   );

@@ -1,6 +1,6 @@
-import { Icon } from './Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { ACCENT, WHITE } from '../utilities/colors';
+import { Icon } from './Icon';
 
 /** The accent "Chat" and "Call" buttons of the detail screens. */
 export function ContactButton({

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
-import { Icon } from './Icon';
 import { GREY, PRIMARY, RED } from '../utilities/colors';
+import { Icon } from './Icon';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

@@ -1,6 +1,5 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
 import { logLine } from '../platform/log';
 import { GREY, WHITE } from '../utilities/colors';
 import { RaisedButton } from './RaisedButton';
@@ -19,7 +18,7 @@ interface State {
 }
 
 /** Keeps a render fault inside one screen: the rest of the app goes on working. */
-export class ErrorBoundary extends Component<Props, State> {
+class ErrorBoundary extends Component<Props, State> {
   state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
@@ -40,7 +39,7 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 /** The view that replaces a screen that failed to render. */
-export function RenderFault({ action, onPress }: { action: string; onPress(): void }) {
+function RenderFault({ action, onPress }: { action: string; onPress(): void }) {
   return (
     <View style={styles.page}>
       <Text style={styles.text} accessibilityRole="alert">

@@ -1,8 +1,8 @@
-import { Icon } from './Icon';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GREY, PRIMARY, WHITE } from '../utilities/colors';
+import { Icon } from './Icon';
 
-export interface Chip {
+interface Chip {
   key: string;
   label: string;
 }

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-export const CAROUSEL_BLUE = '#2196F3';
+const CAROUSEL_BLUE = '#2196F3';
 
-export interface DotStyle {
+interface DotStyle {
   /** Distance of the dot row from the carousel's bottom edge. */
   bottom: number;
   radius: number;

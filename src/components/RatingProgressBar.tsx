@@ -5,7 +5,13 @@ import { ACCENT, GREY } from '../utilities/colors';
 export function RatingProgressBar({ fraction, value }: { fraction: number; value: number }) {
   const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
   return (
-    <View style={styles.row} accessibilityLabel={`${value} stars: ${Math.round(share * 100)}%`}>
+    <View
+      style={styles.row}
+      // One stop for a reader, named as the bar reads.
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${value} stars: ${Math.round(share * 100)} %`}
+    >
       <Text style={styles.value}>{value}</Text>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${share * 100}%` }]} testID="rating-fill" />

@@ -1,11 +1,11 @@
-import { Icon } from './Icon';
 import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RootNavigation } from '../app/navigation';
 import type { School } from '../models/School';
 import { BLACK, GREY, PRIMARY_40, WHITE } from '../utilities/colors';
-import type { RootNavigation } from '../app/navigation';
 import { CustomNetworkImage } from './CustomNetworkImage';
+import { Icon } from './Icon';
 import { cardLabel } from './ServiceItemCard';
 
 /** The text lines under the cover take about this much of the card. */

@@ -1,7 +1,7 @@
-import { Icon } from './Icon';
-import { IconButton } from './IconButton';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BLACK, GREY, PRIMARY, WHITE } from '../utilities/colors';
+import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 
 interface Props {
   value: string;

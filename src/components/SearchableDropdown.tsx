@@ -1,8 +1,8 @@
-import { Icon } from './Icon';
-import { IconButton } from './IconButton';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BLACK, GREY, PRIMARY, WHITE } from '../utilities/colors';
+import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 
 const ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 6;

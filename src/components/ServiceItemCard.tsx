@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
-import type { ServiceItem } from '../models/ServiceItem';
-import { formatCurrency } from '../utilities/formatCurrency';
-import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
+import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import type { ServiceItem } from '../models/ServiceItem';
+import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
+import { formatCurrency } from '../utilities/formatCurrency';
 
 /** A value the backend holds as "any", written as text; an absent one writes nothing. */
 export function asText(value: unknown): string {
@@ -13,10 +13,6 @@ export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
-}
-
-export function priceText(item: ServiceItem): string {
-  return `K ${formatCurrency(item.price)}`;
 }
 
 /**
@@ -32,63 +28,63 @@ export function ratingLabel(rating: string): string {
   return rating === '--' ? 'not rated' : `${rating} of 5 stars`;
 }
 
-/** The darkened picture band at the top of both cards. */
-export function PictureBand({ url, name }: { url: unknown; name: string }) {
-  const uri = typeof url === 'string' ? url : '';
-  return (
-    <View style={styles.band}>
-      {uri !== '' && (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          recyclingKey={uri}
-          transition={0}
-          testID="item-picture"
-          accessibilityLabel={name}
-        />
-      )}
-      <View style={[StyleSheet.absoluteFill, styles.shade]} />
-    </View>
-  );
+export interface ServiceItemCardProps {
+  item: ServiceItem;
+  width?: DimensionValue;
+  height?: DimensionValue;
 }
 
-/** The white card box; the whole card opens the item's detail screen with this record. */
-export function CardBox({
+/**
+ * The white card of an item: its darkened picture band, name and price, then what the caller
+ * adds below. The whole card opens the item's detail screen with this record. Its spoken name
+ * is the name and price, then `spokenLines`: the lines the caller draws below, in order.
+ */
+export function ServiceItemCard({
   item,
   width,
   height,
   children,
-  label,
-}: {
-  item: ServiceItem;
-  label: string;
-  width?: DimensionValue;
-  height?: DimensionValue;
-  children: ReactNode;
-}) {
+  spokenLines = [],
+}: ServiceItemCardProps & { children?: ReactNode; spokenLines?: string[] }) {
   const navigation = useNavigation<RootNavigation>();
   const openServiceDetailScreen = () => navigation.push('ServiceShow', { item });
+  const uri = typeof item.imageUrl === 'string' ? item.imageUrl : '';
+  const price = `K ${formatCurrency(item.price)}`;
   return (
     <Pressable
       onPress={openServiceDetailScreen}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={cardLabel(item.name, price, ...spokenLines)}
       testID="service-item-card"
       style={[styles.card, width !== undefined && { width }, height !== undefined && { height }]}
     >
+      <View style={styles.band}>
+        {uri !== '' && (
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            recyclingKey={uri}
+            transition={0}
+            testID="item-picture"
+            accessibilityLabel={item.name}
+          />
+        )}
+        <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {item.name}
+      </Text>
+      <Text style={styles.price}>{price}</Text>
       {children}
     </Pressable>
   );
 }
 
-export const cardStyles = StyleSheet.create({
+const styles = StyleSheet.create({
   name: { marginTop: 2, fontWeight: '400', color: BLACK },
   price: { fontWeight: '700', color: BLACK },
-});
-
-const styles = StyleSheet.create({
   card: {
     backgroundColor: WHITE,
     borderRadius: 1,

@@ -1,23 +1,7 @@
 import { memo } from 'react';
-import { Text, type DimensionValue } from 'react-native';
-import type { ServiceItem } from '../models/ServiceItem';
-import { CardBox, cardLabel, cardStyles, PictureBand, priceText } from './ServiceItemCard';
-
-interface Props {
-  item: ServiceItem;
-  width?: DimensionValue;
-  height?: DimensionValue;
-}
+import { ServiceItemCard, type ServiceItemCardProps } from './ServiceItemCard';
 
 /** The small card: picture, name and price. */
-export const ServiceItemCompactWidget = memo(function ServiceItemCompactWidget({ item, width, height }: Props) {
-  return (
-    <CardBox item={item} width={width} height={height} label={cardLabel(item.name, priceText(item))}>
-      <PictureBand url={item.imageUrl} name={item.name} />
-      <Text style={cardStyles.name} numberOfLines={1}>
-        {item.name}
-      </Text>
-      <Text style={cardStyles.price}>{priceText(item)}</Text>
-    </CardBox>
-  );
+export const ServiceItemCompactWidget = memo(function ServiceItemCompactWidget(props: ServiceItemCardProps) {
+  return <ServiceItemCard {...props} />;
 });

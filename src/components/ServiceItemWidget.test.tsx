@@ -99,8 +99,7 @@ describe.each([
     const record = item();
     const card = await show(<Card item={record} width={160} />);
     fireEvent.press(card);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.getByTestId('pushed-ServiceShow')).toBeTruthy();
+    expect(await screen.findByTestId('pushed-ServiceShow')).toBeOnTheScreen();
     expect(pushedParams).toEqual([{ name: 'ServiceShow', params: { item: record } }]);
     expect((pushedParams[0].params as { item: ServiceItem }).item).toBe(record);
   });

@@ -1,38 +1,25 @@
-import { Icon } from './Icon';
 import { memo } from 'react';
-import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceItem } from '../models/ServiceItem';
 import { AMBER_200, BLACK, GREY } from '../utilities/colors';
-import { asText, CardBox, cardLabel, cardStyles, PictureBand, priceText, ratingLabel } from './ServiceItemCard';
-
-interface Props {
-  item: ServiceItem;
-  width?: DimensionValue;
-  height?: DimensionValue;
-}
+import { Icon } from './Icon';
+import { asText, ratingLabel, ServiceItemCard, type ServiceItemCardProps } from './ServiceItemCard';
 
 /** The full card of an item, used by every list of items. */
-export const ServiceItemWidget = memo(function ServiceItemWidget({ item, width, height }: Props) {
+export const ServiceItemWidget = memo(function ServiceItemWidget({ item, width, height }: ServiceItemCardProps) {
   return (
-    <CardBox
+    <ServiceItemCard
       item={item}
       width={width}
       height={height}
-      label={cardLabel(
-        item.name,
-        priceText(item),
+      spokenLines={[
         item.businessName,
         asText(item.categoryName),
         asText(item.locationName),
         ratingLabel(item.rating),
         `(${item.reviews.length} reviews)`,
-      )}
+      ]}
     >
-      <PictureBand url={item.imageUrl} name={item.name} />
-      <Text style={cardStyles.name} numberOfLines={1}>
-        {item.name}
-      </Text>
-      <Text style={cardStyles.price}>{priceText(item)}</Text>
       <Text style={[styles.small, styles.gap]}>{item.businessName}</Text>
       <View style={[styles.row, styles.gap]}>
         <Icon name="sell" size={12} color={BLACK} />
@@ -43,7 +30,7 @@ export const ServiceItemWidget = memo(function ServiceItemWidget({ item, width, 
         <Text style={[styles.small, styles.rest]}>{asText(item.locationName)}</Text>
       </View>
       <Reviews item={item} />
-    </CardBox>
+    </ServiceItemCard>
   );
 });
 

@@ -154,11 +154,22 @@ describe('small pieces', () => {
   });
 
   it('CustomNetworkImage shows the 100×80 loading box, then the error box when loading fails', () => {
-    render(<CustomNetworkImage url="http://127.0.0.1:9/x.png" width={300} height={120} />);
-    expect(screen.getByTestId('network-image-loading')).toHaveStyle({
-      width: 100,
-      height: 80,
+    render(
+      <CustomNetworkImage
+        url="http://127.0.0.1:9/x.png"
+        width={300}
+        height={120}
+        accessibilityLabel="Shop photo"
+      />,
+    );
+    expect(screen.getByTestId('network-image-loading')).toHaveStyle({ width: 100, height: 80 });
+    expect(screen.queryByTestId('network-image-error')).toBeNull();
+    // The native image view reports the failed download, as expo-image does on a dead host.
+    fireEvent(screen.getByLabelText('Shop photo'), 'error', {
+      nativeEvent: { error: 'connection refused' },
     });
+    expect(screen.queryByTestId('network-image-loading')).toBeNull();
+    expect(screen.getByTestId('network-image-error')).toHaveStyle({ width: 300, height: 120 });
   });
 });
 

@@ -9,6 +9,7 @@ describe('parseSettings', () => {
       pusherCluster: 'ap2',
       pusherHost: '127.0.0.1',
       pusherPort: 6001,
+      requestTimeoutS: 30,
     });
   });
 
@@ -24,6 +25,7 @@ describe('parseSettings', () => {
       oneSignalAppId: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
       pusherKey: 'abcdef0123456789abcd',
       pusherCluster: 'eu',
+      requestTimeoutS: 30,
     });
   });
 
@@ -52,9 +54,22 @@ describe('parseSettings', () => {
       },
       /HOST/,
     ],
+    ['a deadline of no time', { EXPO_PUBLIC_REQUEST_TIMEOUT_S: '0' }, /REQUEST_TIMEOUT_S must be a number of seconds/],
+    ['a negative deadline', { EXPO_PUBLIC_REQUEST_TIMEOUT_S: '-5' }, /REQUEST_TIMEOUT_S/],
+    ['a deadline with a unit', { EXPO_PUBLIC_REQUEST_TIMEOUT_S: '30s' }, /REQUEST_TIMEOUT_S/],
+    ['a deadline of hours', { EXPO_PUBLIC_REQUEST_TIMEOUT_S: '3600' }, /at most 600/],
   ])('refuses %s with a clear error', (_name, raw, message) => {
     expect(() => parseSettings(raw)).toThrow(SettingsError);
     expect(() => parseSettings(raw)).toThrow(message);
+  });
+
+  it.each([
+    ['whole seconds', '45', 45],
+    ['a fraction', '2.5', 2.5],
+    ['blanks around it', ' 10 ', 10],
+    ['blank as unset', '  ', 30],
+  ])('takes a request deadline in %s', (_name, text, seconds) => {
+    expect(parseSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_S: text }).requestTimeoutS).toBe(seconds);
   });
 
   it('talks plain ws to a configured local real-time server', () => {

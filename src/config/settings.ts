@@ -1,7 +1,7 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* at bundle time, so each variable
 // must be read by its full literal name.
 
-export interface Settings {
+interface Settings {
   backendBaseUrl: string;
   oneSignalAppId: string;
   pusherKey: string;
@@ -9,15 +9,18 @@ export interface Settings {
   /** Set only for local runs: the real-time client then talks plain ws to this host. */
   pusherHost?: string;
   pusherPort?: number;
+  /** How long a request may take, reading its answer included, before it is given up. */
+  requestTimeoutS: number;
 }
 
-export interface RawSettings {
+interface RawSettings {
   EXPO_PUBLIC_BACKEND_URL?: string;
   EXPO_PUBLIC_ONESIGNAL_APP_ID?: string;
   EXPO_PUBLIC_PUSHER_KEY?: string;
   EXPO_PUBLIC_PUSHER_CLUSTER?: string;
   EXPO_PUBLIC_PUSHER_HOST?: string;
   EXPO_PUBLIC_PUSHER_PORT?: string;
+  EXPO_PUBLIC_REQUEST_TIMEOUT_S?: string;
 }
 
 // Unset settings point at the local sample backend and soketi, so a plain build runs the demo.
@@ -29,6 +32,10 @@ export const LOCAL_DEFAULTS = {
   pusherHost: '127.0.0.1',
   pusherPort: 6001,
 } as const;
+
+const DEFAULT_REQUEST_TIMEOUT_S = 30;
+// Past ten minutes a deadline no longer protects anyone from a stalled connection.
+const MAX_REQUEST_TIMEOUT_S = 600;
 
 export class SettingsError extends Error {
   constructor(message: string) {
@@ -75,6 +82,7 @@ export function parseSettings(raw: RawSettings): Settings {
   const cluster = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_CLUSTER) ?? LOCAL_DEFAULTS.pusherCluster;
   const host = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_HOST);
   const portText = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_PORT);
+  const timeoutText = blankToUndefined(raw.EXPO_PUBLIC_REQUEST_TIMEOUT_S);
 
   if (appId !== undefined && !UUID.test(appId)) {
     throw new SettingsError(`EXPO_PUBLIC_ONESIGNAL_APP_ID must be a 36-character UUID, got "${appId}"`);
@@ -93,6 +101,16 @@ export function parseSettings(raw: RawSettings): Settings {
     }
   }
 
+  let requestTimeoutS: number = DEFAULT_REQUEST_TIMEOUT_S;
+  if (timeoutText !== undefined) {
+    requestTimeoutS = Number(timeoutText);
+    if (!/^\d+(\.\d+)?$/.test(timeoutText) || requestTimeoutS <= 0 || requestTimeoutS > MAX_REQUEST_TIMEOUT_S) {
+      throw new SettingsError(
+        `EXPO_PUBLIC_REQUEST_TIMEOUT_S must be a number of seconds above 0 and at most ${MAX_REQUEST_TIMEOUT_S}, got "${timeoutText}"`,
+      );
+    }
+  }
+
   // With no backend configured we are a local demo build: use the local real-time server too.
   const local = backend === undefined;
   const settings: Settings = {
@@ -100,6 +118,7 @@ export function parseSettings(raw: RawSettings): Settings {
     oneSignalAppId: appId ?? LOCAL_DEFAULTS.oneSignalAppId,
     pusherKey: key ?? LOCAL_DEFAULTS.pusherKey,
     pusherCluster: cluster,
+    requestTimeoutS,
   };
   const pusherHost = host ?? (local && portText === undefined ? LOCAL_DEFAULTS.pusherHost : undefined);
   if (pusherHost !== undefined) {
@@ -123,6 +142,7 @@ export function getSettings(): Settings {
       EXPO_PUBLIC_PUSHER_CLUSTER: process.env.EXPO_PUBLIC_PUSHER_CLUSTER,
       EXPO_PUBLIC_PUSHER_HOST: process.env.EXPO_PUBLIC_PUSHER_HOST,
       EXPO_PUBLIC_PUSHER_PORT: process.env.EXPO_PUBLIC_PUSHER_PORT,
+      EXPO_PUBLIC_REQUEST_TIMEOUT_S: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_S,
     });
   }
   return cached;

@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
-import { JsonMap, orNull, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface CategoryFields {
@@ -20,20 +21,21 @@ export interface CategoryFields {
 /** A category of services; every level carries its sub-categories (empty at the leaves). */
 export class Category extends recordOf<CategoryFields>() {
   static fromJson(json: unknown): Category {
-    const r = RecordReader.of('Category', json);
-    return new Category({
-      id: r.optionalInt('id'),
-      name: r.requiredText('name'),
-      description: r.requiredText('description'),
-      createdAt: r.requiredDateTime('created_at'),
-      updatedAt: r.requiredDateTime('updated_at'),
-      cType: r.requiredText('c_type'),
-      coverUrl: r.requiredText('cover_url'),
-      categoryId: r.optionalInt('category_id'),
-      cover: r.any('cover'),
-      itemsCount: r.optionalInt('items_count'),
-      subCategories: r.requiredRecords('sub_categories', Category.fromJson),
-    });
+    return new Category(
+      field.read<CategoryFields>('Category', json, {
+        id: field.optionalInt,
+        name: field.text,
+        description: field.text,
+        createdAt: field.dateTime,
+        updatedAt: field.dateTime,
+        cType: field.text,
+        coverUrl: field.text,
+        categoryId: field.optionalInt,
+        cover: field.anyValue,
+        itemsCount: field.optionalInt,
+        subCategories: field.records(Category.fromJson),
+      }),
+    );
   }
 
   /** "sub_categories" holds the sub-category records themselves, not their JSON forms. */

@@ -188,12 +188,7 @@ describe('Chat.getLastActivityTime', () => {
     expect(chatWithLastAt(createdAt).getLastActivityTime(new Date(now), zone)).toBe(shown);
   });
 
-  it('uses the device zone when no zone is given', () => {
-    const now = new Date(Date.UTC(2024, 2, 5, 12, 0));
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const local = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} 07:04`;
-    expect(chatWithLastAt(local).getLastActivityTime(now)).toBe('7:4');
-  });
+  // Without a zone the device's is used: Chat.deviceZone.test.ts pins one.
 
   it('looks at the last message in list order, not the latest one', () => {
     const chat = Chat.fromJson(

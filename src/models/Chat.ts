@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
-import { JsonMap, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap } from './json';
 import { Message } from './Message';
 import { recordOf } from './record';
 
@@ -21,19 +22,20 @@ export interface ChatFields {
 /** One conversation between the user and a business or a school. */
 export class Chat extends recordOf<ChatFields>() {
   static fromJson(json: unknown): Chat {
-    const r = RecordReader.of('Chat', json);
-    return new Chat({
-      id: r.requiredInt('id'),
-      itemId: r.requiredInt('item_id'),
-      userId: r.requiredInt('user_id'),
-      createdAt: r.requiredDateTime('created_at'),
-      updatedAt: r.requiredDateTime('updated_at'),
-      userName: r.requiredText('user_name'),
-      messages: r.requiredRecords('messages', Message.fromJson),
-      targetUser: r.requiredText('target_user'),
-      title: r.requiredText('title'),
-      chatType: r.requiredText('chat_type'),
-    });
+    return new Chat(
+      field.read<ChatFields>('Chat', json, {
+        id: field.int,
+        itemId: field.int,
+        userId: field.int,
+        createdAt: field.dateTime,
+        updatedAt: field.dateTime,
+        userName: field.text,
+        messages: field.records(Message.fromJson),
+        targetUser: field.text,
+        title: field.text,
+        chatType: field.text,
+      }),
+    );
   }
 
   getLastMessage(): string {

@@ -1,4 +1,5 @@
-import { JsonMap, orNull, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface CoordinatesJsonFields {
@@ -13,8 +14,12 @@ export class CoordinatesJson extends recordOf<CoordinatesJsonFields>() {
   }
 
   static fromJson(json: unknown): CoordinatesJson {
-    const r = RecordReader.of('CoordinatesJson', json);
-    return new CoordinatesJson({ lat: r.optionalReal('lat'), lng: r.optionalReal('lng') });
+    return new CoordinatesJson(
+      field.read<CoordinatesJsonFields>('CoordinatesJson', json, {
+        lat: field.optionalReal,
+        lng: field.optionalReal,
+      }),
+    );
   }
 
   toJson(): JsonMap {

@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
-import { JsonMap, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap } from './json';
 import { recordOf } from './record';
 
 export interface MediaFields {
@@ -29,30 +30,31 @@ export interface MediaFields {
 /** A stored file as the backend's media store describes it (school pictures). */
 export class Media extends recordOf<MediaFields>() {
   static fromJson(json: unknown): Media {
-    const r = RecordReader.of('Media', json);
-    return new Media({
-      id: r.requiredInt('id'),
-      modelType: r.requiredText('model_type'),
-      modelId: r.requiredInt('model_id'),
-      uuid: r.requiredText('uuid'),
-      collectionName: r.requiredText('collection_name'),
-      name: r.requiredText('name'),
-      fileName: r.requiredText('file_name'),
-      mimeType: r.requiredText('mime_type'),
-      disk: r.requiredText('disk'),
-      conversionsDisk: r.requiredText('conversions_disk'),
-      size: r.requiredInt('size'),
-      manipulations: r.requiredList('manipulations'),
-      customProperties: r.requiredList('custom_properties'),
-      generatedConversions: r.requiredList('generated_conversions'),
-      responsiveImages: r.requiredList('responsive_images'),
-      orderColumn: r.requiredInt('order_column'),
-      createdAt: r.requiredDateTime('created_at'),
-      updatedAt: r.requiredDateTime('updated_at'),
-      originalUrl: r.requiredText('original_url'),
-      previewUrl: r.requiredText('preview_url'),
-      url: r.requiredText('url'),
-    });
+    return new Media(
+      field.read<MediaFields>('Media', json, {
+        id: field.int,
+        modelType: field.text,
+        modelId: field.int,
+        uuid: field.text,
+        collectionName: field.text,
+        name: field.text,
+        fileName: field.text,
+        mimeType: field.text,
+        disk: field.text,
+        conversionsDisk: field.text,
+        size: field.int,
+        manipulations: field.list,
+        customProperties: field.list,
+        generatedConversions: field.list,
+        responsiveImages: field.list,
+        orderColumn: field.int,
+        createdAt: field.dateTime,
+        updatedAt: field.dateTime,
+        originalUrl: field.text,
+        previewUrl: field.text,
+        url: field.text,
+      }),
+    );
   }
 
   toJson(): JsonMap {

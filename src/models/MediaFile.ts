@@ -1,4 +1,5 @@
-import { JsonMap, orNull, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface MediaFileFields {
@@ -14,8 +15,12 @@ export class MediaFile extends recordOf<MediaFileFields>() {
   }
 
   static fromJson(json: unknown): MediaFile {
-    const r = RecordReader.of('MediaFile', json);
-    return new MediaFile({ url: r.optionalText('url'), label: r.any('label') });
+    return new MediaFile(
+      field.read<MediaFileFields>('MediaFile', json, {
+        url: field.optionalText,
+        label: field.anyValue,
+      }),
+    );
   }
 
   toJson(): JsonMap {

@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
-import { JsonMap, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap } from './json';
 import { recordOf } from './record';
 
 export interface MessageFields {
@@ -17,18 +18,19 @@ export interface MessageFields {
 /** One message of a chat, of any kind of chat. */
 export class Message extends recordOf<MessageFields>() {
   static fromJson(json: unknown): Message {
-    const r = RecordReader.of('Message', json);
-    return new Message({
-      id: r.requiredInt('id'),
-      content: r.requiredText('content'),
-      itemChatId: r.requiredInt('item_chat_id'),
-      userId: r.requiredInt('user_id'),
-      sourceType: r.requiredText('source_type'),
-      createdAt: r.requiredDateTime('created_at'),
-      updatedAt: r.requiredDateTime('updated_at'),
-      name: r.requiredText('name'),
-      createdAtFmt: r.requiredText('created_at_fmt'),
-    });
+    return new Message(
+      field.read<MessageFields>('Message', json, {
+        id: field.int,
+        content: field.text,
+        itemChatId: field.int,
+        userId: field.int,
+        sourceType: field.text,
+        createdAt: field.dateTime,
+        updatedAt: field.dateTime,
+        name: field.text,
+        createdAtFmt: field.text,
+      }),
+    );
   }
 
   toJson(): JsonMap {

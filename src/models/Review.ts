@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
-import { dateTimeJson, JsonMap, orNull, RecordReader } from './json';
+import * as field from './fields';
+import { dateTimeJson, JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface ReviewFields {
@@ -29,20 +30,21 @@ export class Review extends recordOf<ReviewFields>() {
   }
 
   static fromJson(json: unknown): Review {
-    const r = RecordReader.of('Review', json);
-    return new Review({
-      id: r.optionalInt('id'),
-      userId: r.optionalInt('user_id'),
-      comment: r.optionalText('comment'),
-      itemId: r.optionalInt('item_id'),
-      rating: r.any('rating'),
-      createdAt: r.optionalDateTime('created_at'),
-      updatedAt: r.optionalDateTime('updated_at'),
-      userName: r.optionalText('user_name'),
-      dateFmt: r.optionalText('date_fmt'),
-      dateHuman: r.optionalText('date_human'),
-      media: r.optionalList('media'),
-    });
+    return new Review(
+      field.read<ReviewFields>('Review', json, {
+        id: field.optionalInt,
+        userId: field.optionalInt,
+        comment: field.optionalText,
+        itemId: field.optionalInt,
+        rating: field.anyValue,
+        createdAt: field.optionalDateTime,
+        updatedAt: field.optionalDateTime,
+        userName: field.optionalText,
+        dateFmt: field.optionalText,
+        dateHuman: field.optionalText,
+        media: field.optionalList,
+      }),
+    );
   }
 
   toJson(): JsonMap {

@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
-import { JsonMap, orNull, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap, orNull } from './json';
 import { Media } from './Media';
 import { recordOf } from './record';
 
@@ -26,22 +27,23 @@ export interface SchoolFields {
 /** One school of the directory with its pictures. */
 export class School extends recordOf<SchoolFields>() {
   static fromJson(json: unknown): School {
-    const r = RecordReader.of('School', json);
-    return new School({
-      id: r.requiredInt('id'),
-      schoolId: r.requiredInt('school_id'),
-      name: r.requiredText('name'),
-      type: r.requiredText('type'),
-      createdAt: r.requiredDateTime('created_at'),
-      updatedAt: r.requiredDateTime('updated_at'),
-      description: r.any('description'),
-      district: r.any('district'),
-      curriculum: r.requiredText('curriculum'),
-      coverUrl: r.requiredText('cover_url'),
-      phone: r.any('phone'),
-      email: r.any('email'),
-      images: r.requiredRecords('images', Media.fromJson),
-    });
+    return new School(
+      field.read<SchoolFields>('School', json, {
+        id: field.int,
+        schoolId: field.int,
+        name: field.text,
+        type: field.text,
+        createdAt: field.dateTime,
+        updatedAt: field.dateTime,
+        description: field.anyValue,
+        district: field.anyValue,
+        curriculum: field.text,
+        coverUrl: field.text,
+        phone: field.anyValue,
+        email: field.anyValue,
+        images: field.records(Media.fromJson),
+      }),
+    );
   }
 
   /** Leaves out the phone, e-mail and pictures. */

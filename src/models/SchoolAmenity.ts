@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
-import { JsonMap, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap } from './json';
 import { recordOf } from './record';
 
 export interface SchoolAmenityFields {
@@ -14,15 +15,16 @@ export interface SchoolAmenityFields {
 /** A facility that a school offers. */
 export class SchoolAmenity extends recordOf<SchoolAmenityFields>() {
   static fromJson(json: unknown): SchoolAmenity {
-    const r = RecordReader.of('SchoolAmenity', json);
-    return new SchoolAmenity({
-      id: r.requiredInt('id'),
-      name: r.requiredText('name'),
-      description: r.requiredText('description'),
-      schoolCategoryId: r.requiredInt('school_category_id'),
-      createdAt: r.requiredDateTime('created_at'),
-      updatedAt: r.requiredDateTime('updated_at'),
-    });
+    return new SchoolAmenity(
+      field.read<SchoolAmenityFields>('SchoolAmenity', json, {
+        id: field.int,
+        name: field.text,
+        description: field.text,
+        schoolCategoryId: field.int,
+        createdAt: field.dateTime,
+        updatedAt: field.dateTime,
+      }),
+    );
   }
 
   toJson(): JsonMap {

@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
-import { JsonMap, orNull, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface SchoolClassFields {
@@ -21,18 +22,19 @@ export interface SchoolClassFields {
 /** A class or grade of a school with its fees and entry requirements. */
 export class SchoolClass extends recordOf<SchoolClassFields>() {
   static fromJson(json: unknown): SchoolClass {
-    const r = RecordReader.of('SchoolClass', json);
-    return new SchoolClass({
-      id: r.requiredInt('id'),
-      schoolCategoryId: r.requiredInt('school_category_id'),
-      name: r.requiredText('name'),
-      fees: r.requiredText('fees'),
-      notes: r.any('notes'),
-      createdAt: r.requiredDateTime('created_at'),
-      updatedAt: r.requiredDateTime('updated_at'),
-      isSpaceAvailable: r.requiredText('is_space_available'),
-      entryRequirements: r.any('entry_requirements'),
-    });
+    return new SchoolClass(
+      field.read<SchoolClassFields>('SchoolClass', json, {
+        id: field.int,
+        schoolCategoryId: field.int,
+        name: field.text,
+        fees: field.text,
+        notes: field.anyValue,
+        createdAt: field.dateTime,
+        updatedAt: field.dateTime,
+        isSpaceAvailable: field.text,
+        entryRequirements: field.anyValue,
+      }),
+    );
   }
 
   toJson(): JsonMap {

@@ -1,4 +1,5 @@
 import { DateTime } from './DateTime';
+import * as field from './fields';
 import { JsonMap, orNull, RecordReader } from './json';
 import { MediaFile } from './MediaFile';
 import { recordOf } from './record';
@@ -70,30 +71,31 @@ function oneDecimal(value: number): string {
 /** A post of a service provider: a product or service with its provider, variations, reviews and pictures. */
 export class ServiceItem extends recordOf<ServiceItemFields>() {
   static fromJson(json: unknown): ServiceItem {
-    const r = RecordReader.of('ServiceItem', json);
-    const item = new ServiceItem({
-      id: r.requiredInt('id'),
-      name: r.requiredText('name'),
-      description: r.requiredText('description'),
-      businessEmail: r.optionalText('business_email') ?? '',
-      businessPhone: r.requiredText('business_phone'),
-      businessProfileId: r.requiredInt('business_profile_id'),
-      categoryId: r.requiredInt('category_id'),
-      meta: r.any('meta'),
-      createdAt: r.requiredDateTime('created_at'),
-      updatedAt: r.requiredDateTime('updated_at'),
-      price: r.requiredText('price'),
-      businessName: r.requiredText('business_name'),
-      businessProfileUrl: r.requiredText('business_profile_url'),
-      variations: r.requiredRecords('variations', Variation.fromJson),
-      reviews: r.requiredRecords('reviews', Review.fromJson),
-      categoryName: r.any('category_name'),
-      locationName: r.any('location_name'),
-      imageUrl: r.any('image_url'),
-      images: r.requiredRecords('images', MediaFile.fromJson),
-    });
+    const item = new ServiceItem(
+      field.read<ServiceItemFields>('ServiceItem', json, {
+        id: field.int,
+        name: field.text,
+        description: field.text,
+        businessEmail: (r, key) => r.optionalText(key) ?? '',
+        businessPhone: field.text,
+        businessProfileId: field.int,
+        categoryId: field.int,
+        meta: field.anyValue,
+        createdAt: field.dateTime,
+        updatedAt: field.dateTime,
+        price: field.text,
+        businessName: field.text,
+        businessProfileUrl: field.text,
+        variations: field.records(Variation.fromJson),
+        reviews: field.records(Review.fromJson),
+        categoryName: field.anyValue,
+        locationName: field.anyValue,
+        imageUrl: field.anyValue,
+        images: field.records(MediaFile.fromJson),
+      }),
+    );
     // The videos are not kept, but the backend's item must carry a valid list of them.
-    r.requiredRecords('videos', MediaFile.fromJson);
+    RecordReader.of('ServiceItem', json).requiredRecords('videos', MediaFile.fromJson);
     return item;
   }
 

@@ -1,6 +1,7 @@
 import { CoordinatesJson } from './CoordinatesJson';
 import { DateTime } from './DateTime';
-import { dateTimeJson, JsonMap, orNull, RecordReader } from './json';
+import * as field from './fields';
+import { dateTimeJson, JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface ShopFields {
@@ -25,19 +26,20 @@ export class Shop extends recordOf<ShopFields>() {
   }
 
   static fromJson(json: unknown): Shop {
-    const r = RecordReader.of('Shop', json);
-    return new Shop({
-      id: r.optionalInt('id'),
-      locationName: r.optionalText('location_name'),
-      mapDetails: r.optionalText('map_details'),
-      businessProfileId: r.optionalInt('business_profile_id'),
-      coordinates: r.optionalText('coordinates'),
-      createdAt: r.optionalDateTime('created_at'),
-      updatedAt: r.optionalDateTime('updated_at'),
-      district: r.any('district'),
-      area: r.any('area'),
-      coordinatesJson: r.optionalRecord('coordinates_json', CoordinatesJson.fromJson),
-    });
+    return new Shop(
+      field.read<ShopFields>('Shop', json, {
+        id: field.optionalInt,
+        locationName: field.optionalText,
+        mapDetails: field.optionalText,
+        businessProfileId: field.optionalInt,
+        coordinates: field.optionalText,
+        createdAt: field.optionalDateTime,
+        updatedAt: field.optionalDateTime,
+        district: field.anyValue,
+        area: field.anyValue,
+        coordinatesJson: field.optionalRecord(CoordinatesJson.fromJson),
+      }),
+    );
   }
 
   toJson(): JsonMap {

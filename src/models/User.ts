@@ -1,4 +1,5 @@
-import { JsonMap, orNull, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface UserFields {
@@ -29,16 +30,17 @@ export class User extends recordOf<UserFields>() {
   }
 
   static fromJson(json: unknown): User {
-    const r = RecordReader.of('User', json);
-    return new User({
-      id: r.optionalInt('id'),
-      avatarUrl: r.optionalText('avatar_url'),
-      username: r.optionalText('username'),
-      email: r.optionalText('email'),
-      firstName: r.optionalText('first_name'),
-      lastName: r.optionalText('last_name'),
-      apiToken: r.optionalText('apiToken'),
-    });
+    return new User(
+      field.read<Omit<UserFields, 'password' | 'lastError' | 'phoneNumber'>>('User', json, {
+        id: field.optionalInt,
+        avatarUrl: field.optionalText,
+        username: field.optionalText,
+        email: field.optionalText,
+        firstName: field.optionalText,
+        lastName: field.optionalText,
+        apiToken: field.at('apiToken', field.optionalText),
+      }),
+    );
   }
 
   /**

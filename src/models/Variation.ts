@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
-import { JsonMap, orNull, RecordReader } from './json';
+import * as field from './fields';
+import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface VariationFields {
@@ -25,24 +26,25 @@ export interface VariationFields {
 /** One variant of a service item. */
 export class Variation extends recordOf<VariationFields>() {
   static fromJson(json: unknown): Variation {
-    const r = RecordReader.of('Variation', json);
-    return new Variation({
-      id: r.requiredInt('id'),
-      itemId: r.requiredInt('item_id'),
-      specifications: r.requiredText('specifications'),
-      price: r.requiredText('price'),
-      varAssoc: r.requiredText('var_assoc'),
-      stock: r.requiredInt('stock'),
-      createdAt: r.requiredDateTime('created_at'),
-      updatedAt: r.requiredDateTime('updated_at'),
-      label: r.requiredText('label'),
-      details: r.requiredText('details'),
-      cover: r.any('cover'),
-      media: r.requiredList('media'),
-      itemName: r.requiredText('item_name'),
-      businessName: r.requiredText('business_name'),
-      coverUrl: r.requiredText('cover_url'),
-    });
+    return new Variation(
+      field.read<VariationFields>('Variation', json, {
+        id: field.int,
+        itemId: field.int,
+        specifications: field.text,
+        price: field.text,
+        varAssoc: field.text,
+        stock: field.int,
+        createdAt: field.dateTime,
+        updatedAt: field.dateTime,
+        label: field.text,
+        details: field.text,
+        cover: field.anyValue,
+        media: field.list,
+        itemName: field.text,
+        businessName: field.text,
+        coverUrl: field.text,
+      }),
+    );
   }
 
   toJson(): JsonMap {

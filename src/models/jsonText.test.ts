@@ -1,5 +1,5 @@
-import { isRealLiteral, parseJsonText } from './jsonText';
 import { RecordReader } from './json';
+import { isRealLiteral, parseJsonText } from './jsonText';
 
 describe('parseJsonText', () => {
   it.each([

@@ -70,5 +70,4 @@ export const keyValueStore = {
     memory.clear();
     await Promise.all([AsyncStorage.clear(), secureToken.remove()]);
   },
-
 };

@@ -1,5 +1,5 @@
 /** One entry of the licence registry: the packages a notice covers and its paragraphs. */
-export interface LicenseEntry {
+interface LicenseEntry {
   readonly packages: readonly string[];
   readonly paragraphs: readonly string[];
 }

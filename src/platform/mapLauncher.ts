@@ -1,24 +1,18 @@
 // Native map launcher. No map-link library is installed, so Android gets a geo: intent,
 // which makes the system offer the installed map apps; iOS gets Apple Maps.
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
+import { coordinateText, type MapApp, type MapMarker } from './mapPosition';
+import { encodeQueryValue, launchUrl } from './urlLauncher';
 
-export interface MapApp {
-  name: string;
-}
 
-export interface MapMarker {
-  lat: number;
-  lng: number;
-  title: string;
-}
-
-/** geo:LAT,LNG?q=LAT,LNG(TITLE): the label in brackets titles the marker. */
+/** geo:LAT,LNG?q=LAT,LNG(TITLE): the label in brackets titles the marker, all of it encoded. */
 export function geoUrl({ lat, lng, title }: MapMarker): string {
-  return `geo:${lat},${lng}?q=${lat},${lng}(${encodeURIComponent(title)})`;
+  const at = `${coordinateText(lat, 90)},${coordinateText(lng, 180)}`;
+  return `geo:${at}?q=${at}(${encodeQueryValue(title)})`;
 }
 
 export function appleMapsUrl({ lat, lng, title }: MapMarker): string {
-  return `https://maps.apple.com/?ll=${lat},${lng}&q=${encodeURIComponent(title)}`;
+  return `https://maps.apple.com/?ll=${coordinateText(lat, 90)},${coordinateText(lng, 180)}&q=${encodeQueryValue(title)}`;
 }
 
 /** The map apps we can hand a marker to; on Android one entry stands for the system's choice. */
@@ -27,5 +21,6 @@ export async function installedMaps(): Promise<MapApp[]> {
 }
 
 export async function showMarker(_app: MapApp, marker: MapMarker): Promise<void> {
-  await Linking.openURL(Platform.OS === 'ios' ? appleMapsUrl(marker) : geoUrl(marker));
+  const url = Platform.OS === 'ios' ? appleMapsUrl(marker) : geoUrl(marker);
+  if (!(await launchUrl(url))) throw new Error('The map application did not open');
 }

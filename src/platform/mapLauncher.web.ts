@@ -1,10 +1,12 @@
 // On the web the "map app" is a map page at the position, in a new tab.
-import type { MapApp, MapMarker } from './mapLauncher';
+import { coordinateText, type MapApp, type MapMarker } from './mapPosition';
+import { launchUrl } from './urlLauncher';
 
-export type { MapApp, MapMarker } from './mapLauncher';
 
 export function webMapUrl({ lat, lng }: Pick<MapMarker, 'lat' | 'lng'>): string {
-  return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`;
+  const la = coordinateText(lat, 90);
+  const lo = coordinateText(lng, 180);
+  return `https://www.openstreetmap.org/?mlat=${la}&mlon=${lo}#map=17/${la}/${lo}`;
 }
 
 export async function installedMaps(): Promise<MapApp[]> {
@@ -12,5 +14,5 @@ export async function installedMaps(): Promise<MapApp[]> {
 }
 
 export async function showMarker(_app: MapApp, marker: MapMarker): Promise<void> {
-  window.open(webMapUrl(marker), '_blank', 'noopener');
+  if (!(await launchUrl(webMapUrl(marker)))) throw new Error('The map page did not open');
 }

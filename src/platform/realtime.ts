@@ -21,7 +21,7 @@ export interface RealtimeHandlers {
   onConnectionStateChange(currentState: string, previousState: string): void;
 }
 
-export interface RealtimeSettings {
+interface RealtimeSettings {
   key: string;
   cluster: string;
   host?: string;

@@ -1,21 +1,12 @@
 // Errors outside rendering (a rejected promise nobody awaited, a throw in an event handler)
 // are logged and shown as a toast instead of vanishing or closing the app.
-import { LoadingOverlay } from './loadingOverlay';
-import { logLine } from './log';
-
-export const STRAY_ERROR_TEXT = 'Something went wrong.';
-
-function textOf(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
-
-export function reportStrayError(where: string, reason: unknown): void {
-  logLine(`Error: ${where}: ${textOf(reason)}`);
-  LoadingOverlay.showError(STRAY_ERROR_TEXT);
-}
+import { reportStrayError } from './strayError';
 
 interface Hermes {
-  enablePromiseRejectionTracker?(options: { allRejections: boolean; onUnhandled(id: number, error: unknown): void }): void;
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled(id: number, error: unknown): void;
+  }): void;
 }
 
 export function catchStrayErrors(): void {

@@ -1,7 +1,7 @@
-import { Platform } from 'react-native';
-import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
+import { Platform } from 'react-native';
 
 /**
  * Android draws edge to edge, so both system bars are transparent: their colour is the

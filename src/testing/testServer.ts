@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Script } from 'node:vm';
+import { SAVED_CATALOGUE_KEYS, savesDone } from '../api/savedCatalogue';
 import { overrideSettings } from '../config/settings';
+import { keyValueStore } from '../platform/keyValueStore';
 import { LoadingOverlay } from '../platform/loadingOverlay';
 
 export interface SeenRequest {
@@ -87,7 +89,10 @@ export function useTestServer(): TestServer {
     overrideSettings({ backendBaseUrl: server.origin });
   });
   afterAll(() => server.close());
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Each test starts with no saved copy of an earlier test's answers.
+    await savesDone();
+    for (const key of Object.values(SAVED_CATALOGUE_KEYS)) keyValueStore.remove(key);
     overrideSettings({ backendBaseUrl: server.origin });
     server.seen.length = 0;
     LoadingOverlay.dismiss();

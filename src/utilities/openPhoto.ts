@@ -1,5 +1,5 @@
 /** The part of the stack navigator that opening a photo needs. */
-export interface PhotoNavigator {
+interface PhotoNavigator {
   push(name: 'PhotoViewer', params: { url: string }): void;
 }
 

@@ -1,22 +1,18 @@
 import { Dimensions, useWindowDimensions } from 'react-native';
 
-export interface DisplaySize {
+interface DisplaySize {
   width: number;
   height: number;
 }
 
 /** The logical size of the screen right now. */
-export function displaySize(): DisplaySize {
+function displaySize(): DisplaySize {
   const { width, height } = Dimensions.get('window');
   return { width, height };
 }
 
 export function displayHeight(): number {
   return displaySize().height;
-}
-
-export function displayWidth(): number {
-  return displaySize().width;
 }
 
 /** The same, as a hook, for layouts that must follow rotation and window resizes. */

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
+import type { RootNavigation } from '../../app/navigation';
+import { Icon, type IconName } from '../../components/Icon';
 import { getSettings } from '../../config/settings';
 import { launchUrl } from '../../platform/urlLauncher';
 import { BLACK, GREY, WHITE } from '../../utilities/colors';
-import type { RootNavigation } from '../../app/navigation';
-import { Icon, type IconName } from '../../components/Icon';
 
 const INTRO =
   'Velmora is a service and product sourcing platform. The platform focuses on local (Malawi) products and services.';

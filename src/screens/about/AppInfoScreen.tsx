@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
+import type { RootNavigation } from '../../app/navigation';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { ACCENT, PRIMARY, WHITE } from '../../utilities/colors';
-import type { RootNavigation } from '../../app/navigation';
 
 /** The app's name and version; the phone's back action closes it. */
 export function AppInfoScreen() {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-
 import { useMounted } from '../../hooks/useMounted';
 import { License } from '../../models/License';
 import { readLicenseRegistry } from '../../platform/licenses';

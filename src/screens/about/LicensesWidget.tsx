@@ -1,5 +1,4 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-
 import type { License } from '../../models/License';
 import { BLACK, WHITE } from '../../utilities/colors';
 

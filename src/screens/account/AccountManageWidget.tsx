@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clearStore } from '../../api/userStore';
-import type { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { ACCENT, BLACK, GREY, PRIMARY, PRIMARY_40, WHITE } from '../../utilities/colors';
 import type { RootNavigation } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
+import type { User } from '../../models/User';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { ACCENT, BLACK, GREY, PRIMARY, PRIMARY_40, WHITE } from '../../utilities/colors';
 
 /** The theme's secondary colour: borders, badge and briefcase. */
 const SECONDARY = ACCENT;

@@ -1,11 +1,23 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import logo from '../../../assets/images/launcher-icon.png';
+import type { User } from '../../models/User';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 export type AccountScreenName = 'login' | 'register';
 
 const LINK_BLUE = '#2196F3';
+
+/** Tells how a sign-in went and, when it worked, loads the signed-in user. */
+export function announceSignIn(signedIn: boolean, user: User, loadUser: () => Promise<void>): void {
+  if (signedIn) {
+    LoadingOverlay.showInfo('Authenticated');
+    void loadUser();
+  } else {
+    LoadingOverlay.showError(user.lastError ?? '');
+  }
+}
 
 export function Logo({ size }: { size: number }) {
   return <Image source={logo} style={{ width: size, height: size }} accessibilityLabel="Velmora" />;
@@ -46,6 +58,9 @@ export function QuestionLine({ question, link, onPress }: { question: string; li
 }
 
 export const formStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  content: { justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 16 },
+  centre: { alignItems: 'center' },
   title: { fontSize: 22, color: PRIMARY, textAlign: 'center', marginVertical: 16 },
 });
 

@@ -2,15 +2,23 @@ import { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authenticate as authenticateUser } from '../../api/userStore';
+import { IconButton } from '../../components/IconButton';
 import { getSettings } from '../../config/settings';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
-import { GREY, WHITE } from '../../utilities/colors';
+import { GREY } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { IconButton } from '../../components/IconButton';
-import { formStyles, Logo, QuestionLine, SubmitBox, TextLink, type AccountScreenName } from './FormParts';
-import { OutlinedField } from './OutlinedField';
+import {
+  announceSignIn,
+  formStyles,
+  Logo,
+  QuestionLine,
+  SubmitBox,
+  TextLink,
+  type AccountScreenName,
+} from './FormParts';
+import { UserField } from './OutlinedField';
 
 export const USERNAME_MESSAGE = 'Please type your username.';
 export const PASSWORD_MESSAGE = 'Please type your password.';
@@ -45,12 +53,7 @@ export function LoginWidget({ setScreen, loadUser }: Props) {
     LoadingOverlay.show('Authenticating...');
     const signedIn = await authenticateUser(user);
     LoadingOverlay.dismiss();
-    if (signedIn) {
-      LoadingOverlay.showInfo('Authenticated');
-      void loadUser();
-    } else {
-      LoadingOverlay.showError(user.lastError ?? '');
-    }
+    announceSignIn(signedIn, user, loadUser);
   };
 
   const initLogin = () => {
@@ -61,32 +64,22 @@ export function LoginWidget({ setScreen, loadUser }: Props) {
 
   return (
     <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { minHeight: height * 0.8, paddingTop: insets.top + 16 }]}
+      style={formStyles.page}
+      contentContainerStyle={[formStyles.content, { minHeight: height * 0.8, paddingTop: insets.top + 16 }]}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.centre}>
+      <View style={formStyles.centre}>
         <Logo size={120} />
       </View>
       <Text style={formStyles.title} accessibilityRole="header">
         Log in into your account.
       </Text>
-      <OutlinedField
-        hint="Username"
-        value={user.username ?? ''}
-        onChangeText={(text) => {
-          user.username = text;
-          rebuild();
-        }}
-        error={errors.username}
-      />
-      <OutlinedField
+      <UserField user={user} name="username" onEdit={rebuild} hint="Username" error={errors.username} />
+      <UserField
+        user={user}
+        name="password"
+        onEdit={rebuild}
         hint="Password"
-        value={user.password ?? ''}
-        onChangeText={(text) => {
-          user.password = text;
-          rebuild();
-        }}
         secure={passwordHidden}
         error={errors.password}
         trailing={
@@ -111,9 +104,6 @@ export function LoginWidget({ setScreen, loadUser }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
-  content: { justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 16 },
-  centre: { alignItems: 'center' },
   start: { alignItems: 'flex-start' },
   toggle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

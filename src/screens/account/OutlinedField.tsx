@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { User } from '../../models/User';
 import { GREY, PRIMARY, RED } from '../../utilities/colors';
 
 interface Props {
@@ -39,6 +40,22 @@ export function OutlinedField({ hint, value, onChangeText, error, secure, traili
       )}
     </View>
   );
+}
+
+type UserText = 'username' | 'password' | 'firstName' | 'lastName' | 'email' | 'phoneNumber';
+
+/** A field that writes straight into the form's user record, which the submit then reads. */
+export function UserField({
+  user,
+  name,
+  onEdit,
+  ...field
+}: Omit<Props, 'value' | 'onChangeText'> & { user: User; name: UserText; onEdit(): void }) {
+  const write = (text: string) => {
+    user[name] = text;
+    onEdit();
+  };
+  return <OutlinedField {...field} value={user[name] ?? ''} onChangeText={write} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,16 +2,24 @@ import { useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authenticate, register as registerUser } from '../../api/userStore';
+import { Icon } from '../../components/Icon';
 import { getSettings } from '../../config/settings';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { Icon } from '../../components/Icon';
-import { formStyles, Logo, QuestionLine, SubmitBox, TextLink, type AccountScreenName } from './FormParts';
+import {
+  announceSignIn,
+  formStyles,
+  Logo,
+  QuestionLine,
+  SubmitBox,
+  TextLink,
+  type AccountScreenName,
+} from './FormParts';
 import { PASSWORD_MESSAGE, USERNAME_MESSAGE } from './LoginWidget';
-import { OutlinedField } from './OutlinedField';
+import { OutlinedField, UserField } from './OutlinedField';
 
 export const REGISTER_MESSAGES = {
   firstName: 'Type firstname.',
@@ -74,12 +82,7 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
       LoadingOverlay.showError(result.error);
       return;
     }
-    if (await authenticate(user)) {
-      LoadingOverlay.showInfo('Authenticated');
-      void loadUser();
-    } else {
-      LoadingOverlay.showError(user.lastError ?? '');
-    }
+    announceSignIn(await authenticate(user), user, loadUser);
   };
 
   const initSignUp = () => {
@@ -89,13 +92,11 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
   const openTCLink = () => void launchUrl(`${getSettings().backendBaseUrl}/tcs`);
 
   const field = (name: Exclude<FieldName, 'confirmation'>, hint: string, secure = false, flex = false) => (
-    <OutlinedField
+    <UserField
+      user={user}
+      name={name}
+      onEdit={rebuild}
       hint={hint}
-      value={user[name] ?? ''}
-      onChangeText={(text) => {
-        user[name] = text;
-        rebuild();
-      }}
       secure={secure}
       error={errors[name]}
       style={flex && styles.half}
@@ -104,11 +105,11 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
 
   return (
     <ScrollView
-      style={styles.page}
-      contentContainerStyle={[styles.content, { minHeight: height, paddingTop: insets.top + 16 }]}
+      style={formStyles.page}
+      contentContainerStyle={[formStyles.content, { minHeight: height, paddingTop: insets.top + 16 }]}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.centre}>
+      <View style={formStyles.centre}>
         <Logo size={80} />
       </View>
       <Text style={formStyles.title} accessibilityRole="header">
@@ -143,7 +144,7 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
         </View>
         <Text style={styles.termsText}>{TERMS_TEXT}</Text>
       </Pressable>
-      <View style={styles.centre}>
+      <View style={formStyles.centre}>
         <TextLink text="Read terms and conditions." onPress={openTCLink} />
       </View>
       <SubmitBox label="Sign Up" onPress={initSignUp} active={agreedToTerms} />
@@ -153,9 +154,6 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
-  content: { justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 16 },
-  centre: { alignItems: 'center' },
   names: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   divider: { height: 1, backgroundColor: GREY[300], marginVertical: 10 },

@@ -2,14 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { refusedOrigin, startTestServer, type SeenRequest, useNodeFetch } from '../../testing/testServer';
 import { clearStore, saveUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
+import type { RootStackParamList } from '../../app/navigation';
 import { overrideSettings } from '../../config/settings';
 import { chatJson, messageJson } from '../../models/testing/fixtures';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
-import type { RootStackParamList } from '../../app/navigation';
+import { refusedOrigin, startTestServer, type SeenRequest, useNodeFetch } from '../../testing/testServer';
 import { ChatWidget, LOAD_FAILED } from './ChatWidget';
 
 const Stack = createStackNavigator<RootStackParamList>();

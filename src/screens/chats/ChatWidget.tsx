@@ -1,17 +1,18 @@
-import { logLine } from '../../platform/log';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { getUser } from '../../api/userStore';
+import type { ScreenProps } from '../../app/navigation';
+import { Icon } from '../../components/Icon';
+import { useLoad } from '../../hooks/useLoad';
+import { useMounted } from '../../hooks/useMounted';
 import type { Chat } from '../../models/Chat';
 import { Message } from '../../models/Message';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { logLine } from '../../platform/log';
 import { realtimeClient, type RealtimeEvent, type RealtimeHandlers } from '../../platform/realtime';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
-import type { ScreenProps } from '../../app/navigation';
-import { Icon } from '../../components/Icon';
-import { useMounted } from '../../hooks/useMounted';
 import { MessageBubble } from './messages/MessageBubble';
 
 export const LOAD_FAILED = 'Oops! We are having trouble loading this chat.';
@@ -29,7 +30,6 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
   const channelName = chatChannel(chatType, chatId);
   const mounted = useMounted();
 
-  const [isLoading, setLoading] = useState(true);
   const [chat, setChat] = useState<Chat>();
   const [messages, setMessages] = useState<readonly Message[]>([]);
   const [content, setContent] = useState('');
@@ -54,6 +54,14 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
     setChat(loaded);
     setMessages((shown) => appendMissing(shown, loaded.messages));
   }, []);
+
+  // The chat is taken in as its answer lands, so a live message right after it is not dropped.
+  const { loading: isLoading } = useLoad(() => fetchChatDetails(chatType, chatId), {
+    errors: 'silent',
+    onValue: (loaded) => {
+      if (loaded !== undefined) showChat(loaded);
+    },
+  });
 
   // Fetch again after a lost connection and append what is missing, in the backend's order.
   const catchUp = useCallback(async () => {
@@ -100,12 +108,6 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
 
   useEffect(() => {
     const own = handlers.current!;
-    const fetchDetails = async () => {
-      const loaded = await fetchChatDetails(chatType, chatId);
-      if (!mounted.current) return;
-      if (loaded !== undefined) showChat(loaded);
-      setLoading(false);
-    };
     const initUser = async () => {
       const user = await getUser();
       if (mounted.current) setSignedInUser(user);
@@ -122,14 +124,16 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
         logLine(`ERROR: ${String(error)}`);
       }
     };
-    void fetchDetails();
     void initUser();
     void initRealTimeServices();
     return () => void realtimeClient.release(own, channelName);
-  }, [chatType, chatId, channelName, mounted, showChat]);
+  }, [channelName, mounted]);
 
+  // The list is inverted: the newest message is its first row, drawn at the bottom, so a long chat
+  // opens on its end without laying out every older message first. Offset 0 is the end.
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // After every change the newest message is in view.
-  const jumpToEnd = useCallback(() => list.current?.scrollToEnd({ animated: false }), []);
+  const jumpToEnd = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: false }), []);
   useEffect(() => {
     const frame = requestAnimationFrame(jumpToEnd);
     return () => cancelAnimationFrame(frame);
@@ -179,10 +183,10 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
       <FlatList
         ref={list}
         style={styles.list}
-        data={messages}
+        inverted
+        data={newestFirst}
         keyExtractor={(m) => String(m.id)}
         renderItem={({ item }) => <MessageBubble message={item} isOwn={item.userId === signedInUser?.id} />}
-        onContentSizeChange={jumpToEnd}
         keyboardShouldPersistTaps="handled"
         testID="message-list"
       />

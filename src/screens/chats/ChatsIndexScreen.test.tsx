@@ -3,14 +3,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startTestServer, useNodeFetch } from '../../testing/testServer';
 import { clearStore, saveUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
+import type { RootStackParamList } from '../../app/navigation';
 import { overrideSettings } from '../../config/settings';
 import { chatJson, messageJson } from '../../models/testing/fixtures';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
-import type { RootStackParamList } from '../../app/navigation';
+import { startTestServer, useNodeFetch } from '../../testing/testServer';
 import { ChatsIndexScreen, NO_CHATS } from './ChatsIndexScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,13 +10,12 @@ import {
   View,
 } from 'react-native';
 import { fetchUserChats, type ChatKind } from '../../api/chats';
-import type { Chat } from '../../models/Chat';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
-import { useMounted } from '../../hooks/useMounted';
+import { useLoad } from '../../hooks/useLoad';
+import type { Chat } from '../../models/Chat';
+import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 export const NO_CHATS = 'It appears you do not have any chats.';
 const SECONDARY = ACCENT;
@@ -39,33 +38,20 @@ export function filterChats(chats: readonly Chat[], searchText: string): readonl
 
 export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>) {
   const { height } = useWindowDimensions();
-  const mounted = useMounted();
-  const [isLoading, setLoading] = useState(true);
-  const [chats, setChats] = useState<readonly Chat[]>([]);
+  const { loading: isLoading, value } = useLoad(fetchUserChats, { errors: 'toast' });
+  const chats = useMemo<readonly Chat[]>(
+    () => (value === undefined ? [] : [...value.ride_chats, ...value.item_chats, ...value.school_chats]),
+    [value],
+  );
   const [searchText, setSearchText] = useState('');
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'My Chats' });
   }, [navigation]);
 
-  useEffect(() => {
-    const fetchData = async () => {
-      setLoading(true);
-      const result = await fetchUserChats();
-      if (!mounted.current) return;
-      if (!result.status) {
-        LoadingOverlay.showError(result.message);
-        setLoading(false);
-        return;
-      }
-      setChats([...result.ride_chats, ...result.item_chats, ...result.school_chats]);
-      setLoading(false);
-    };
-    void fetchData();
-  }, [mounted]);
-
+  // push, not navigate: a conversation already lower in the stack opens anew on top.
   const openChatScreen = (chat: Chat) =>
-    navigation.navigate('ChatWidget', { chatId: chat.id, kind: chat.chatType as ChatKind, fadeIn: true });
+    navigation.push('ChatWidget', { chatId: chat.id, kind: chat.chatType as ChatKind, fadeIn: true });
 
   const buildSearchWidget = () => (
     <View style={styles.search}>

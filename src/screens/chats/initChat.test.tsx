@@ -1,8 +1,8 @@
-import { startTestServer, useNodeFetch } from '../../testing/testServer';
 import { clearStore, saveUser } from '../../api/userStore';
 import { overrideSettings } from '../../config/settings';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { startTestServer, useNodeFetch } from '../../testing/testServer';
 import { initChat, NOT_SIGNED_IN } from './initChat';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -1,12 +1,12 @@
 // The start-chat flow of the item and school details: ask for the chat, then open it.
-import { logLine } from '../../platform/log';
 import { startChat } from '../../api/chats';
-import { getUser } from '../../api/userStore';
 import { errorText } from '../../api/result';
+import { getUser } from '../../api/userStore';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { logLine } from '../../platform/log';
 
 export const NOT_SIGNED_IN = 'You must be logged in to chat';
-export const START_FAILED = 'Failed to start chat with message : ';
+const START_FAILED = 'Failed to start chat with message : ';
 
 /** Never throws; every failure ends as an error toast, which stays its full time. */
 export async function initChat(

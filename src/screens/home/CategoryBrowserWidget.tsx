@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchHomeData } from '../../api/Api';
-import { takeStartupLoad } from '../../api/startupLoads';
-import type { Category } from '../../models/Category';
-import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
+import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import type { RootNavigation } from '../../app/navigation';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
-import { useMounted } from '../../hooks/useMounted';
+import { SavedAtLine } from '../../components/SavedAtLine';
+import { useLoad } from '../../hooks/useLoad';
+import type { Category } from '../../models/Category';
+import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
 
 const RIPPLE = { color: 'rgba(19, 46, 87, 0.12)' };
 const TILE_WIDTH = 140;
@@ -15,21 +15,14 @@ const TILE_INSET = 2;
 
 /** The "Browse" section: each category with a strip of its sub-categories. Loads once, never reloads. */
 export function CategoryBrowserWidget() {
-  const mounted = useMounted();
   const navigation = useNavigation<RootNavigation>();
-  const [isLoading, setIsLoading] = useState(true);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
-
-  useEffect(() => {
-    const fetchCategoryData = async () => {
-      const result = await (takeStartupLoad('homeData') ?? fetchHomeData());
-      if (!mounted.current) return true;
-      if (result.status) setCategories(result.categories);
-      setIsLoading(false);
-      return true;
-    };
-    void fetchCategoryData();
-  }, [mounted]);
+  const fetchCategoryData = () => takeStartupLoad('homeData') ?? fetchHomeData();
+  const {
+    loading: isLoading,
+    value,
+    savedAt,
+  } = useLoad(fetchCategoryData, { errors: 'silent', saved: () => takeSavedCopy('homeData') });
+  const categories: readonly Category[] = value?.categories ?? [];
 
   const openServiceScreen = (category: Category) => navigation.push('ServicesIndex', { category });
 
@@ -100,7 +93,13 @@ export function CategoryBrowserWidget() {
         Browse
       </Text>
       <Text style={styles.subtitle}>Browse popular categories.</Text>
-      {isLoading ? <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} testID="categories-loading" /> : buildItems()}
+      <SavedAtLine savedAt={savedAt} updating={isLoading} style={styles.savedAt} testID="categories-saved-at" />
+      {/* A saved copy shows while the load is out; a failed load keeps it. */}
+      {isLoading && savedAt === undefined ? (
+        <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} testID="categories-loading" />
+      ) : (
+        buildItems()
+      )}
     </View>
   );
 }
@@ -110,6 +109,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, color: BLACK },
   subtitle: { marginTop: 10, marginBottom: 14, color: BLACK },
   empty: { textAlign: 'center', color: BLACK },
+  savedAt: { marginTop: -8, marginBottom: 14 },
   block: { alignItems: 'stretch' },
   heading: { alignSelf: 'flex-start' },
   headingText: { color: PRIMARY, fontSize: 16, fontWeight: '500' },

@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { useTestServer, type SeenRequest } from '../../testing/testServer';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { readRecentPosts } from '../../api/Api';
+import { readSavedCatalogue, SAVED_CATALOGUE_KEYS, saveCatalogueBody, savesDone } from '../../api/savedCatalogue';
 import { categoryJson, serviceItemJson, type Json } from '../../models/testing/fixtures';
-import { HomeIndex } from './HomeIndex';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { pushedParams, StackHarness } from '../../testing/StackHarness';
+import { useTestServer, type SeenRequest } from '../../testing/testServer';
+import { HomeIndex } from './HomeIndex';
 
 // The first request of a run also warms up Node's fetch.
 jest.setTimeout(30000);
@@ -54,7 +57,9 @@ const cardNames = () => screen.queryAllByTestId('service-item-card').map((card) 
 
 async function openHome() {
   render(<StackHarness root={<HomeIndex />} />);
-  await waitFor(() => expect(screen.queryByTestId('recent-posts-loading')).toBeNull());
+  // The first answer of a run builds the first cards, which pulls in and transforms the list and
+  // picture modules: seconds on a cold Jest cache and a loaded machine, so that wait gets longer.
+  await waitFor(() => expect(screen.queryByTestId('recent-posts-loading')).toBeNull(), { timeout: 25_000 });
   await waitFor(() => expect(screen.queryByTestId('categories-loading')).toBeNull());
 }
 
@@ -244,5 +249,90 @@ describe('search band and title row', () => {
     expect(screen.getByTestId('home-content').props.contentContainerStyle).toEqual(
       expect.objectContaining({ minHeight: 701 }),
     );
+  });
+});
+
+describe('a saved copy of the last answers', () => {
+  // Today at 14:02, so the line shows the time alone.
+  const savedAt = () => {
+    const at = new Date();
+    at.setHours(14, 2, 0, 0);
+    return at;
+  };
+  const savedLine = (testID: string) => screen.queryByTestId(testID)?.props;
+  const saveCopies = async () => {
+    await saveCatalogueBody('recentPosts', JSON.stringify(posts('Saved cement', 'Saved bricks')), savedAt());
+    await saveCatalogueBody('homeData', JSON.stringify(homeData([phones])), savedAt());
+  };
+
+  it('shows at once with its saved-at line; the answer replaces it on screen and in the store', async () => {
+    await saveCopies();
+    const pending: ServerResponse[] = [];
+    routes({ [RECENT]: (_req, res) => void pending.push(res), [HOME_DATA]: (_req, res) => void pending.push(res) });
+    render(<StackHarness root={<HomeIndex />} />);
+    await waitFor(() => expect(cardNames()).toEqual(['Saved cement', 'Saved bricks']));
+    expect(screen.queryByTestId('recent-posts-loading')).toBeNull();
+    expect(savedLine('recent-posts-saved-at')).toMatchObject({
+      children: 'Saved at 14:02 · updating',
+      accessibilityLabel: 'Saved at 14:02, updating',
+    });
+    expect(await screen.findByText('Phones (3)')).toBeTruthy();
+    expect(savedLine('categories-saved-at')?.children).toBe('Saved at 14:02 · updating');
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+
+    await waitFor(() => expect(pending).toHaveLength(2));
+    const fresh = {
+      [RECENT]: JSON.stringify(posts('Fresh roofing')),
+      [HOME_DATA]: JSON.stringify(homeData([cleaning])),
+    };
+    await act(async () => {
+      for (const res of pending) {
+        res.writeHead(200, { 'content-type': 'application/json' }).end(fresh[res.req.url as keyof typeof fresh]);
+      }
+    });
+    await waitFor(() => expect(cardNames()).toEqual(['Fresh roofing']));
+    expect(await screen.findByText('Cleaning (0)')).toBeTruthy();
+    expect(screen.queryByText('Phones (3)')).toBeNull();
+    expect(screen.queryByTestId('recent-posts-saved-at')).toBeNull();
+    expect(screen.queryByTestId('categories-saved-at')).toBeNull();
+    await savesDone();
+    expect((await readSavedCatalogue('recentPosts', readRecentPosts))?.value.services.map((s) => s.name)).toEqual([
+      'Fresh roofing',
+    ]);
+  });
+
+  it('stays when the load fails, with the failure text and a Retry that recovers', async () => {
+    await saveCopies();
+    routes({ [RECENT]: { status: 500, body: {} }, [HOME_DATA]: { status: 500, body: {} } });
+    render(<StackHarness root={<HomeIndex />} />);
+    expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
+    expect(cardNames()).toEqual(['Saved cement', 'Saved bricks']);
+    await waitFor(() => expect(savedLine('recent-posts-saved-at')?.children).toBe('Saved at 14:02'));
+    await waitFor(() => expect(savedLine('categories-saved-at')?.children).toBe('Saved at 14:02'));
+    expect(screen.getByText('Phones (3)')).toBeTruthy();
+
+    routes({ [RECENT]: ok(posts('Solar panel')), [HOME_DATA]: ok(homeData([])) });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // The copy stays while the retry is out.
+    expect(savedLine('recent-posts-saved-at')?.children).toBe('Saved at 14:02 · updating');
+    expect(cardNames()).toEqual(['Saved cement', 'Saved bricks']);
+    await waitFor(() => expect(cardNames()).toEqual(['Solar panel']));
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.queryByTestId('recent-posts-saved-at')).toBeNull();
+  });
+
+  it('a copy that does not read is ignored: the spinner, then the answer', async () => {
+    keyValueStore.setText(SAVED_CATALOGUE_KEYS.recentPosts, 'velmora-saved/1\n5\n{"data": [{"id": 1}]}');
+    const pending: ServerResponse[] = [];
+    routes({ [RECENT]: (_req, res) => void pending.push(res), [HOME_DATA]: ok(homeData([])) });
+    render(<StackHarness root={<HomeIndex />} />);
+    await waitFor(() => expect(pending).toHaveLength(1));
+    expect(await keyValueStore.getText(SAVED_CATALOGUE_KEYS.recentPosts)).toBeUndefined();
+    expect(screen.getByTestId('recent-posts-loading')).toBeTruthy();
+    expect(screen.queryByTestId('recent-posts-saved-at')).toBeNull();
+    await act(async () => {
+      pending[0].writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(posts('Cement')));
+    });
+    await waitFor(() => expect(cardNames()).toEqual(['Cement']));
   });
 });

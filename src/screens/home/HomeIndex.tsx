@@ -1,11 +1,11 @@
-import { IconButton } from '../../components/IconButton';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PRIMARY, WHITE } from '../../utilities/colors';
 import type { RootNavigation } from '../../app/navigation';
+import { IconButton } from '../../components/IconButton';
 import { SearchField } from '../../components/SearchField';
+import { PRIMARY, WHITE } from '../../utilities/colors';
 import { CategoryBrowserWidget } from './CategoryBrowserWidget';
 import { RecentItemsWidget } from './RecentItemsWidget';
 

@@ -1,26 +1,14 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { fetchRecentPosts } from '../../api/Api';
-import { takeStartupLoad } from '../../api/startupLoads';
-import type { ServiceItem } from '../../models/ServiceItem';
-import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { ServiceItemWidget } from '../../components/ServiceItemWidget';
-import { useGridRows } from '../../components/gridRows';
-import { useMounted } from '../../hooks/useMounted';
+import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import { RaisedButton } from '../../components/RaisedButton';
-
-const SIDE = 20;
-const GAP = 8;
-const TILE_RATIO = 0.7;
-
-const COLUMNS = 2;
-
-/** Tiles at most half the screen wide, which with the side insets is two columns on any phone. */
-export function gridTileSize(screenWidth: number): { width: number; height: number } {
-  const width = (screenWidth - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS;
-  return { width, height: width / TILE_RATIO };
-}
+import { SavedAtLine } from '../../components/SavedAtLine';
+import { ServiceItemGrid } from '../../components/ServiceItemGrid';
+import { useLoad } from '../../hooks/useLoad';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { BLACK, PRIMARY } from '../../utilities/colors';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
 
 interface Props {
   /** What scrolls below the posts (the rest of the Home tab), so the whole tab is one virtualized list. */
@@ -36,78 +24,51 @@ interface Props {
  * screen are built.
  */
 export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props) {
-  const mounted = useMounted();
-  const [isLoading, setIsLoading] = useState(true);
-  const [services, setServices] = useState<readonly ServiceItem[]>([]);
-  const { width: screenWidth, height: screenHeight } = useDisplaySize();
+  const { height: screenHeight } = useDisplaySize();
+  const fetchRecentItems = () => takeStartupLoad('recentPosts') ?? fetchRecentPosts();
+  const {
+    loading: isLoading,
+    outcome,
+    value,
+    savedAt,
+    reload,
+  } = useLoad(fetchRecentItems, { errors: 'silent', saved: () => takeSavedCopy('recentPosts') });
+  const services: readonly ServiceItem[] = value?.services ?? [];
+  // A saved copy stays on screen while a load is out, and after it failed.
+  const showsCopy = savedAt !== undefined;
 
-  const fetchRecentItems = useCallback(async () => {
-    setIsLoading(true);
-    const result = await (takeStartupLoad('recentPosts') ?? fetchRecentPosts());
-    if (!mounted.current) return true;
-    if (result.status) setServices(result.services);
-    setIsLoading(false);
-    return true;
-  }, [mounted]);
-
-  useEffect(() => {
-    void fetchRecentItems();
-  }, [fetchRecentItems]);
-
-  const tile = gridTileSize(screenWidth);
-  const renderItem: ListRenderItem<ServiceItem> = useCallback(
-    ({ item }) => (
-      <View style={{ width: tile.width, height: tile.height }}>
-        <ServiceItemWidget item={item} height={tile.height - 2} />
-      </View>
-    ),
-    [tile.width, tile.height],
-  );
-  // Each row is a tile and the gap below it.
-  const { getItemLayout, onHeaderLayout } = useGridRows(tile.height + GAP);
-
-  const shown = isLoading ? [] : services;
+  const shown = isLoading && !showsCopy ? [] : services;
+  const failed = !isLoading && (services.length === 0 || (showsCopy && outcome === 'failed'));
   const header = (
-    <View style={[styles.section, shown.length === 0 && styles.sectionEnd]} onLayout={onHeaderLayout}>
+    <View style={[styles.section, shown.length === 0 && styles.sectionEnd]}>
       <Text style={styles.title} accessibilityRole="header">
         Recent Posts
       </Text>
       <Text style={styles.subtitle}>Browse latest ads and items posted by service providers.</Text>
-      {isLoading ? (
+      <SavedAtLine savedAt={savedAt} updating={isLoading} style={styles.savedAt} testID="recent-posts-saved-at" />
+      {isLoading && shown.length === 0 ? (
         <View style={[styles.loading, { height: screenHeight * 0.8 }]} testID="recent-posts-loading">
           <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} />
         </View>
       ) : (
-        services.length === 0 && buildNoItems(() => void fetchRecentItems())
+        failed && buildNoItems(reload)
       )}
     </View>
   );
 
   return (
-    <FlatList
-      data={shown}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      numColumns={COLUMNS}
-      columnWrapperStyle={styles.row}
-      ItemSeparatorComponent={RowGap}
-      ListHeaderComponent={header}
-      ListFooterComponent={
+    <ServiceItemGrid
+      testID="home-content"
+      items={shown}
+      header={header}
+      footer={
         <View>
           {shown.length > 0 && <View style={styles.gridEnd} />}
           {footer}
         </View>
       }
-      contentContainerStyle={minContentHeight !== undefined && { minHeight: minContentHeight }}
-      onLayout={(event) => onLayout?.(event.nativeEvent.layout.height)}
-      getItemLayout={getItemLayout}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
-      removeClippedSubviews
-      style={styles.list}
-      testID="home-content"
+      minContentHeight={minContentHeight}
+      onLayout={onLayout}
     />
   );
 }
@@ -121,21 +82,15 @@ function buildNoItems(retry: () => void) {
   );
 }
 
-const keyOf = (item: ServiceItem, index: number) => `${item.id}:${index}`;
-const RowGap = () => <View style={styles.rowGap} />;
-
 const styles = StyleSheet.create({
   centred: { alignSelf: 'center' },
-  // An opaque scroller can be moved by the browser's compositor without painting it again.
-  list: { backgroundColor: WHITE },
-  section: { paddingHorizontal: SIDE, paddingTop: 10 },
+  section: { paddingTop: 10 },
   sectionEnd: { paddingBottom: 10 },
   title: { fontSize: 18, color: BLACK },
   subtitle: { marginTop: 1, color: BLACK },
+  savedAt: { marginTop: 4 },
   loading: { alignItems: 'center', justifyContent: 'center' },
   noItems: { justifyContent: 'center', paddingTop: 10, gap: 10 },
   noItemsText: { textAlign: 'center', color: BLACK },
-  row: { paddingHorizontal: SIDE, gap: GAP },
-  rowGap: { height: GAP },
   gridEnd: { height: 10 },
 });

@@ -1,19 +1,16 @@
-import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { fetchRelatedItems } from '../../api/itemSections';
-import type { ServiceItem } from '../../models/ServiceItem';
 import { ServiceItemCompactWidget } from '../../components/ServiceItemCompactWidget';
+import { useLoad } from '../../hooks/useLoad';
+import type { ServiceItem } from '../../models/ServiceItem';
 import { SectionEmpty, SectionFailed, SectionSpinner } from './SectionStates';
-import { useSectionLoad } from '../../hooks/useSectionLoad';
 
-export const NO_RELATED = 'There are no related at the moment.';
+const NO_RELATED = 'There are no related at the moment.';
 
 /** Items similar to this one, as a sideways strip of small cards. */
 export function ItemRelatedItems({ item }: { item: ServiceItem }) {
-  const [relatedItems, setRelatedItems] = useState<readonly ServiceItem[]>([]);
-  const { outcome, retry } = useSectionLoad(async () => {
-    setRelatedItems(await fetchRelatedItems(item.id));
-  });
+  const { outcome, value, reload: retry } = useLoad(() => fetchRelatedItems(item.id), { errors: 'section' });
+  const relatedItems: readonly ServiceItem[] = value ?? [];
 
   return (
     <View style={styles.section} testID="item-related">

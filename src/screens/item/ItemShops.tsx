@@ -1,20 +1,19 @@
-import { IconButton } from '../../components/IconButton';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fetchItemShops } from '../../api/itemSections';
+import { IconButton } from '../../components/IconButton';
+import { asText } from '../../components/ServiceItemCard';
+import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import type { Shop } from '../../models/Shop';
+import { logLine } from '../../platform/log';
 import { installedMaps, showMarker } from '../../platform/mapLauncher';
 import { ACCENT, BLACK, GREY } from '../../utilities/colors';
-import { asText } from '../../components/ServiceItemCard';
 import { SectionEmpty, SectionFailed, SectionSpinner } from './SectionStates';
-import { useSectionLoad } from '../../hooks/useSectionLoad';
-import { logLine } from '../../platform/log';
 
-export const NO_SHOPS = 'This is not available at the moment.';
+const NO_SHOPS = 'This is not available at the moment.';
 
 /** Shows one shop of the item in the first map app the launcher offers. */
-export async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<void> {
+async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<void> {
   try {
     const lat = shop.coordinatesJson?.lat;
     const lng = shop.coordinatesJson?.lng;
@@ -30,11 +29,9 @@ export async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<voi
 
 /** The shops that sell the item, each with a button to its place on a map. */
 export function ItemShops({ item }: { item: ServiceItem }) {
-  const [shops, setShops] = useState<readonly Shop[]>([]);
-  const { outcome, retry } = useSectionLoad(async () => {
-    const loaded = await fetchItemShops(item.id);
-    if (loaded !== undefined) setShops(loaded);
-  });
+  // An answer whose "data" does not read as shops counts as done, with nothing to show.
+  const { outcome, value, reload: retry } = useLoad(() => fetchItemShops(item.id), { errors: 'section' });
+  const shops: readonly Shop[] = value ?? [];
 
   return (
     <View style={styles.section} testID="item-shops">

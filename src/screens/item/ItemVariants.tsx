@@ -1,6 +1,6 @@
-import { Icon } from '../../components/Icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../components/Icon';
 import type { ServiceItem } from '../../models/ServiceItem';
 import type { Variation } from '../../models/Variation';
 import { BLACK, GREY } from '../../utilities/colors';

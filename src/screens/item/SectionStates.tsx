@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
 import { RaisedButton } from '../../components/RaisedButton';
+import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
 
-export const LOAD_FAILED = 'Failed to load data';
+const LOAD_FAILED = 'Failed to load data';
 
 export function SectionSpinner() {
   return (

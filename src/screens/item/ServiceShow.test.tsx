@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
-import { useTestServer } from '../../testing/testServer';
 import { ServiceItem } from '../../models/ServiceItem';
 import { serviceItemJson, shopJson, variationJson, type Json } from '../../models/testing/fixtures';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { geoUrl } from '../../platform/mapLauncher';
-import { initialVariantId } from './ItemVariants';
-import { telUrl } from '../../utilities/call';
-import { initializeImageData } from './ServiceShow';
 import { ScreenStack } from '../../testing/ScreenStack';
+import { useTestServer } from '../../testing/testServer';
+import { telUrl } from '../../utilities/call';
+import { initialVariantId } from './ItemVariants';
+import { initializeImageData } from './ServiceShow';
 
 const server = useTestServer();
 type Route = { status: number; body: unknown };
@@ -89,13 +87,16 @@ describe('ServiceShow', () => {
   });
 
   it('Call flashes the overlay and dials the number percent-encoded', async () => {
-    const shown = jest.spyOn(LoadingOverlay, 'show');
     (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
     await open(record({ business_phone: '0888 123 456' }));
+    expect(screen.queryByLabelText('Starting call...')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    // The overlay view drawn above the stack shows the spinner, then takes it away by itself.
+    const spinner = screen.getByLabelText('Starting call...');
+    expect(spinner.props.accessibilityRole).toBe('progressbar');
+    expect(spinner).toHaveTextContent('Starting call...');
+    await waitFor(() => expect(screen.queryByLabelText('Starting call...')).toBeNull());
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('tel:0888%20123%20456'));
-    expect(shown).toHaveBeenCalledWith('Starting call...');
-    expect(LoadingOverlay.current()).toEqual({ kind: 'hidden' });
   });
 
   it('Call on a device that cannot dial only logs', async () => {
@@ -146,7 +147,13 @@ describe('ItemVariants', () => {
 });
 
 describe('ItemShops', () => {
-  it('lists the tiles and opens the first map app with the business name as title', async () => {
+  let platform: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+  afterEach(() => platform?.restore());
+
+  it.each([
+    ['android', 'geo:-15.8,35.05?q=-15.8,35.05(Banda%20%26%20Sons%20Hardware)'],
+    ['ios', 'https://maps.apple.com/?ll=-15.8,35.05&q=Banda%20%26%20Sons%20Hardware'],
+  ] as const)('on %s lists the tiles and opens the map app with the business name as title', async (os, url) => {
     routes['/api/items/11/shops'] = {
       status: 200,
       body: {
@@ -157,7 +164,7 @@ describe('ItemShops', () => {
       },
     };
     (Linking.openURL as jest.Mock).mockClear();
-    await open();
+    await open(record({ business_name: 'Banda & Sons Hardware' }));
     const tiles = screen.getAllByTestId('shop-tile');
     expect(
       within(tiles[0])
@@ -165,11 +172,11 @@ describe('ItemShops', () => {
         .slice(0, 3)
         .map((n) => n.props.children),
     ).toEqual(['Next to the bus depot', 'Area 3 Market', 'Area 3,Lilongwe']);
+    // The preset renders as iOS; the launcher reads the platform when the tile is tapped.
+    platform = jest.replaceProperty(Platform, 'OS', os);
     fireEvent.press(within(tiles[1]).getByLabelText('Open in maps'));
-    const marker = { lat: -15.8, lng: 35.05, title: 'Lilongwe Hardware' };
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
-    if (Platform.OS === 'android') expect(Linking.openURL).toHaveBeenCalledWith(geoUrl(marker));
-    else expect((Linking.openURL as jest.Mock).mock.calls[0][0]).toContain('-15.8,35.05');
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
   });
 
   it('opens nothing for a shop without a position', async () => {

@@ -1,15 +1,16 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ServiceItem } from '../../models/ServiceItem';
-import { initCall } from '../../utilities/call';
-import { BLACK, GREY, WHITE } from '../../utilities/colors';
-import { openPhoto } from '../../utilities/openPhoto';
 import type { ScreenProps } from '../../app/navigation';
 import { ContactButton } from '../../components/ContactButton';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { initCall } from '../../utilities/call';
+import { BLACK, GREY, WHITE } from '../../utilities/colors';
+import { openPhoto } from '../../utilities/openPhoto';
 import { initChat as startChatFlow } from '../chats/initChat';
+import { ItemReview } from '../reviews/ItemReview';
 import { ItemRelatedItems } from './ItemRelatedItems';
 import { ItemShops } from './ItemShops';
 import { ItemVariants } from './ItemVariants';
@@ -88,7 +89,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
         <ItemRelatedItems item={item} />
       </Section>
       <Section top={30} heading="Ratings and reviews" line="See what others are saying about this item.">
-        {null}
+        <ItemReview item={item} />
       </Section>
     </ScrollView>
   );

@@ -1,13 +1,13 @@
-import { Icon } from '../../components/Icon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Icon } from '../../components/Icon';
 import type { SchoolClass } from '../../models/SchoolClass';
 import { BLACK, GREY } from '../../utilities/colors';
 
 export const PANEL_MS = 300;
 
 /** A text held as received; "--" when the class has none. */
-export function orDashes(value: unknown): string {
+function orDashes(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '--';
 }
 

@@ -1,33 +1,57 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BLACK, BUTTON_STYLE, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
+import type { Filters } from '../../api/encoding';
 import { BottomSheet } from '../../components/BottomSheet';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
-import { describeFilters, FILTER_FIELDS, fieldValue, setFilter, type SchoolFilters } from './schoolFilters';
 import { logLine } from '../../platform/log';
+import { BLACK, BUTTON_STYLE, WHITE } from '../../utilities/colors';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
+import { describeFilters, FILTER_FIELDS, fieldValue, withFilter } from './schoolFilters';
 
 interface Props {
-  /** The list screen's own map: every choice lands in it at once. */
-  filters: SchoolFilters;
-  applyFilters(filters: SchoolFilters): void;
+  /** The screen's filters when the sheet opened, or undefined while it is closed. */
+  filters: Filters | undefined;
+  /** Every choice, at once: the screen keeps it even when the sheet is then dismissed. */
+  onChange(filters: Filters): void;
+  /** "Apply Filters". */
+  onApply(filters: Filters): void;
+  /** A drag down, a tap outside or the back action. */
+  onDismiss(): void;
 }
 
-/** The filter panel. It keeps no filters of its own, only the screen's map. */
-export function SchoolFilterWidget({ filters, applyFilters }: Props) {
-  // The map is shared and mutated in place, so the panel redraws itself after each choice.
-  const [, setVersion] = useState(0);
-  const rebuild = () => setVersion((v) => v + 1);
+/** The school filter sheet; it opens on the screen's filters and hands each choice back. */
+export function SchoolFilterSheet({ filters, onChange, onApply, onDismiss }: Props) {
+  const { height } = useDisplaySize();
+  return (
+    <BottomSheet
+      visible={filters !== undefined}
+      onDismiss={onDismiss}
+      height={height * 0.6}
+      label="Apply Filters"
+      testID="school-filter-sheet"
+    >
+      {filters && <SchoolFilterWidget initial={filters} onChange={onChange} onApply={onApply} />}
+    </BottomSheet>
+  );
+}
 
-  const onChange = (key: string, value: string | undefined) => {
-    setFilter(filters, key, value);
+function SchoolFilterWidget({
+  initial,
+  onChange,
+  onApply,
+}: Pick<Props, 'onChange' | 'onApply'> & { initial: Filters }) {
+  const [filters, setFilters] = useState(initial);
+
+  const choose = (key: string, value: string | undefined) => {
+    const next = withFilter(filters, key, value);
     if (key === 'level') logLine(value ?? 'null');
-    rebuild();
+    setFilters(next);
+    onChange(next);
   };
 
-  const onApply = () => {
+  const applyFilters = () => {
     logLine(describeFilters(filters));
-    applyFilters(filters);
+    onApply(filters);
   };
 
   return (
@@ -46,13 +70,13 @@ export function SchoolFilterWidget({ filters, applyFilters }: Props) {
             label={field.label}
             options={field.options}
             value={fieldValue(filters, field)}
-            onChange={(value) => onChange(field.key, value)}
+            onChange={(value) => choose(field.key, value)}
             searchPlaceholder="Search Here..."
           />
         </View>
       ))}
       <Pressable
-        onPress={onApply}
+        onPress={applyFilters}
         accessibilityRole="button"
         accessibilityLabel="Apply Filters"
         style={({ pressed }) => [BUTTON_STYLE, styles.button, pressed && styles.pressed]}
@@ -60,55 +84,6 @@ export function SchoolFilterWidget({ filters, applyFilters }: Props) {
         <Text style={styles.buttonText}>Apply Filters</Text>
       </Pressable>
     </ScrollView>
-  );
-}
-
-export interface SchoolFilterSheetHandle {
-  /** Opens the sheet on the map; resolves with the map when applied, undefined when dismissed. */
-  open(filters: SchoolFilters): Promise<SchoolFilters | undefined>;
-}
-
-interface Pending {
-  filters: SchoolFilters;
-  settle(result: SchoolFilters | undefined): void;
-}
-
-/**
- * The sheet keeps its open state to itself, so opening and closing it does not redraw the
- * list screen: choices made before a dismissal show there only at its next redraw.
- */
-export function SchoolFilterSheet({ ref }: { ref: Ref<SchoolFilterSheetHandle> }) {
-  const { height } = useDisplaySize();
-  const [pending, setPending] = useState<Pending | undefined>();
-  const current = useRef<Pending | undefined>(undefined);
-
-  const close = (result: SchoolFilters | undefined) => {
-    const open = current.current;
-    current.current = undefined;
-    setPending(undefined);
-    open?.settle(result);
-  };
-
-  useImperativeHandle(ref, () => ({
-    open: (filters) =>
-      new Promise((resolve) => {
-        current.current?.settle(undefined);
-        const next = { filters, settle: resolve };
-        current.current = next;
-        setPending(next);
-      }),
-  }));
-
-  return (
-    <BottomSheet
-      visible={pending !== undefined}
-      onDismiss={() => close(undefined)}
-      height={height * 0.6}
-      label="Apply Filters"
-      testID="school-filter-sheet"
-    >
-      {pending && <SchoolFilterWidget filters={pending.filters} applyFilters={(filters) => close(filters)} />}
-    </BottomSheet>
   );
 }
 

@@ -1,8 +1,10 @@
+import type { ServerResponse } from 'node:http';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useTestServer } from '../../testing/testServer';
+import { saveCatalogueBody } from '../../api/savedCatalogue';
 import { schoolJson } from '../../models/testing/fixtures';
-import { NO_SCHOOLS } from './SchoolIndex';
 import { SchoolStack } from '../../testing/ScreenStack';
+import { useTestServer } from '../../testing/testServer';
+import { NO_SCHOOLS } from './SchoolIndex';
 
 // Under Jest nothing is laid out, so the list would see a zero-sized window and build every
 // row; give it a phone-sized window and card-sized rows, as on a device.
@@ -248,5 +250,50 @@ describe('SchoolIndex failures and states', () => {
     await waitFor(() => expect(screen.getByText('School Details')).toBeTruthy());
     await waitFor(() => expect(urls()).toContain(`${PATH}/2`));
     expect(await screen.findByText('Bwaila Primary')).toBeTruthy();
+  });
+});
+
+describe('a saved copy of the list without filters', () => {
+  const savedAt = () => {
+    const at = new Date();
+    at.setHours(9, 5, 0, 0);
+    return at;
+  };
+  const savedLine = () => screen.queryByTestId('schools-saved-at')?.props.children;
+
+  it('shows at once while the load is out, and the answer replaces it', async () => {
+    await saveCatalogueBody('schools', JSON.stringify({ data: schools('Saved Academy') }), savedAt());
+    const pending: ServerResponse[] = [];
+    server.handle((_req, res) => void pending.push(res));
+    render(<SchoolStack />);
+    await waitFor(() => expect(cardNames()).toEqual(['Saved Academy']));
+    expect(savedLine()).toBe('Saved at 09:05 · updating');
+    expect(screen.queryByTestId('schools-loading')).toBeNull();
+
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => {
+      pending[0]
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ data: schools('Fresh Primary', 'Fresh Secondary') }));
+    });
+    await waitFor(() => expect(cardNames()).toEqual(['Fresh Primary', 'Fresh Secondary']));
+    expect(screen.queryByTestId('schools-saved-at')).toBeNull();
+  });
+
+  it('stays when the load fails: the toast still shows, and Refresh reloads', async () => {
+    await saveCatalogueBody('schools', JSON.stringify({ data: schools('Saved Academy') }), savedAt());
+    server.json(500, 'oops', 'text/plain');
+    render(<SchoolStack />);
+    expect(
+      within(await screen.findByTestId('toast-error')).getByText('Failed to process data with error code : 500'),
+    ).toBeTruthy();
+    expect(cardNames()).toEqual(['Saved Academy']);
+    expect(savedLine()).toBe('Saved at 09:05');
+    expect(screen.queryByText(NO_SCHOOLS)).toBeNull();
+
+    server.json(200, { data: schools('Kamuzu Academy') });
+    expect(await nextLoad(() => fireEvent.press(screen.getByLabelText('Refresh')))).toBe(PATH);
+    await waitFor(() => expect(cardNames()).toEqual(['Kamuzu Academy']));
+    expect(screen.queryByTestId('schools-saved-at')).toBeNull();
   });
 });

@@ -1,19 +1,21 @@
-import { IconButton } from '../../components/IconButton';
-import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSchoolsData } from '../../api/Api';
-import { takeStartupLoad } from '../../api/startupLoads';
-import type { School } from '../../models/School';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
+import type { Filters } from '../../api/encoding';
+import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import { FilterChips } from '../../components/FilterChips';
+import { IconButton } from '../../components/IconButton';
+import { SavedAtLine } from '../../components/SavedAtLine';
 import { SearchField } from '../../components/SearchField';
-import { useMounted } from '../../hooks/useMounted';
+import { useFilters } from '../../hooks/useFilters';
+import { useLoad } from '../../hooks/useLoad';
+import type { School } from '../../models/School';
+import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { LazySchoolGrid } from './LazySchoolGrid';
 import { ProgressBox } from './ProgressBox';
-import { SchoolFilterSheet, type SchoolFilterSheetHandle } from './SchoolFilterWidget';
-import { applySearchText, filterChips, mergeFilters, type SchoolFilters } from './schoolFilters';
+import { filterChips, mergeFilters, withoutKey, withSearchText } from './schoolFilters';
+import { SchoolFilterSheet } from './SchoolFilterWidget';
 
 const SIDE = 15;
 
@@ -21,52 +23,50 @@ export const NO_SCHOOLS = 'Oops! It appears there are no schools. Try refreshing
 
 /** The School tab: search text and four filters over a grid of school cards. */
 export function SchoolIndex() {
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [isLoading, setLoading] = useState(true);
-  const [schools, setSchools] = useState<readonly School[]>([]);
   const [searchText, setSearchText] = useState('');
-  // One map for the life of the tab; the filter sheet writes into it directly, and what it
-  // changed shows at the next redraw of this screen.
-  const filters = useRef<SchoolFilters>(new Map()).current;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const sheet = useRef<SchoolFilterSheetHandle>(null);
-  const lastLoad = useRef(0);
+  const { filters, current, set: setFilters, write: writeFilters } = useFilters();
+  // The filters the open sheet started from; undefined while it is closed.
+  const [sheet, setSheet] = useState<Filters | undefined>();
 
-  const fetchData = useCallback(async () => {
-    // Only the newest load may set the list: an older answer that arrives late would show
-    // schools for filters the user has since changed.
-    const load = ++lastLoad.current;
-    setLoading(true);
-    const early = filters.size === 0 ? takeStartupLoad('schools') : undefined;
-    const result = await (early ?? fetchSchoolsData(new Map(filters)));
-    if (!mounted.current || load !== lastLoad.current) return;
-    if (result.status) setSchools(result.data);
-    else LoadingOverlay.showError(result.message);
-    setLoading(false);
-  }, [filters, mounted]);
-
-  useEffect(() => {
-    void fetchData();
-  }, [fetchData]);
+  // The launch's own load serves the first, unfiltered list. Only the newest load may set
+  // the list: an older answer that arrives late would show schools for filters since changed.
+  const {
+    loading: isLoading,
+    outcome,
+    value,
+    savedAt,
+    reload,
+  } = useLoad(
+    () => (current.current.size === 0 ? takeStartupLoad('schools') : undefined) ?? fetchSchoolsData(current.current),
+    { errors: 'toast', saved: () => takeSavedCopy('schools') },
+  );
+  const schools: readonly School[] = value?.data ?? [];
+  // The saved list stays while a load is out and after it failed (its toast still shows).
+  const showsCopy = savedAt !== undefined;
+  // A load also draws what the sheet chose before it was dismissed.
+  const fetchData = () => {
+    setFilters(current.current);
+    reload();
+  };
 
   const onSearchText = (text: string) => {
     setSearchText(text);
-    if (applySearchText(filters, text)) void fetchData();
+    const change = withSearchText(current.current, text);
+    setFilters(change.filters);
+    if (change.reload) fetchData();
   };
 
   const removeFilter = (key: string) => {
-    filters.delete(key);
-    rebuild();
-    void fetchData();
+    setFilters(withoutKey(current.current, key));
+    fetchData();
   };
 
-  const initFilters = async () => {
-    const result = await sheet.current?.open(filters);
-    if (result === undefined || !mounted.current) return;
-    mergeFilters(filters, result);
-    rebuild();
-    void fetchData();
+  const initFilters = () => setSheet(current.current);
+  const onApplyFilters = (returned: Filters) => {
+    setSheet(undefined);
+    setFilters(mergeFilters(current.current, returned));
+    fetchData();
   };
 
   const buildSearchWidget = () => (
@@ -76,14 +76,14 @@ export function SchoolIndex() {
           value={searchText}
           onChangeText={onSearchText}
           placeholder="Search for schools ..."
-          onSearch={() => void fetchData()}
+          onSearch={() => fetchData()}
           style={styles.field}
           testID="school-search-field"
         />
         <IconButton
           icon="filter-alt"
           label="Filters"
-          onPress={() => void initFilters()}
+          onPress={initFilters}
           size={28}
           color={WHITE}
           hitSlop={6}
@@ -91,7 +91,7 @@ export function SchoolIndex() {
         />
       </View>
       <Pressable
-        onPress={() => void fetchData()}
+        onPress={() => fetchData()}
         hitSlop={5}
         accessibilityRole="button"
         accessibilityLabel="Search"
@@ -112,6 +112,23 @@ export function SchoolIndex() {
     );
   };
 
+  const buildSavedAt = () =>
+    showsCopy && (
+      <View style={styles.savedRow}>
+        <SavedAtLine savedAt={savedAt} updating={isLoading} style={styles.savedAt} testID="schools-saved-at" />
+        {!isLoading && outcome === 'failed' && (
+          <IconButton
+            icon="refresh"
+            label="Refresh"
+            onPress={() => fetchData()}
+            size={24}
+            color={PRIMARY}
+            style={styles.savedRefresh}
+          />
+        )}
+      </View>
+    );
+
   const buildSchoolList = () =>
     isLoading ? (
       <ProgressBox testID="schools-loading" />
@@ -121,7 +138,7 @@ export function SchoolIndex() {
         <IconButton
           icon="refresh"
           label="Refresh"
-          onPress={() => void fetchData()}
+          onPress={() => fetchData()}
           size={28}
           color={PRIMARY}
           style={styles.refresh}
@@ -138,16 +155,22 @@ export function SchoolIndex() {
         {buildSearchWidget()}
         {buildFilters()}
       </View>
+      {buildSavedAt()}
       {/* The grid and its list library load apart from the entry script; the first request does not wait for them. */}
       <Suspense fallback={<ProgressBox testID="schools-loading" />}>
         <LazySchoolGrid
-          schools={isLoading ? [] : schools}
+          schools={isLoading && !showsCopy ? [] : schools}
           empty={buildSchoolList()}
-          onRefresh={() => void fetchData()}
+          onRefresh={() => fetchData()}
           bottomInset={insets.bottom}
         />
       </Suspense>
-      <SchoolFilterSheet ref={sheet} />
+      <SchoolFilterSheet
+        filters={sheet}
+        onChange={writeFilters}
+        onApply={onApplyFilters}
+        onDismiss={() => setSheet(undefined)}
+      />
     </View>
   );
 }
@@ -174,4 +197,7 @@ const styles = StyleSheet.create({
   chips: { marginTop: 10 },
   emptyText: { fontSize: 16, color: BLACK, textAlign: 'center', marginHorizontal: 10 },
   refresh: { marginTop: 10, padding: 6 },
+  savedRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SIDE, minHeight: 32 },
+  savedAt: { flex: 1, paddingTop: 8 },
+  savedRefresh: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

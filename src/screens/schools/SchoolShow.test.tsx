@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { useTestServer } from '../../testing/testServer';
 import { School } from '../../models/School';
 import { mediaJson, schoolAmenityJson, schoolClassJson, schoolJson, type Json } from '../../models/testing/fixtures';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { SchoolStack } from '../../testing/ScreenStack';
+import { useTestServer } from '../../testing/testServer';
 import { PANEL_MS } from './ClassPanels';
 import { NO_AMENITIES, NO_CLASSES } from './SchoolShow';
-import { SchoolStack } from '../../testing/ScreenStack';
 
 const server = useTestServer();
 let log: jest.SpyInstance;
@@ -174,10 +173,13 @@ describe('SchoolShow call', () => {
     (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
     (Linking.openURL as jest.Mock).mockClear();
     await open(record({ phone }));
-    const overlay = jest.spyOn(LoadingOverlay, 'show');
+    expect(screen.queryByLabelText('Starting call...')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
-    expect(overlay).toHaveBeenCalledWith('Starting call...');
-    expect(LoadingOverlay.current().kind).toBe('hidden');
+    // The overlay view drawn above the stack shows the spinner, then takes it away by itself.
+    const spinner = screen.getByLabelText('Starting call...');
+    expect(spinner.props.accessibilityRole).toBe('progressbar');
+    expect(spinner).toHaveTextContent('Starting call...');
+    await waitFor(() => expect(screen.queryByLabelText('Starting call...')).toBeNull());
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
   });
 

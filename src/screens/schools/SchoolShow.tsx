@@ -1,24 +1,23 @@
-import { Icon } from '../../components/Icon';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSchoolDetails } from '../../api/Api';
+import type { ScreenProps } from '../../app/navigation';
+import { ContactButton } from '../../components/ContactButton';
+import { Icon } from '../../components/Icon';
+import { PhotoCarousel } from '../../components/PhotoCarousel';
+import { shownText } from '../../components/SchoolItemWidget';
+import { useLoad } from '../../hooks/useLoad';
 import type { School } from '../../models/School';
 import type { SchoolAmenity } from '../../models/SchoolAmenity';
 import type { SchoolClass } from '../../models/SchoolClass';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { logLine } from '../../platform/log';
 import { initCall } from '../../utilities/call';
 import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
-import type { ScreenProps } from '../../app/navigation';
-import { ContactButton } from '../../components/ContactButton';
-import { PhotoCarousel } from '../../components/PhotoCarousel';
-import { shownText } from '../../components/SchoolItemWidget';
-import { useMounted } from '../../hooks/useMounted';
 import { initChat as startChatFlow } from '../chats/initChat';
 import { ClassPanels } from './ClassPanels';
 import { ProgressBox } from './ProgressBox';
-import { logLine } from '../../platform/log';
 
 const DOTS = {
   bottom: 32,
@@ -52,38 +51,28 @@ function phoneText(phone: unknown): string {
 /** One school: the record its card handed over, with its classes and amenities fetched here. */
 export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
   const { school } = route.params;
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [images, setImages] = useState<readonly string[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [classes, setClasses] = useState<readonly SchoolClass[]>([]);
-  const [amenities, setAmenities] = useState<readonly SchoolAmenity[]>([]);
+  // A failure is still worth telling after the user went back; a late success is not.
+  const { loading: isLoading, value } = useLoad(() => fetchSchoolDetails(school.id), {
+    errors: 'toast',
+    toastAfterClose: true,
+  });
+  const classes: readonly SchoolClass[] = value?.classes ?? [];
+  const amenities: readonly SchoolAmenity[] = value?.amenities ?? [];
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'School Details' });
   }, [navigation]);
 
   useEffect(() => {
-    const fetchData = async () => {
-      setLoading(true);
-      const result = await fetchSchoolDetails(school.id);
-      // A failure is still worth telling after the user went back; a late success is not.
-      if (!result.status) LoadingOverlay.showError(result.message);
-      if (!mounted.current) return;
-      if (result.status) {
-        setClasses(result.classes);
-        setAmenities(result.amenities);
-      }
-      setLoading(false);
-    };
     const initializeData = () => {
       const urls = schoolImages(school);
       setImages(urls);
       logLine(`[${urls.join(', ')}]`);
     };
-    void fetchData();
     initializeData();
-  }, [school, mounted]);
+  }, [school]);
 
   const openChatScreen = (chatId: number) => navigation.navigate('ChatWidget', { chatId, kind: 'school' });
   const initChat = () => void startChatFlow('school', school.id, openChatScreen);

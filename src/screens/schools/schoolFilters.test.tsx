@@ -1,23 +1,26 @@
 import { filterQuery } from '../../api/encoding';
 import {
-  applySearchText,
   describeFilters,
   FILTER_FIELDS,
   fieldValue,
   filterChips,
   mergeFilters,
-  setFilter,
   type SchoolFilters,
+  withFilter,
+  withSearchText,
 } from './schoolFilters';
 
 type Step = ['text', string] | ['set', string, string | undefined];
 
 function run(steps: Step[]): { filters: SchoolFilters; reloads: boolean[] } {
-  const filters: SchoolFilters = new Map();
+  let filters: SchoolFilters = new Map();
   const reloads: boolean[] = [];
   for (const step of steps) {
-    if (step[0] === 'text') reloads.push(applySearchText(filters, step[1]));
-    else setFilter(filters, step[1], step[2]);
+    if (step[0] === 'text') {
+      const change = withSearchText(filters, step[1]);
+      filters = change.filters;
+      reloads.push(change.reload);
+    } else filters = withFilter(filters, step[1], step[2]);
   }
   return { filters, reloads };
 }
@@ -110,8 +113,7 @@ describe('school filter map', () => {
       ['set', 'district', 'Dowa'],
       ['set', 'level', 'Tertiary'],
     ]);
-    mergeFilters(filters, filters);
-    expect([...filters]).toEqual([
+    expect([...mergeFilters(filters, filters)]).toEqual([
       ['district', 'Dowa'],
       ['level', 'Tertiary'],
     ]);

@@ -1,13 +1,13 @@
-// The school list's filter map and the rules that change it. The list screen owns one
-// Map for its whole life and the filter sheet writes into that same Map, so these
-// helpers mutate it in place; insertion order is the order the query is sent in.
+// The school list's filter fields; the rules that change the map are the ones both lists
+// share, and every change gives a new map.
+import type { Filters } from '../../api/encoding';
 import { districts } from '../../utilities/districts';
 
-export type SchoolFilters = Map<string, string>;
+export { filterChips, mergeFilters, withFilter, withoutKey, withSearchText } from '../../components/filterRules';
 
-export const KEYWORDS = 'keywords';
+export type SchoolFilters = Filters;
 
-export interface FilterField {
+interface FilterField {
   key: string;
   label: string;
   options: readonly string[];
@@ -21,36 +21,10 @@ export const FILTER_FIELDS: readonly FilterField[] = [
   { key: 'curriculum', label: 'Curriculum', options: ['MSCE', 'IGCSE'] },
 ];
 
-/** The search text as typed; true when the list must reload at once (the text became empty). */
-export function applySearchText(filters: SchoolFilters, text: string): boolean {
-  if (text !== '') {
-    filters.set(KEYWORDS, text);
-    return false;
-  }
-  filters.delete(KEYWORDS);
-  return true;
-}
-
-/** A choice in the sheet; undefined (the clear control) removes the key. */
-export function setFilter(filters: SchoolFilters, key: string, value: string | undefined): void {
-  if (value === undefined) filters.delete(key);
-  else filters.set(key, value);
-}
-
 /** What a field shows: the filter's value, but only when it is one of the field's options. */
 export function fieldValue(filters: SchoolFilters, field: FilterField): string | undefined {
   const value = filters.get(field.key);
   return value !== undefined && field.options.includes(value) ? value : undefined;
-}
-
-/** Writes what the sheet handed back over the screen's filters. */
-export function mergeFilters(filters: SchoolFilters, result: ReadonlyMap<string, string>): void {
-  for (const [key, value] of result) filters.set(key, value);
-}
-
-/** The chips: every filter but the search text, in map order, labelled with its value. */
-export function filterChips(filters: ReadonlyMap<string, string>): { key: string; label: string }[] {
-  return [...filters].filter(([key]) => key !== KEYWORDS).map(([key, value]) => ({ key, label: value }));
 }
 
 /** The filter set as one console line: {district: Zomba, lodging: Day}. */

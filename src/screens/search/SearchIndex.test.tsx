@@ -1,13 +1,13 @@
+import type { ServerResponse } from 'node:http';
+import { Script } from 'node:vm';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
-import { Script } from 'node:vm';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startTestServer, type SeenRequest } from '../../testing/testServer';
+import type { RootStackParamList } from '../../app/navigation';
 import { overrideSettings } from '../../config/settings';
 import { serviceItemJson } from '../../models/testing/fixtures';
-import type { RootStackParamList } from '../../app/navigation';
+import { startTestServer, type SeenRequest } from '../../testing/testServer';
 import { SearchIndex } from './SearchIndex';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

@@ -1,54 +1,35 @@
-import { IconButton } from '../../components/IconButton';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSearchResults } from '../../api/Api';
+import type { ScreenProps } from '../../app/navigation';
+import { IconButton } from '../../components/IconButton';
+import { RaisedButton } from '../../components/RaisedButton';
+import { SearchField } from '../../components/SearchField';
+import { ServiceItemGrid } from '../../components/ServiceItemGrid';
+import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { RaisedButton } from '../../components/RaisedButton';
-import { gridTileSize } from '../home/RecentItemsWidget';
-import type { ScreenProps } from '../../app/navigation';
-import { SearchField } from '../../components/SearchField';
-import { ServiceItemWidget } from '../../components/ServiceItemWidget';
-import { useMounted } from '../../hooks/useMounted';
 
 /** Free-text search: the backend matches, the screen shows the last answer that read well. */
 export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const { width: screenWidth, height: screenHeight } = useDisplaySize();
+  const { height: screenHeight } = useDisplaySize();
   const [searchText, setSearchText] = useState(route.params?.initialSearchText ?? '');
-  const [results, setResults] = useState<readonly ServiceItem[]>([]);
+  // The text of the newest search; the load reads it when it starts.
+  const query = useRef(route.params?.initialSearchText ?? '');
 
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
-  // Searches are not cancelled, but only the latest one asked for may set the results: an older
-  // answer that comes in late would show items for a text the field no longer holds.
-  const latest = useRef(0);
-  const initSearch = useCallback(
-    async (text: string) => {
-      const asked = ++latest.current;
-      const found = await fetchSearchResults(text);
-      if (mounted.current && asked === latest.current && found !== undefined) setResults(found);
-    },
-    [mounted],
-  );
-
-  useEffect(() => {
-    void initSearch(route.params?.initialSearchText ?? '');
-    // Opening searches once, with the handed-over text.
-  }, [initSearch, route.params?.initialSearchText]);
-
-  const tile = gridTileSize(screenWidth);
-  const renderItem: ListRenderItem<ServiceItem> = useCallback(
-    ({ item }) => (
-      <View style={{ width: tile.width, height: tile.height }}>
-        <ServiceItemWidget item={item} height={tile.height - 2} />
-      </View>
-    ),
-    [tile.width, tile.height],
-  );
+  // Opening searches once, with the handed-over text. Only the newest search may set the
+  // results, and one that fails or does not read leaves the last good ones.
+  const { value, reload } = useLoad(() => fetchSearchResults(query.current), { errors: 'silent' });
+  const results: readonly ServiceItem[] = value?.services ?? [];
+  const initSearch = (text: string) => {
+    query.current = text;
+    reload();
+  };
 
   return (
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
@@ -71,39 +52,23 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
             value={searchText}
             onChangeText={setSearchText}
             placeholder="Search for anything ..."
-            onSearch={() => void initSearch(searchText)}
+            onSearch={() => initSearch(searchText)}
           />
         </View>
       </View>
       {results.length > 0 ? (
         <View style={{ height: Math.max(0, screenHeight - 200) }} testID="search-results">
-          <FlatList
-            data={results}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            numColumns={2}
-            columnWrapperStyle={styles.row}
-            ItemSeparatorComponent={RowGap}
-            contentContainerStyle={styles.grid}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={6}
-            maxToRenderPerBatch={6}
-            windowSize={5}
-            removeClippedSubviews
-          />
+          <ServiceItemGrid testID="search-grid" items={results} padTop={8} padBottom={8} />
         </View>
       ) : (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Ouch, we could not find anything.</Text>
-          <RaisedButton label="Refresh" onPress={() => void initSearch(searchText)} style={styles.centred} />
+          <RaisedButton label="Refresh" onPress={() => initSearch(searchText)} style={styles.centred} />
         </View>
       )}
     </Pressable>
   );
 }
-
-const keyOf = (item: ServiceItem, index: number) => `${item.id}:${index}`;
-const RowGap = () => <View style={styles.rowGap} />;
 
 const styles = StyleSheet.create({
   centred: { alignSelf: 'center' },
@@ -113,9 +78,6 @@ const styles = StyleSheet.create({
   back: { padding: 8, marginRight: 8 },
   title: { color: WHITE, fontSize: 20, fontWeight: '500' },
   searchBand: { paddingHorizontal: 16, paddingBottom: 12 },
-  grid: { paddingVertical: 8 },
-  row: { paddingHorizontal: 20, gap: 8 },
-  rowGap: { height: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 20 },
   emptyText: { textAlign: 'center', color: BLACK },
 });

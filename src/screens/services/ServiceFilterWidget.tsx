@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Filters } from '../../api/encoding';
-import { BLACK } from '../../utilities/colors';
-import { RaisedButton } from '../../components/RaisedButton';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { BottomSheet } from '../../components/BottomSheet';
+import { RaisedButton } from '../../components/RaisedButton';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { BLACK } from '../../utilities/colors';
 import { districts } from '../../utilities/districts';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { getLocales, withDistrict, withLocation } from './filterRules';
 
 interface Props {

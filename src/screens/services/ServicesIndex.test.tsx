@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { useTestServer } from '../../testing/testServer';
 import { Category } from '../../models/Category';
 import { categoryJson, serviceItemJson } from '../../models/testing/fixtures';
 import { ScreenStack } from '../../testing/ScreenStack';
+import { useTestServer } from '../../testing/testServer';
 
 const server = useTestServer();
 
 const category = Category.fromJson(categoryJson({ id: 12, name: 'Plumbing' }));
 const items = (...names: string[]) => names.map((name, i) => serviceItemJson({ id: i + 1, name }));
-
 
 const urls = () => server.seen.map((r) => r.url);
 
@@ -127,6 +126,31 @@ describe('ServicesIndex', () => {
     await waitFor(() => expect(urls()).toHaveLength(4));
     expect(urls()[3]).toBe('/api/mobile/data/providers/12?district=Dedza&');
     expect(chipLabels()).toEqual(['Remove Dedza']);
+  });
+
+  it('only the newest load sets the list: a slow answer for an older search is dropped', async () => {
+    server.json(200, { data: [] });
+    await open();
+    let oldAnswered = false;
+    server.handle((req, res) => {
+      const slow = req.url.includes('keywords=old');
+      const answer = () =>
+        res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ data: items(slow ? 'Old answer' : 'New answer') }), () => (oldAnswered ||= slow));
+      if (slow) setTimeout(answer, 300);
+      else answer();
+    });
+    const cardNames = () => screen.queryAllByTestId('service-item-card').map((c) => c.props.accessibilityLabel);
+    fireEvent.changeText(screen.getByLabelText('Search for service'), 'old');
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByLabelText('Search for service'), 'new');
+    fireEvent.press(screen.getByLabelText('Search'));
+    await waitFor(() => expect(cardNames()).toEqual([expect.stringContaining('New answer')]));
+    await waitFor(() => expect(oldAnswered).toBe(true));
+    // The old answer is out of the server; give the app the turns it needs to read it.
+    for (let turn = 0; turn < 20; turn++) await act(() => new Promise((r) => setImmediate(r)));
+    expect(cardNames()).toEqual([expect.stringContaining('New answer')]);
   });
 
   it('a dismissed sheet changes nothing and loads nothing', async () => {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { autoLoginUrl, getUser } from '../../../api/userStore';
+import { Icon } from '../../../components/Icon';
+import { RaisedButton } from '../../../components/RaisedButton';
 import { launchUrl } from '../../../platform/urlLauncher';
 import { PRIMARY, WHITE } from '../../../utilities/colors';
 import { useDisplaySize } from '../../../utilities/sizeHelpers';
-import { Icon } from '../../../components/Icon';
-import { RaisedButton } from '../../../components/RaisedButton';
 
 /** Opens the backend's business pages in the browser, signed in with the user's token. */
 export function BusinessManagerIndex() {

@@ -1,0 +1,104 @@
+import { overrideSettings } from '../config/settings';
+import { Review } from '../models/Review';
+import { reviewJson } from '../models/testing/fixtures';
+import { refusedOrigin, useTestServer } from '../testing/testServer';
+import { fetchItemReviews, postReview } from './reviews';
+
+const server = useTestServer();
+
+async function withRefusedBackend(run: () => Promise<void>) {
+  overrideSettings({ backendBaseUrl: await refusedOrigin() });
+  try {
+    await run();
+  } finally {
+    overrideSettings({ backendBaseUrl: server.origin });
+  }
+}
+
+describe('fetchItemReviews', () => {
+  it('sends a bare GET and reads the reviews in order', async () => {
+    server.json(200, { data: [reviewJson({ id: 2, rating: 5 }), reviewJson({ id: 1, rating: 4.5 })] });
+    const reviews = await fetchItemReviews(11);
+    expect(reviews.map((r) => [r.id, r.rating])).toEqual([
+      [2, 5],
+      [1, 4.5],
+    ]);
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0]).toMatchObject({ method: 'GET', url: '/api/items/11/reviews' });
+    expect(server.seen[0].headers.accept).not.toBe('application/json');
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'status 500', status: 500, body: { data: [] } },
+    { name: 'status 201', status: 201, body: { data: [] } },
+    { name: 'a rating that is a text', status: 200, body: { data: [reviewJson({ rating: '4' })] } },
+    { name: 'a rating that is null', status: 200, body: { data: [reviewJson({ rating: null })] } },
+    { name: 'a review without rating', status: 200, body: { data: [{ id: 1, comment: 'x' }] } },
+    { name: '"data" not a list', status: 200, body: { data: { id: 1 } } },
+    { name: 'no "data"', status: 200, body: { reviews: [] } },
+    { name: 'a review that is not an object', status: 200, body: { data: [4] } },
+    { name: 'a body that is not JSON', status: 200, body: '<html>down</html>' },
+    { name: 'an empty body', status: 200, body: '' },
+    { name: 'a JSON list', status: 200, body: '[]' },
+  ])('fails on $name', async ({ status, body }) => {
+    server.json(status, body);
+    await expect(fetchItemReviews(11)).rejects.toThrow();
+  });
+
+  it('fails when the connection is refused', async () => {
+    await withRefusedBackend(() => expect(fetchItemReviews(11)).rejects.toThrow());
+  });
+});
+
+const review = (rating: unknown, comment = 'Nice') => new Review({ rating, comment, userId: 7, itemId: 11 });
+
+describe('postReview', () => {
+  it.each([
+    [3.5, 'Nice', 'rating=3.5&comment=Nice&user_id=7&item_id=11'],
+    [4, 'Good & fair, zikomo!', 'rating=4.0&comment=Good+%26+fair%2C+zikomo%21&user_id=7&item_id=11'],
+    [0.5, 'a=b', 'rating=0.5&comment=a%3Db&user_id=7&item_id=11'],
+  ])('sends rating %p with comment %p as %s, with the bearer token', async (rating, comment, body) => {
+    server.json(201, { data: reviewJson({ id: 9, rating, comment }) });
+    const result = await postReview(review(rating, comment), 'tok-123');
+    expect(result).toMatchObject({ status: true });
+    expect(result.status && result.review.id).toBe(9);
+    expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/reviews', body });
+    expect(server.seen[0].headers).toMatchObject({
+      accept: 'application/json',
+      authorization: 'Bearer tok-123',
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+    });
+  });
+
+  it.each([
+    [200, { data: reviewJson({ id: 3 }) }, { status: true }],
+    [400, { message: 'Bad input' }, { status: false, error: 'Failed to post : Bad input' }],
+    [412, { message: 'Already rated' }, { status: false, error: 'Failed to post : Already rated' }],
+    [422, { message: 'The comment field is required.' }, { status: false, error: 'Failed to post : The comment field is required.' }],
+    [401, { message: 'Unauthenticated.' }, { status: false, error: 'Failed to process with status code 401' }],
+    [500, 'oops', { status: false, error: 'Failed to process with status code 500' }],
+  ])('answers status %i', async (status, body, expected) => {
+    server.json(status, body);
+    expect(await postReview(review(5), 't')).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a 422 whose body is not JSON', 422, '<html/>'],
+    ['a 201 whose "data" is not a review', 201, { data: 'stored' }],
+    ['a 201 whose body is not JSON', 201, 'ok'],
+  ])('turns %s into a failure with the error text', async (_name, status, body) => {
+    server.json(status, body);
+    const result = await postReview(review(5), 't');
+    expect(result.status).toBe(false);
+    expect(!result.status && result.error).toMatch(/\S/);
+  });
+
+  it('fails with the error text when the connection is refused', async () => {
+    await withRefusedBackend(async () => {
+      const result = await postReview(review(5), 't');
+      expect(result.status).toBe(false);
+      expect(!result.status && result.error).toMatch(/\S/);
+    });
+  });
+});

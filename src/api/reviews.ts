@@ -1,0 +1,62 @@
+// The reviews of an item: the section's load, which fails by throwing like the other item
+// sections, and the posting of a new review, which answers with a result of its own form.
+import { decimalText } from '../models/decimalText';
+import { describeJson } from '../models/json';
+import { Review } from '../models/Review';
+import { backendUrl, exchange, parseObject, readList } from './http';
+import { errorText } from './result';
+
+export const REVIEWS_FAILED = 'Failed to load reviews';
+
+/**
+ * The item's reviews in the order received. Throws on a status other than 200, no connection,
+ * a body that is not a JSON object with a "data" list of reviews, or a "rating" that is not a number.
+ */
+export async function fetchItemReviews(itemId: number): Promise<Review[]> {
+  const reply = await exchange(backendUrl(`/api/items/${Math.trunc(itemId)}/reviews`));
+  if (!reply.ok) throw reply.error;
+  if (reply.code !== 200) throw new Error(`${REVIEWS_FAILED}: status ${reply.code}`);
+  const reviews = readList(parseObject(reply.text), 'data', Review.fromJson);
+  reviews.forEach((review, index) => {
+    if (typeof review.rating !== 'number' || !Number.isFinite(review.rating)) {
+      // Named like the other record errors: the record and the key first.
+      throw new Error(`Review.rating: expected a number, got ${describeJson(review.rating)} (review ${index + 1})`);
+    }
+  });
+  return reviews;
+}
+
+type PostReviewResult = { status: true; review: Review } | { status: false; error: string };
+
+const REJECTED = new Set([400, 412, 422]);
+
+/** Stores a new review as the signed-in user. Never throws. */
+export async function postReview(review: Review, apiToken: string): Promise<PostReviewResult> {
+  try {
+    const rating = typeof review.rating === 'number' ? review.rating : Number(review.rating);
+    const reply = await exchange(backendUrl('/api/reviews'), {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${apiToken}` },
+      form: new Map([
+        ['rating', decimalText(rating)],
+        ['comment', review.comment ?? ''],
+        ['user_id', review.userId === undefined ? '' : String(Math.trunc(review.userId))],
+        ['item_id', review.itemId === undefined ? '' : String(Math.trunc(review.itemId))],
+      ]),
+    });
+    if (!reply.ok) throw reply.error;
+    if (reply.code === 200 || reply.code === 201) {
+      return { status: true, review: Review.fromJson(parseObject(reply.text).data) };
+    }
+    if (REJECTED.has(reply.code)) {
+      const message = parseObject(reply.text).message;
+      return {
+        status: false,
+        error: `Failed to post : ${typeof message === 'string' ? message : JSON.stringify(message ?? null)}`,
+      };
+    }
+    return { status: false, error: `Failed to process with status code ${reply.code}` };
+  } catch (error) {
+    return { status: false, error: errorText(error) };
+  }
+}

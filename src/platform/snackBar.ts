@@ -1,0 +1,34 @@
+// A snack bar at the bottom of the screen: one message at a time, for a given time.
+// The view that draws it subscribes here.
+
+export type SnackBarState = { text: string; background: string } | undefined;
+
+type Listener = (state: SnackBarState) => void;
+
+let state: SnackBarState;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<Listener>();
+
+function set(next: SnackBarState): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  state = next;
+  listeners.forEach((l) => l(state));
+}
+
+export const SnackBar = {
+  show(text: string, { background, durationMs }: { background: string; durationMs: number }): void {
+    set({ text, background });
+    timer = setTimeout(() => set(undefined), durationMs);
+  },
+  dismiss(): void {
+    set(undefined);
+  },
+  current(): SnackBarState {
+    return state;
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};

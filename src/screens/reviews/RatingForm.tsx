@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { postReview } from '../../api/reviews';
+import { getUser } from '../../api/userStore';
+import { Loader } from '../../components/Loader';
+import { StarInput } from '../../components/Stars';
+import { useMounted } from '../../hooks/useMounted';
+import { Review } from '../../models/Review';
+import type { ServiceItem } from '../../models/ServiceItem';
+import type { User } from '../../models/User';
+import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { logLine } from '../../platform/log';
+import { SnackBar } from '../../platform/snackBar';
+import { BLACK, BUTTON_STYLE, GREY, WHITE } from '../../utilities/colors';
+import { displayHeight } from '../../utilities/sizeHelpers';
+
+const MISSING_RATING_OR_COMMENT = 'Please provide a rating and a comment.';
+const NOT_SIGNED_IN = 'You need to be logged in to post a review.';
+const REVIEW_POSTED = 'Review successfully posted';
+const POSTED_GREEN = '#4CAF50';
+const POSTED_SNACK_MS = 4000;
+
+interface Props {
+  item: ServiceItem;
+  initialRating: number;
+  /** Closes the sheet with a result: a review was posted. */
+  onPosted(): void;
+}
+
+/** The rating form of the reviews sheet: stars, a comment and "Submit Review". */
+export function RatingForm({ item, initialRating, onPosted }: Props) {
+  const mounted = useMounted();
+  const [selectedRating, setSelectedRating] = useState(initialRating);
+  const [comment, setComment] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const signedInUser = useRef<User | undefined>(undefined);
+  // A second tap while a review is on its way sends nothing; state alone would let a quick
+  // double tap through before the rebuild.
+  const submitting = useRef(false);
+
+  // initializeData: the signed-in user, read once when the form opens.
+  useEffect(() => {
+    void getUser().then((user) => {
+      signedInUser.current = user;
+    });
+  }, []);
+
+  const submitReview = async () => {
+    if (submitting.current) return;
+    if (selectedRating <= 0 || comment.length === 0) {
+      LoadingOverlay.showError(MISSING_RATING_OR_COMMENT);
+      return;
+    }
+    // Read again if the first read has not answered yet.
+    const user = signedInUser.current ?? (await getUser());
+    if (user === undefined || user.apiToken === undefined) {
+      LoadingOverlay.showError(NOT_SIGNED_IN);
+      return;
+    }
+    const review = new Review({ itemId: item.id, userId: user.id, rating: selectedRating, comment });
+    submitting.current = true;
+    setIsSubmitting(true);
+    const result = await postReview(review, user.apiToken);
+    logLine(result.status ? `Review posted: ${JSON.stringify(result.review)}` : `Error: ${result.error}`);
+    submitting.current = false;
+    if (result.status) {
+      onPosted();
+      SnackBar.show(REVIEW_POSTED, { background: POSTED_GREEN, durationMs: POSTED_SNACK_MS });
+    } else {
+      LoadingOverlay.showError(result.error);
+    }
+    if (mounted.current) setIsSubmitting(false);
+  };
+
+  return (
+    <View style={[styles.form, { minHeight: displayHeight() / 2 }]} testID="rating-form">
+      <Text style={styles.name} accessibilityRole="header">
+        {item.name}
+      </Text>
+      <Text style={styles.notice}>Ratings are publicly visible and they include your name.</Text>
+      <View style={styles.stars}>
+        <StarInput value={selectedRating} onChange={setSelectedRating} size={30} spacing={4} testID="form-stars" />
+      </View>
+      <Text style={styles.label}>Add Comments</Text>
+      <TextInput
+        style={styles.comment}
+        value={comment}
+        onChangeText={setComment}
+        placeholder="Write your comments here..."
+        placeholderTextColor={GREY[600]}
+        accessibilityLabel="Add Comments"
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+      />
+      <Pressable
+        onPress={() => void submitReview()}
+        accessibilityRole="button"
+        accessibilityLabel="Submit Review"
+        accessibilityState={{ busy: isSubmitting }}
+        style={({ pressed }) => [BUTTON_STYLE, styles.submit, pressed && styles.pressed]}
+      >
+        <Loader show={isSubmitting} />
+        <Text style={styles.submitLabel}>Submit Review</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const LINE = 20;
+
+const styles = StyleSheet.create({
+  form: { padding: 20 },
+  name: { fontSize: 16, fontWeight: '500', color: BLACK },
+  notice: { marginTop: 5, color: GREY[600] },
+  stars: { marginTop: 40 - 9, marginBottom: 20 - 9 },
+  label: { fontWeight: '500', color: BLACK },
+  comment: {
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: GREY[500],
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    lineHeight: LINE,
+    minHeight: LINE + 20,
+    maxHeight: LINE * 3 + 20,
+    color: BLACK,
+  },
+  submit: { marginTop: 20, alignSelf: 'stretch' },
+  pressed: { opacity: 0.85 },
+  submitLabel: { color: WHITE, fontSize: 14, fontWeight: '500' },
+});
