@@ -129,10 +129,17 @@ async function expectAccessible(page: Page, screen: string) {
       .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.textContent));
     appendFileSync(process.env.A11Y_REPORT, `${screen}\theadings\t${JSON.stringify(headings)}\n`);
     const small = await page.evaluate(() =>
-      [...document.querySelectorAll('button, a, input, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="combobox"], [role="menuitem"]')]
+      [
+        ...document.querySelectorAll(
+          'button, a, input, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="combobox"], [role="menuitem"]',
+        ),
+      ]
         .map((e) => ({ e, r: e.getBoundingClientRect() }))
         .filter(({ r }) => r.width > 0 && (r.width < 48 || r.height < 48))
-        .map(({ e, r }) => `${e.getAttribute('aria-label') ?? (e as HTMLElement).innerText.slice(0, 30)} ${Math.round(r.width)}x${Math.round(r.height)}`),
+        .map(
+          ({ e, r }) =>
+            `${e.getAttribute('aria-label') ?? (e as HTMLElement).innerText.slice(0, 30)} ${Math.round(r.width)}x${Math.round(r.height)}`,
+        ),
     );
     appendFileSync(process.env.A11Y_REPORT, `${screen}\tsmall\t${JSON.stringify(small)}\n`);
     const mains = await page.getByRole('main').count();
@@ -207,6 +214,9 @@ async function openItem(page: Page) {
   await expect(show.getByTestId('shop-tile').first()).toBeVisible();
   await expect(show.getByTestId('item-related').getByTestId('service-item-card').first()).toBeVisible();
   await expect(show.getByTestId('section-loading')).toHaveCount(0);
+  const reviews = show.getByTestId('item-reviews');
+  await reviews.scrollIntoViewIfNeeded();
+  await expect(reviews.getByTestId('review-row').first()).toBeVisible();
 }
 
 async function openSchools(page: Page) {
@@ -273,7 +283,45 @@ test.describe('every screen passes axe at 390x844', () => {
 
   test('item detail', async ({ page }) => {
     await openItem(page);
+    const reviews = page.getByTestId('item-reviews');
+    // The average, then one per review: each row of stars says its value.
+    const rows = await reviews.getByRole('img', { name: /^Rated / }).count();
+    expect(rows).toBe((await reviews.getByTestId('review-row').count()) + 1);
+    for (const name of await reviews
+      .getByRole('img', { name: /^Rated / })
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+      expect(name).toMatch(/^Rated (0|[1-5])(\.5)? of 5$/);
+    // The five bars, from 5 down, each with its share.
+    const bars = await reviews
+      .getByRole('img', { name: / stars: \d+ %$/ })
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(bars.map((b) => b?.split(' ')[0])).toEqual(['5', '4', '3', '2', '1']);
+    // The invitation's stars are a slider a reader can move.
+    const invite = reviews.getByRole('slider', { name: 'Rate Item' });
+    await expect(invite).toHaveAttribute('aria-valuetext', 'Rated 0 of 5');
+    await expect(invite).toHaveAttribute('aria-valuemax', '5');
     await expectAccessible(page, 'item detail');
+  });
+
+  test('rating sheet', async ({ page }) => {
+    await openItem(page);
+    await page.getByTestId('item-reviews').getByRole('link', { name: 'Write' }).click();
+    const sheet = page.getByRole('dialog', { name: ITEM });
+    await expect(sheet.getByRole('button', { name: 'Submit Review' })).toBeVisible();
+    await expect(sheet.getByRole('slider', { name: 'Rating' })).toHaveAttribute('aria-valuetext', 'Rated 0 of 5');
+    await expectAccessible(page, 'rating sheet');
+  });
+
+  test('Home from its saved copy', async ({ page, backend }) => {
+    await openHome(page);
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('saved_recent_posts') !== null)).toBe(true);
+    await backend.fault({ path: '/api/mobile/home/recent', status: 500, times: 1 });
+    await page.reload();
+    const line = page.getByTestId('recent-posts-saved-at');
+    await expect(line).toHaveText(/^Saved at \d\d:\d\d$/);
+    await expect(line).toHaveAccessibleName(/^Saved at \d\d:\d\d$/);
+    await expect(page.getByTestId('home-content').getByTestId('service-item-card').first()).toBeVisible();
+    await expectAccessible(page, 'Home from its saved copy');
   });
 
   test('School tab', async ({ page }) => {

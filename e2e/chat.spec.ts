@@ -320,7 +320,7 @@ test.describe('chat', () => {
     // From a detail screen the conversation slides in.
     await selectTab(page, 'Home');
     await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
-    await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
+    await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
     const slid = await watchTransition(page, 'With ');
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByText(/^With /)).toBeVisible();

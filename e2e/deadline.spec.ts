@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type FaultSpec } from './fixtures';
+import { cardNamed, expect, test, type FaultSpec } from './fixtures';
 
 // The e2e build gives every request a deadline of E2E_REQUEST_TIMEOUT_S (4 s unless set).
 const DEADLINE_S = Number(process.env.E2E_REQUEST_TIMEOUT_S || 4);
@@ -72,7 +72,7 @@ for (const { name, fault } of stalls) {
       await backend.fault(fault(SHOPS));
       await page.goto('/');
       await page.getByRole('button', { name: 'Mobile Phones', exact: true }).click();
-      await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
+      await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
       const shops = page.getByTestId('item-shops');
       await expect(shops.getByText('Failed to load data')).toBeVisible(WAIT);
       // The sections that answered are untouched.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { namedAnswers, type NamedAnswer } from '../src/testing/hostileBodies';
-import { expect, test, type Backend } from './fixtures';
+import { cardNamed, expect, test, type Backend } from './fixtures';
 import { signInBeforeStart, type SignedIn } from './signIn';
 
 // Hostile answers sent to every endpoint a screen loads: each screen shows its failure view
@@ -63,7 +63,7 @@ async function stillNavigates(page: Page, depth: number) {
   await expect(page.getByText('Find School.')).toBeVisible();
   await selectTab(page, 'Home');
   await openProviders(page);
-  await page.getByTestId('providers-list').getByRole('button', { name: OTHER_ITEM, exact: true }).click();
+  await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(OTHER_ITEM) }).click();
   await expect(page.getByText('Service Provider Details')).toBeVisible();
 }
 
@@ -119,7 +119,7 @@ const itemSection = (name: string, path: string, failure: (page: Page) => Promis
     await openProviders(page);
   },
   showsFailure: async (page) => {
-    await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
+    await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
     await expect(page.getByText('Service Provider Details')).toBeVisible();
     await failure(page);
   },
@@ -185,7 +185,7 @@ const endpoints: Endpoint[] = [
       await selectTab(page, 'School');
     },
     showsFailure: async (page) => {
-      await page.getByRole('button', { name: SCHOOL, exact: true }).click();
+      await page.getByRole('button', { name: cardNamed(SCHOOL) }).click();
       await expect(page.getByTestId('toast-error')).toBeVisible();
       await expect(
         page.getByText('It appears this school has not provided details of available classes.'),
@@ -193,7 +193,7 @@ const endpoints: Endpoint[] = [
     },
     leave: (page) =>
       popTo(page, 'It appears this school has not provided details of available classes.', () =>
-        expect(page.getByRole('button', { name: SCHOOL, exact: true })).toBeVisible(),
+        expect(page.getByRole('button', { name: cardNamed(SCHOOL) })).toBeVisible(),
       ),
   },
   {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { consoleLines, expect, test } from './fixtures';
+import { cardNamed, consoleLines, expect, test } from './fixtures';
 
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
@@ -39,7 +39,7 @@ async function signIn(page: Page, backendUrl: string): Promise<SignedIn> {
 async function openItem(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: CATEGORY, exact: true }).click();
-  await page.getByTestId('providers-list').getByRole('button', { name: ITEM, exact: true }).click();
+  await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
   await expect(page.getByText('Ratings and reviews')).toBeAttached();
 }
 
