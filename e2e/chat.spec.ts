@@ -333,7 +333,7 @@ test.describe('chat', () => {
     // A fresh start: the signed-in user comes back from the store.
     await page.goto('/');
     await selectTab(page, 'Account');
-    await page.getByRole('button', { name: 'My Inbox, Access chats you have previous been in' }).click();
+    await page.getByRole('button', { name: /^My Inbox, .*Access chats you have previous been in$/ }).click();
     await expect(page.getByText('My Chats')).toBeVisible();
 
     const rows = page.getByTestId('chat-row');

@@ -81,7 +81,7 @@ const chatListShown = async (page: Page) => {
 };
 const accountShown = (page: Page) => expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
 const openInbox = (page: Page) =>
-  page.getByRole('button', { name: 'My Inbox, Access chats you have previous been in' }).click();
+  page.getByRole('button', { name: /^My Inbox, .*Access chats you have previous been in$/ }).click();
 
 /** The demo user's first chat (the seeded ride chat) and its path. */
 async function firstChatPath(backend: Backend, who: SignedIn): Promise<string> {
