@@ -7,7 +7,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
-import { gzip } from 'node:zlib';
 
 const gzipAsync = promisify(gzip);
 
