@@ -246,7 +246,7 @@ const savedStart = {
       ['saved', 'saved copy'],
     ]) {
       fig.define(`saved.road.${key}.total`, `road, ${what}: bytes over the wire`, 'MB', { max: 1.5, text: '≤ 1.5 MB' });
-      fig.define(`saved.road.${key}.json`, `road, ${what}: json`, 'MB');
+      fig.define(`saved.road.${key}.json`, `road, ${what}: json`, 'KiB');
     }
   },
   before: (ctx) => backend(ctx, 'POST', '/__test/reset'),
@@ -321,7 +321,7 @@ const savedStart = {
         await walkRoad(ctx, b);
         const bytes = b.traffic.bytesByKind();
         ctx.fig.add(`saved.road.${key}.total`, bytes.total / MB);
-        ctx.fig.add(`saved.road.${key}.json`, bytes.json / MB);
+        ctx.fig.add(`saved.road.${key}.json`, bytes.json / 1024);
         ctx.details.push({ scenario: `road, ${key}`, run: i, bytes });
       });
     }
