@@ -289,7 +289,15 @@ const savedStart = {
             saved,
             jsonBytes,
             backendRequests: backendRequests.length,
-            backendAnswered: backendRequests.filter((r) => r.done).length,
+            backendAnswered: backendRequests
+              .filter((r) => r.done)
+              .map((r) => ({
+                path: new URL(r.url).pathname,
+                method: r.method,
+                status: r.status,
+                failed: r.failed,
+                bytes: r.bytes,
+              })),
           });
           return { today, saved, copies };
         } finally {
