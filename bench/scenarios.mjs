@@ -599,7 +599,7 @@ const liveChat = {
       const chat = chats.school[0];
       const lines = [];
       page.on('console', (m) => lines.push(m.text()));
-      await throttle(cdp, { network: true, cpu: true });
+      await throttle(cdp, { network: true, cpu: true, page });
       const row = await openInbox(ctx, page, chat.title);
       await page.evaluate(watchBubbles, `^bench ${i}-\\d+$`);
       await row.click();
@@ -656,7 +656,7 @@ const longChat = {
       const { data: chat } = await backendJson(ctx, 'GET', `/api/item-chats/${LONG_CHAT.chatId}`, { token: who.token });
       const last = chat.messages.at(-1).content;
       if (chat.messages.length !== LONG_CHAT.count) throw new Error(`the chat has ${chat.messages.length} messages`);
-      await throttle(cdp, { network: true, cpu: true });
+      await throttle(cdp, { network: true, cpu: true, page });
       const row = await openInbox(ctx, page, chat.title);
       const escaped = last.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       await page.evaluate(watchBubbles, `^${escaped}$`);
