@@ -55,7 +55,7 @@ async function buildAll(full) {
   console.log(
     full
       ? 'Building: web app (pointed at the bench backend), Android bundle, reference app (web, Android)'
-      : 'Building: web app (pointed at the bench backend)',
+      : 'Building: web app (pointed at the bench backend), reference app (web)',
   );
   const app = (async () => {
     await runChild('web build', process.execPath, ['scripts/build.mjs', 'e2e'], {
@@ -72,11 +72,12 @@ async function buildAll(full) {
     if (full) await expoExport('android build', ROOT, 'android', DIRS.android);
   })();
   // The reference's own folder is its project root; Metro finds the toolkit in the repo's node_modules.
+  // The start scenarios time the reference beside the app, so its web build comes with every run.
   const reference = (async () => {
-    if (!full) return;
     await expoExport('reference web build', REFERENCE, 'web', 'dist-web');
     // Served like the app: with the same precompressed copies.
     precompress(path.join(ROOT, DIRS.refWeb));
+    if (!full) return;
     await expoExport('reference android build', REFERENCE, 'android', 'dist-android');
   })();
   await Promise.all([app, reference]);

@@ -163,6 +163,30 @@ const schoolStart = startScenario(
   (page) => selectTab(page, 'School'),
 );
 
+/** The typical road: Home, an item and back, the School tab, a school and back; resolves to the school's name. */
+async function walkRoad(ctx, { page, traffic }) {
+  await page.goto(ctx.web);
+  await page.locator(CARDS.home).first().waitFor();
+  await traffic.idle();
+  await page.locator(CARDS.home).first().click();
+  await page.locator(DETAIL).waitFor();
+  await traffic.idle();
+  await goBack(page, DETAIL);
+  await selectTab(page, 'School');
+  const school = page.locator(CARDS.school).first();
+  await school.waitFor();
+  await traffic.idle();
+  const name = await school.getAttribute('aria-label');
+  await school.click();
+  await backArrow(page).last().waitFor();
+  await traffic.idle();
+  await backArrow(page).last().click();
+  await backArrow(page).first().waitFor({ state: 'detached' });
+  await school.waitFor();
+  await traffic.idle();
+  return name;
+}
+
 const road = {
   name: 'typical road',
   define(fig) {
@@ -170,30 +194,146 @@ const road = {
     for (const kind of ['js', 'pictures', 'json', 'other']) fig.define(`road.${kind}`, `road: ${kind}`, 'MB');
   },
   run: (ctx, i) =>
-    withBrowser(ctx, async ({ page, traffic }) => {
-      await page.goto(ctx.web);
-      await page.locator(CARDS.home).first().waitFor();
-      await traffic.idle();
-      await page.locator(CARDS.home).first().click();
-      await page.locator(DETAIL).waitFor();
-      await traffic.idle();
-      await goBack(page, DETAIL);
-      await selectTab(page, 'School');
-      const school = page.locator(CARDS.school).first();
-      await school.waitFor();
-      await traffic.idle();
-      const name = await school.getAttribute('aria-label');
-      await school.click();
-      await backArrow(page).last().waitFor();
-      await traffic.idle();
-      await backArrow(page).last().click();
-      await backArrow(page).first().waitFor({ state: 'detached' });
-      await school.waitFor();
-      await traffic.idle();
+    withBrowser(ctx, async (b) => {
+      const { traffic } = b;
+      const name = await walkRoad(ctx, b);
       const bytes = traffic.bytesByKind();
       for (const kind of ['total', 'js', 'pictures', 'json', 'other']) ctx.fig.add(`road.${kind}`, bytes[kind] / MB);
       ctx.details.push({ scenario: 'typical road', run: i, school: name, bytes, requests: traffic.list().length });
     }),
+};
+
+const SAVED_KEYS = ['saved_home_data', 'saved_recent_posts', 'saved_schools'];
+// How long the stalled restart is watched for JSON after its first card: the stall (60 s) and the
+// request deadline (30 s) both lie well past it, so any byte that came would be the network's.
+const STALLED_WATCH_MS = 3000;
+
+/** Resolves to the three saved copies once the app has written all of them. */
+async function savedCopies(page) {
+  const handle = await page.waitForFunction(
+    (keys) => {
+      const entries = keys.map((k) => [k, window.localStorage.getItem(k)]);
+      return entries.every(([, v]) => v !== null) ? entries : undefined;
+    },
+    SAVED_KEYS,
+    { timeout: 60_000, polling: 100 },
+  );
+  return handle.jsonValue();
+}
+
+/**
+ * A warm start with a saved copy and every backend endpoint stalled, to the first recent post.
+ * One browser: a cold visit saves the copy; a warm visit with the copy removed is today's warm
+ * start; then a warm visit with the copy and the stall. The bare toolkit's warm start on the same
+ * phone goes first or second by run. Then the typical road twice on cold browsers, without and
+ * with a saved copy, for its bytes.
+ */
+const savedStart = {
+  name: 'warm start, saved copy, Home',
+  define(fig) {
+    const ref = { max: 1.2, text: '≤ 1.2' };
+    fig.define('saved.today.ms', 'start → first recent post, warm cache, no saved copy (today)', 'ms');
+    fig.define('saved.today.refRatio', 'start → first recent post, warm, no saved copy ÷ reference app', '×', ref);
+    fig.define('saved.warm.ms', 'start → first recent post, warm, saved copy, backend stalled', 'ms');
+    fig.define('saved.warm.refRatio', 'start → first recent post, warm, saved copy, stalled ÷ reference app', '×', ref);
+    referenceFigures(fig);
+    fig.define('saved.restart.jsonBytes', 'restart with saved copy, backend stalled: JSON bytes received', 'bytes', {
+      max: 0,
+      text: '0 bytes',
+    });
+    for (const [key, what] of [
+      ['bare', 'no saved copy'],
+      ['saved', 'saved copy'],
+    ]) {
+      fig.define(`saved.road.${key}.total`, `road, ${what}: bytes over the wire`, 'MB', { max: 1.5, text: '≤ 1.5 MB' });
+      fig.define(`saved.road.${key}.json`, `road, ${what}: json`, 'KiB');
+    }
+  },
+  before: (ctx) => backend(ctx, 'POST', '/__test/reset'),
+  run: async (ctx, i) => {
+    const app = () =>
+      withBrowser(ctx, async (b) => {
+        const { page, traffic } = b;
+        await slowPhone(ctx, b, true);
+        await page.goto(ctx.web, { waitUntil: 'commit' });
+        await cardTime(page, 'home');
+        await savedCopies(page);
+        await traffic.idle(1000, 60_000);
+
+        // Today's warm start: the same cache, no saved copy.
+        await page.evaluate((keys) => keys.forEach((k) => window.localStorage.removeItem(k)), SAVED_KEYS);
+        traffic.clear();
+        await page.goto(ctx.web, { waitUntil: 'commit' });
+        const today = await cardTime(page, 'home');
+        const copies = await savedCopies(page);
+        await traffic.idle(1000, 60_000);
+
+        await backend(ctx, 'POST', '/__test/faults', { path: '/*', delayMs: 60_000 });
+        try {
+          traffic.clear();
+          await page.goto(ctx.web, { waitUntil: 'commit' });
+          const saved = await cardTime(page, 'home');
+          if ((await page.locator('[data-testid="recent-posts-saved-at"]').count()) === 0)
+            throw new Error('the first card of the stalled restart did not come from the saved copy');
+          // A measurement window, not a wait for a condition: nothing is meant to arrive.
+          await page.waitForTimeout(STALLED_WATCH_MS);
+          const backendRequests = traffic.list().filter((r) => r.url.startsWith(ctx.backend));
+          const jsonBytes = traffic.bytesByKind().json;
+          ctx.fig.add('saved.today.ms', today);
+          ctx.fig.add('saved.warm.ms', saved);
+          ctx.fig.add('saved.restart.jsonBytes', jsonBytes);
+          ctx.details.push({
+            scenario: 'saved copy',
+            run: i,
+            today,
+            saved,
+            jsonBytes,
+            backendRequests: backendRequests.length,
+            backendAnswered: backendRequests
+              .filter((r) => r.done)
+              .map((r) => ({
+                path: new URL(r.url).pathname,
+                method: r.method,
+                status: r.status,
+                failed: r.failed,
+                bytes: r.bytes,
+              })),
+          });
+          return { today, saved, copies };
+        } finally {
+          await backend(ctx, 'DELETE', '/__test/faults');
+        }
+      });
+    let mine;
+    let ref;
+    if (i % 2 === 1) {
+      mine = await app();
+      ref = await referenceStart(ctx);
+    } else {
+      ref = await referenceStart(ctx);
+      mine = await app();
+    }
+    ctx.fig.add('saved.today.refRatio', mine.today / ref.warm);
+    ctx.fig.add('saved.warm.refRatio', mine.saved / ref.warm);
+    ctx.details.push({ scenario: 'saved copy: reference', run: i, ...ref });
+
+    for (const [key, copies] of [
+      ['bare', []],
+      ['saved', mine.copies],
+    ]) {
+      await withBrowser(ctx, async (b) => {
+        // Put in before the app's first script, only where the app has not written its own yet.
+        await b.context.addInitScript((entries) => {
+          for (const [k, v] of entries) if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
+        }, copies);
+        await walkRoad(ctx, b);
+        const bytes = b.traffic.bytesByKind();
+        ctx.fig.add(`saved.road.${key}.total`, bytes.total / MB);
+        ctx.fig.add(`saved.road.${key}.json`, bytes.json / 1024);
+        ctx.details.push({ scenario: `road, ${key}`, run: i, bytes });
+      });
+    }
+  },
 };
 
 const memory = {
@@ -459,7 +599,7 @@ const liveChat = {
       const chat = chats.school[0];
       const lines = [];
       page.on('console', (m) => lines.push(m.text()));
-      await throttle(cdp, { network: true, cpu: true });
+      await throttle(cdp, { network: true, cpu: true, page });
       const row = await openInbox(ctx, page, chat.title);
       await page.evaluate(watchBubbles, `^bench ${i}-\\d+$`);
       await row.click();
@@ -516,7 +656,7 @@ const longChat = {
       const { data: chat } = await backendJson(ctx, 'GET', `/api/item-chats/${LONG_CHAT.chatId}`, { token: who.token });
       const last = chat.messages.at(-1).content;
       if (chat.messages.length !== LONG_CHAT.count) throw new Error(`the chat has ${chat.messages.length} messages`);
-      await throttle(cdp, { network: true, cpu: true });
+      await throttle(cdp, { network: true, cpu: true, page });
       const row = await openInbox(ctx, page, chat.title);
       const escaped = last.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       await page.evaluate(watchBubbles, `^${escaped}$`);
@@ -535,7 +675,18 @@ const longChat = {
   after: (ctx) => backend(ctx, 'POST', '/__test/reset'),
 };
 
-export const SCENARIOS = [homeStart, schoolStart, road, memory, providerList, schoolList, homeList, liveChat, longChat];
+export const SCENARIOS = [
+  homeStart,
+  schoolStart,
+  savedStart,
+  road,
+  memory,
+  providerList,
+  schoolList,
+  homeList,
+  liveChat,
+  longChat,
+];
 
 /** A CPU profile of one cold start on the slow phone, for DevTools' Performance panel. */
 SCENARIOS.profile = (ctx, file) =>

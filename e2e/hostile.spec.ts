@@ -148,6 +148,15 @@ const endpoints: Endpoint[] = [
     valid: { categories: [], popular_services: [] },
     open: async () => undefined,
     showsFailure: async (page) => {
+      // The last good answer was saved and would stand in for the failed one: this is the no-copy case.
+      // (Before the first visit the page is blank, with no storage and so no copy.)
+      if (page.url().startsWith('http')) {
+        await page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((key) => key.startsWith('saved_'))
+            .forEach((key) => localStorage.removeItem(key)),
+        );
+      }
       await page.goto('/');
       await expect(page.getByText('No categories found')).toBeAttached();
       // The recent posts are untouched.
