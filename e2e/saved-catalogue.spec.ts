@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { cardNamed, expect, test, type Backend } from './fixtures';
 import { E2E_WEB_PORT } from './ports';
 
 // The e2e build gives every request a deadline of E2E_REQUEST_TIMEOUT_S (4 s unless set).
@@ -123,8 +123,8 @@ test.describe('the saved catalogue', () => {
     await backend.fault({ path: RECENT, delayMs: 1500, times: 1 });
 
     await reloadUntil(page, 'recent-posts-saved-at');
-    await expect(homeCards(page).first()).toHaveAttribute('aria-label', 'An older post');
-    await expect(homeCards(page).first()).toHaveAttribute('aria-label', posts[0].name);
+    await expect(homeCards(page).first()).toHaveAttribute('aria-label', cardNamed('An older post'));
+    await expect(homeCards(page).first()).toHaveAttribute('aria-label', cardNamed(posts[0].name));
     await expect(page.getByTestId('recent-posts-saved-at')).toHaveCount(0);
     await expect(page.getByTestId('categories-saved-at')).toHaveCount(0);
     await expect(page.getByTestId('schools-saved-at')).toHaveCount(0);
