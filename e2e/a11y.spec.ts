@@ -2,6 +2,7 @@ import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
+import { signInBeforeStart as signedIn } from './signIn';
 
 /** What axe reports of one element. */
 interface Finding {
@@ -150,37 +151,9 @@ async function expectAccessible(page: Page, screen: string) {
   expect(blocking, `${screen}: critical or serious axe findings`).toEqual([]);
 }
 
-const DEMO = { username: 'demo', password: 'password123' };
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
 const SCHOOL = 'Kamuzu Academy';
-
-/** Writes the demo user's store as the app does, before the app starts. */
-async function signedIn(page: Page, backend: Backend) {
-  const res = await fetch(`${backend.url}/api/login`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(DEMO).toString(),
-  });
-  const { user, api_token } = (await res.json()) as {
-    user: { id: number; username: string; first_name: string; last_name: string; email: string };
-    api_token: string;
-  };
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of entries) window.localStorage.setItem(key, value);
-    },
-    [
-      ['username', user.username],
-      ['user_id', String(user.id)],
-      ['api_token', api_token],
-      ['first_name', user.first_name],
-      ['last_name', user.last_name],
-      ['email', user.email],
-      ['avatar_url', 'null'],
-    ] as [string, string][],
-  );
-}
 
 /** Taps a tab until it is selected: taps during the bar's slide are ignored on purpose. */
 async function selectTab(page: Page, name: string) {
