@@ -510,7 +510,8 @@ async function openInbox(ctx, page, title) {
   await page.goto(ctx.web);
   await selectTab(page, 'Account', 120_000);
   await page
-    .getByRole('button', { name: 'My Inbox, Access chats you have previous been in' })
+    // The card's name is its shown lines, its badge included.
+    .getByRole('button', { name: /^My Inbox, .*Access chats you have previous been in$/ })
     .click({ timeout: 60_000 });
   const row = page.getByTestId('chat-row').filter({ hasText: title });
   await row.waitFor({ timeout: 60_000 });
