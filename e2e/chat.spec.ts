@@ -348,6 +348,14 @@ test.describe('chat', () => {
     expect(at('Ride to Kamuzu International Airport')).toBe(0);
     expect(at(ITEM)).toBeLessThan(at(school));
 
+    // The list slid in itself: only once it is at rest is what moves next the conversation.
+    let before = await schoolRow.boundingBox();
+    for (;;) {
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const now = await schoolRow.boundingBox();
+      if (now && before && now.x === before.x && now.y === before.y) break;
+      before = now;
+    }
     const faded = await watchTransition(page, `With ${school}`);
     await schoolRow.click();
     await expect(page.getByText(`With ${school}`)).toBeVisible();
