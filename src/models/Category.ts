@@ -1,6 +1,5 @@
 import { DateTime } from './DateTime';
 import * as field from './fields';
-import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface CategoryFields {
@@ -15,43 +14,39 @@ export interface CategoryFields {
   /** Held as received, any JSON value. */
   readonly cover?: unknown;
   readonly itemsCount?: number;
+  /** Written as the sub-category records themselves, not their JSON forms. */
   readonly subCategories: readonly Category[];
 }
 
 /** A category of services; every level carries its sub-categories (empty at the leaves). */
-export class Category extends recordOf<CategoryFields>() {
-  static fromJson(json: unknown): Category {
-    return new Category(
-      field.read<CategoryFields>('Category', json, {
-        id: field.optionalInt,
-        name: field.text,
-        description: field.text,
-        createdAt: field.dateTime,
-        updatedAt: field.dateTime,
-        cType: field.text,
-        coverUrl: field.text,
-        categoryId: field.optionalInt,
-        cover: field.anyValue,
-        itemsCount: field.optionalInt,
-        subCategories: field.records(Category.fromJson),
-      }),
-    );
-  }
-
-  /** "sub_categories" holds the sub-category records themselves, not their JSON forms. */
-  toJson(): JsonMap {
-    return {
-      id: orNull(this.id),
-      name: this.name,
-      description: this.description,
-      created_at: this.createdAt.toIsoString(),
-      updated_at: this.updatedAt.toIsoString(),
-      c_type: this.cType,
-      category_id: orNull(this.categoryId),
-      cover_url: this.coverUrl,
-      cover: orNull(this.cover),
-      items_count: orNull(this.itemsCount),
-      sub_categories: [...this.subCategories],
-    };
-  }
-}
+export class Category extends recordOf<CategoryFields, Category>(
+  'Category',
+  {
+    id: field.optionalInt,
+    name: field.text,
+    description: field.text,
+    createdAt: field.dateTime,
+    updatedAt: field.dateTime,
+    cType: field.text,
+    coverUrl: field.text,
+    categoryId: field.optionalInt,
+    cover: field.anyValue,
+    itemsCount: field.optionalInt,
+    subCategories: field.records((json): Category => Category.fromJson(json)),
+  },
+  {
+    written: [
+      'id',
+      'name',
+      'description',
+      'createdAt',
+      'updatedAt',
+      'cType',
+      'categoryId',
+      'coverUrl',
+      'cover',
+      'itemsCount',
+      'subCategories',
+    ],
+  },
+) {}

@@ -1,6 +1,5 @@
 import { DateTime } from './DateTime';
 import * as field from './fields';
-import { JsonMap } from './json';
 import { Message } from './Message';
 import { recordOf } from './record';
 
@@ -20,24 +19,18 @@ export interface ChatFields {
 }
 
 /** One conversation between the user and a business or a school. */
-export class Chat extends recordOf<ChatFields>() {
-  static fromJson(json: unknown): Chat {
-    return new Chat(
-      field.read<ChatFields>('Chat', json, {
-        id: field.int,
-        itemId: field.int,
-        userId: field.int,
-        createdAt: field.dateTime,
-        updatedAt: field.dateTime,
-        userName: field.text,
-        messages: field.records(Message.fromJson),
-        targetUser: field.text,
-        title: field.text,
-        chatType: field.text,
-      }),
-    );
-  }
-
+export class Chat extends recordOf<ChatFields, Chat>('Chat', {
+  id: field.int,
+  itemId: field.int,
+  userId: field.int,
+  createdAt: field.dateTime,
+  updatedAt: field.dateTime,
+  userName: field.text,
+  messages: field.records(Message.fromJson),
+  targetUser: field.text,
+  title: field.text,
+  chatType: field.text,
+}) {
   getLastMessage(): string {
     const last = this.messages[this.messages.length - 1];
     return last ? last.content : '';
@@ -65,21 +58,5 @@ export class Chat extends recordOf<ChatFields>() {
     if (sameDay(today.year, today.month, today.day)) return `${sent.hour}:${sent.minute}`;
     if (sameDay(dayBefore.getUTCFullYear(), dayBefore.getUTCMonth() + 1, dayBefore.getUTCDate())) return 'Yesterday';
     return `${sent.day}/${sent.month}/${sent.year}`;
-  }
-
-  /** "messages" holds the message records themselves, not their JSON forms. */
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      item_id: this.itemId,
-      user_id: this.userId,
-      created_at: this.createdAt.toIsoString(),
-      updated_at: this.updatedAt.toIsoString(),
-      user_name: this.userName,
-      messages: [...this.messages],
-      target_user: this.targetUser,
-      title: this.title,
-      chat_type: this.chatType,
-    };
   }
 }

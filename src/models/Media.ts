@@ -1,6 +1,5 @@
 import { DateTime } from './DateTime';
 import * as field from './fields';
-import { JsonMap } from './json';
 import { recordOf } from './record';
 
 export interface MediaFields {
@@ -28,58 +27,26 @@ export interface MediaFields {
 }
 
 /** A stored file as the backend's media store describes it (school pictures). */
-export class Media extends recordOf<MediaFields>() {
-  static fromJson(json: unknown): Media {
-    return new Media(
-      field.read<MediaFields>('Media', json, {
-        id: field.int,
-        modelType: field.text,
-        modelId: field.int,
-        uuid: field.text,
-        collectionName: field.text,
-        name: field.text,
-        fileName: field.text,
-        mimeType: field.text,
-        disk: field.text,
-        conversionsDisk: field.text,
-        size: field.int,
-        manipulations: field.list,
-        customProperties: field.list,
-        generatedConversions: field.list,
-        responsiveImages: field.list,
-        orderColumn: field.int,
-        createdAt: field.dateTime,
-        updatedAt: field.dateTime,
-        originalUrl: field.text,
-        previewUrl: field.text,
-        url: field.text,
-      }),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      model_type: this.modelType,
-      model_id: this.modelId,
-      uuid: this.uuid,
-      collection_name: this.collectionName,
-      name: this.name,
-      file_name: this.fileName,
-      mime_type: this.mimeType,
-      disk: this.disk,
-      conversions_disk: this.conversionsDisk,
-      size: this.size,
-      manipulations: [...this.manipulations],
-      custom_properties: [...this.customProperties],
-      generated_conversions: [...this.generatedConversions],
-      responsive_images: [...this.responsiveImages],
-      order_column: this.orderColumn,
-      created_at: this.createdAt.toIsoString(),
-      updated_at: this.updatedAt.toIsoString(),
-      original_url: this.originalUrl,
-      preview_url: this.previewUrl,
-      url: this.url,
-    };
-  }
-}
+export class Media extends recordOf<MediaFields, Media>('Media', {
+  id: field.int,
+  modelType: field.text,
+  modelId: field.int,
+  uuid: field.text,
+  collectionName: field.text,
+  name: field.text,
+  fileName: field.text,
+  mimeType: field.text,
+  disk: field.text,
+  conversionsDisk: field.text,
+  size: field.int,
+  manipulations: field.list,
+  customProperties: field.list,
+  generatedConversions: field.list,
+  responsiveImages: field.list,
+  orderColumn: field.int,
+  createdAt: field.dateTime,
+  updatedAt: field.dateTime,
+  originalUrl: field.text,
+  previewUrl: field.text,
+  url: field.text,
+}) {}

@@ -1,5 +1,4 @@
 import * as field from './fields';
-import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface MediaFileFields {
@@ -9,21 +8,7 @@ export interface MediaFileFields {
 }
 
 /** A picture or video of a service item: a URL with a label. */
-export class MediaFile extends recordOf<MediaFileFields>() {
-  constructor(fields: MediaFileFields = {}) {
-    super(fields);
-  }
-
-  static fromJson(json: unknown): MediaFile {
-    return new MediaFile(
-      field.read<MediaFileFields>('MediaFile', json, {
-        url: field.optionalText,
-        label: field.anyValue,
-      }),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { url: orNull(this.url), label: orNull(this.label) };
-  }
-}
+export class MediaFile extends recordOf<MediaFileFields, MediaFile>('MediaFile', {
+  url: field.optionalText,
+  label: field.anyValue,
+}) {}

@@ -1,6 +1,5 @@
 import { DateTime } from './DateTime';
 import * as field from './fields';
-import { dateTimeJson, JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface ReviewFields {
@@ -23,43 +22,21 @@ export interface ReviewFields {
  * One user's rating and comment on an item. Not read-only: the rating form
  * starts from an empty review and fills it before sending.
  */
-export class Review extends recordOf<ReviewFields>() {
+export class Review extends recordOf<ReviewFields, Review>('Review', {
+  id: field.optionalInt,
+  userId: field.optionalInt,
+  comment: field.optionalText,
+  itemId: field.optionalInt,
+  rating: field.anyValue,
+  createdAt: field.optionalDateTime,
+  updatedAt: field.optionalDateTime,
+  userName: field.optionalText,
+  dateFmt: field.optionalText,
+  dateHuman: field.optionalText,
+  media: field.optionalList,
+}) {
   /** With no fields, an empty review (everything absent, no media). */
   constructor(fields: Partial<ReviewFields> = {}) {
     super({ ...fields, media: fields.media ?? [] });
-  }
-
-  static fromJson(json: unknown): Review {
-    return new Review(
-      field.read<ReviewFields>('Review', json, {
-        id: field.optionalInt,
-        userId: field.optionalInt,
-        comment: field.optionalText,
-        itemId: field.optionalInt,
-        rating: field.anyValue,
-        createdAt: field.optionalDateTime,
-        updatedAt: field.optionalDateTime,
-        userName: field.optionalText,
-        dateFmt: field.optionalText,
-        dateHuman: field.optionalText,
-        media: field.optionalList,
-      }),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: orNull(this.id),
-      user_id: orNull(this.userId),
-      comment: orNull(this.comment),
-      item_id: orNull(this.itemId),
-      rating: orNull(this.rating),
-      created_at: dateTimeJson(this.createdAt),
-      updated_at: dateTimeJson(this.updatedAt),
-      user_name: orNull(this.userName),
-      date_fmt: orNull(this.dateFmt),
-      date_human: orNull(this.dateHuman),
-      media: [...this.media],
-    };
   }
 }

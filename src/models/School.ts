@@ -1,6 +1,5 @@
 import { DateTime } from './DateTime';
 import * as field from './fields';
-import { JsonMap, orNull } from './json';
 import { Media } from './Media';
 import { recordOf } from './record';
 
@@ -25,40 +24,18 @@ export interface SchoolFields {
 }
 
 /** One school of the directory with its pictures. */
-export class School extends recordOf<SchoolFields>() {
-  static fromJson(json: unknown): School {
-    return new School(
-      field.read<SchoolFields>('School', json, {
-        id: field.int,
-        schoolId: field.int,
-        name: field.text,
-        type: field.text,
-        createdAt: field.dateTime,
-        updatedAt: field.dateTime,
-        description: field.anyValue,
-        district: field.anyValue,
-        curriculum: field.text,
-        coverUrl: field.text,
-        phone: field.anyValue,
-        email: field.anyValue,
-        images: field.records(Media.fromJson),
-      }),
-    );
-  }
-
-  /** Leaves out the phone, e-mail and pictures. */
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      school_id: this.schoolId,
-      name: this.name,
-      type: this.type,
-      created_at: this.createdAt.toIsoString(),
-      updated_at: this.updatedAt.toIsoString(),
-      description: orNull(this.description),
-      district: orNull(this.district),
-      curriculum: this.curriculum,
-      cover_url: this.coverUrl,
-    };
-  }
-}
+export class School extends recordOf<SchoolFields, School>('School', {
+  id: field.int,
+  schoolId: field.int,
+  name: field.text,
+  type: field.text,
+  createdAt: field.dateTime,
+  updatedAt: field.dateTime,
+  description: field.anyValue,
+  district: field.anyValue,
+  curriculum: field.text,
+  coverUrl: field.text,
+  phone: field.notWritten(field.anyValue),
+  email: field.notWritten(field.anyValue),
+  images: field.notWritten(field.records(Media.fromJson)),
+}) {}

@@ -1,6 +1,5 @@
 import { DateTime } from './DateTime';
 import * as field from './fields';
-import { JsonMap, orNull, RecordReader } from './json';
 import { MediaFile } from './MediaFile';
 import { recordOf } from './record';
 import { Review } from './Review';
@@ -69,36 +68,33 @@ function oneDecimal(value: number): string {
 }
 
 /** A post of a service provider: a product or service with its provider, variations, reviews and pictures. */
-export class ServiceItem extends recordOf<ServiceItemFields>() {
-  static fromJson(json: unknown): ServiceItem {
-    const item = new ServiceItem(
-      field.read<ServiceItemFields>('ServiceItem', json, {
-        id: field.int,
-        name: field.text,
-        description: field.text,
-        businessEmail: (r, key) => r.optionalText(key) ?? '',
-        businessPhone: field.text,
-        businessProfileId: field.int,
-        categoryId: field.int,
-        meta: field.anyValue,
-        createdAt: field.dateTime,
-        updatedAt: field.dateTime,
-        price: field.text,
-        businessName: field.text,
-        businessProfileUrl: field.text,
-        variations: field.records(Variation.fromJson),
-        reviews: field.records(Review.fromJson),
-        categoryName: field.anyValue,
-        locationName: field.anyValue,
-        imageUrl: field.anyValue,
-        images: field.records(MediaFile.fromJson),
-      }),
-    );
-    // The videos are not kept, but the backend's item must carry a valid list of them.
-    RecordReader.of('ServiceItem', json).requiredRecords('videos', MediaFile.fromJson);
-    return item;
-  }
-
+export class ServiceItem extends recordOf<ServiceItemFields, ServiceItem>(
+  'ServiceItem',
+  {
+    id: field.int,
+    name: field.text,
+    description: field.text,
+    businessEmail: field.notWritten({ read: (r, key) => r.optionalText(key) ?? '' }),
+    businessPhone: field.notWritten(field.text),
+    businessProfileId: field.int,
+    categoryId: field.int,
+    meta: field.anyValue,
+    createdAt: field.dateTime,
+    updatedAt: field.dateTime,
+    price: field.text,
+    businessName: field.text,
+    // Read before the profile URL only so that toJson writes it there; it cannot fail.
+    categoryName: field.anyValue,
+    businessProfileUrl: field.text,
+    variations: field.recordJsons(Variation.fromJson),
+    reviews: field.notWritten(field.records(Review.fromJson)),
+    locationName: field.notWritten(field.anyValue),
+    imageUrl: field.notWritten(field.anyValue),
+    images: field.notWritten(field.records(MediaFile.fromJson)),
+  },
+  // The videos are not kept, but the backend's item must carry a valid list of them.
+  { checked: { videos: field.records(MediaFile.fromJson) } },
+) {
   /**
    * The mean of the reviews' ratings with one decimal, or "--" without
    * reviews. Reviews whose rating is not a number are left out.
@@ -111,24 +107,5 @@ export class ServiceItem extends recordOf<ServiceItemFields>() {
     let sum = 0.0;
     for (const rating of ratings) sum += rating;
     return oneDecimal(sum / ratings.length);
-  }
-
-  /** Leaves out the contact details, location, image URL, reviews and pictures. */
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      business_profile_id: this.businessProfileId,
-      category_id: this.categoryId,
-      meta: orNull(this.meta),
-      created_at: this.createdAt.toIsoString(),
-      updated_at: this.updatedAt.toIsoString(),
-      price: this.price,
-      business_name: this.businessName,
-      category_name: orNull(this.categoryName),
-      business_profile_url: this.businessProfileUrl,
-      variations: this.variations.map((variation) => variation.toJson()),
-    };
   }
 }

@@ -1,5 +1,4 @@
 import * as field from './fields';
-import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface UserFields {
@@ -24,25 +23,22 @@ export interface UserFields {
  * login and registration forms fill it, and sign-in sets the token and the
  * last error on it.
  */
-export class User extends recordOf<UserFields>() {
-  constructor(fields: UserFields = {}) {
-    super(fields);
-  }
-
-  static fromJson(json: unknown): User {
-    return new User(
-      field.read<Omit<UserFields, 'password' | 'lastError' | 'phoneNumber'>>('User', json, {
-        id: field.optionalInt,
-        avatarUrl: field.optionalText,
-        username: field.optionalText,
-        email: field.optionalText,
-        firstName: field.optionalText,
-        lastName: field.optionalText,
-        apiToken: field.at('apiToken', field.optionalText),
-      }),
-    );
-  }
-
+export class User extends recordOf<UserFields, User>(
+  'User',
+  {
+    id: field.optionalInt,
+    avatarUrl: field.optionalText,
+    username: field.optionalText,
+    email: field.optionalText,
+    firstName: field.optionalText,
+    lastName: field.optionalText,
+    password: field.notInJson,
+    apiToken: field.at('apiToken', field.optionalText),
+    lastError: field.notInJson,
+    phoneNumber: field.notInJson,
+  },
+  { written: ['username', 'firstName', 'lastName', 'avatarUrl', 'email', 'id', 'apiToken'] },
+) {
   /**
    * First name, a blank and last name; an absent first name shows as "null".
    * Without a last name only the first part is shown.
@@ -50,17 +46,5 @@ export class User extends recordOf<UserFields>() {
   getName(): string {
     const first = this.firstName ?? 'null';
     return this.lastName === undefined ? first : `${first} ${this.lastName}`;
-  }
-
-  toJson(): JsonMap {
-    return {
-      username: orNull(this.username),
-      first_name: orNull(this.firstName),
-      last_name: orNull(this.lastName),
-      avatar_url: orNull(this.avatarUrl),
-      email: orNull(this.email),
-      id: orNull(this.id),
-      api_token: orNull(this.apiToken),
-    };
   }
 }

@@ -1,6 +1,5 @@
 import { DateTime } from './DateTime';
 import * as field from './fields';
-import { JsonMap, orNull } from './json';
 import { recordOf } from './record';
 
 export interface VariationFields {
@@ -24,46 +23,20 @@ export interface VariationFields {
 }
 
 /** One variant of a service item. */
-export class Variation extends recordOf<VariationFields>() {
-  static fromJson(json: unknown): Variation {
-    return new Variation(
-      field.read<VariationFields>('Variation', json, {
-        id: field.int,
-        itemId: field.int,
-        specifications: field.text,
-        price: field.text,
-        varAssoc: field.text,
-        stock: field.int,
-        createdAt: field.dateTime,
-        updatedAt: field.dateTime,
-        label: field.text,
-        details: field.text,
-        cover: field.anyValue,
-        media: field.list,
-        itemName: field.text,
-        businessName: field.text,
-        coverUrl: field.text,
-      }),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      item_id: this.itemId,
-      specifications: this.specifications,
-      price: this.price,
-      var_assoc: this.varAssoc,
-      stock: this.stock,
-      created_at: this.createdAt.toIsoString(),
-      updated_at: this.updatedAt.toIsoString(),
-      label: this.label,
-      details: this.details,
-      cover: orNull(this.cover),
-      media: [...this.media],
-      item_name: this.itemName,
-      business_name: this.businessName,
-      cover_url: this.coverUrl,
-    };
-  }
-}
+export class Variation extends recordOf<VariationFields, Variation>('Variation', {
+  id: field.int,
+  itemId: field.int,
+  specifications: field.text,
+  price: field.text,
+  varAssoc: field.text,
+  stock: field.int,
+  createdAt: field.dateTime,
+  updatedAt: field.dateTime,
+  label: field.text,
+  details: field.text,
+  cover: field.anyValue,
+  media: field.list,
+  itemName: field.text,
+  businessName: field.text,
+  coverUrl: field.text,
+}) {}

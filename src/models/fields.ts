@@ -1,45 +1,110 @@
 import type { DateTime } from './DateTime';
-import { RecordReader } from './json';
+import { JsonMap, RecordReader } from './json';
 
-/** How one field of a record is read from its JSON key; every failure names the record and the key. */
-export type Field<T> = (r: RecordReader, key: string) => T;
+/**
+ * One field of a record: how `fromJson` reads it from its JSON key (every failure names the
+ * record and the key) and what `toJson` writes for it. A field without `write` is read but
+ * left out of `toJson`; one without either is never in JSON.
+ *
+ * `T` is what reading gives, `W` what writing takes, so that one list codec serves both a
+ * read-only list and a list the app appends to.
+ */
+export interface Field<T, W = T> {
+  readonly read?: (r: RecordReader, key: string) => T;
+  readonly write?: (value: W) => unknown;
+}
 
-/** One reader a field, in the order the keys are checked. */
+/** One field a key of the record, in the order the keys are read. */
 export type Table<F> = { [K in keyof F]-?: Field<F[K]> };
 
-export const int: Field<number> = (r, key) => r.requiredInt(key);
-export const optionalInt: Field<number | undefined> = (r, key) => r.optionalInt(key);
-export const text: Field<string> = (r, key) => r.requiredText(key);
-export const optionalText: Field<string | undefined> = (r, key) => r.optionalText(key);
-export const optionalReal: Field<number | undefined> = (r, key) => r.optionalReal(key);
-export const dateTime: Field<DateTime> = (r, key) => r.requiredDateTime(key);
-export const optionalDateTime: Field<DateTime | undefined> = (r, key) => r.optionalDateTime(key);
-export const anyValue: Field<unknown> = (r, key) => r.any(key);
-export const list: Field<unknown[]> = (r, key) => r.requiredList(key);
-export const optionalList: Field<unknown[]> = (r, key) => r.optionalList(key);
+const asIs = <T>(value: T): T => value;
+const orNull = (value: unknown): unknown => (value === undefined ? null : value);
+const copied = (list: readonly unknown[]): unknown[] => [...list];
 
-export function records<T>(fromJson: (json: unknown) => T): Field<T[]> {
-  return (r, key) => r.requiredRecords(key, fromJson);
+export const int: Field<number> = { read: (r, key) => r.requiredInt(key), write: asIs };
+export const optionalInt: Field<number | undefined> = { read: (r, key) => r.optionalInt(key), write: orNull };
+export const text: Field<string> = { read: (r, key) => r.requiredText(key), write: asIs };
+export const optionalText: Field<string | undefined> = { read: (r, key) => r.optionalText(key), write: orNull };
+export const optionalReal: Field<number | undefined> = { read: (r, key) => r.optionalReal(key), write: orNull };
+export const dateTime: Field<DateTime> = {
+  read: (r, key) => r.requiredDateTime(key),
+  write: (value) => value.toIsoString(),
+};
+export const optionalDateTime: Field<DateTime | undefined> = {
+  read: (r, key) => r.optionalDateTime(key),
+  write: (value) => (value === undefined ? null : value.toIsoString()),
+};
+/** Held as received, any JSON value; absent (undefined) for a missing key or null. */
+export const anyValue: Field<unknown> = { read: (r, key) => r.any(key), write: orNull };
+/** Elements held and written as received; the list itself is copied both ways. */
+export const list: Field<unknown[], readonly unknown[]> = { read: (r, key) => r.requiredList(key), write: copied };
+/** As `list`, but a missing key or null reads as an empty list. */
+export const optionalList: Field<unknown[], readonly unknown[]> = {
+  read: (r, key) => r.optionalList(key),
+  write: copied,
+};
+/** Held by the app only, never read from or written to JSON. */
+export const notInJson: Field<undefined, unknown> = {};
+
+/**
+ * A list of records, written as the records themselves: JSON.stringify writes each
+ * one's `toJson()` through its `toJSON()`.
+ */
+export function records<T>(fromJson: (json: unknown) => T): Field<T[], readonly T[]> {
+  return { read: (r, key) => r.requiredRecords(key, fromJson), write: copied as (list: readonly T[]) => T[] };
 }
 
-export function optionalRecord<T>(fromJson: (json: unknown) => T): Field<T | undefined> {
-  return (r, key) => r.optionalRecord(key, fromJson);
+/** A list of records, written as their `toJson()` forms. */
+export function recordJsons<T extends { toJson(): JsonMap }>(fromJson: (json: unknown) => T): Field<T[], readonly T[]> {
+  return { ...records(fromJson), write: (list) => list.map((record) => record.toJson()) };
 }
 
-/** A field whose JSON key is not the snake_case form of its name. */
-export function at<T>(key: string, field: Field<T>): Field<T> {
-  return (r) => field(r, key);
+/** One record or absent, written as its `toJson()` form or null. */
+export function optionalRecord<T extends { toJson(): JsonMap }>(fromJson: (json: unknown) => T): Field<T | undefined> {
+  return {
+    read: (r, key) => r.optionalRecord(key, fromJson),
+    write: (record) => (record === undefined ? null : record.toJson()),
+  };
+}
+
+/** A field read as `field` reads it, but left out of `toJson`. */
+export function notWritten<T>(field: Field<T, never>): Field<T, unknown> {
+  return { read: field.read };
+}
+
+/** A field read from a key that is not the snake_case form of its name; `toJson` still writes that form. */
+export function at<T, W>(key: string, field: Field<T, W>): Field<T, W> {
+  const read = field.read;
+  return { ...field, read: read && ((r) => read(r, key)) };
 }
 
 /** The JSON key of a field: `createdAt` is read from "created_at". */
-export function jsonKey(name: string): string {
+function jsonKey(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
 }
 
-/** Reads every field of `table` from one JSON object; absent optional fields are own keys holding undefined. */
-export function read<F>(record: string, json: unknown, table: Table<F>): F {
+type Fields = { readonly [name: string]: Field<unknown, never> };
+
+/**
+ * Reads every field of `table` that has a reader from one JSON object: an absent optional
+ * field is an own key holding undefined. `checked` are keys read only to check them.
+ */
+export function readFields<F>(record: string, json: unknown, table: Table<F>, checked: Fields = {}): F {
   const r = RecordReader.of(record, json);
   const fields: { [name: string]: unknown } = {};
-  for (const [name, field] of Object.entries<Field<unknown>>(table)) fields[name] = field(r, jsonKey(name));
+  for (const [name, { read }] of Object.entries(table as Fields)) {
+    if (read) fields[name] = read(r, jsonKey(name));
+  }
+  for (const [name, { read }] of Object.entries(checked)) read?.(r, name);
   return fields as F;
+}
+
+/** The JSON form of `fields`: each written field under its key, in the order of `names`. */
+export function writeFields<F>(fields: F, table: Table<F>, names: readonly (keyof F & string)[]): JsonMap {
+  const json: JsonMap = {};
+  for (const name of names) {
+    const write = table[name].write;
+    if (write) json[jsonKey(name)] = write(fields[name]);
+  }
+  return json;
 }

@@ -174,11 +174,3 @@ export class RecordReader {
     }
   }
 }
-
-export function orNull(value: unknown): unknown {
-  return value === undefined ? null : value;
-}
-
-export function dateTimeJson(value: DateTime | undefined): string | null {
-  return value === undefined ? null : value.toIsoString();
-}
