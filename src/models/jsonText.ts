@@ -92,15 +92,24 @@ class MarkingParser {
     return this.value();
   }
 
-  private object(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    this.i++;
+  /** Reads the members of the object or list opening here, up to `close`, each with `each`. */
+  private members(close: '}' | ']', each: () => void): void {
+    this.i++; // '{' or '['
     this.ws();
-    if (this.s[this.i] === '}') {
+    if (this.s[this.i] === close) {
       this.i++;
-      return out;
+      return;
     }
     for (;;) {
+      each();
+      this.ws();
+      if (this.s[this.i++] === close) return;
+    }
+  }
+
+  private object(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    this.members('}', () => {
       this.ws();
       const key = this.string();
       this.ws();
@@ -108,23 +117,13 @@ class MarkingParser {
       const v = this.member(out, key);
       // Same semantics as JSON.parse for "__proto__" and repeated keys.
       Object.defineProperty(out, key, { value: v, writable: true, enumerable: true, configurable: true });
-      this.ws();
-      if (this.s[this.i++] === '}') return out;
-    }
+    });
+    return out;
   }
 
   private array(): unknown[] {
     const out: unknown[] = [];
-    this.i++;
-    this.ws();
-    if (this.s[this.i] === ']') {
-      this.i++;
-      return out;
-    }
-    for (;;) {
-      out.push(this.member(out, String(out.length)));
-      this.ws();
-      if (this.s[this.i++] === ']') return out;
-    }
+    this.members(']', () => out.push(this.member(out, String(out.length))));
+    return out;
   }
 }
