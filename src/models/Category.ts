@@ -32,6 +32,7 @@ export class Category extends recordOf<CategoryFields, Category>(
     categoryId: field.optionalInt,
     cover: field.anyValue,
     itemsCount: field.optionalInt,
+    // Category does not exist yet while its base is made, so it is looked up on each read.
     subCategories: field.records((json): Category => Category.fromJson(json)),
   },
   {
