@@ -14,7 +14,7 @@ export interface Field<T, W = T> {
   readonly write?: (value: W) => unknown;
 }
 
-/** A field for each key of the record, in the order the keys are read and, unless the record says otherwise, written. */
+/** A field for each key of the record, in the order the keys are read and, unless told otherwise, written. */
 export type Table<F> = { [K in keyof F]-?: Field<F[K]> };
 
 const asIs = <T>(value: T): T => value;
