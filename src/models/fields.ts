@@ -86,25 +86,33 @@ function jsonKey(name: string): string {
 type Fields = { readonly [name: string]: Field<unknown, never> };
 
 /**
- * Reads every field of `table` that has a reader from one JSON object: an absent optional
- * field is an own key holding undefined. `checked` are keys read only to check them.
+ * How a record reads its fields from one JSON object: each field of `table` that has a reader,
+ * an absent optional one as an own key holding undefined. `checked` are JSON keys read only to
+ * check them. The keys are worked out once, here.
  */
-export function readFields<F>(record: string, json: unknown, table: Table<F>, checked: Fields = {}): F {
-  const r = RecordReader.of(record, json);
-  const fields: { [name: string]: unknown } = {};
-  for (const [name, { read }] of Object.entries(table as Fields)) {
-    if (read) fields[name] = read(r, jsonKey(name));
-  }
-  for (const [name, { read }] of Object.entries(checked)) read?.(r, name);
-  return fields as F;
+export function fieldsReader<F>(record: string, table: Table<F>, checked: Fields = {}): (json: unknown) => F {
+  const reads = [
+    ...Object.entries(table as Fields).map(([name, { read }]) => ({ name, key: jsonKey(name), read })),
+    ...Object.entries(checked).map(([key, { read }]) => ({ name: undefined, key, read })),
+  ];
+  return (json) => {
+    const r = RecordReader.of(record, json);
+    const fields: { [name: string]: unknown } = {};
+    for (const { name, key, read } of reads) {
+      if (read === undefined) continue;
+      const value = read(r, key);
+      if (name !== undefined) fields[name] = value;
+    }
+    return fields as F;
+  };
 }
 
-/** The JSON form of `fields`: each written field under its key, in the order of `names`. */
-export function writeFields<F>(fields: F, table: Table<F>, names: readonly (keyof F & string)[]): JsonMap {
-  const json: JsonMap = {};
-  for (const name of names) {
-    const write = table[name].write;
-    if (write) json[jsonKey(name)] = write(fields[name]);
-  }
-  return json;
+/** How a record writes its JSON form: each written field under its key, in the order of `names`. */
+export function fieldsWriter<F>(table: Table<F>, names: readonly (keyof F & string)[]): (fields: F) => JsonMap {
+  const writes = names.map((name) => ({ name, key: jsonKey(name), write: table[name].write }));
+  return (fields) => {
+    const json: JsonMap = {};
+    for (const { name, key, write } of writes) if (write) json[key] = write(fields[name]);
+    return json;
+  };
 }

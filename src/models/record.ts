@@ -1,4 +1,4 @@
-import { Field, readFields, Table, writeFields } from './fields';
+import { Field, fieldsReader, fieldsWriter, Table } from './fields';
 import { JsonMap } from './json';
 
 interface JsonRecord {
@@ -32,7 +32,8 @@ export function recordOf<F extends object, R>(
   table: Table<F>,
   form: RecordForm<F> = {},
 ): RecordClass<F, R> {
-  const written = form.written ?? (Object.keys(table) as (keyof F & string)[]);
+  const readFields = fieldsReader(record, table, form.checked);
+  const writeFields = fieldsWriter(table, form.written ?? (Object.keys(table) as (keyof F & string)[]));
   abstract class Record {
     constructor(fields?: F) {
       Object.assign(this, fields);
@@ -42,13 +43,13 @@ export function recordOf<F extends object, R>(
     // read of it makes a reader bound to the record's own class and keeps it on that class.
     static get fromJson(): (json: unknown) => unknown {
       const Class = this as unknown as new (fields: F) => unknown;
-      const fromJson = (json: unknown): unknown => new Class(readFields(record, json, table, form.checked));
+      const fromJson = (json: unknown): unknown => new Class(readFields(json));
       Object.defineProperty(Class, 'fromJson', { value: fromJson });
       return fromJson;
     }
 
     toJson(): JsonMap {
-      return writeFields(this as unknown as F, table, written);
+      return writeFields(this as unknown as F);
     }
 
     // JSON.stringify writes the backend's form.
