@@ -1,6 +1,9 @@
 // Two projects: pure logic and HTTP code run in plain Node (real sockets, real fetch),
 // screens and components run under the React Native preset.
 module.exports = {
+  // A screen suite's first test also transforms and loads its lazy screens; on a loaded machine that alone has
+  // passed Jest's 5 s default. The waits inside the tests keep their own shorter limits.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
