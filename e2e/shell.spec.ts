@@ -89,15 +89,27 @@ test.describe('app shell', () => {
 
   test("the overlay's error toast shows for 2 seconds, then goes", async ({ page, backend }) => {
     await backend.fault({ path: '/api/mobile/data/schools', status: 500, times: 1 });
+    // Timed in the page, from the toast's insertion to its removal: the test's own polling lags on a busy machine.
+    await page.addInitScript(() => {
+      const times: { shown?: number; gone?: number } = {};
+      (window as unknown as { __toastTimes: typeof times }).__toastTimes = times;
+      new MutationObserver(() => {
+        const present = document.querySelector('[data-testid="toast-error"]') !== null;
+        if (present && times.shown === undefined) times.shown = performance.now();
+        if (!present && times.shown !== undefined && times.gone === undefined) times.gone = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     const toast = page.getByTestId('toast-error');
     await expect(toast).toHaveText('Failed to process data with error code : 500');
-    const shown = Date.now();
     // No mask while it shows: the screen below still takes taps.
     await selectTab(page, 'School');
     await expect(toast).toBeVisible();
     await expect(toast).toBeHidden({ timeout: 4000 });
-    const lasted = Date.now() - shown;
+    const { shown, gone } = await page.evaluate(
+      () => (window as unknown as { __toastTimes: { shown?: number; gone?: number } }).__toastTimes,
+    );
+    const lasted = (gone ?? NaN) - (shown ?? NaN);
     expect(lasted).toBeGreaterThan(1500);
     expect(lasted).toBeLessThan(3000);
   });
