@@ -118,6 +118,18 @@ test.describe('item detail', () => {
     await expect(page.getByText('Recent Posts')).toBeVisible();
   });
 
+  test('the first swipe after going back and opening the item again pages the carousel', async ({ page }) => {
+    await openItem(page);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 1 of 3');
+    await swipe(page, -200);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 2 of 3');
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 1 of 3');
+    await swipe(page, -200);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 2 of 3');
+  });
+
   test('shops fail with 404, then recover with Retry; the pin opens a map page at the shop', async ({
     page,
     backend,
