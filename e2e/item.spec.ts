@@ -96,14 +96,16 @@ test.describe('item detail', () => {
     // A tap on a page opens that one picture full screen.
     await list.getByRole('button', { name: cardNamed(ITEM) }).click();
     await expect.poll(() => currentPhoto(page)).toBe('Photo 1 of 3');
-    const first = await page
-      .getByLabel('Photo 1 of 3')
+    await swipe(page, 200);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 3 of 3');
+    const third = await page
+      .getByLabel('Photo 3 of 3')
       .locator('img')
       .evaluate((img) => (img as HTMLImageElement).src);
-    await page.getByLabel('Photo 1 of 3').click();
+    await page.getByLabel('Photo 3 of 3').click();
     const viewer = page.getByTestId('photo-viewer');
     await expect(viewer).toBeVisible();
-    await expect(viewer.locator('img')).toHaveAttribute('src', first);
+    await expect(viewer.locator('img')).toHaveAttribute('src', third);
 
     // The browser's back button walks back down the stack instead of leaving the app.
     await page.goBack();
@@ -116,6 +118,26 @@ test.describe('item detail', () => {
     await page.getByRole('link', { name: 'Go back' }).click();
     await page.goBack();
     await expect(page.getByText('Recent Posts')).toBeVisible();
+  });
+
+  // Each swipe goes the same way as the one before it: a late touch move left over from the last
+  // swipe, from where that one ended, then reads as a jump the other way.
+  test('the first swipe after going back and opening the item again pages the carousel', async ({ page }) => {
+    await openItem(page);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 1 of 3');
+    await swipe(page, -200);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 2 of 3');
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await page
+      .getByTestId('providers-list')
+      .getByRole('button', { name: cardNamed(ITEM) })
+      .click();
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 1 of 3');
+    await swipe(page, -200);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 2 of 3');
+    // And again the same way on this visit.
+    await swipe(page, -200);
+    await expect.poll(() => currentPhoto(page)).toBe('Photo 3 of 3');
   });
 
   test('shops fail with 404, then recover with Retry; the pin opens a map page at the shop', async ({

@@ -1,6 +1,16 @@
 import { Image } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 const CAROUSEL_BLUE = '#2196F3';
 
@@ -26,6 +36,15 @@ interface Props {
 }
 
 const SWIPE = 40;
+
+/**
+ * On the web the browser takes a sideways drag as its own pan unless told otherwise (the pages'
+ * Pressables allow pan-x). It then sends the touch moves late and unordered, holding the last one
+ * back until the next touch: that stale move, from where the previous swipe ended, lands in the
+ * next swipe and PanResponder reads it as a jump the other way, so the swipe does not page.
+ * Sideways moves are ours; the page still scrolls up and down.
+ */
+const panSurface = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : undefined;
 
 /**
  * Sideways pages driven by our own pan handling: only the page on screen and its two
@@ -126,7 +145,7 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => go(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
     >
-      <View style={StyleSheet.absoluteFill} {...responder.panHandlers}>
+      <View style={[StyleSheet.absoluteFill, panSurface]} testID="photo-carousel-pages" {...responder.panHandlers}>
         {count > 0 &&
           neighbours.map(({ step, page }) => (
             <Animated.View

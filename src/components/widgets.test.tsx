@@ -106,6 +106,76 @@ describe('PhotoCarousel', () => {
     jest.useRealTimers();
   });
 
+  /**
+   * One finger across the pages, moved sideways by `step` `moves` times, `ms` apart, then lifted.
+   * The pages take the gesture only once a move claims it, as the responder system asks them; the
+   * handlers are called straight, since Testing Library fires nothing at a view that claims only
+   * in the capture phase.
+   */
+  function swipe(step: number, moves: number, ms: number) {
+    const pages = screen.getByTestId('photo-carousel-pages');
+    const track = {
+      touchActive: true,
+      startPageX: 200,
+      startPageY: 100,
+      startTimeStamp: 0,
+      currentPageX: 200,
+      currentPageY: 100,
+      currentTimeStamp: 0,
+      previousPageX: 200,
+      previousPageY: 100,
+      previousTimeStamp: 0,
+    };
+    const history = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0, touchBank: [track] };
+    const event = () => ({ nativeEvent: { touches: [{}], changedTouches: [{}] }, touchHistory: history });
+    const handlers = pages.props;
+    act(() => void handlers.onStartShouldSetResponderCapture(event()));
+    let claimed = false;
+    for (let i = 1; i <= moves; i++) {
+      Object.assign(track, {
+        previousPageX: track.currentPageX,
+        previousTimeStamp: track.currentTimeStamp,
+        currentPageX: track.currentPageX + step,
+        currentTimeStamp: i * ms,
+      });
+      history.mostRecentTimeStamp = i * ms;
+      act(() => {
+        if (claimed) handlers.onResponderMove(event());
+        else if (handlers.onMoveShouldSetResponderCapture(event())) {
+          claimed = true;
+          handlers.onResponderGrant(event());
+        }
+      });
+    }
+    expect(claimed).toBe(true);
+    track.touchActive = false;
+    history.numberActiveTouches = 0;
+    act(() => handlers.onResponderRelease(event()));
+    act(() => jest.runAllTimers());
+  }
+
+  it.each([
+    { drag: 'a slow drag left past the threshold', step: -10, moves: 6, ms: 100, shown: 2 },
+    { drag: 'a slow drag right from the first page', step: 10, moves: 6, ms: 100, shown: 3 },
+    { drag: 'a quick short flick left', step: -10, moves: 2, ms: 10, shown: 2 },
+    { drag: 'a slow short drag', step: -10, moves: 3, ms: 500, shown: 1 },
+  ])('$drag shows photo $shown', ({ step, moves, ms, shown }) => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <PhotoCarousel urls={['a.png', 'b.png', 'c.png']} height={200} loop onPressPhoto={jest.fn()} dots={DOTS} />,
+      );
+      layout();
+      swipe(step, moves, ms);
+      expect(screen.getByTestId('photo-carousel')).toHaveAccessibilityValue({
+        now: shown,
+        text: `Photo ${shown} of 3`,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('stays put at the ends when it does not loop', () => {
     jest.useFakeTimers();
     render(<PhotoCarousel urls={['a.png', 'b.png']} height={200} loop={false} onPressPhoto={jest.fn()} dots={DOTS} />);
