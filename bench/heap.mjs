@@ -125,10 +125,17 @@ async function measure(web, label, run, snapshots, opts) {
     // The same walk again: what a leak would add a second time, and what the engine's warm-up would not.
     let then;
     let thenText;
+    // A longer walk is sampled every 30 details, to see whether what grows levels off.
+    const series = [];
     if (opts.then > 0) {
-      await detailRounds(page, traffic, opts.then);
-      await traffic.idle();
-      then = await heapAfterGc(cdp);
+      for (let done = 0; done < opts.then;) {
+        const step = Math.min(MEMORY_DETAILS, opts.then - done);
+        await detailRounds(page, traffic, step);
+        done += step;
+        await traffic.idle();
+        series.push({ details: MEMORY_WARM_UP + MEMORY_DETAILS + done, heap: await heapAfterGc(cdp) });
+      }
+      then = series[series.length - 1].heap;
       thenText = snapshots ? await snapshot(cdp, path.join(OUT, `${tag}-then.heapsnapshot`)) : undefined;
     }
     if (b.traffic.offHost.length > 0) throw new Error(`requests off 127.0.0.1: ${b.traffic.offHost.join(', ')}`);
@@ -140,6 +147,7 @@ async function measure(web, label, run, snapshots, opts) {
       growth: ((after - before) / before) * 100,
       then,
       thenGrowth: then === undefined ? undefined : ((then - after) / after) * 100,
+      series,
       probesBefore,
       probesAfter,
     };
@@ -207,7 +215,10 @@ async function main() {
           `growth ${r.growth.toFixed(2)} %` +
           (r.then === undefined
             ? ''
-            : `; ${opts.then} more: ${(r.then / MB).toFixed(2)} MB, +${r.thenGrowth.toFixed(2)} %`),
+            : `; ${opts.then} more: ${(r.then / MB).toFixed(2)} MB, +${r.thenGrowth.toFixed(2)} %`) +
+          (r.series.length > 1
+            ? ` (${r.series.map((p) => `after ${p.details}: ${(p.heap / MB).toFixed(2)}`).join(', ')} MB)`
+            : ''),
       );
     }
   }
