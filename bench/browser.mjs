@@ -53,9 +53,9 @@ export async function closeBrowsers() {
  * A new Chromium with an empty profile (so an empty cache). Closing it deletes the profile.
  * Not `context.route`: request interception would turn the HTTP cache off and spoil warm starts.
  */
-export async function freshBrowser() {
+export async function freshBrowser({ extraArgs = [] } = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const args = [...ARGS];
+  const args = [...ARGS, ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -7,24 +7,17 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { bundleSizes, metroCacheDir } from '../scripts/build.mjs';
-import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
-import { precompress } from '../scripts/serve-web.mjs';
+import { bundleSizes } from '../scripts/build.mjs';
+import { ROOT } from '../scripts/env.mjs';
 import { closeBrowsers, PROFILE } from './browser.mjs';
-import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
+import { stopAll } from './children.mjs';
 import { PORTS } from './ports.mjs';
 import { phoneFigures, SCENARIOS } from './scenarios.mjs';
+import { buildAll, DIRS, startServices } from './stack.mjs';
 import { Figures, table } from './stats.mjs';
 
 export { PORTS };
-const DIRS = {
-  web: 'dist-bench',
-  android: 'dist-bench-android',
-  refWeb: path.join('bench', 'reference', 'dist-web'),
-  refAndroid: path.join('bench', 'reference', 'dist-android'),
-};
 const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
-const REFERENCE = path.join(ROOT, 'bench', 'reference');
 
 function parseArgs(argv) {
   const opts = { runs: 5, build: true, profile: false, only: undefined };
@@ -39,49 +32,6 @@ function parseArgs(argv) {
   }
   if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs needs a whole number of at least 1');
   return opts;
-}
-
-function expoExport(name, cwd, platform, outDir) {
-  const env = { ...withoutAppSettings(), ...EXPO_ENV, EXPO_NO_DOTENV: '1' };
-  return runChild(name, process.execPath, [bin.expo, 'export', '--platform', platform, '--output-dir', outDir], {
-    cwd,
-    env: { ...env, TMPDIR: metroCacheDir(env) },
-  });
-}
-
-/** `full`: the Android bundle and the reference app too, for the bundle figures. */
-async function buildAll(full) {
-  const started = Date.now();
-  console.log(
-    full
-      ? 'Building: web app (pointed at the bench backend), Android bundle, reference app (web, Android)'
-      : 'Building: web app (pointed at the bench backend), reference app (web)',
-  );
-  const app = (async () => {
-    await runChild('web build', process.execPath, ['scripts/build.mjs', 'e2e'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        E2E_BACKEND_PORT: String(PORTS.backend),
-        E2E_SOKETI_PORT: String(PORTS.soketi),
-        E2E_DIST: DIRS.web,
-        // The school-list scenario holds an answer for 7 s; keep the production deadline.
-        E2E_REQUEST_TIMEOUT_S: '30',
-      },
-    });
-    if (full) await expoExport('android build', ROOT, 'android', DIRS.android);
-  })();
-  // The reference's own folder is its project root; Metro finds the toolkit in the repo's node_modules.
-  // The start scenarios time the reference beside the app, so its web build comes with every run.
-  const reference = (async () => {
-    await expoExport('reference web build', REFERENCE, 'web', 'dist-web');
-    // Served like the app: with the same precompressed copies.
-    precompress(path.join(ROOT, DIRS.refWeb));
-    if (!full) return;
-    await expoExport('reference android build', REFERENCE, 'android', 'dist-android');
-  })();
-  await Promise.all([app, reference]);
-  console.log(`Built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
 function bundleFigures(fig) {
@@ -105,60 +55,6 @@ function bundleFigures(fig) {
   fig.add('bundle.android.hermes', KiB(android.hermes));
   fig.add('bundle.android.reference', KiB(refAndroid.hermes));
   fig.add('bundle.android.ratio', android.hermes / refAndroid.hermes);
-}
-
-async function startServices() {
-  for (const [name, port] of Object.entries({
-    backend: PORTS.backend,
-    web: PORTS.web,
-    reference: PORTS.reference,
-    soketi: PORTS.soketi,
-    'soketi usage': PORTS.soketiMetrics,
-  })) {
-    if (await portAnswers(port)) throw new Error(`port ${port} (${name}) is in use: is another bench running?`);
-  }
-  const soketi = startChild('soketi', process.execPath, [bin.soketi, 'start', '--config=sample-backend/soketi.json'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      // The config file says 6001 and friends; soketi lets SOKETI_* variables override it.
-      SOKETI_PORT: String(PORTS.soketi),
-      SOKETI_CLUSTER_PORT: String(PORTS.soketiCluster),
-      SOKETI_METRICS_SERVER_PORT: String(PORTS.soketiMetrics),
-      SOKETI_SHUTDOWN_GRACE_PERIOD: '100',
-    },
-  });
-  const backend = startChild('sample backend', process.execPath, [bin.tsx, 'sample-backend/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      SAMPLE_BACKEND_PORT: String(PORTS.backend),
-      SAMPLE_BACKEND_TEST_ROUTES: '1',
-      SOKETI_HOST: '127.0.0.1',
-      SOKETI_PORT: String(PORTS.soketi),
-    },
-  });
-  const web = startChild(
-    'web server',
-    process.execPath,
-    ['scripts/serve-web.mjs', DIRS.web, '--port', String(PORTS.web)],
-    {
-      cwd: ROOT,
-    },
-  );
-  const reference = startChild(
-    'reference web server',
-    process.execPath,
-    ['scripts/serve-web.mjs', DIRS.refWeb, '--port', String(PORTS.reference)],
-    { cwd: ROOT },
-  );
-  const ok = (url) => async () => (await fetch(url)).ok;
-  await Promise.all([
-    waitUntil('soketi', () => portAnswers(PORTS.soketi), { child: soketi }),
-    waitUntil('sample backend', ok(`http://127.0.0.1:${PORTS.backend}/__test/faults`), { child: backend }),
-    waitUntil('web server', ok(`http://127.0.0.1:${PORTS.web}/`), { child: web }),
-    waitUntil('reference web server', ok(`http://127.0.0.1:${PORTS.reference}/`), { child: reference }),
-  ]);
 }
 
 async function main() {

@@ -336,37 +336,56 @@ const savedStart = {
   },
 };
 
+/** Home with its first cards, and the network at rest. */
+export async function openHome(page, traffic, web) {
+  await page.goto(web);
+  await page.locator(CARDS.home).nth(3).waitFor();
+  await traffic.idle();
+}
+
+/** Opens `count` item details from the first four Home cards in turn, going back after each. */
+export async function detailRounds(page, traffic, count) {
+  for (let n = 0; n < count; n++) {
+    await page
+      .locator(CARDS.home)
+      .nth(n % 4)
+      .click();
+    await page.locator(DETAIL).waitFor();
+    await traffic.idle(300);
+    await goBack(page, DETAIL);
+  }
+}
+
+// The first round loads the detail's code chunk and warms caches: that is not growth.
+export const MEMORY_WARM_UP = 4;
+export const MEMORY_DETAILS = 30;
+
 const memory = {
   name: 'memory, 30 item details',
   define(fig) {
     fig.define('memory.heapBefore', 'memory: heap before (after GC)', 'MB');
     fig.define('memory.heapAfter', 'memory: heap after 30 details (after GC)', 'MB');
     fig.define('memory.growth', 'memory: heap growth', '%', { max: 5, text: '≤ 5 %' });
+    // The same walk again: a leak grows by as much a second time, V8's code for the walk (most of the
+    // first growth, see bench/heap.mjs) much less.
+    fig.define('memory.growthAgain', 'memory: heap growth over 30 details more', '%');
   },
   run: (ctx, i) =>
     withBrowser(ctx, async ({ page, cdp, traffic }) => {
-      await page.goto(ctx.web);
-      await page.locator(CARDS.home).nth(3).waitFor();
-      await traffic.idle();
-      const openAndClose = async (n) => {
-        await page
-          .locator(CARDS.home)
-          .nth(n % 4)
-          .click();
-        await page.locator(DETAIL).waitFor();
-        await traffic.idle(300);
-        await goBack(page, DETAIL);
-      };
-      // The first round loads the detail's code chunk and warms caches: that is not growth.
-      for (let n = 0; n < 4; n++) await openAndClose(n);
+      await openHome(page, traffic, ctx.web);
+      await detailRounds(page, traffic, MEMORY_WARM_UP);
       const before = await heapAfterGc(cdp);
-      for (let n = 0; n < 30; n++) await openAndClose(n);
+      await detailRounds(page, traffic, MEMORY_DETAILS);
       await traffic.idle();
       const after = await heapAfterGc(cdp);
       ctx.fig.add('memory.heapBefore', before / MB);
       ctx.fig.add('memory.heapAfter', after / MB);
       ctx.fig.add('memory.growth', ((after - before) / before) * 100);
-      ctx.details.push({ scenario: 'memory', run: i, before, after });
+      await detailRounds(page, traffic, MEMORY_DETAILS);
+      await traffic.idle();
+      const again = await heapAfterGc(cdp);
+      ctx.fig.add('memory.growthAgain', ((again - after) / after) * 100);
+      ctx.details.push({ scenario: 'memory', run: i, before, after, again });
     }),
 };
 

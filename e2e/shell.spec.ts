@@ -89,14 +89,15 @@ test.describe('app shell', () => {
 
   test("the overlay's error toast shows for 2 seconds, then goes", async ({ page, backend }) => {
     await backend.fault({ path: '/api/mobile/data/schools', status: 500, times: 1 });
-    // Timed in the page, from the toast's insertion to its removal: the test's own polling lags on a busy machine.
+    // Timed in the page: the test's own clock would start only when its polling first sees the toast,
+    // which on a busy machine is hundreds of milliseconds late.
     await page.addInitScript(() => {
       const times: { shown?: number; gone?: number } = {};
-      (window as unknown as { __toastTimes: typeof times }).__toastTimes = times;
+      (window as unknown as { toastTimes: typeof times }).toastTimes = times;
       new MutationObserver(() => {
         const present = document.querySelector('[data-testid="toast-error"]') !== null;
-        if (present && times.shown === undefined) times.shown = performance.now();
-        if (!present && times.shown !== undefined && times.gone === undefined) times.gone = performance.now();
+        if (present) times.shown ??= performance.now();
+        else if (times.shown !== undefined) times.gone ??= performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
@@ -107,7 +108,7 @@ test.describe('app shell', () => {
     await expect(toast).toBeVisible();
     await expect(toast).toBeHidden({ timeout: 4000 });
     const { shown, gone } = await page.evaluate(
-      () => (window as unknown as { __toastTimes: { shown?: number; gone?: number } }).__toastTimes,
+      () => (window as unknown as { toastTimes: { shown?: number; gone?: number } }).toastTimes,
     );
     const lasted = (gone ?? NaN) - (shown ?? NaN);
     expect(lasted).toBeGreaterThan(1500);

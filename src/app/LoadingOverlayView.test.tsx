@@ -121,6 +121,16 @@ describe('LoadingOverlayView', () => {
     expect(screen.getByText('Early')).toBeTruthy();
   });
 
+  it('a toast asked for before it could be drawn still shows for 2 seconds once drawn', () => {
+    act(() => LoadingOverlay.showError('Failed to load'));
+    advance(1500);
+    render(<LoadingOverlayView />);
+    advance(TOAST_MS - 1);
+    expect(screen.getByTestId('toast-error')).toHaveTextContent('Failed to load');
+    advance(1);
+    expect(screen.toJSON()).toBeNull();
+  });
+
   it('announces each toast to the screen reader, and a spinner not at all', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     announce.mockClear();

@@ -56,6 +56,10 @@ export function LoadingOverlayView() {
       unsubscribe();
     };
   }, []);
+  const drawnToast = isTop && (state.kind === 'info' || state.kind === 'error') ? state : undefined;
+  useEffect(() => {
+    if (drawnToast !== undefined) LoadingOverlay.toastDrawn();
+  }, [drawnToast]);
   if (state.kind === 'hidden' || !isTop) return null;
   return (
     <View style={styles.layer} pointerEvents="none">

@@ -6,8 +6,21 @@ import { Icon } from './Icon';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-// Pictures already shown once come back without a spinner when a list recycles their cell.
+// Pictures already shown once come back without a spinner when a list recycles their cell or a
+// screen opens again. Only the latest ones: kept for every picture of the session, the set would
+// grow with each item looked at, and an older picture comes from the disk cache soon enough.
+export const REMEMBERED_PICTURES = 500;
 const loadedUrls = new Set<string>();
+
+function rememberLoaded(url: string): void {
+  // Delete first, so a picture shown again counts as the newest.
+  loadedUrls.delete(url);
+  loadedUrls.add(url);
+  if (loadedUrls.size > REMEMBERED_PICTURES) {
+    const oldest = loadedUrls.values().next().value;
+    if (oldest !== undefined) loadedUrls.delete(oldest);
+  }
+}
 
 interface Props {
   url: string;
@@ -60,7 +73,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
       accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
       onLoad={() => {
-        loadedUrls.add(url);
+        rememberLoaded(url);
         setState({ url, value: 'loaded' });
       }}
       onError={() => setState({ url, value: 'failed' })}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { BottomSheet } from './BottomSheet';
-import { CustomNetworkImage } from './CustomNetworkImage';
+import { CustomNetworkImage, REMEMBERED_PICTURES } from './CustomNetworkImage';
 import { FilterChips } from './FilterChips';
 import { Loader } from './Loader';
 import { PhotoCarousel } from './PhotoCarousel';
@@ -240,6 +240,48 @@ describe('small pieces', () => {
     });
     expect(screen.queryByTestId('network-image-loading')).toBeNull();
     expect(screen.getByTestId('network-image-error')).toHaveStyle({ width: 300, height: 120 });
+  });
+
+  describe('pictures shown before', () => {
+    const url = (name: string) => `http://127.0.0.1:9/${name}.png`;
+    /** Shows each picture until it has loaded, then takes them all away again. */
+    function show(names: string[]) {
+      const view = render(
+        <>
+          {names.map((n) => (
+            <CustomNetworkImage key={n} url={url(n)} width={100} height={80} accessibilityLabel={`pic ${n}`} />
+          ))}
+        </>,
+      );
+      for (const picture of screen.getAllByLabelText(/^pic /)) fireEvent(picture, 'load', { nativeEvent: {} });
+      expect(screen.queryByTestId('network-image-loading')).toBeNull();
+      view.unmount();
+    }
+    const spinsAgain = (name: string) => {
+      const view = render(<CustomNetworkImage url={url(name)} width={100} height={80} />);
+      const spinning = screen.queryByTestId('network-image-loading') !== null;
+      view.unmount();
+      return spinning;
+    };
+    const others = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => `${prefix}-${i}`);
+
+    it('come back without the spinner, until enough newer ones have pushed them out', () => {
+      show(['first']);
+      expect(spinsAgain('first')).toBe(false);
+      show(others('later', REMEMBERED_PICTURES - 1));
+      expect(spinsAgain('first')).toBe(false);
+      show(['one-more']);
+      expect(spinsAgain('first')).toBe(true);
+      expect(spinsAgain('later-0')).toBe(false);
+    });
+
+    it('count as new again when shown again', () => {
+      show(['kept', ...others('filler', REMEMBERED_PICTURES - 1)]);
+      show(['kept']);
+      show(['newest']);
+      expect(spinsAgain('kept')).toBe(false);
+      expect(spinsAgain('filler-0')).toBe(true);
+    });
   });
 });
 

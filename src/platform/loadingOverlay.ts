@@ -37,6 +37,15 @@ export const LoadingOverlay = {
   dismiss(): void {
     set({ kind: 'hidden' });
   },
+  /**
+   * The view has drawn the toast: its 2 seconds count from now. A busy phone can take a good
+   * part of them to draw it, when the toast comes with the first screen.
+   */
+  toastDrawn(): void {
+    if (state.kind !== 'info' && state.kind !== 'error') return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => set({ kind: 'hidden' }), TOAST_MS);
+  },
   current(): OverlayState {
     return state;
   },
