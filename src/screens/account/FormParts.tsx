@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import logo from '../../../assets/images/launcher-icon.png';
+import { Tappable } from '../../components/Tappable';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
@@ -26,24 +27,25 @@ export function Logo({ size }: { size: number }) {
 /** The form's wide submit box: primary while active, grey and inert otherwise. */
 export function SubmitBox({ label, onPress, active = true }: { label: string; onPress(): void; active?: boolean }) {
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
       disabled={!active}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.submit, !active && styles.inactive, pressed && active && styles.pressed]}
+      role="button"
+      label={label}
+      style={[styles.submit, !active && styles.inactive]}
+      pressedStyle={styles.pressed}
     >
       <Text style={styles.submitText}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
 /** A blue text link; its accessible name is its text without the leading blank. */
 export function TextLink({ text, onPress, bold }: { text: string; onPress(): void; bold?: boolean }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={text.trim()} style={styles.link}>
+    <Tappable onPress={onPress} role="link" label={text.trim()} style={styles.link}>
       <Text style={[styles.linkText, bold && styles.bold]}>{text}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authenticate, register as registerUser } from '../../api/userStore';
 import { Icon } from '../../components/Icon';
+import { Tappable } from '../../components/Tappable';
 import { getSettings } from '../../config/settings';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
@@ -131,19 +132,18 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
         secure
         error={errors.confirmation}
       />
-      <Pressable
+      <Tappable
         onPress={() => setAgreedToTerms((agreed) => !agreed)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreedToTerms }}
-        aria-checked={agreedToTerms}
-        accessibilityLabel={TERMS_TEXT}
+        role="checkbox"
+        state={{ checked: agreedToTerms }}
+        label={TERMS_TEXT}
         style={styles.terms}
       >
         <View style={[styles.box, agreedToTerms && styles.boxTicked]}>
           {agreedToTerms && <Icon name="check" size={16} color={WHITE} />}
         </View>
         <Text style={styles.termsText}>{TERMS_TEXT}</Text>
-      </Pressable>
+      </Tappable>
       <View style={formStyles.centre}>
         <TextLink text="Read terms and conditions." onPress={openTCLink} />
       </View>

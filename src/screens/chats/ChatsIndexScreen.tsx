@@ -2,7 +2,6 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -13,6 +12,7 @@ import { fetchUserChats, type ChatKind } from '../../api/chats';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
+import { Tappable } from '../../components/Tappable';
 import { useLoad } from '../../hooks/useLoad';
 import type { Chat } from '../../models/Chat';
 import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
@@ -114,10 +114,10 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
 function ChatRow({ chat, onPress }: { chat: Chat; onPress: () => void }) {
   const lastMessage = shortLastMessage(chat.getLastMessage());
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={[chat.targetUser, chat.title, lastMessage, chat.getLastActivityTime()]
+      role="button"
+      label={[chat.targetUser, chat.title, lastMessage, chat.getLastActivityTime()]
         .filter((line) => line !== '')
         .join(', ')}
       style={styles.row}
@@ -140,7 +140,7 @@ function ChatRow({ chat, onPress }: { chat: Chat; onPress: () => void }) {
           <Text style={styles.badgeText}>--</Text>
         </View>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 

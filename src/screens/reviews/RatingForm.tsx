@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { postReview } from '../../api/reviews';
 import { getUser } from '../../api/userStore';
 import { Loader } from '../../components/Loader';
 import { StarInput } from '../../components/Stars';
+import { Tappable } from '../../components/Tappable';
 import { useMounted } from '../../hooks/useMounted';
 import { Review } from '../../models/Review';
 import type { ServiceItem } from '../../models/ServiceItem';
@@ -93,16 +94,17 @@ export function RatingForm({ item, initialRating, onPosted }: Props) {
         numberOfLines={3}
         textAlignVertical="top"
       />
-      <Pressable
+      <Tappable
         onPress={() => void submitReview()}
-        accessibilityRole="button"
-        accessibilityLabel="Submit Review"
-        accessibilityState={{ busy: isSubmitting }}
-        style={({ pressed }) => [BUTTON_STYLE, styles.submit, pressed && styles.pressed]}
+        role="button"
+        label="Submit Review"
+        state={{ busy: isSubmitting }}
+        style={[BUTTON_STYLE, styles.submit]}
+        pressedStyle={styles.pressed}
       >
         <Loader show={isSubmitting} />
         <Text style={styles.submitLabel}>Submit Review</Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

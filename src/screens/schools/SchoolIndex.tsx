@@ -1,5 +1,5 @@
 import { Suspense, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSchoolsData } from '../../api/Api';
 import type { Filters } from '../../api/encoding';
@@ -8,6 +8,7 @@ import { FilterChips } from '../../components/FilterChips';
 import { IconButton } from '../../components/IconButton';
 import { SavedAtLine } from '../../components/SavedAtLine';
 import { SearchField } from '../../components/SearchField';
+import { Tappable } from '../../components/Tappable';
 import { useFilters } from '../../hooks/useFilters';
 import { useLoad } from '../../hooks/useLoad';
 import type { School } from '../../models/School';
@@ -90,16 +91,17 @@ export function SchoolIndex() {
           style={styles.funnel}
         />
       </View>
-      <Pressable
+      <Tappable
         onPress={() => fetchData()}
         hitSlop={5}
-        accessibilityRole="button"
-        accessibilityLabel="Search"
+        role="button"
+        label="Search"
         testID="school-search-button"
-        style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+        style={styles.searchButton}
+        pressedStyle={styles.pressed}
       >
         <Text style={styles.searchButtonText}>Search</Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 
