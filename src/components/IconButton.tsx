@@ -1,6 +1,6 @@
 import type { AccessibilityState, ColorValue, Insets, StyleProp, ViewStyle } from 'react-native';
-import { Pressable } from 'react-native';
 import { Icon, type IconName } from './Icon';
+import { Tappable } from './Tappable';
 
 interface Props {
   icon: IconName;
@@ -13,7 +13,7 @@ interface Props {
   disabled?: boolean;
   size: number;
   color: ColorValue;
-  /** 0 for a button drawn 48 × 48 already. */
+  /** 0 for a button drawn 48 × 48 already; the icon alone is smaller. */
   hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -34,18 +34,19 @@ export function IconButton({
   testID,
 }: Props) {
   return (
-    <Pressable
+    <Tappable
+      role="button"
+      label={label}
+      hint={hint}
+      state={state}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      accessibilityState={state}
       hitSlop={hitSlop}
       style={style}
+      pressedStyle={false}
       testID={testID}
     >
       <Icon name={icon} size={size} color={color} />
-    </Pressable>
+    </Tappable>
   );
 }

@@ -26,7 +26,7 @@ interface Props {
   /** Android's ripple colour, drawn inside the control. */
   ripple?: ColorValue;
   style?: StyleProp<ViewStyle>;
-  /** Drawn over `style` while a finger is down; a light fade unless there is a ripple. */
+  /** Drawn over `style` while a finger is down: a light fade unless there is a ripple; false for none. */
   pressedStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -62,7 +62,11 @@ export function Tappable({
       aria-checked={role === 'checkbox' ? state?.checked : undefined}
       hitSlop={hitSlop}
       android_ripple={ripple === undefined ? undefined : { color: ripple }}
-      style={({ pressed }) => [hitSlop === undefined && styles.target, style, pressed && (pressedStyle ?? (ripple === undefined && styles.pressed))]}
+      style={({ pressed }) => [
+        hitSlop === undefined && styles.target,
+        style,
+        pressed && (pressedStyle ?? (ripple === undefined && styles.pressed)),
+      ]}
       testID={testID}
     >
       {children}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clearStore } from '../../api/userStore';
@@ -69,50 +69,58 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
           </View>
         </View>
 
-        <Text style={styles.heading} accessibilityRole="header">
-          Chats
-        </Text>
-        <Tappable
-          onPress={initMyInbox}
-          role="button"
-          label="My Inbox, 0, Access chats you have previous been in"
-          style={styles.inbox}
-          pressedStyle={styles.pressed}
-        >
-          <View style={styles.inboxTop}>
-            <Text style={styles.inboxTitle}>My Inbox</Text>
-            <View>
-              <Icon name="notification-important" size={28} color={WHITE} />
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>0</Text>
+        <Section title="Chats">
+          <Tappable
+            onPress={initMyInbox}
+            role="button"
+            label="My Inbox, 0, Access chats you have previous been in"
+            style={styles.inbox}
+            pressedStyle={styles.pressed}
+          >
+            <View style={styles.inboxTop}>
+              <Text style={styles.inboxTitle}>My Inbox</Text>
+              <View>
+                <Icon name="notification-important" size={28} color={WHITE} />
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>0</Text>
+                </View>
               </View>
             </View>
-          </View>
-          <Text style={styles.inboxText}>Access chats you have previous been in</Text>
-        </Tappable>
-        <View style={styles.gap} />
-
-        <Text style={styles.heading} accessibilityRole="header">
-          Manage
-        </Text>
-        <Tappable
-          onPress={initBusinessManager}
-          role="button"
-          label="Businesses, Manage your businesses on velmora."
-          style={styles.business}
-          pressedStyle={styles.pressedLight}
-        >
-          <View style={styles.businessText}>
-            <Text style={styles.businessTitle}>Businesses</Text>
-            <Text style={styles.businessSubtitle}>Manage your businesses on velmora.</Text>
-          </View>
-          <View style={styles.businessIcon}>
-            <Icon name="work" size={30} color={SECONDARY} />
-          </View>
-        </Tappable>
-        <View style={styles.gap} />
+            <Text style={styles.inboxText}>Access chats you have previous been in</Text>
+          </Tappable>
+        </Section>
+        <Section title="Manage">
+          <Tappable
+            onPress={initBusinessManager}
+            role="button"
+            label="Businesses, Manage your businesses on velmora."
+            style={styles.business}
+            pressedStyle={styles.pressedLight}
+          >
+            <View style={styles.businessText}>
+              <Text style={styles.businessTitle}>Businesses</Text>
+              <Text style={styles.businessSubtitle}>Manage your businesses on velmora.</Text>
+            </View>
+            <View style={styles.businessIcon}>
+              <Icon name="work" size={30} color={SECONDARY} />
+            </View>
+          </Tappable>
+        </Section>
       </ScrollView>
     </View>
+  );
+}
+
+/** A headed block of the account page. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+      <View style={styles.gap} />
+    </>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import { authenticate, register as registerUser } from '../../api/userStore';
 import { Icon } from '../../components/Icon';
 import { Tappable } from '../../components/Tappable';
@@ -9,11 +8,10 @@ import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import {
   announceSignIn,
+  FormPage,
   formStyles,
-  Logo,
   QuestionLine,
   SubmitBox,
   TextLink,
@@ -44,8 +42,6 @@ interface Props {
 
 /** The sign-up form of the Account tab: registers, then signs the new user in. */
 export function RegisterWidget({ setScreen, loadUser }: Props) {
-  const insets = useSafeAreaInsets();
-  const { height } = useDisplaySize();
   const user = useRef(new User({ username: '', password: '' })).current;
   // Not part of the record: only compared with the password before anything is sent.
   const [confirmation, setConfirmation] = useState('');
@@ -105,17 +101,7 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
   );
 
   return (
-    <ScrollView
-      style={formStyles.page}
-      contentContainerStyle={[formStyles.content, { minHeight: height, paddingTop: insets.top + 16 }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={formStyles.centre}>
-        <Logo size={80} />
-      </View>
-      <Text style={formStyles.title} accessibilityRole="header">
-        Create an Account.
-      </Text>
+    <FormPage title="Create an Account." logoSize={80} heightShare={1}>
       <View style={styles.names}>
         {field('firstName', 'Firstname', false, true)}
         {field('lastName', 'Lastname', false, true)}
@@ -149,7 +135,7 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
       </View>
       <SubmitBox label="Sign Up" onPress={initSignUp} active={agreedToTerms} />
       <QuestionLine question="Already have an account?" link=" Sign In" onPress={initLogin} />
-    </ScrollView>
+    </FormPage>
   );
 }
 

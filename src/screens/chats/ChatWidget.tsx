@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { getUser } from '../../api/userStore';
 import type { ScreenProps } from '../../app/navigation';
 import { IconButton } from '../../components/IconButton';
+import { TextField } from '../../components/TextField';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
 import type { Chat } from '../../models/Chat';
@@ -192,13 +193,11 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
       />
       <View style={styles.inputRow}>
         <View style={styles.fieldBox}>
-          <TextInput
+          <TextField
             ref={messageField}
             value={content}
             onChangeText={setContent}
-            placeholder="Type message"
-            placeholderTextColor={GREY[600]}
-            accessibilityLabel="Type message"
+            hint="Type message"
             multiline
             keyboardType="default"
             onContentSizeChange={(e) =>
