@@ -20,32 +20,9 @@ interface Props {
 }
 
 /** A bare icon that acts as a button. */
-export function IconButton({
-  icon,
-  label,
-  hint,
-  state,
-  onPress,
-  disabled,
-  size,
-  color,
-  hitSlop = 8,
-  style,
-  testID,
-}: Props) {
+export function IconButton({ icon, size, color, hitSlop = 8, ...button }: Props) {
   return (
-    <Tappable
-      role="button"
-      label={label}
-      hint={hint}
-      state={state}
-      onPress={onPress}
-      disabled={disabled}
-      hitSlop={hitSlop}
-      style={style}
-      pressedStyle={false}
-      testID={testID}
-    >
+    <Tappable role="button" hitSlop={hitSlop} pressedStyle={false} {...button}>
       <Icon name={icon} size={size} color={color} />
     </Tappable>
   );
