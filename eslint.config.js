@@ -45,6 +45,10 @@ const NO_SAMPLE_BACKEND = {
   message: 'The app must not import the sample backend.',
 };
 
+const HAND_ROLLED =
+  'Use a widget of src/components: IconButton for an icon, RaisedButton or ContactButton for their buttons, ' +
+  'Tappable for any other button, row, card, chip or link, DismissKeyboard for a page that closes the keyboard.';
+
 const NO_FETCH = {
   'no-restricted-globals': ['error', { name: 'fetch', message: 'Call an operation of src/api instead.' }],
   'no-restricted-properties': [
@@ -170,6 +174,46 @@ module.exports = tseslint.config(
     files: ['src/{screens,components,hooks,app}/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: NO_FETCH,
+  },
+  {
+    // Screens draw their controls with the shared widgets, so the role, label, 48 dp target and
+    // pressed feedback live in one place.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+                'TouchableNativeFeedback',
+              ],
+              message: HAND_ROLLED,
+            },
+            {
+              name: 'react-native-gesture-handler',
+              importNames: [
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+                'TouchableNativeFeedback',
+                'RectButton',
+                'BorderlessButton',
+                'BaseButton',
+              ],
+              message: HAND_ROLLED,
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Node scripts and configs: CommonJS and Node globals.

@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
 import { signInBeforeStart as signedIn } from './signIn';
+import { selectTab } from './waits';
 
 /** What axe reports of one element. */
 interface Finding {
@@ -154,15 +155,6 @@ async function expectAccessible(page: Page, screen: string) {
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
 const SCHOOL = 'Kamuzu Academy';
-
-/** Taps a tab until it is selected: taps during the bar's slide are ignored on purpose. */
-async function selectTab(page: Page, name: string) {
-  const tab = page.getByRole('tab', { name, exact: true });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
-  }).toPass({ timeout: 5000 });
-}
 
 async function openHome(page: Page) {
   await page.goto('/');

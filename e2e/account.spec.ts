@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 import { consoleLines, expect, test, type Backend } from './fixtures';
+import { selectTab } from './waits';
 
 const DEMO = { username: 'demo', password: 'password123' };
 
 /** Taps a tab until it is selected: taps during the bar's 400 ms slide are ignored on purpose. */
 async function openAccountTab(page: Page) {
   await page.goto('/');
-  const tab = page.getByRole('tab', { name: 'Account', exact: true });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
-  }).toPass({ timeout: 5000 });
+  await selectTab(page, 'Account');
 }
 
 /** The demo user's token, asked of the backend the way the app asks. */

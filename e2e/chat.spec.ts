@@ -3,6 +3,7 @@ import Pusher from 'pusher';
 import { cardNamed, consoleLines, expect, test, type Backend } from './fixtures';
 import { SOKETI_PORT } from './ports';
 import { signInBeforeStart as signIn, type SignedIn } from './signIn';
+import { selectTab } from './waits';
 
 const ITEM_CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)'; // item 23: the demo user has no chat about it yet
@@ -57,11 +58,7 @@ async function openItemChat(page: Page) {
 
 async function openSchoolChat(page: Page, schoolName: string) {
   await page.goto('/');
-  const tab = page.getByRole('tab', { name: 'School', exact: true });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
-  }).toPass({ timeout: 5000 });
+  await selectTab(page, 'School');
   await page.getByTestId('school-item-card').filter({ hasText: schoolName }).first().click();
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(page.getByText(/^With /)).toBeVisible();
@@ -104,15 +101,6 @@ function messageTexts(page: Page): Promise<string[]> {
         .sort((a, b) => a.top - b.top)
         .map((r) => r.text),
     );
-}
-
-/** Taps a tab until it is selected: taps during the bar's slide are ignored on purpose. */
-async function selectTab(page: Page, name: string) {
-  const tab = page.getByRole('tab', { name, exact: true });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
-  }).toPass({ timeout: 5000 });
 }
 
 interface CardFrame {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, test, type FaultSpec } from './fixtures';
+import { selectTab } from './waits';
 
 // The e2e build gives every request a deadline of E2E_REQUEST_TIMEOUT_S (4 s unless set).
 const DEADLINE_S = Number(process.env.E2E_REQUEST_TIMEOUT_S || 4);
@@ -18,14 +19,6 @@ const stalls: { name: string; fault: (path: string) => FaultSpec }[] = [
   { name: 'accepts and never answers', fault: (path) => ({ path, delayMs: 60_000, times: 1 }) },
   { name: 'sends a few bytes, then stalls', fault: (path) => ({ path, stallAfterBytes: 9, times: 1 }) },
 ];
-
-async function selectTab(page: Page, name: string) {
-  const tab = page.getByRole('tab', { name, exact: true });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
-  }).toPass({ timeout: 5000 });
-}
 
 const homeCards = (page: Page) => page.getByTestId('home-content').getByTestId('service-item-card');
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { namedAnswers, type NamedAnswer } from '../src/testing/hostileBodies';
 import { cardNamed, expect, test, type Backend } from './fixtures';
 import { signInBeforeStart, type SignedIn } from './signIn';
+import { selectTab } from './waits';
 
 // Hostile answers sent to every endpoint a screen loads: each screen shows its failure view
 // or toast, nothing in the page throws, and the app still goes back, to a tab and to an item.
@@ -36,14 +37,6 @@ async function inject(backend: Backend, path: string, a: NamedAnswer) {
     bodyBase64: Buffer.from(a.bytes).toString('base64'),
     times: 1,
   });
-}
-
-async function selectTab(page: Page, name: string) {
-  const tab = page.getByRole('tab', { name, exact: true });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
-  }).toPass({ timeout: 5000 });
 }
 
 const homeCards = (page: Page) => page.getByTestId('home-content').getByTestId('service-item-card');

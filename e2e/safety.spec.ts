@@ -1,4 +1,5 @@
 import { consoleLines, expect, test } from './fixtures';
+import { selectTab } from './waits';
 
 test('a stray rejection and a throw outside rendering are logged, shown as the error toast, and the app goes on', async ({
   page,
@@ -18,11 +19,7 @@ test('a stray rejection and a throw outside rendering are logged, shown as the e
   );
   await expect.poll(() => consoleLines(page)).toContain('Error: uncaught: handler threw');
 
-  const school = page.getByRole('tab', { name: 'School', exact: true });
-  await expect(async () => {
-    await school.click();
-    await expect(school).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
-  }).toPass({ timeout: 5000 });
+  await selectTab(page, 'School');
 
   // The browser still reports both: they are caused here on purpose, so only they are taken off.
   const planted = /lost promise|handler threw/;

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
 import { E2E_WEB_PORT } from './ports';
+import { selectTab } from './waits';
 
 // The e2e build gives every request a deadline of E2E_REQUEST_TIMEOUT_S (4 s unless set).
 const DEADLINE_S = Number(process.env.E2E_REQUEST_TIMEOUT_S || 4);
@@ -20,14 +21,6 @@ const VIEWPORT = { width: 390, height: 844 };
 
 const homeCards = (page: Page) => page.getByTestId('home-content').getByTestId('service-item-card');
 const schoolCards = (page: Page) => page.getByTestId('school-item-card');
-
-async function selectTab(page: Page, name: string) {
-  const tab = page.getByRole('tab', { name, exact: true });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
-  }).toPass({ timeout: 5000 });
-}
 
 function storedKeys(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(

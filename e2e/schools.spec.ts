@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 import { cardNamed, consoleLines, expect, test, type Backend } from './fixtures';
+import { selectTab } from './waits';
 
 const LIST_PATH = '/api/mobile/data/schools';
 const NO_SCHOOLS = 'Oops! It appears there are no schools. Try refreshing or changing your search criteria.';
-
-/** Taps a tab until it is selected: taps during the bar's 400 ms slide are ignored on purpose. */
-async function selectTab(page: Page, name: string) {
-  const tab = page.getByRole('tab', { name, exact: true });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
-  }).toPass({ timeout: 5000 });
-}
 
 async function listUrls(backend: Backend): Promise<string[]> {
   return (await backend.requests())

@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
 import { consoleLines, expect, test } from './fixtures';
+import { selectTab } from './waits';
 
 const TAB_NAMES = ['Home', 'School', 'Account'];
-
-/** Taps a tab until it is selected: taps during the bar's 400 ms slide are ignored on purpose. */
-async function selectTab(page: Page, name: string) {
-  const tab = page.getByRole('tab', { name, exact: true });
-  await expect(async () => {
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
-  }).toPass({ timeout: 5000 });
-}
 
 function permissionLines(page: Page): string[] {
   return consoleLines(page).filter((line) => line.startsWith('Accepted permissions '));

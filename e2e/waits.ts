@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+/** Taps a tab until it is selected: taps during the bar's 400 ms slide are ignored on purpose. */
+export async function selectTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole('tab', { name, exact: true });
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 250 });
+  }).toPass({ timeout: 5000 });
+}
+
 /**
  * Resolves once the page has read the answer to the next request whose path matches and drawn
  * what came of it: the body is in, then two frames pass (the state the answer set is committed

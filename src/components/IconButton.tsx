@@ -1,31 +1,29 @@
-import type { ColorValue, Insets, StyleProp, ViewStyle } from 'react-native';
-import { Pressable } from 'react-native';
+import type { AccessibilityState, ColorValue, Insets, StyleProp, ViewStyle } from 'react-native';
 import { Icon, type IconName } from './Icon';
+import { Tappable } from './Tappable';
 
 interface Props {
   icon: IconName;
   /** What a screen reader says: every icon button has one. */
   label: string;
-  onPress: () => void;
+  hint?: string;
+  state?: AccessibilityState;
+  /** None while disabled. */
+  onPress: (() => void) | undefined;
+  disabled?: boolean;
   size: number;
   color: ColorValue;
+  /** 0 for a button drawn 48 × 48 already; the icon alone is smaller. */
   hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A bare icon that acts as a button. */
-export function IconButton({ icon, label, onPress, size, color, hitSlop = 8, style, testID }: Props) {
+export function IconButton({ icon, size, color, hitSlop = 8, ...button }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={hitSlop}
-      style={style}
-      testID={testID}
-    >
+    <Tappable role="button" hitSlop={hitSlop} pressedStyle={false} {...button}>
       <Icon name={icon} size={size} color={color} />
-    </Pressable>
+    </Tappable>
   );
 }

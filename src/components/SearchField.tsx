@@ -1,7 +1,8 @@
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BLACK, GREY, PRIMARY, WHITE } from '../utilities/colors';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
+import { TextField } from './TextField';
 
 interface Props {
   value: string;
@@ -17,13 +18,11 @@ export function SearchField({ value, onChangeText, placeholder, onSearch, style,
   return (
     <View style={[styles.field, style]}>
       <Icon name="search" size={22} color={GREY[700]} style={styles.icon} />
-      <TextInput
+      <TextField
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={GREY[600]}
-        accessibilityLabel={placeholder}
+        hint={placeholder}
         testID={testID}
         autoCorrect={false}
         returnKeyType="done"

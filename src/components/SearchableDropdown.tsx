@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BLACK, GREY, PRIMARY, WHITE } from '../utilities/colors';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
+import { TextField } from './TextField';
 
 const ROW_HEIGHT = 44;
 const VISIBLE_ROWS = 6;
@@ -76,13 +77,11 @@ export function SearchableDropdown({
       </View>
       {open && (
         <View style={styles.menu}>
-          <TextInput
+          <TextField
             style={styles.search}
             value={query}
             onChangeText={setQuery}
-            placeholder={searchPlaceholder}
-            placeholderTextColor={GREY[600]}
-            accessibilityLabel={searchPlaceholder}
+            hint={searchPlaceholder}
             autoCorrect={false}
           />
           <ScrollView

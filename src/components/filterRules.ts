@@ -33,3 +33,29 @@ export function mergeFilters(current: Filters, returned: Filters): Filters {
 export function filterChips(filters: Filters): { key: string; label: string }[] {
   return [...filters].filter(([key]) => key !== KEYWORDS).map(([key, value]) => ({ key, label: value }));
 }
+
+/**
+ * What a filtered list does with a typed search text, a removed chip and a sheet's choices: it
+ * sets the new filters through `set` and loads again when the change asks for it.
+ */
+export function filterActions(
+  current: { readonly current: Filters },
+  set: (next: Filters) => void,
+  reload: () => void,
+) {
+  return {
+    searchText(text: string) {
+      const change = withSearchText(current.current, text);
+      set(change.filters);
+      if (change.reload) reload();
+    },
+    remove(key: string) {
+      set(withoutKey(current.current, key));
+      reload();
+    },
+    apply(returned: Filters) {
+      set(mergeFilters(current.current, returned));
+      reload();
+    },
+  };
+}

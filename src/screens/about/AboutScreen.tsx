@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootNavigation } from '../../app/navigation';
 import { Icon, type IconName } from '../../components/Icon';
+import { Tappable } from '../../components/Tappable';
 import { getSettings } from '../../config/settings';
 import { launchUrl } from '../../platform/urlLauncher';
 import { BLACK, GREY, WHITE } from '../../utilities/colors';
@@ -23,18 +24,19 @@ function Row({
   onPress(): void;
 }) {
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
-      accessibilityRole="link"
-      accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      role="link"
+      label={subtitle === undefined ? title : `${title}, ${subtitle}`}
+      style={styles.row}
+      pressedStyle={styles.pressed}
     >
       <Icon name={icon} size={24} color={GREY[700]} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>
         {subtitle !== undefined && <Text style={styles.rowSubtitle}>{subtitle}</Text>}
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 

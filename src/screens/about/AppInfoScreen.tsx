@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { RootNavigation } from '../../app/navigation';
+import { Tappable } from '../../components/Tappable';
 import { readPackageInfo } from '../../platform/packageInfo';
 import { ACCENT, PRIMARY, WHITE } from '../../utilities/colors';
 
@@ -29,9 +30,9 @@ export function AppInfoScreen() {
         Velmora Mobile
       </Text>
       {versionLine !== undefined && <Text style={styles.version}>{versionLine}</Text>}
-      <Pressable onPress={openLicenses} accessibilityRole="button" style={styles.pill}>
+      <Tappable onPress={openLicenses} role="button" style={styles.pill}>
         <Text style={styles.pillLabel}>Licenses</Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

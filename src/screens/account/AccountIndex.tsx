@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getActiveUser } from '../../api/userStore';
+import { DismissKeyboard } from '../../components/DismissKeyboard';
 import { useMounted } from '../../hooks/useMounted';
 import type { User } from '../../models/User';
 import { PRIMARY, WHITE } from '../../utilities/colors';
@@ -61,16 +62,9 @@ export function AccountIndex() {
   };
 
   return (
-    // A tap that lands on no control closes the keyboard. A browser does this by itself, and
-    // there the wrapper would also see the click that focuses a field.
-    <Pressable
-      style={styles.page}
-      onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
-      accessible={false}
-      focusable={false}
-    >
+    <DismissKeyboard style={styles.page} nativeOnly>
       <View style={[styles.box, { maxWidth: width, minHeight: height * 0.8 }]}>{renderScreen()}</View>
-    </Pressable>
+    </DismissKeyboard>
   );
 }
 

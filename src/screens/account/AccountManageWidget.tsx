@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clearStore } from '../../api/userStore';
 import type { RootNavigation } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
+import { Tappable } from '../../components/Tappable';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { ACCENT, BLACK, GREY, PRIMARY, PRIMARY_40, WHITE } from '../../utilities/colors';
@@ -51,15 +52,9 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
             <Text style={styles.detail}>{user.getName()}</Text>
             <Text style={styles.detail}>{user.email}</Text>
             {/* Always disabled: there is no settings screen. */}
-            <Pressable
-              disabled
-              style={styles.settings}
-              hitSlop={6}
-              accessibilityRole="button"
-              accessibilityLabel="Settings"
-            >
+            <Tappable disabled style={styles.settings} hitSlop={6} role="button" label="Settings">
               <Text style={styles.settingsText}>Settings</Text>
-            </Pressable>
+            </Tappable>
           </View>
           <View style={styles.signOut}>
             <IconButton
@@ -74,48 +69,58 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
           </View>
         </View>
 
-        <Text style={styles.heading} accessibilityRole="header">
-          Chats
-        </Text>
-        <Pressable
-          onPress={initMyInbox}
-          accessibilityRole="button"
-          accessibilityLabel="My Inbox, 0, Access chats you have previous been in"
-          style={({ pressed }) => [styles.inbox, pressed && styles.pressed]}
-        >
-          <View style={styles.inboxTop}>
-            <Text style={styles.inboxTitle}>My Inbox</Text>
-            <View>
-              <Icon name="notification-important" size={28} color={WHITE} />
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>0</Text>
+        <Section title="Chats">
+          <Tappable
+            onPress={initMyInbox}
+            role="button"
+            label="My Inbox, 0, Access chats you have previous been in"
+            style={styles.inbox}
+            pressedStyle={styles.pressed}
+          >
+            <View style={styles.inboxTop}>
+              <Text style={styles.inboxTitle}>My Inbox</Text>
+              <View>
+                <Icon name="notification-important" size={28} color={WHITE} />
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>0</Text>
+                </View>
               </View>
             </View>
-          </View>
-          <Text style={styles.inboxText}>Access chats you have previous been in</Text>
-        </Pressable>
-        <View style={styles.gap} />
-
-        <Text style={styles.heading} accessibilityRole="header">
-          Manage
-        </Text>
-        <Pressable
-          onPress={initBusinessManager}
-          accessibilityRole="button"
-          accessibilityLabel="Businesses, Manage your businesses on velmora."
-          style={({ pressed }) => [styles.business, pressed && styles.pressedLight]}
-        >
-          <View style={styles.businessText}>
-            <Text style={styles.businessTitle}>Businesses</Text>
-            <Text style={styles.businessSubtitle}>Manage your businesses on velmora.</Text>
-          </View>
-          <View style={styles.businessIcon}>
-            <Icon name="work" size={30} color={SECONDARY} />
-          </View>
-        </Pressable>
-        <View style={styles.gap} />
+            <Text style={styles.inboxText}>Access chats you have previous been in</Text>
+          </Tappable>
+        </Section>
+        <Section title="Manage">
+          <Tappable
+            onPress={initBusinessManager}
+            role="button"
+            label="Businesses, Manage your businesses on velmora."
+            style={styles.business}
+            pressedStyle={styles.pressedLight}
+          >
+            <View style={styles.businessText}>
+              <Text style={styles.businessTitle}>Businesses</Text>
+              <Text style={styles.businessSubtitle}>Manage your businesses on velmora.</Text>
+            </View>
+            <View style={styles.businessIcon}>
+              <Icon name="work" size={30} color={SECONDARY} />
+            </View>
+          </Tappable>
+        </Section>
       </ScrollView>
     </View>
+  );
+}
+
+/** A headed block of the account page. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+      <View style={styles.gap} />
+    </>
   );
 }
 

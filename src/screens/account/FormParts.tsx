@@ -1,9 +1,13 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import logo from '../../../assets/images/launcher-icon.png';
+import { Tappable } from '../../components/Tappable';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
+import { useDisplaySize } from '../../utilities/sizeHelpers';
 
 export type AccountScreenName = 'login' | 'register';
 
@@ -19,31 +23,60 @@ export function announceSignIn(signedIn: boolean, user: User, loadUser: () => Pr
   }
 }
 
-export function Logo({ size }: { size: number }) {
-  return <Image source={logo} style={{ width: size, height: size }} accessibilityLabel="Velmora" />;
+/** A form of the Account tab: the logo and the title over the fields, scrolled as one page. */
+export function FormPage({
+  title,
+  logoSize,
+  heightShare,
+  children,
+}: {
+  title: string;
+  logoSize: number;
+  /** How much of the display height the page fills at least. */
+  heightShare: number;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const { height } = useDisplaySize();
+  return (
+    <ScrollView
+      style={formStyles.page}
+      contentContainerStyle={[formStyles.content, { minHeight: height * heightShare, paddingTop: insets.top + 16 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={formStyles.centre}>
+        <Image source={logo} style={{ width: logoSize, height: logoSize }} accessibilityLabel="Velmora" />
+      </View>
+      <Text style={formStyles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </ScrollView>
+  );
 }
 
 /** The form's wide submit box: primary while active, grey and inert otherwise. */
 export function SubmitBox({ label, onPress, active = true }: { label: string; onPress(): void; active?: boolean }) {
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
       disabled={!active}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.submit, !active && styles.inactive, pressed && active && styles.pressed]}
+      role="button"
+      label={label}
+      style={[styles.submit, !active && styles.inactive]}
+      pressedStyle={styles.pressed}
     >
       <Text style={styles.submitText}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
 /** A blue text link; its accessible name is its text without the leading blank. */
 export function TextLink({ text, onPress, bold }: { text: string; onPress(): void; bold?: boolean }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={text.trim()} style={styles.link}>
+    <Tappable onPress={onPress} role="link" label={text.trim()} style={styles.link}>
       <Text style={[styles.linkText, bold && styles.bold]}>{text}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { authenticate as authenticateUser } from '../../api/userStore';
 import { IconButton } from '../../components/IconButton';
 import { getSettings } from '../../config/settings';
@@ -8,16 +7,7 @@ import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
-import {
-  announceSignIn,
-  formStyles,
-  Logo,
-  QuestionLine,
-  SubmitBox,
-  TextLink,
-  type AccountScreenName,
-} from './FormParts';
+import { announceSignIn, FormPage, QuestionLine, SubmitBox, TextLink, type AccountScreenName } from './FormParts';
 import { UserField } from './OutlinedField';
 
 export const USERNAME_MESSAGE = 'Please type your username.';
@@ -32,8 +22,6 @@ type Errors = { username?: string; password?: string };
 
 /** The sign-in form of the Account tab; validated only when "Sign In" is tapped. */
 export function LoginWidget({ setScreen, loadUser }: Props) {
-  const insets = useSafeAreaInsets();
-  const { height } = useDisplaySize();
   // The fields write straight into this record, which sign-in reads and leaves its reason on.
   const user = useRef(new User({ username: '', password: '' })).current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -63,17 +51,7 @@ export function LoginWidget({ setScreen, loadUser }: Props) {
   const openResetPasswordLink = () => void launchUrl(`${getSettings().backendBaseUrl}/password/reset`);
 
   return (
-    <ScrollView
-      style={formStyles.page}
-      contentContainerStyle={[formStyles.content, { minHeight: height * 0.8, paddingTop: insets.top + 16 }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={formStyles.centre}>
-        <Logo size={120} />
-      </View>
-      <Text style={formStyles.title} accessibilityRole="header">
-        Log in into your account.
-      </Text>
+    <FormPage title="Log in into your account." logoSize={120} heightShare={0.8}>
       <UserField user={user} name="username" onEdit={rebuild} hint="Username" error={errors.username} />
       <UserField
         user={user}
@@ -99,7 +77,7 @@ export function LoginWidget({ setScreen, loadUser }: Props) {
       </View>
       <SubmitBox label="Sign In" onPress={initLogin} />
       <QuestionLine question="I do not have an account ?" link=" Sign Up" onPress={initSignUp} />
-    </ScrollView>
+    </FormPage>
   );
 }
 

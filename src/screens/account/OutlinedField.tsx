@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TextField } from '../../components/TextField';
 import type { User } from '../../models/User';
 import { GREY, PRIMARY, RED } from '../../utilities/colors';
 
@@ -20,12 +21,10 @@ export function OutlinedField({ hint, value, onChangeText, error, secure, traili
   return (
     <View style={[styles.wrap, style]}>
       <View style={[styles.box, error !== undefined && styles.boxError]}>
-        <TextInput
+        <TextField
           value={value}
           onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={GREY[600]}
-          accessibilityLabel={hint}
+          hint={hint}
           secureTextEntry={secure}
           autoCapitalize="none"
           autoCorrect={false}

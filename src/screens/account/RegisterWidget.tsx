@@ -1,18 +1,17 @@
 import { useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import { authenticate, register as registerUser } from '../../api/userStore';
 import { Icon } from '../../components/Icon';
+import { Tappable } from '../../components/Tappable';
 import { getSettings } from '../../config/settings';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import {
   announceSignIn,
+  FormPage,
   formStyles,
-  Logo,
   QuestionLine,
   SubmitBox,
   TextLink,
@@ -43,8 +42,6 @@ interface Props {
 
 /** The sign-up form of the Account tab: registers, then signs the new user in. */
 export function RegisterWidget({ setScreen, loadUser }: Props) {
-  const insets = useSafeAreaInsets();
-  const { height } = useDisplaySize();
   const user = useRef(new User({ username: '', password: '' })).current;
   // Not part of the record: only compared with the password before anything is sent.
   const [confirmation, setConfirmation] = useState('');
@@ -104,17 +101,7 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
   );
 
   return (
-    <ScrollView
-      style={formStyles.page}
-      contentContainerStyle={[formStyles.content, { minHeight: height, paddingTop: insets.top + 16 }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={formStyles.centre}>
-        <Logo size={80} />
-      </View>
-      <Text style={formStyles.title} accessibilityRole="header">
-        Create an Account.
-      </Text>
+    <FormPage title="Create an Account." logoSize={80} heightShare={1}>
       <View style={styles.names}>
         {field('firstName', 'Firstname', false, true)}
         {field('lastName', 'Lastname', false, true)}
@@ -131,25 +118,24 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
         secure
         error={errors.confirmation}
       />
-      <Pressable
+      <Tappable
         onPress={() => setAgreedToTerms((agreed) => !agreed)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreedToTerms }}
-        aria-checked={agreedToTerms}
-        accessibilityLabel={TERMS_TEXT}
+        role="checkbox"
+        state={{ checked: agreedToTerms }}
+        label={TERMS_TEXT}
         style={styles.terms}
       >
         <View style={[styles.box, agreedToTerms && styles.boxTicked]}>
           {agreedToTerms && <Icon name="check" size={16} color={WHITE} />}
         </View>
         <Text style={styles.termsText}>{TERMS_TEXT}</Text>
-      </Pressable>
+      </Tappable>
       <View style={formStyles.centre}>
         <TextLink text="Read terms and conditions." onPress={openTCLink} />
       </View>
       <SubmitBox label="Sign Up" onPress={initSignUp} active={agreedToTerms} />
       <QuestionLine question="Already have an account?" link=" Sign In" onPress={initLogin} />
-    </ScrollView>
+    </FormPage>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { getUser } from '../../api/userStore';
 import type { ScreenProps } from '../../app/navigation';
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
+import { TextField } from '../../components/TextField';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
 import type { Chat } from '../../models/Chat';
@@ -192,13 +193,11 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
       />
       <View style={styles.inputRow}>
         <View style={styles.fieldBox}>
-          <TextInput
+          <TextField
             ref={messageField}
             value={content}
             onChangeText={setContent}
-            placeholder="Type message"
-            placeholderTextColor={GREY[600]}
-            accessibilityLabel="Type message"
+            hint="Type message"
             multiline
             keyboardType="default"
             onContentSizeChange={(e) =>
@@ -208,17 +207,18 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
             testID="message-field"
           />
         </View>
-        <Pressable
+        <IconButton
+          icon="send"
+          label="Send message"
+          state={{ disabled: !active }}
           onPress={active ? () => void sendTextMessage() : undefined}
           disabled={!active}
-          accessibilityRole="button"
-          accessibilityLabel="Send message"
-          accessibilityState={{ disabled: !active }}
+          size={22}
+          color={WHITE}
+          hitSlop={0}
           style={[styles.send, !active && styles.sendInactive]}
           testID="send-message"
-        >
-          <Icon name="send" size={22} color={WHITE} />
-        </Pressable>
+        />
       </View>
     </View>
   );

@@ -1,18 +1,11 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { fetchUserChats, type ChatKind } from '../../api/chats';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
+import { Tappable } from '../../components/Tappable';
+import { TextField } from '../../components/TextField';
 import { useLoad } from '../../hooks/useLoad';
 import type { Chat } from '../../models/Chat';
 import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
@@ -55,12 +48,10 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
 
   const buildSearchWidget = () => (
     <View style={styles.search}>
-      <TextInput
+      <TextField
         value={searchText}
         onChangeText={setSearchText}
-        placeholder="Search chats"
-        placeholderTextColor={GREY[600]}
-        accessibilityLabel="Search chats"
+        hint="Search chats"
         keyboardType="default"
         autoCorrect={false}
         style={styles.searchInput}
@@ -114,10 +105,10 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
 function ChatRow({ chat, onPress }: { chat: Chat; onPress: () => void }) {
   const lastMessage = shortLastMessage(chat.getLastMessage());
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={[chat.targetUser, chat.title, lastMessage, chat.getLastActivityTime()]
+      role="button"
+      label={[chat.targetUser, chat.title, lastMessage, chat.getLastActivityTime()]
         .filter((line) => line !== '')
         .join(', ')}
       style={styles.row}
@@ -140,7 +131,7 @@ function ChatRow({ chat, onPress }: { chat: Chat; onPress: () => void }) {
           <Text style={styles.badgeText}>--</Text>
         </View>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 

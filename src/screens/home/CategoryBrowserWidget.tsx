@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchHomeData } from '../../api/Api';
 import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import type { RootNavigation } from '../../app/navigation';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
 import { SavedAtLine } from '../../components/SavedAtLine';
+import { Tappable } from '../../components/Tappable';
 import { useLoad } from '../../hooks/useLoad';
 import type { Category } from '../../models/Category';
 import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
 
-const RIPPLE = { color: 'rgba(19, 46, 87, 0.12)' };
+const RIPPLE = 'rgba(19, 46, 87, 0.12)';
 const TILE_WIDTH = 140;
 const TILE_INSET = 2;
 
@@ -44,12 +45,12 @@ export function CategoryBrowserWidget() {
         keyboardShouldPersistTaps="handled"
       >
         {category.subCategories.map((sub, index) => (
-          <Pressable
+          <Tappable
             key={`${sub.id ?? 'x'}:${index}`}
             onPress={() => openServiceScreen(sub)}
-            android_ripple={RIPPLE}
-            accessibilityRole="button"
-            accessibilityLabel={sub.name}
+            ripple={RIPPLE}
+            role="button"
+            label={sub.name}
             style={[styles.tile, index > 0 && styles.tileGap]}
           >
             <CustomNetworkImage
@@ -62,7 +63,7 @@ export function CategoryBrowserWidget() {
             <Text style={styles.tileName} numberOfLines={1}>
               {sub.name}
             </Text>
-          </Pressable>
+          </Tappable>
         ))}
       </ScrollView>
     );
@@ -72,16 +73,16 @@ export function CategoryBrowserWidget() {
     if (categories.length === 0) return <Text style={styles.empty}>No categories found</Text>;
     return categories.map((category, index) => (
       <View key={`${category.id ?? 'x'}:${index}`} style={styles.block}>
-        <Pressable
+        <Tappable
           onPress={() => openServiceScreen(category)}
-          android_ripple={RIPPLE}
-          accessibilityRole="button"
+          ripple={RIPPLE}
+          role="button"
           // One line of text: the slop makes the target 48 high.
           hitSlop={{ top: 15, bottom: 15 }}
           style={styles.heading}
         >
           <Text style={styles.headingText}>{`${category.name} (${category.subCategories.length})`}</Text>
-        </Pressable>
+        </Tappable>
         {buildSubCategories(category)}
       </View>
     ));

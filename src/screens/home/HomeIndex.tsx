@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootNavigation } from '../../app/navigation';
+import { DismissKeyboard } from '../../components/DismissKeyboard';
 import { IconButton } from '../../components/IconButton';
 import { SearchField } from '../../components/SearchField';
 import { PRIMARY, WHITE } from '../../utilities/colors';
@@ -29,8 +30,7 @@ export function HomeIndex() {
   );
 
   return (
-    // A tap that no control takes closes the keyboard.
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+    <DismissKeyboard style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
@@ -58,7 +58,7 @@ export function HomeIndex() {
           </View>
         }
       />
-    </Pressable>
+    </DismissKeyboard>
   );
 }
 

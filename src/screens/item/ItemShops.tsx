@@ -2,13 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fetchItemShops } from '../../api/itemSections';
 import { IconButton } from '../../components/IconButton';
 import { asText } from '../../components/ServiceItemCard';
-import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import type { Shop } from '../../models/Shop';
 import { logLine } from '../../platform/log';
 import { installedMaps, showMarker } from '../../platform/mapLauncher';
 import { ACCENT, BLACK, GREY } from '../../utilities/colors';
-import { SectionEmpty, SectionFailed, SectionSpinner } from './SectionStates';
+import { ItemSection } from './ItemSection';
 
 const NO_SHOPS = 'This is not available at the moment.';
 
@@ -30,44 +29,35 @@ async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<void> {
 /** The shops that sell the item, each with a button to its place on a map. */
 export function ItemShops({ item }: { item: ServiceItem }) {
   // An answer whose "data" does not read as shops counts as done, with nothing to show.
-  const { outcome, value, reload: retry } = useLoad(() => fetchItemShops(item.id), { errors: 'section' });
-  const shops: readonly Shop[] = value ?? [];
-
   return (
-    <View style={styles.section} testID="item-shops">
-      {outcome === 'pending' && <SectionSpinner />}
-      {outcome === 'failed' && <SectionFailed onRetry={retry} />}
-      {outcome === 'done' &&
-        (shops.length === 0 ? (
-          <SectionEmpty text={NO_SHOPS} />
-        ) : (
-          <View style={styles.tiles}>
-            {shops.map((shop, index) => (
-              <View key={`${shop.id ?? ''}:${index}`} style={styles.tile} testID="shop-tile">
-                <View style={styles.lines}>
-                  <Text style={styles.text}>{asText(shop.mapDetails)}</Text>
-                  <Text style={styles.text}>{asText(shop.locationName)}</Text>
-                  <Text style={styles.text}>{`${asText(shop.area)},${asText(shop.district)}`}</Text>
-                </View>
-                <IconButton
-                  icon="location-on"
-                  label="Open in maps"
-                  onPress={() => void openGoogleMaps(item, shop)}
-                  size={24}
-                  color={ACCENT}
-                  hitSlop={6}
-                  style={styles.pin}
-                />
+    <ItemSection load={() => fetchItemShops(item.id)} emptyText={NO_SHOPS} testID="item-shops">
+      {(shops) => (
+        <View style={styles.tiles}>
+          {shops.map((shop, index) => (
+            <View key={`${shop.id ?? ''}:${index}`} style={styles.tile} testID="shop-tile">
+              <View style={styles.lines}>
+                <Text style={styles.text}>{asText(shop.mapDetails)}</Text>
+                <Text style={styles.text}>{asText(shop.locationName)}</Text>
+                <Text style={styles.text}>{`${asText(shop.area)},${asText(shop.district)}`}</Text>
               </View>
-            ))}
-          </View>
-        ))}
-    </View>
+              <IconButton
+                icon="location-on"
+                label="Open in maps"
+                onPress={() => void openGoogleMaps(item, shop)}
+                size={24}
+                color={ACCENT}
+                hitSlop={6}
+                style={styles.pin}
+              />
+            </View>
+          ))}
+        </View>
+      )}
+    </ItemSection>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { minHeight: 100, paddingVertical: 10 },
   tiles: { marginTop: 10 },
   tile: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
+import { Tappable } from '../../components/Tappable';
 import type { ServiceItem } from '../../models/ServiceItem';
 import type { Variation } from '../../models/Variation';
 import { BLACK, GREY } from '../../utilities/colors';
@@ -30,21 +31,21 @@ export function ItemVariants({ item }: { item: ServiceItem }) {
         {item.variations.map((variation, index) => {
           const isActive = variation.id === activeVariantId;
           return (
-            <Pressable
+            <Tappable
               key={`${variation.id}:${index}`}
               onPress={() => setActiveVariant(variation)}
               hitSlop={{ top: 5, bottom: 5 }}
-              accessibilityRole="button"
-              accessibilityLabel={variation.label}
-              accessibilityState={{ selected: isActive }}
-              android_ripple={{ color: GREY[300] }}
+              role="button"
+              label={variation.label}
+              state={{ selected: isActive }}
+              ripple={GREY[300]}
               style={[styles.chip, index > 0 && styles.chipGap, isActive ? styles.activeChip : styles.chipIdle]}
             >
               <Text style={[styles.chipLabel, isActive && styles.activeLabel]} numberOfLines={1} ellipsizeMode="tail">
                 {variation.label}
               </Text>
               {isActive && <Icon name="check" size={16} color={GREEN} style={styles.check} testID="variant-check" />}
-            </Pressable>
+            </Tappable>
           );
         })}
       </ScrollView>

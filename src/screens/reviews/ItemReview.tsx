@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchItemReviews, REVIEWS_FAILED } from '../../api/reviews';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import { BottomSheet } from '../../components/BottomSheet';
+import { DismissKeyboard } from '../../components/DismissKeyboard';
 import { Icon } from '../../components/Icon';
 import { RaisedButton } from '../../components/RaisedButton';
 import { RatingProgressBar } from '../../components/RatingProgressBar';
 import { StarDisplay, StarInput } from '../../components/Stars';
+import { Tappable } from '../../components/Tappable';
 import { useLoad } from '../../hooks/useLoad';
 import { decimalText, readRating } from '../../models/decimalText';
 import type { Review } from '../../models/Review';
@@ -88,16 +90,10 @@ export function ItemReview({ item }: { item: ServiceItem }) {
       <View style={styles.gap10} />
       <StarInput value={0} onChange={openRatingForm} size={30} accessibilityLabel="Rate Item" testID="invite-stars" />
       <View style={styles.gap10} />
-      <Pressable
-        onPress={() => openRatingForm(0)}
-        accessibilityRole="link"
-        accessibilityLabel="Write"
-        hitSlop={8}
-        style={styles.write}
-      >
+      <Tappable onPress={() => openRatingForm(0)} role="link" label="Write" hitSlop={8} style={styles.write}>
         <Text style={styles.writeText}>Write</Text>
         <Icon name="arrow-forward" size={20} color={ACCENT} />
-      </Pressable>
+      </Tappable>
       <View style={{ height: 30 }} />
 
       {hasReviews === 'pending' && (
@@ -170,11 +166,11 @@ function RatingSheet({
       testID="rating-sheet"
     >
       <ScrollView contentContainerStyle={{ paddingBottom: keyboard }} keyboardShouldPersistTaps="handled">
-        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+        <DismissKeyboard>
           {sheet !== undefined && (
             <RatingForm key={sheet.key} item={item} initialRating={sheet.initialRating} onPosted={onPosted} />
           )}
-        </Pressable>
+        </DismissKeyboard>
       </ScrollView>
     </BottomSheet>
   );

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { postReview } from '../../api/reviews';
 import { getUser } from '../../api/userStore';
 import { Loader } from '../../components/Loader';
 import { StarInput } from '../../components/Stars';
+import { Tappable } from '../../components/Tappable';
+import { TextField } from '../../components/TextField';
 import { useMounted } from '../../hooks/useMounted';
 import { Review } from '../../models/Review';
 import type { ServiceItem } from '../../models/ServiceItem';
@@ -82,27 +84,27 @@ export function RatingForm({ item, initialRating, onPosted }: Props) {
         <StarInput value={selectedRating} onChange={setSelectedRating} size={30} spacing={4} testID="form-stars" />
       </View>
       <Text style={styles.label}>Add Comments</Text>
-      <TextInput
+      <TextField
         style={styles.comment}
         value={comment}
         onChangeText={setComment}
-        placeholder="Write your comments here..."
-        placeholderTextColor={GREY[600]}
-        accessibilityLabel="Add Comments"
+        hint="Write your comments here..."
+        label="Add Comments"
         multiline
         numberOfLines={3}
         textAlignVertical="top"
       />
-      <Pressable
+      <Tappable
         onPress={() => void submitReview()}
-        accessibilityRole="button"
-        accessibilityLabel="Submit Review"
-        accessibilityState={{ busy: isSubmitting }}
-        style={({ pressed }) => [BUTTON_STYLE, styles.submit, pressed && styles.pressed]}
+        role="button"
+        label="Submit Review"
+        state={{ busy: isSubmitting }}
+        style={[BUTTON_STYLE, styles.submit]}
+        pressedStyle={styles.pressed}
       >
         <Loader show={isSubmitting} />
         <Text style={styles.submitLabel}>Submit Review</Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

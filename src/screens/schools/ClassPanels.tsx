@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Icon } from '../../components/Icon';
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { IconButton } from '../../components/IconButton';
 import type { SchoolClass } from '../../models/SchoolClass';
 import { BLACK, GREY } from '../../utilities/colors';
 
@@ -31,17 +31,16 @@ export function ClassPanels({
           <View key={`${schoolClass.id}:${index}`} style={[styles.panel, index > 0 && styles.separator]}>
             <View style={styles.header}>
               <Text style={styles.className}>{schoolClass.name}</Text>
-              <Pressable
+              <IconButton
+                icon={open ? 'expand-less' : 'expand-more'}
+                label={open ? 'Collapse' : 'Expand'}
+                hint={schoolClass.name}
+                state={{ expanded: open }}
                 onPress={() => setOpenId(open ? undefined : schoolClass.id)}
-                accessibilityRole="button"
-                accessibilityLabel={open ? 'Collapse' : 'Expand'}
-                accessibilityHint={schoolClass.name}
-                accessibilityState={{ expanded: open }}
-                hitSlop={8}
+                size={24}
+                color={GREY[800]}
                 style={styles.expand}
-              >
-                <Icon name={open ? 'expand-less' : 'expand-more'} size={24} color={GREY[800]} />
-              </Pressable>
+              />
             </View>
             <Collapsible open={open}>
               <View style={styles.body} testID="class-panel-body">

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Filters } from '../../api/encoding';
 import { BottomSheet } from '../../components/BottomSheet';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { Tappable } from '../../components/Tappable';
 import { logLine } from '../../platform/log';
 import { BLACK, BUTTON_STYLE, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
@@ -75,14 +76,15 @@ function SchoolFilterWidget({
           />
         </View>
       ))}
-      <Pressable
+      <Tappable
         onPress={applyFilters}
-        accessibilityRole="button"
-        accessibilityLabel="Apply Filters"
-        style={({ pressed }) => [BUTTON_STYLE, styles.button, pressed && styles.pressed]}
+        role="button"
+        label="Apply Filters"
+        style={[BUTTON_STYLE, styles.button]}
+        pressedStyle={styles.pressed}
       >
         <Text style={styles.buttonText}>Apply Filters</Text>
-      </Pressable>
+      </Tappable>
     </ScrollView>
   );
 }

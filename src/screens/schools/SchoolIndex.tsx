@@ -1,20 +1,22 @@
 import { Suspense, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSchoolsData } from '../../api/Api';
 import type { Filters } from '../../api/encoding';
 import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import { FilterChips } from '../../components/FilterChips';
+import { filterActions } from '../../components/filterRules';
 import { IconButton } from '../../components/IconButton';
 import { SavedAtLine } from '../../components/SavedAtLine';
 import { SearchField } from '../../components/SearchField';
+import { Tappable } from '../../components/Tappable';
 import { useFilters } from '../../hooks/useFilters';
 import { useLoad } from '../../hooks/useLoad';
 import type { School } from '../../models/School';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { LazySchoolGrid } from './LazySchoolGrid';
 import { ProgressBox } from './ProgressBox';
-import { filterChips, mergeFilters, withoutKey, withSearchText } from './schoolFilters';
+import { filterChips } from './schoolFilters';
 import { SchoolFilterSheet } from './SchoolFilterWidget';
 
 const SIDE = 15;
@@ -50,23 +52,15 @@ export function SchoolIndex() {
     reload();
   };
 
+  const change = filterActions(current, setFilters, fetchData);
   const onSearchText = (text: string) => {
     setSearchText(text);
-    const change = withSearchText(current.current, text);
-    setFilters(change.filters);
-    if (change.reload) fetchData();
+    change.searchText(text);
   };
-
-  const removeFilter = (key: string) => {
-    setFilters(withoutKey(current.current, key));
-    fetchData();
-  };
-
   const initFilters = () => setSheet(current.current);
   const onApplyFilters = (returned: Filters) => {
     setSheet(undefined);
-    setFilters(mergeFilters(current.current, returned));
-    fetchData();
+    change.apply(returned);
   };
 
   const buildSearchWidget = () => (
@@ -90,16 +84,17 @@ export function SchoolIndex() {
           style={styles.funnel}
         />
       </View>
-      <Pressable
+      <Tappable
         onPress={() => fetchData()}
         hitSlop={5}
-        accessibilityRole="button"
-        accessibilityLabel="Search"
+        role="button"
+        label="Search"
         testID="school-search-button"
-        style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+        style={styles.searchButton}
+        pressedStyle={styles.pressed}
       >
         <Text style={styles.searchButtonText}>Search</Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 
@@ -107,25 +102,20 @@ export function SchoolIndex() {
     const chips = filterChips(filters);
     return chips.length === 0 ? null : (
       <View style={styles.chips}>
-        <FilterChips chips={chips} onRemove={removeFilter} />
+        <FilterChips chips={chips} onRemove={change.remove} />
       </View>
     );
   };
+
+  const refreshButton = (size: number, style: StyleProp<ViewStyle>) => (
+    <IconButton icon="refresh" label="Refresh" onPress={() => fetchData()} size={size} color={PRIMARY} style={style} />
+  );
 
   const buildSavedAt = () =>
     showsCopy && (
       <View style={styles.savedRow}>
         <SavedAtLine savedAt={savedAt} updating={isLoading} style={styles.savedAt} testID="schools-saved-at" />
-        {!isLoading && outcome === 'failed' && (
-          <IconButton
-            icon="refresh"
-            label="Refresh"
-            onPress={() => fetchData()}
-            size={24}
-            color={PRIMARY}
-            style={styles.savedRefresh}
-          />
-        )}
+        {!isLoading && outcome === 'failed' && refreshButton(24, styles.savedRefresh)}
       </View>
     );
 
@@ -135,14 +125,7 @@ export function SchoolIndex() {
     ) : (
       <ProgressBox testID="schools-empty">
         <Text style={styles.emptyText}>{NO_SCHOOLS}</Text>
-        <IconButton
-          icon="refresh"
-          label="Refresh"
-          onPress={() => fetchData()}
-          size={28}
-          color={PRIMARY}
-          style={styles.refresh}
-        />
+        {refreshButton(28, styles.refresh)}
       </ProgressBox>
     );
 

@@ -3,7 +3,7 @@
 import type { Filters } from '../../api/encoding';
 import { districts } from '../../utilities/districts';
 
-export { filterChips, mergeFilters, withFilter, withoutKey, withSearchText } from '../../components/filterRules';
+export { filterChips, mergeFilters, withFilter, withSearchText } from '../../components/filterRules';
 
 export type SchoolFilters = Filters;
 

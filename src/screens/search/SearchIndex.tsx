@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchSearchResults } from '../../api/Api';
 import type { ScreenProps } from '../../app/navigation';
+import { DismissKeyboard } from '../../components/DismissKeyboard';
 import { IconButton } from '../../components/IconButton';
 import { RaisedButton } from '../../components/RaisedButton';
 import { SearchField } from '../../components/SearchField';
@@ -32,7 +33,7 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
   };
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+    <DismissKeyboard style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
           <IconButton
@@ -66,7 +67,7 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
           <RaisedButton label="Refresh" onPress={() => initSearch(searchText)} style={styles.centred} />
         </View>
       )}
-    </Pressable>
+    </DismissKeyboard>
   );
 }
 

@@ -5,6 +5,7 @@ import { fetchProvidersData as fetchProviders } from '../../api/Api';
 import type { Filters } from '../../api/encoding';
 import type { ScreenProps } from '../../app/navigation';
 import { FilterChips } from '../../components/FilterChips';
+import { filterActions } from '../../components/filterRules';
 import { IconButton } from '../../components/IconButton';
 import { SearchField } from '../../components/SearchField';
 import { ServiceItemGrid } from '../../components/ServiceItemGrid';
@@ -13,7 +14,7 @@ import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
-import { filterChips, mergeFilters, withoutKey, withSearchText } from './filterRules';
+import { filterChips } from './filterRules';
 import { ServiceFilterWidget } from './ServiceFilterWidget';
 
 export const NO_PROVIDERS = 'It appears there are no service providers in this category';
@@ -40,23 +41,15 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
   } = useLoad(() => fetchProviders(category.id ?? 0, current.current), { errors: 'toast' });
   const providers: readonly ServiceItem[] = value?.providers ?? [];
 
+  const change = filterActions(current, setFilters, fetchProvidersData);
   const onSearchText = (text: string) => {
     setSearchText(text);
-    const change = withSearchText(current.current, text);
-    setFilters(change.filters);
-    if (change.reload) fetchProvidersData();
+    change.searchText(text);
   };
-
-  const removeFilter = (key: string) => {
-    setFilters(withoutKey(current.current, key));
-    fetchProvidersData();
-  };
-
   const initFilters = () => setSheetOpen(true);
   const onApplyFilters = (returned: Filters) => {
     setSheetOpen(false);
-    setFilters(mergeFilters(current.current, returned));
-    fetchProvidersData();
+    change.apply(returned);
   };
 
   const header = (
@@ -80,7 +73,7 @@ export function ServicesIndex({ route, navigation }: ScreenProps<'ServicesIndex'
         />
       </View>
       <View style={styles.chipsGap} />
-      <FilterChips chips={filterChips(filters)} onRemove={removeFilter} />
+      <FilterChips chips={filterChips(filters)} onRemove={change.remove} />
     </View>
   );
 
