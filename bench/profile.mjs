@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Where the slowed CPU goes: `node bench/profile.mjs [home|providers|scroll|scroll-providers|scroll-schools]` (after
+// Where the slowed CPU goes: `node bench/profile.mjs [home|saved|providers|scroll|scroll-providers|scroll-schools]` (after
 // `node bench/analyze-bundle.mjs`, which leaves a source-mapped build in dist-bench-maps/).
 // Starts the sample backend and a static server on the bench's ports, seeds the long lists,
 // records a CPU profile at 4× slowdown and prints self time by package and by function.
@@ -33,11 +33,13 @@ async function main() {
   await waitUntil('sample backend', async () => (await fetch(`http://127.0.0.1:${BACKEND}/__test/faults`)).ok, {
     child: backend,
   });
-  await fetch(`http://127.0.0.1:${BACKEND}/__test/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ recentPosts: 200, providers: { categoryId: 12, count: 500 }, schools: 300 }),
-  });
+  // The long lists would take the saved copies past their 1 MB limit, so the saved start keeps the seed data.
+  if (what !== 'saved')
+    await fetch(`http://127.0.0.1:${BACKEND}/__test/seed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ recentPosts: 200, providers: { categoryId: 12, count: 500 }, schools: 300 }),
+    });
   const web = await startWebServer({ root: DIST, port: 0 });
   const b = await freshBrowser();
   let profile;
@@ -46,6 +48,24 @@ async function main() {
     await b.cdp.send('Profiler.enable');
     await b.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     if (what === 'home') {
+      await b.cdp.send('Profiler.start');
+      await b.page.goto(`${web.url}/`, { waitUntil: 'commit' });
+      await cardTime(b.page, 'home');
+    } else if (what === 'saved') {
+      // A warm start from the HTTP cache with the saved copy, every backend endpoint stalled.
+      await b.page.goto(`${web.url}/`, { waitUntil: 'commit' });
+      await cardTime(b.page, 'home');
+      await b.page.waitForFunction(
+        () => ['saved_home_data', 'saved_recent_posts', 'saved_schools'].every((k) => localStorage.getItem(k)),
+        undefined,
+        { polling: 100 },
+      );
+      await b.traffic.idle();
+      await fetch(`http://127.0.0.1:${BACKEND}/__test/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: '/*', delayMs: 60_000 }),
+      });
       await b.cdp.send('Profiler.start');
       await b.page.goto(`${web.url}/`, { waitUntil: 'commit' });
       await cardTime(b.page, 'home');
@@ -106,7 +126,7 @@ function summarize(profile) {
     const map = maps.get(path.basename(url ?? ''));
     let pkg = functionName ? `(${functionName})` : '(program)';
     let fn = functionName || '(anonymous)';
-    if (map) {
+    if (map && lineNumber >= 0) {
       const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
       if (pos.source) {
         pkg = packageOf(pos.source);
