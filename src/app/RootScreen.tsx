@@ -7,7 +7,7 @@ import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { PRIMARY } from '../utilities/colors';
 import { AccountTab } from './AccountTab';
 import { TabBar, type TabSpec } from './TabBar';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../utilities/whenIdle';
 
 const TABS: readonly TabSpec[] = [
   { label: 'Home', icon: 'home' },
