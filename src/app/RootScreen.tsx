@@ -5,9 +5,9 @@ import { TabBoundary } from '../components/ErrorBoundary';
 import { HomeIndex } from '../screens/home/HomeIndex';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { PRIMARY } from '../utilities/colors';
+import { whenIdle } from '../utilities/whenIdle';
 import { AccountTab } from './AccountTab';
 import { TabBar, type TabSpec } from './TabBar';
-import { whenIdle } from '../utilities/whenIdle';
 
 const TABS: readonly TabSpec[] = [
   { label: 'Home', icon: 'home' },
