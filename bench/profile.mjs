@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Where the slowed CPU goes: `node bench/profile.mjs [home|providers|scroll|scroll-providers|scroll-schools]` (after
+// Where the slowed CPU goes: `node bench/profile.mjs [home|saved|providers|scroll|scroll-providers|scroll-schools]` (after
 // `node bench/analyze-bundle.mjs`, which leaves a source-mapped build in dist-bench-maps/).
 // Starts the sample backend and a static server on the bench's ports, seeds the long lists,
 // records a CPU profile at 4× slowdown and prints self time by package and by function.
@@ -16,10 +16,69 @@ import { PORTS } from './ports.mjs';
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');
 const BACKEND = PORTS.backend;
-const DIST = path.join(ROOT, 'dist-bench-maps');
+// `--dist DIR` profiles another build made for the bench's ports (dist-bench, or a copy of it).
+const distArg = process.argv.indexOf('--dist');
+const DIST = path.join(ROOT, distArg > 0 ? process.argv[distArg + 1] : 'dist-bench-maps');
+
+/** Trace events as they come, for `--trace`: what the main thread did, by kind, instead of by function. */
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'v8',
+        'v8.execute',
+        'disabled-by-default-devtools.timeline',
+        'blink',
+        'loading',
+        'blink.user_timing',
+      ],
+    },
+  });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  };
+}
+
+/** Main-thread time by the outermost task kind and by the kinds within it (compile, layout, ...). */
+function summarizeTrace(events, cardMs) {
+  const starts = events.filter((e) => e.name === 'navigationStart').map((e) => e.ts);
+  const first = Math.max(...starts);
+  const last = first + cardMs * 1000;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // Only what ran from the navigation to the first card, clipped to that window.
+  const mine = events
+    .filter((e) => e.ph === 'X' && e.dur > 0 && (!main || (e.pid === main.pid && e.tid === main.tid)))
+    .filter((e) => e.ts < last && e.ts + e.dur > first)
+    .map((e) => ({ ...e, ts: Math.max(e.ts, first), dur: Math.min(e.ts + e.dur, last) - Math.max(e.ts, first) }))
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // Self time per event name: each event's duration less its children's.
+  const self = new Map();
+  const stack = [];
+  for (const e of mine) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur / 1000);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur / 1000);
+    stack.push(e);
+  }
+  const busy = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `\nMain thread, navigation to first card (${cardMs.toFixed(0)} ms): ${busy.toFixed(0)} ms busy; self time by kind:`,
+  );
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${v.toFixed(0).padStart(7)} ms  ${k}`);
+}
 
 async function main() {
   const what = process.argv[2] ?? 'providers';
+  const trace = process.argv.includes('--trace');
   if (await portAnswers(BACKEND)) throw new Error(`port ${BACKEND} is in use (is the bench running?)`);
   const backend = startChild('sample backend', process.execPath, [bin.tsx, 'sample-backend/main.ts'], {
     cwd: ROOT,
@@ -33,11 +92,13 @@ async function main() {
   await waitUntil('sample backend', async () => (await fetch(`http://127.0.0.1:${BACKEND}/__test/faults`)).ok, {
     child: backend,
   });
-  await fetch(`http://127.0.0.1:${BACKEND}/__test/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ recentPosts: 200, providers: { categoryId: 12, count: 500 }, schools: 300 }),
-  });
+  // The long lists would take the saved copies past their 1 MB limit, so the saved start keeps the seed data.
+  if (what !== 'saved')
+    await fetch(`http://127.0.0.1:${BACKEND}/__test/seed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ recentPosts: 200, providers: { categoryId: 12, count: 500 }, schools: 300 }),
+    });
   const web = await startWebServer({ root: DIST, port: 0 });
   const b = await freshBrowser();
   let profile;
@@ -49,6 +110,35 @@ async function main() {
       await b.cdp.send('Profiler.start');
       await b.page.goto(`${web.url}/`, { waitUntil: 'commit' });
       await cardTime(b.page, 'home');
+    } else if (what === 'saved') {
+      // A warm start from the HTTP cache with the saved copy, every backend endpoint stalled.
+      await b.page.goto(`${web.url}/`, { waitUntil: 'commit' });
+      await cardTime(b.page, 'home');
+      await b.page.waitForFunction(
+        () => ['saved_home_data', 'saved_recent_posts', 'saved_schools'].every((k) => localStorage.getItem(k)),
+        undefined,
+        { polling: 100 },
+      );
+      await b.traffic.idle();
+      // A warm visit first, as the bench's scenario makes one: the stalled start is the third load of
+      // the scripts, so it uses the code cache the second one made.
+      await b.page.goto(`${web.url}/`, { waitUntil: 'commit' });
+      await cardTime(b.page, 'home');
+      await b.traffic.idle();
+      await fetch(`http://127.0.0.1:${BACKEND}/__test/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: '/*', delayMs: 60_000 }),
+      });
+      const stopTrace = trace ? await startTrace(b.cdp) : undefined;
+      if (!trace) await b.cdp.send('Profiler.start');
+      await b.page.goto(`${web.url}/`, { waitUntil: 'commit' });
+      const cardMs = await cardTime(b.page, 'home');
+      console.log(`first card at ${cardMs.toFixed(0)} ms`);
+      if (stopTrace) {
+        summarizeTrace(await stopTrace(), cardMs);
+        return;
+      }
     } else {
       await b.page.goto(`${web.url}/`);
       await b.page.locator(CARDS.home).first().waitFor();
@@ -106,7 +196,7 @@ function summarize(profile) {
     const map = maps.get(path.basename(url ?? ''));
     let pkg = functionName ? `(${functionName})` : '(program)';
     let fn = functionName || '(anonymous)';
-    if (map) {
+    if (map && lineNumber >= 0) {
       const pos = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
       if (pos.source) {
         pkg = packageOf(pos.source);

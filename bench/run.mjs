@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// `npm run bench [-- --runs N] [--skip-build] [--profile] [--only TEXT]`: builds the production web app (and the
+// `npm run bench [-- --runs N] [--skip-build] [--profile] [--only TEXT] [--versus DIR]`: builds the production web app (and the
 // Android bundle and the reference app), starts the sample backend, soketi and a static server on
 // ports of its own (BENCH_PORT_BASE moves them all), drives Chromium with a slow-phone profile,
 // prints a table and writes bench/results/latest.json. Every process it starts is stopped when it ends, fails or is
-// interrupted.
+// interrupted. `--versus DIR` serves a second web build (made earlier, with the same bench settings) beside the
+// app and runs every scenario on both, alternating which goes first by run: an A/B on the same host load.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,14 +14,14 @@ import { closeBrowsers, PROFILE } from './browser.mjs';
 import { stopAll } from './children.mjs';
 import { PORTS } from './ports.mjs';
 import { phoneFigures, SCENARIOS } from './scenarios.mjs';
-import { buildAll, DIRS, startServices } from './stack.mjs';
+import { buildAll, DIRS, startServices, VERSUS_PORT } from './stack.mjs';
 import { Figures, table } from './stats.mjs';
 
 export { PORTS };
 const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
 
 function parseArgs(argv) {
-  const opts = { runs: 5, build: true, profile: false, only: undefined };
+  const opts = { runs: 5, build: true, profile: false, only: undefined, versus: undefined };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--runs') opts.runs = Number(argv[++i]);
@@ -28,7 +29,8 @@ function parseArgs(argv) {
     else if (a === '--skip-build') opts.build = false;
     else if (a === '--profile') opts.profile = true;
     else if (a === '--only') opts.only = argv[++i];
-    else throw new Error(`Unknown option ${a}; use --runs N, --skip-build, --profile, --only TEXT`);
+    else if (a === '--versus') opts.versus = argv[++i];
+    else throw new Error(`Unknown option ${a}; use --runs N, --skip-build, --profile, --only TEXT, --versus DIR`);
   }
   if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs needs a whole number of at least 1');
   return opts;
@@ -68,7 +70,7 @@ async function main() {
   if (opts.build) await buildAll(whole);
   if (whole) bundleFigures(fig);
   phoneFigures(fig);
-  await startServices();
+  await startServices({ versus: opts.versus });
   const ctx = {
     web: `http://127.0.0.1:${PORTS.web}/`,
     reference: `http://127.0.0.1:${PORTS.reference}/`,
@@ -77,21 +79,43 @@ async function main() {
     details,
     offHost: [],
   };
+  const versusFig = opts.versus ? new Figures() : undefined;
+  if (versusFig) phoneFigures(versusFig);
+  const versusCtx = versusFig && {
+    ...ctx,
+    web: `http://127.0.0.1:${VERSUS_PORT}/`,
+    fig: versusFig,
+    details: [],
+  };
 
   const chosen = SCENARIOS.filter((s) => !opts.only || s.name.includes(opts.only));
   if (chosen.length === 0) throw new Error(`no scenario name contains "${opts.only}"`);
   for (const scenario of chosen) {
     scenario.define(fig);
+    if (versusFig) scenario.define(versusFig);
     await scenario.before?.(ctx);
     for (let i = 1; i <= opts.runs; i++) {
-      const t0 = Date.now();
-      try {
-        await scenario.run(ctx, i);
-        console.log(`  ${scenario.name} run ${i}/${opts.runs}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-      } catch (e) {
-        const msg = `${scenario.name} run ${i}: ${e instanceof Error ? e.message.split('\n')[0] : e}`;
-        errors.push(msg);
-        console.error(`  ${msg}`);
+      const order = !versusCtx
+        ? [['', ctx]]
+        : i % 2 === 1
+          ? [
+              ['', ctx],
+              [' (versus)', versusCtx],
+            ]
+          : [
+              [' (versus)', versusCtx],
+              ['', ctx],
+            ];
+      for (const [tag, c] of order) {
+        const t0 = Date.now();
+        try {
+          await scenario.run(c, i);
+          console.log(`  ${scenario.name}${tag} run ${i}/${opts.runs}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+        } catch (e) {
+          const msg = `${scenario.name}${tag} run ${i}: ${e instanceof Error ? e.message.split('\n')[0] : e}`;
+          errors.push(msg);
+          console.error(`  ${msg}`);
+        }
       }
     }
     await scenario.after?.(ctx);
@@ -113,6 +137,12 @@ async function main() {
   mkdirSync(path.dirname(RESULTS), { recursive: true });
   writeFileSync(RESULTS, JSON.stringify(out, null, 2));
   const rate = figures['phone.cpuRate'];
+  if (versusFig) {
+    const other = versusFig.toJson();
+    out.versus = { dir: opts.versus, figures: other, details: versusCtx.details };
+    writeFileSync(RESULTS, JSON.stringify(out, null, 2));
+    console.log(`\n${opts.versus}:\n${table(other)}\n\nthis build (${DIRS.web}):`);
+  }
   console.log(`\n${table(figures)}\n`);
   const load = (l) => l.map((x) => x.toFixed(1)).join(' ');
   console.log(

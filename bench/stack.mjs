@@ -58,11 +58,16 @@ export async function buildAll(full) {
   console.log(`Built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-export async function startServices({ web: webDir = DIRS.web, reference: refDir = DIRS.refWeb } = {}) {
+// The --versus build's server: the port after the reference's.
+export const VERSUS_PORT = PORTS.reference + 1;
+
+/** `versus`: a second web build, made earlier for the bench's ports, served beside this one for an A/B. */
+export async function startServices({ web: webDir = DIRS.web, reference: refDir = DIRS.refWeb, versus } = {}) {
   for (const [name, port] of Object.entries({
     backend: PORTS.backend,
     web: PORTS.web,
     reference: PORTS.reference,
+    ...(versus && { versus: VERSUS_PORT }),
     soketi: PORTS.soketi,
     'soketi usage': PORTS.soketiMetrics,
   })) {
@@ -104,6 +109,18 @@ export async function startServices({ web: webDir = DIRS.web, reference: refDir 
     { cwd: ROOT },
   );
   const ok = (url) => async () => (await fetch(url)).ok;
+  if (versus) {
+    precompress(path.resolve(ROOT, versus));
+    const other = startChild(
+      'versus web server',
+      process.execPath,
+      ['scripts/serve-web.mjs', versus, '--port', String(VERSUS_PORT)],
+      {
+        cwd: ROOT,
+      },
+    );
+    await waitUntil('versus web server', ok(`http://127.0.0.1:${VERSUS_PORT}/`), { child: other });
+  }
   await Promise.all([
     waitUntil('soketi', () => portAnswers(PORTS.soketi), { child: soketi }),
     waitUntil('sample backend', ok(`http://127.0.0.1:${PORTS.backend}/__test/faults`), { child: backend }),

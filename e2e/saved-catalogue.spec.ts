@@ -141,7 +141,8 @@ test.describe('the saved catalogue', () => {
     await expect(page.getByTestId('recent-posts-saved-at')).toHaveCount(0);
     await expect(page.getByTestId('schools-saved-at')).toHaveCount(0);
     await expect.poll(async () => (await storedKeys(page))[KEYS.recentPosts]).toBeNull();
-    expect((await storedKeys(page))[KEYS.schools]).toBeNull();
+    // The School tab reads its copy when it is built, just after the first screen.
+    await expect.poll(async () => (await storedKeys(page))[KEYS.schools]).toBeNull();
     await expect(page.getByText(NO_POSTS)).toBeVisible(PAST_DEADLINE);
     await expect(homeCards(page)).toHaveCount(0);
   });

@@ -26,11 +26,11 @@ const savedReaders: { [K in keyof StartupLoads]: () => SavedCopies[K] } = {
 export function startStartupLoads(): void {
   if (started) return;
   started = true;
-  // The saved copies are read first: their answer (not the network's) is what shows at once.
+  // The first screen's saved copies are read first: their answer (not the network's) is what
+  // shows at once. The School tab's is read when that tab is built, after the first screen.
   savedCopies = {
     homeData: savedReaders.homeData(),
     recentPosts: savedReaders.recentPosts(),
-    schools: savedReaders.schools(),
   };
   pending = { homeData: fetchHomeData(), recentPosts: fetchRecentPosts(), schools: fetchSchoolsData() };
 }

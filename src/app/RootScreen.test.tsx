@@ -79,12 +79,24 @@ describe('RootScreen', () => {
     expect(visibleField().props.placeholder).toBe(FIELDS.Home);
   });
 
-  it('builds all three tab screens at once', async () => {
-    await open();
-    const all = screen.getAllByPlaceholderText(ANY_FIELD, { includeHiddenElements: true });
-    expect(all.map((f) => f.props.placeholder)).toEqual([FIELDS.Home, FIELDS.School, FIELDS.Account]);
+  const builtFields = () =>
+    screen.queryAllByPlaceholderText(ANY_FIELD, { includeHiddenElements: true }).map((f) => f.props.placeholder);
+
+  it('builds the Home tab first and the hidden tabs right after it, before they are shown', async () => {
+    render(<StackHarness root={<RootScreen />} />);
+    expect(builtFields()).toEqual([FIELDS.Home]);
+    await waitFor(() => expect(builtFields()).toEqual([FIELDS.Home, FIELDS.School, FIELDS.Account]));
+    expect(selectedTabs()).toEqual(['Home']);
     // The School tab asked for its list before it was ever shown.
     await waitFor(() => expect(server.seen.some((r) => r.url.startsWith('/api/mobile/data/schools'))).toBe(true));
+  });
+
+  it('a tap on a tab not built yet builds and shows it at once', () => {
+    render(<StackHarness root={<RootScreen />} />);
+    expect(builtFields()).toEqual([FIELDS.Home]);
+    fireEvent.press(tab('School'));
+    expect(selectedTabs()).toEqual(['School']);
+    expect(visibleField().props.placeholder).toBe(FIELDS.School);
   });
 
   it.each([

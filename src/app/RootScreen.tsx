@@ -1,11 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
-import { AccountIndex } from '../screens/account/AccountIndex';
 import { HomeIndex } from '../screens/home/HomeIndex';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { PRIMARY } from '../utilities/colors';
+import { whenIdle } from '../utilities/whenIdle';
+import { AccountTab } from './AccountTab';
 import { TabBar, type TabSpec } from './TabBar';
 
 const TABS: readonly TabSpec[] = [
@@ -15,16 +16,23 @@ const TABS: readonly TabSpec[] = [
 ];
 
 /**
- * The three tabs are built together at start-up and never unmounted, so each starts loading
- * at once and keeps its lists, scroll and typed text while another tab shows.
+ * The three tabs are built at start-up and never unmounted, so each keeps its lists, scroll and
+ * typed text while another tab shows. The first tab is built first; the hidden ones once the
+ * first screen is drawn (or at once when tapped), so they do not delay it. Their loads went out
+ * at start all the same (startupLoads).
  */
 export function RootScreen() {
   const [currentTabIndex, setCurrentTabIndex] = useState(0);
-  const onItemTapped = (index: number) => setCurrentTabIndex(index);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  useEffect(() => whenIdle(() => setBuilt(TABS.map(() => true))), []);
+  const onItemTapped = (index: number) => {
+    setBuilt((now) => (now[index] ? now : now.map((b, i) => b || i === index)));
+    setCurrentTabIndex(index);
+  };
   const screens = [
     ['HomeIndex', <HomeIndex key="home" />],
     ['SchoolIndex', <SchoolIndex key="school" />],
-    ['AccountIndex', <AccountIndex key="account" />],
+    ['AccountIndex', <AccountTab key="account" />],
   ] as const;
   return (
     <SafeAreaView style={styles.root} edges={['bottom']}>
@@ -38,7 +46,7 @@ export function RootScreen() {
             // Always the same role: react-native-web draws a <main> for it, and a change would remount the tab.
             role="main"
           >
-            <TabBoundary name={name}>{screen}</TabBoundary>
+            {built[index] && <TabBoundary name={name}>{screen}</TabBoundary>}
           </View>
         ))}
       </View>

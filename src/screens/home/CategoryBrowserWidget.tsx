@@ -6,6 +6,7 @@ import type { RootNavigation } from '../../app/navigation';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
 import { SavedAtLine } from '../../components/SavedAtLine';
 import { Tappable } from '../../components/Tappable';
+import { useFirstScreenDrawn } from '../../hooks/useFirstScreenDrawn';
 import { useLoad } from '../../hooks/useLoad';
 import type { Category } from '../../models/Category';
 import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
@@ -24,6 +25,9 @@ export function CategoryBrowserWidget() {
     savedAt,
   } = useLoad(fetchCategoryData, { errors: 'silent', saved: () => takeSavedCopy('homeData') });
   const categories: readonly Category[] = value?.categories ?? [];
+  // The section lies below the first rows of recent posts, and its many pictures make it the
+  // larger part of the tab: its tiles are built just after the first view is drawn.
+  const drawn = useFirstScreenDrawn();
 
   const openServiceScreen = (category: Category) => navigation.push('ServicesIndex', { category });
 
@@ -96,7 +100,7 @@ export function CategoryBrowserWidget() {
       <Text style={styles.subtitle}>Browse popular categories.</Text>
       <SavedAtLine savedAt={savedAt} updating={isLoading} style={styles.savedAt} testID="categories-saved-at" />
       {/* A saved copy shows while the load is out; a failed load keeps it. */}
-      {isLoading && savedAt === undefined ? (
+      {(isLoading && savedAt === undefined) || !drawn ? (
         <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} testID="categories-loading" />
       ) : (
         buildItems()

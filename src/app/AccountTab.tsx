@@ -1,0 +1,1 @@
+export { AccountIndex as AccountTab } from '../screens/account/AccountIndex';

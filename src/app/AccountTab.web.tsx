@@ -1,0 +1,25 @@
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PRIMARY, WHITE } from '../utilities/colors';
+
+// The Account tab is hidden at start: on the web its forms are a chunk of their own, fetched once
+// the first screen is drawn, so the entry script stays smaller.
+const AccountIndex = lazy(async () => ({ default: (await import('../screens/account/AccountIndex')).AccountIndex }));
+
+export function AccountTab() {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.spinner}>
+          <ActivityIndicator color={PRIMARY} size="large" accessibilityLabel="Loading" />
+        </View>
+      }
+    >
+      <AccountIndex />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+});
