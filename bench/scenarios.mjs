@@ -86,15 +86,16 @@ function referenceFigures(fig) {
 }
 
 /** The bare toolkit's start, cold then warm, in a fresh browser on the same calibrated phone. */
-function referenceStart(ctx) {
+/** `third`: also a third visit, for a start that is the app's third load too (V8 reuses its code cache only then). */
+function referenceStart(ctx, third = false) {
   return withBrowser(ctx, async (b) => {
     await slowPhone(ctx, b, true);
     const out = {};
-    for (const visit of ['cold', 'warm']) {
+    for (const visit of third ? ['cold', 'warm', 'third'] : ['cold', 'warm']) {
       b.traffic.clear();
       await b.page.goto(ctx.reference, { waitUntil: 'commit' });
       out[visit] = await cardTime(b.page, 'reference');
-      ctx.fig.add(`reference.${visit}.ms`, out[visit]);
+      if (visit !== 'third') ctx.fig.add(`reference.${visit}.ms`, out[visit]);
       await b.traffic.idle(1000, 60_000);
     }
     return out;
@@ -235,6 +236,7 @@ const savedStart = {
     fig.define('saved.today.ms', 'start → first recent post, warm cache, no saved copy (today)', 'ms');
     fig.define('saved.today.refRatio', 'start → first recent post, warm, no saved copy ÷ reference app', '×', ref);
     fig.define('saved.warm.ms', 'start → first recent post, warm, saved copy, backend stalled', 'ms');
+    fig.define('saved.refThird.ms', 'reference app: start → first text, third visit', 'ms');
     fig.define('saved.warm.refRatio', 'start → first recent post, warm, saved copy, stalled ÷ reference app', '×', ref);
     referenceFigures(fig);
     fig.define('saved.restart.jsonBytes', 'restart with saved copy, backend stalled: JSON bytes received', 'bytes', {
@@ -308,13 +310,15 @@ const savedStart = {
     let ref;
     if (i % 2 === 1) {
       mine = await app();
-      ref = await referenceStart(ctx);
+      ref = await referenceStart(ctx, true);
     } else {
-      ref = await referenceStart(ctx);
+      ref = await referenceStart(ctx, true);
       mine = await app();
     }
+    // Each start against the reference's visit of the same number: the stalled restart is the scripts' third load.
     ctx.fig.add('saved.today.refRatio', mine.today / ref.warm);
-    ctx.fig.add('saved.warm.refRatio', mine.saved / ref.warm);
+    ctx.fig.add('saved.refThird.ms', ref.third);
+    ctx.fig.add('saved.warm.refRatio', mine.saved / ref.third);
     ctx.details.push({ scenario: 'saved copy: reference', run: i, ...ref });
 
     for (const [key, copies] of [
