@@ -9,12 +9,11 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../scripts/env.mjs';
-import { closeBrowsers, freshBrowser, heapAfterGc } from './browser.mjs';
-import { stopAll } from './children.mjs';
+import { freshBrowser, heapAfterGc } from './browser.mjs';
 import { compareSnapshots, parseSnapshot, report } from './heapsnapshot.mjs';
 import { PORTS } from './ports.mjs';
 import { detailRounds, MEMORY_DETAILS, MEMORY_WARM_UP, openHome } from './scenarios.mjs';
-import { buildAll, DIRS, startServices } from './stack.mjs';
+import { buildAll, DIRS, runUntilStopped, startServices } from './stack.mjs';
 
 const OUT = path.join(ROOT, 'bench', 'results', 'heap');
 const MB = 1e6;
@@ -236,26 +235,4 @@ async function main() {
   return 0;
 }
 
-let stopping = false;
-async function shutdown(code) {
-  if (stopping) return;
-  stopping = true;
-  await closeBrowsers();
-  await stopAll();
-  process.exit(code);
-}
-
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    console.error(`\n${signal}: stopping the browser and servers`);
-    void shutdown(130);
-  });
-}
-
-main().then(
-  (code) => shutdown(code),
-  (e) => {
-    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-    void shutdown(1);
-  },
-);
+runUntilStopped(main);

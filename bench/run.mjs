@@ -10,11 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { bundleSizes } from '../scripts/build.mjs';
 import { ROOT } from '../scripts/env.mjs';
-import { closeBrowsers, PROFILE } from './browser.mjs';
-import { stopAll } from './children.mjs';
+import { PROFILE } from './browser.mjs';
 import { PORTS } from './ports.mjs';
 import { phoneFigures, SCENARIOS } from './scenarios.mjs';
-import { buildAll, DIRS, startServices, VERSUS_PORT } from './stack.mjs';
+import { buildAll, DIRS, runUntilStopped, startServices, VERSUS_PORT } from './stack.mjs';
 import { Figures, table } from './stats.mjs';
 
 export { PORTS };
@@ -158,26 +157,4 @@ async function main() {
   return 0;
 }
 
-let stopping = false;
-async function shutdown(code) {
-  if (stopping) return;
-  stopping = true;
-  await closeBrowsers();
-  await stopAll();
-  process.exit(code);
-}
-
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    console.error(`\n${signal}: stopping the browser and servers`);
-    void shutdown(130);
-  });
-}
-
-main().then(
-  (code) => shutdown(code),
-  (e) => {
-    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
-    void shutdown(1);
-  },
-);
+runUntilStopped(main);

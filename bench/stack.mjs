@@ -4,7 +4,8 @@ import path from 'node:path';
 import { metroCacheDir } from '../scripts/build.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { precompress } from '../scripts/serve-web.mjs';
-import { portAnswers, runChild, startChild, waitUntil } from './children.mjs';
+import { closeBrowsers } from './browser.mjs';
+import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
 import { PORTS } from './ports.mjs';
 
 const REFERENCE = path.join(ROOT, 'bench', 'reference');
@@ -127,4 +128,29 @@ export async function startServices({ web: webDir = DIRS.web, reference: refDir 
     waitUntil('web server', ok(`http://127.0.0.1:${PORTS.web}/`), { child: web }),
     waitUntil('reference web server', ok(`http://127.0.0.1:${PORTS.reference}/`), { child: reference }),
   ]);
+}
+
+/** Runs a bench script's `main`, and closes the browsers and servers however it ends, on a signal too. */
+export function runUntilStopped(main) {
+  let stopping = false;
+  async function shutdown(code) {
+    if (stopping) return;
+    stopping = true;
+    await closeBrowsers();
+    await stopAll();
+    process.exit(code);
+  }
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      console.error(`\n${signal}: stopping the browser and servers`);
+      void shutdown(130);
+    });
+  }
+  main().then(
+    (code) => shutdown(code),
+    (e) => {
+      console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+      void shutdown(1);
+    },
+  );
 }
