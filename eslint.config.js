@@ -45,6 +45,13 @@ const NO_SAMPLE_BACKEND = {
   message: 'The app must not import the sample backend.',
 };
 
+const PRESSABLES = [
+  'Pressable',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+  'TouchableNativeFeedback',
+];
 const HAND_ROLLED =
   'Use a widget of src/components: IconButton for an icon, RaisedButton or ContactButton for their buttons, ' +
   'Tappable for any other button, row, card, chip or link, DismissKeyboard for a page that closes the keyboard.';
@@ -187,27 +194,12 @@ module.exports = tseslint.config(
           paths: [
             {
               name: 'react-native',
-              importNames: [
-                'Pressable',
-                'TouchableOpacity',
-                'TouchableHighlight',
-                'TouchableWithoutFeedback',
-                'TouchableNativeFeedback',
-              ],
+              importNames: PRESSABLES,
               message: HAND_ROLLED,
             },
             {
               name: 'react-native-gesture-handler',
-              importNames: [
-                'Pressable',
-                'TouchableOpacity',
-                'TouchableHighlight',
-                'TouchableWithoutFeedback',
-                'TouchableNativeFeedback',
-                'RectButton',
-                'BorderlessButton',
-                'BaseButton',
-              ],
+              importNames: [...PRESSABLES, 'RectButton', 'BorderlessButton', 'BaseButton'],
               message: HAND_ROLLED,
             },
           ],
