@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { whenIdle } from '../utilities/whenIdle';
 
 /**
@@ -7,6 +7,7 @@ import { whenIdle } from '../utilities/whenIdle';
  */
 export function useFirstScreenDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => whenIdle(() => setDrawn(true)), []);
+  // A transition, so a tap meanwhile is not kept waiting behind the rest of the screen.
+  useEffect(() => whenIdle(() => startTransition(() => setDrawn(true))), []);
   return drawn;
 }
