@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
@@ -24,8 +24,7 @@ const TABS: readonly TabSpec[] = [
 export function RootScreen() {
   const [currentTabIndex, setCurrentTabIndex] = useState(0);
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
-  // A transition: a tap that lands while the hidden tabs are being built is handled first.
-  useEffect(() => whenIdle(() => startTransition(() => setBuilt(TABS.map(() => true)))), []);
+  useEffect(() => whenIdle(() => setBuilt(TABS.map(() => true))), []);
   const onItemTapped = (index: number) => {
     setBuilt((now) => (now[index] ? now : now.map((b, i) => b || i === index)));
     setCurrentTabIndex(index);

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { whenIdle } from '../utilities/whenIdle';
 
 /**
@@ -7,7 +7,6 @@ import { whenIdle } from '../utilities/whenIdle';
  */
 export function useFirstScreenDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  // A transition, so a tap meanwhile is not kept waiting behind the rest of the screen.
-  useEffect(() => whenIdle(() => startTransition(() => setDrawn(true))), []);
+  useEffect(() => whenIdle(() => setDrawn(true)), []);
   return drawn;
 }
