@@ -129,6 +129,9 @@ function startScenario(name, key, what, card, dataPath, reach) {
         ctx.details.push({ scenario: name, run: i, visit, ms, cpuRate: rate, floor });
         // Let the rest of the page arrive so the second visit finds it cached.
         await traffic.idle(1000, 60_000);
+        // The warm visit is the cache's start alone: with the saved copies left in, its first card raced
+        // the fresh answer, and came from either. The saved copy's start has a scenario of its own.
+        if (visit === 'cold') await dropSavedCopies(page);
       }
       return out;
     });
@@ -222,6 +225,12 @@ async function savedCopies(page) {
   return handle.jsonValue();
 }
 
+/** Waits until the app has saved its copies (it writes them after the answers), then removes them. */
+async function dropSavedCopies(page) {
+  await savedCopies(page);
+  await page.evaluate((keys) => keys.forEach((k) => window.localStorage.removeItem(k)), SAVED_KEYS);
+}
+
 /**
  * A warm start with a saved copy and every backend endpoint stalled, to the first recent post.
  * One browser: a cold visit saves the copy; a warm visit with the copy removed is today's warm
@@ -263,7 +272,7 @@ const savedStart = {
         await traffic.idle(1000, 60_000);
 
         // Today's warm start: the same cache, no saved copy.
-        await page.evaluate((keys) => keys.forEach((k) => window.localStorage.removeItem(k)), SAVED_KEYS);
+        await dropSavedCopies(page);
         traffic.clear();
         await page.goto(ctx.web, { waitUntil: 'commit' });
         const today = await cardTime(page, 'home');
