@@ -1,8 +1,10 @@
 import { overrideSettings } from '../config/settings';
 import { Review } from '../models/Review';
 import { reviewJson } from '../models/testing/fixtures';
+import { User } from '../models/User';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { fetchItemReviews, postReview } from './reviews';
+import { saveUser } from './userStore';
 
 const server = useTestServer();
 
@@ -54,6 +56,9 @@ describe('fetchItemReviews', () => {
 const review = (rating: unknown, comment = 'Nice') => new Review({ rating, comment, userId: 7, itemId: 11 });
 
 describe('postReview', () => {
+  // The token goes out only while it is the signed-in user's.
+  beforeEach(() => saveUser(new User({ id: 7, apiToken: 'tok-123' })));
+
   it.each([
     [3.5, 'Nice', 'rating=3.5&comment=Nice&user_id=7&item_id=11'],
     [4, 'Good & fair, zikomo!', 'rating=4.0&comment=Good+%26+fair%2C+zikomo%21&user_id=7&item_id=11'],
