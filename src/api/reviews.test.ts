@@ -85,7 +85,7 @@ describe('postReview', () => {
     [500, 'oops', { status: false, error: 'Failed to process with status code 500' }],
   ])('answers status %i', async (status, body, expected) => {
     server.json(status, body);
-    expect(await postReview(review(5), 't')).toMatchObject(expected);
+    expect(await postReview(review(5), 'tok-123')).toMatchObject(expected);
   });
 
   it.each([
@@ -94,14 +94,14 @@ describe('postReview', () => {
     ['a 201 whose body is not JSON', 201, 'ok'],
   ])('turns %s into a failure with the error text', async (_name, status, body) => {
     server.json(status, body);
-    const result = await postReview(review(5), 't');
+    const result = await postReview(review(5), 'tok-123');
     expect(result.status).toBe(false);
     expect(!result.status && result.error).toMatch(/\S/);
   });
 
   it('fails with the error text when the connection is refused', async () => {
     await withRefusedBackend(async () => {
-      const result = await postReview(review(5), 't');
+      const result = await postReview(review(5), 'tok-123');
       expect(result.status).toBe(false);
       expect(!result.status && result.error).toMatch(/\S/);
     });
