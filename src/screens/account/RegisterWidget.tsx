@@ -37,7 +37,7 @@ export const REGISTER_MESSAGES = {
 } as const;
 export const MISMATCH_MESSAGE = 'Passwords do not match.';
 export const TERMS_TEXT = 'By signing up you agree to the terms and conditions.';
-export const ACCOUNT_CREATED = 'Your account was created. Please sign in.';
+const ACCOUNT_CREATED = 'Your account was created. Please sign in.';
 const REGISTERING = 'Registering...';
 
 type FieldName = keyof typeof REGISTER_MESSAGES;

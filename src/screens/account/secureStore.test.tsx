@@ -5,13 +5,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LoadingOverlayView } from '../app/LoadingOverlayView';
-import type { RootStackParamList } from '../app/navigation';
-import { User } from '../models/User';
-import { AccountIndex } from '../screens/account/AccountIndex';
-import { LOGOUT_FAILED } from '../screens/account/AccountManageWidget';
-import type * as SavedCatalogue from './savedCatalogue';
-import type * as UserStore from './userStore';
+import type * as SavedCatalogue from '../../api/savedCatalogue';
+import type * as UserStore from '../../api/userStore';
+import { clearStore, getUser, saveUser } from '../../api/userStore';
+import { LoadingOverlayView } from '../../app/LoadingOverlayView';
+import type { RootStackParamList } from '../../app/navigation';
+import { User } from '../../models/User';
+import { AccountIndex } from './AccountIndex';
+import { LOGOUT_FAILED } from './AccountManageWidget';
 
 // The phone's disk, kept outside the module registry so that a "restart" (fresh modules) reads it.
 const mockDisk = new Map<string, string>();
@@ -73,7 +74,7 @@ afterEach(() => jest.restoreAllMocks());
 function restart(): { store: typeof UserStore; saved: typeof SavedCatalogue } {
   let modules: { store: typeof UserStore; saved: typeof SavedCatalogue } | undefined;
   jest.isolateModules(() => {
-    modules = { store: require('./userStore'), saved: require('./savedCatalogue') };
+    modules = { store: require('../../api/userStore'), saved: require('../../api/savedCatalogue') };
   });
   return modules!;
 }
@@ -182,8 +183,7 @@ describe('sign-out', () => {
     { failures: 1, deletes: 2, signedOut: true },
     { failures: 2, deletes: 2, signedOut: false },
   ])('a delete that fails $failures time(s): signed out $signedOut', async ({ failures, deletes, signedOut }) => {
-    const { saveUser, getUser } = require('./userStore') as typeof UserStore;
-    await require('./userStore').clearStore();
+    await clearStore();
     mockSecure.deletes = 0;
     saveUser(new User({ id: 3, username: 'c', firstName: 'Chikondi', lastName: 'Banda', apiToken: 'tok-3' }));
     await settle();
