@@ -1,6 +1,6 @@
 // Signing in and up on a slow line: answers held back, taps repeated, forms left meanwhile.
 import type { Page, Route } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { consoleLines, expect, test, type Backend } from './fixtures';
 import { tapAndType } from './typing';
 import { answerRead, selectTab } from './waits';
 
@@ -121,19 +121,34 @@ test.describe('signing in and up on a slow line', () => {
 
   test('a sign-in answered after a sign-out does not sign the user back in, across a reload too', async ({
     page,
+    context,
     backend,
   }) => {
+    // A second tab of the app, where the demo user signs in while this tab's sign-in is out:
+    // the e2e build gives up on a request after 4 s, so the late answer must come before that.
+    const other = await context.newPage();
+    await other.goto('/');
+    const { user, api_token } = (await (
+      await fetch(`${backend.url}/api/login`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(DEMO).toString(),
+      })
+    ).json()) as { user: { id: number; username: string }; api_token: string };
+
     await openAccountTab(page);
     await typeLogin(page, DEMO.username, DEMO.password);
-    const late = await holdPosts(page, '/api/login', { only: true });
+    const late = await holdPosts(page, '/api/login');
     await button(page, 'Sign In').click();
     await expect.poll(() => late.held()).toBe(1);
 
-    // Meanwhile the user starts again on a fresh form, signs in and out.
-    await link(page, 'Sign Up').click();
-    await link(page, 'Sign In').click();
-    await typeLogin(page, DEMO.username, DEMO.password);
-    await button(page, 'Sign In').click();
+    await other.evaluate(
+      ([id, username, token]) => {
+        const entries = { username, user_id: id, api_token: token, first_name: 'Chikondi', last_name: 'Banda' };
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      },
+      [String(user.id), user.username, api_token],
+    );
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
     await button(page, 'Sign out').click();
     await expect(page.getByTestId('toast-info')).toHaveText('Logged Out');
@@ -144,13 +159,14 @@ test.describe('signing in and up on a slow line', () => {
     await expect(field(page, 'Username')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('api_token'))).toBeNull();
-    expect(await posted(backend, '/api/login')).toHaveLength(2);
+    expect(consoleLines(page).filter((line) => line.startsWith('Dropped the answer to a sign-in'))).toHaveLength(1);
 
     await page.reload();
     await selectTab(page, 'Account');
     await expect(field(page, 'Username')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('api_token'))).toBeNull();
+    await other.close();
   });
 
   test('a registration whose sign-in fails opens the login form with the user name', async ({ page, backend }) => {
