@@ -29,6 +29,8 @@ export function AccountIndex() {
   // Signed in by a form the user has since left: the account view waits until they leave the one they are on.
   const [heldOnForm, setHeldOnForm] = useState(false);
   const visit = useRef(0);
+  const signedInNow = useRef(false);
+  signedInNow.current = isLoggedIn;
   // Only the newest read counts: a slow start-up read must not undo a later sign-in or sign-out.
   const latestLoad = useRef(0);
   const mounted = useMounted();
@@ -74,8 +76,10 @@ export function AccountIndex() {
       onOtherTabSignIn(() => {
         void getActiveUser().then((user) => {
           if (!mounted.current) return;
-          if (user === undefined) clearActiveUser();
-          else void loadUser();
+          // A form the user is typing in stays while nobody is signed in in either tab.
+          if (user === undefined) {
+            if (signedInNow.current) clearActiveUser();
+          } else void loadUser();
         });
       }),
     [clearActiveUser, loadUser, mounted],
