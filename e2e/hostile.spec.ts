@@ -223,7 +223,8 @@ const endpoints: Endpoint[] = [
     valid: { data: [] },
     open: (page) => page.goto('/').then(() => undefined),
     showsFailure: async (page) => {
-      await tapAndType(page.getByPlaceholder('Search for anything ...'), 'phone');
+      // Home keeps the text of the round before.
+      await tapAndType(page.getByPlaceholder('Search for anything ...'), 'phone', { clear: true });
       await page.getByRole('button', { name: 'Search' }).click();
       await expect(page.getByText('Ouch, we could not find anything.')).toBeVisible();
     },
