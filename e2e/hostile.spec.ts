@@ -259,8 +259,9 @@ const endpoints: Endpoint[] = [
       await selectTab(page, 'Account');
     },
     showsFailure: async (page) => {
-      await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo');
-      await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123');
+      // A refused sign-in keeps the fields' text of the round before.
+      await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo', { clear: true });
+      await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123', { clear: true });
       await page.getByRole('button', { name: 'Sign In', exact: true }).click();
       await expect(page.getByTestId('toast-error')).toBeVisible();
       // Still signed out, the form still there.
