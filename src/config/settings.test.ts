@@ -1,11 +1,11 @@
-import { LOCAL_DEFAULTS, parseSettings, SettingsError } from './settings';
+import { parseSettings, SettingsError } from './settings';
 
 describe('parseSettings', () => {
   it('points an unset build at the local sample backend and real-time server', () => {
     expect(parseSettings({})).toEqual({
-      backendBaseUrl: LOCAL_DEFAULTS.backendBaseUrl,
-      oneSignalAppId: LOCAL_DEFAULTS.oneSignalAppId,
-      pusherKey: LOCAL_DEFAULTS.pusherKey,
+      backendBaseUrl: 'http://127.0.0.1:8787',
+      oneSignalAppId: '00000000-0000-4000-8000-000000000000',
+      pusherKey: '7f3a9c2e5b8d1f4a6c0e',
       pusherCluster: 'ap2',
       pusherHost: '127.0.0.1',
       pusherPort: 6001,
@@ -81,6 +81,41 @@ describe('parseSettings', () => {
     expect(settings).toMatchObject({
       pusherHost: '127.0.0.1',
       pusherPort: 6002,
+    });
+  });
+
+  describe('in a release phone bundle', () => {
+    const devBefore = __DEV__;
+    afterEach(() => {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = devBefore;
+    });
+
+    function releaseParse(): typeof parseSettings {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+      let parse: typeof parseSettings | undefined;
+      jest.isolateModules(() => {
+        parse = (require('./settings') as typeof import('./settings')).parseSettings;
+      });
+      return parse!;
+    }
+
+    it.each([
+      ['no backend', {}, /EXPO_PUBLIC_BACKEND_URL is not set/],
+      [
+        'no push app id',
+        { EXPO_PUBLIC_BACKEND_URL: 'https://api.velmora.mw' },
+        /EXPO_PUBLIC_ONESIGNAL_APP_ID is not set/,
+      ],
+      [
+        'no real-time key',
+        {
+          EXPO_PUBLIC_BACKEND_URL: 'https://api.velmora.mw',
+          EXPO_PUBLIC_ONESIGNAL_APP_ID: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
+        },
+        /EXPO_PUBLIC_PUSHER_KEY is not set/,
+      ],
+    ])('has no local default for %s', (_name, raw, message) => {
+      expect(() => releaseParse()(raw)).toThrow(message);
     });
   });
 });
