@@ -69,7 +69,7 @@ export function checkReleaseGradle({ gradleProperties, appBuildGradle }) {
   if (!same)
     findings.push(`gradle.properties: reactNativeArchitectures is "${abis.join(',')}", not ${RELEASE_ABIS.join(',')}`);
   // An abiFilters line in the app's build file would override the property.
-  for (const m of appBuildGradle.matchAll(/^\s*abiFilters\b(.*)$/gm))
+  for (const m of appBuildGradle.matchAll(/\babiFilters\b(.*)$/gm))
     findings.push(`app/build.gradle: abiFilters${m[1]} overrides reactNativeArchitectures`);
   return findings;
 }
