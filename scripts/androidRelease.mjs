@@ -68,6 +68,11 @@ export function checkReleaseGradle({ gradleProperties, appBuildGradle }) {
   const same = abis.length === RELEASE_ABIS.length && RELEASE_ABIS.every((a) => abis.includes(a));
   if (!same)
     findings.push(`gradle.properties: reactNativeArchitectures is "${abis.join(',')}", not ${RELEASE_ABIS.join(',')}`);
+  // React Native's Gradle plugin turns the property into abiFilters, unless ABI splits are on.
+  const abiSplits = block(appBuildGradle, 'splits');
+  const abi = abiSplits && block(abiSplits.body, 'abi');
+  if (abi && /\benable\s*\(?\s*true/.test(abi.body))
+    findings.push('app/build.gradle: ABI splits are on, so reactNativeArchitectures sets no abiFilters');
   // An abiFilters line in the app's build file would override the property.
   for (const m of appBuildGradle.matchAll(/\babiFilters\b(.*)$/gm))
     findings.push(`app/build.gradle: abiFilters${m[1]} overrides reactNativeArchitectures`);

@@ -90,6 +90,15 @@ describe('checkReleaseGradle', () => {
       /abiFilters/,
     ],
     [
+      'ABI splits, which switch the property off',
+      PROPERTIES,
+      APP_BUILD_GRADLE.replace(
+        '    buildTypes {',
+        '    splits {\n        abi {\n            enable true\n        }\n    }\n    buildTypes {',
+      ),
+      /ABI splits are on/,
+    ],
+    [
       'no release build type',
       PROPERTIES,
       APP_BUILD_GRADLE.replace(/release \{[\s\S]*?\n {8}\}/, ''),

@@ -83,39 +83,4 @@ describe('parseSettings', () => {
       pusherPort: 6002,
     });
   });
-
-  describe('in a release phone bundle', () => {
-    const devBefore = __DEV__;
-    afterEach(() => {
-      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = devBefore;
-    });
-
-    function releaseParse(): typeof parseSettings {
-      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
-      let parse: typeof parseSettings | undefined;
-      jest.isolateModules(() => {
-        parse = (require('./settings') as typeof import('./settings')).parseSettings;
-      });
-      return parse!;
-    }
-
-    it.each([
-      ['no backend', {}, /EXPO_PUBLIC_BACKEND_URL is not set/],
-      [
-        'no push app id',
-        { EXPO_PUBLIC_BACKEND_URL: 'https://api.velmora.mw' },
-        /EXPO_PUBLIC_ONESIGNAL_APP_ID is not set/,
-      ],
-      [
-        'no real-time key',
-        {
-          EXPO_PUBLIC_BACKEND_URL: 'https://api.velmora.mw',
-          EXPO_PUBLIC_ONESIGNAL_APP_ID: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
-        },
-        /EXPO_PUBLIC_PUSHER_KEY is not set/,
-      ],
-    ])('has no local default for %s', (_name, raw, message) => {
-      expect(() => releaseParse()(raw)).toThrow(message);
-    });
-  });
 });

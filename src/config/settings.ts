@@ -26,15 +26,17 @@ interface RawSettings {
 // Unset settings point at the local sample backend and soketi, so a plain build runs the demo.
 // A phone's release bundle never falls back to them: it refuses to build without its settings
 // (metro.config.js), and these are left out of it.
-const LOCAL_DEFAULTS =
-  __DEV__ || process.env.EXPO_OS === 'web'
-    ? ({
-        backendBaseUrl: 'http://127.0.0.1:8787',
-        oneSignalAppId: '00000000-0000-4000-8000-000000000000',
-        pusherKey: '7f3a9c2e5b8d1f4a6c0e',
-        pusherHost: '127.0.0.1',
-      } as const)
-    : undefined;
+// Node (the build scripts, tests) has no __DEV__: only a Metro bundle for a phone counts as one.
+const RELEASE_PHONE_BUNDLE =
+  typeof __DEV__ === 'boolean' && !__DEV__ && (process.env.EXPO_OS === 'android' || process.env.EXPO_OS === 'ios');
+const LOCAL_DEFAULTS = !RELEASE_PHONE_BUNDLE
+  ? ({
+      backendBaseUrl: 'http://127.0.0.1:8787',
+      oneSignalAppId: '00000000-0000-4000-8000-000000000000',
+      pusherKey: '7f3a9c2e5b8d1f4a6c0e',
+      pusherHost: '127.0.0.1',
+    } as const)
+  : undefined;
 
 const DEFAULT_PUSHER_CLUSTER = 'ap2';
 // soketi's own default port.
