@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { ActivityIndicator, AppState, FlatList, Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { getUser } from '../../api/userStore';
 import type { ScreenProps } from '../../app/navigation';
@@ -14,35 +14,36 @@ import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { logLine } from '../../platform/log';
 import { realtimeClient, type RealtimeEvent, type RealtimeHandlers } from '../../platform/realtime';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
+import { appendMissing, mergeMessages } from './mergeMessages';
 import { MessageBubble } from './messages/MessageBubble';
+
+type Timer = ReturnType<typeof setTimeout> | undefined;
 
 export const LOAD_FAILED = 'Oops! We are having trouble loading this chat.';
 const FIELD_MIN_HEIGHT = 40;
 
-/** The messages not shown yet, by id, in the order given. */
-function appendMissing(shown: readonly Message[], incoming: readonly Message[]): readonly Message[] {
-  const ids = new Set(shown.map((m) => m.id));
-  const added = incoming.filter((m) => !ids.has(m.id) && (ids.add(m.id), true));
-  return added.length === 0 ? shown : [...shown, ...added];
-}
+const RESYNC_FIRST_WAIT_MS = 2_000;
+const RESYNC_LONGEST_WAIT_MS = 60_000;
 
 export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
-  const { chatId, kind: chatType } = route.params;
+  // A conversation is one chat for its whole life, whatever its params become.
+  const [{ chatId, kind: chatType }] = useState(() => route.params);
   const channelName = chatChannel(chatType, chatId);
   const mounted = useMounted();
 
   const [chat, setChat] = useState<Chat>();
   const [messages, setMessages] = useState<readonly Message[]>([]);
   const [content, setContent] = useState('');
+  const contentNow = useRef('');
+  contentNow.current = content;
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN_HEIGHT);
   const [signedInUser, setSignedInUser] = useState<User>();
   const lastMessageId = useRef<number | undefined>(undefined);
   const chatLoaded = useRef(false);
   // The text whose send is on its way: a second tap on it sends nothing.
   const sending = useRef<string | undefined>(undefined);
-  // Set when the connection dropped; the next confirmed subscription fetches what was missed.
-  const missedEvents = useRef(false);
   const wasConnected = useRef(false);
+  const subscribedOnce = useRef(false);
   const messageField = useRef<TextInput>(null);
   const list = useRef<FlatList<Message>>(null);
 
@@ -50,26 +51,49 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
     navigation.setOptions({ headerShown: chat !== undefined, title: chat?.title ?? '' });
   }, [navigation, chat]);
 
+  // Every answer about the chat becomes the list: the backend's order, then what came live since.
   const showChat = useCallback((loaded: Chat) => {
     chatLoaded.current = true;
     setChat(loaded);
-    setMessages((shown) => appendMissing(shown, loaded.messages));
+    setMessages((shown) => mergeMessages(loaded.messages, shown));
+  }, []);
+
+  // A read of the chat is due from the moment events may have been missed until one succeeds.
+  // `dueSince` counts the reasons, so a read that started before the latest one does not settle it.
+  const resync = useRef({ dueSince: 0, settled: 0, running: false, failures: 0, timer: undefined as Timer });
+  const runResync = useCallback(async () => {
+    const r = resync.current;
+    if (r.dueSince === r.settled || r.running || !chatLoaded.current || !mounted.current) return;
+    clearTimeout(r.timer);
+    r.running = true;
+    const reason = r.dueSince;
+    const fresh = await fetchChatDetails(chatType, chatId);
+    r.running = false;
+    if (!mounted.current) return;
+    if (fresh === undefined) {
+      r.failures += 1;
+      const wait = Math.min(RESYNC_FIRST_WAIT_MS * 2 ** (r.failures - 1), RESYNC_LONGEST_WAIT_MS);
+      r.timer = setTimeout(() => void runResync(), wait);
+      return;
+    }
+    r.failures = 0;
+    r.settled = reason;
+    showChat(fresh);
+    void runResync();
+  }, [chatType, chatId, mounted, showChat]);
+  const resyncDue = useCallback(() => {
+    resync.current.dueSince += 1;
   }, []);
 
   // The chat is taken in as its answer lands, so a live message right after it is not dropped.
   const { loading: isLoading } = useLoad(() => fetchChatDetails(chatType, chatId), {
     errors: 'silent',
     onValue: (loaded) => {
-      if (loaded !== undefined) showChat(loaded);
+      if (loaded === undefined) return;
+      showChat(loaded);
+      void runResync();
     },
   });
-
-  // Fetch again after a lost connection and append what is missing, in the backend's order.
-  const catchUp = useCallback(async () => {
-    const fresh = await fetchChatDetails(chatType, chatId);
-    if (!mounted.current || fresh === undefined) return;
-    showChat(fresh);
-  }, [chatType, chatId, mounted, showChat]);
 
   const handlers = useRef<RealtimeHandlers | null>(null);
   if (handlers.current === null) {
@@ -78,12 +102,15 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
         logLine(`onEvent: ${event.channelName} ${event.eventName} ${event.data}`);
         // Only this chat's channel speaks to this screen.
         if (event.channelName !== channelName) return;
-        if (event.eventName === 'pusher:subscription_succeeded' && missedEvents.current) {
-          missedEvents.current = false;
-          void catchUp();
+        if (event.eventName === 'pusher:subscription_succeeded') {
+          // Whatever was published before the channel stood is in the backend only: read it again
+          // when the chat's answer came before (an answer after it holds it already).
+          if (!subscribedOnce.current && chatLoaded.current) resyncDue();
+          subscribedOnce.current = true;
+          void runResync();
           return;
         }
-        if (event.eventName !== 'message.new' || !chatLoaded.current) return;
+        if (event.eventName !== 'message.new') return;
         let message: Message;
         try {
           message = Message.fromJson((JSON.parse(event.data) as { message?: unknown }).message);
@@ -92,6 +119,7 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
           return;
         }
         if (message.id === lastMessageId.current) return;
+        // Kept even before the chat's answer: the answer is merged under it when it lands.
         setMessages((shown) => appendMissing(shown, [message]));
       },
       onError(message: string, code: number | undefined, error: unknown) {
@@ -102,7 +130,7 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
       onConnectionStateChange(currentState: string) {
         logLine(`Connection: ${currentState}`);
         if (currentState === 'CONNECTED') wasConnected.current = true;
-        else if (wasConnected.current) missedEvents.current = true;
+        else if (wasConnected.current) resyncDue();
       },
     };
   }
@@ -117,7 +145,7 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
       try {
         await realtimeClient.init(own);
         wasConnected.current = realtimeClient.hasConnected();
-        missedEvents.current = wasConnected.current && realtimeClient.connectionState() !== 'CONNECTED';
+        if (wasConnected.current && realtimeClient.connectionState() !== 'CONNECTED') resyncDue();
         if (!mounted.current) return;
         await realtimeClient.subscribe(channelName);
         await realtimeClient.connect();
@@ -128,7 +156,22 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
     void initUser();
     void initRealTimeServices();
     return () => void realtimeClient.release(own, channelName);
-  }, [channelName, mounted]);
+  }, [channelName, mounted, resyncDue]);
+
+  // A read still due is tried again when the conversation or the app comes back to the front.
+  useEffect(() => {
+    const retry = () => void runResync();
+    const unfocus = navigation.addListener('focus', retry);
+    const app = AppState.addEventListener('change', (state) => {
+      if (state === 'active') retry();
+    });
+    const r = resync.current;
+    return () => {
+      unfocus();
+      app.remove();
+      clearTimeout(r.timer);
+    };
+  }, [navigation, runResync]);
 
   // The list is inverted: the newest message is its first row, drawn at the bottom, so a long chat
   // opens on its end without laying out every older message first. Offset 0 is the end.
@@ -156,6 +199,8 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
     if (result.kind !== 'sent' || !mounted.current) return;
     lastMessageId.current = result.message.id;
     setMessages((shown) => appendMissing(shown, [result.message]));
+    // What the user typed since the tap is theirs: only the text that went is cleared.
+    if (contentNow.current !== text) return;
     setContent('');
     setFieldHeight(FIELD_MIN_HEIGHT);
     messageField.current?.blur();

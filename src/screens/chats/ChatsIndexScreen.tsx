@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { fetchUserChats, type ChatKind } from '../../api/chats';
 import type { ScreenProps } from '../../app/navigation';
@@ -7,6 +7,7 @@ import { IconButton } from '../../components/IconButton';
 import { Tappable } from '../../components/Tappable';
 import { TextField } from '../../components/TextField';
 import { useLoad } from '../../hooks/useLoad';
+import { useMounted } from '../../hooks/useMounted';
 import type { Chat } from '../../models/Chat';
 import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
@@ -29,9 +30,37 @@ export function filterChats(chats: readonly Chat[], searchText: string): readonl
   );
 }
 
+type ChatLists = Extract<Awaited<ReturnType<typeof fetchUserChats>>, { status: true }>;
+
+/**
+ * Coming back to the list (from a conversation) reads it again without a spinner or a toast:
+ * the rows stay while it loads, and a failed read keeps them.
+ */
+function useQuietReload(navigation: ScreenProps<'ChatsIndexScreen'>['navigation']): ChatLists | undefined {
+  const mounted = useMounted();
+  const [lists, setLists] = useState<ChatLists>();
+  const newest = useRef(0);
+  useEffect(() => {
+    let first = true;
+    return navigation.addListener('focus', () => {
+      if (first) {
+        first = false;
+        return;
+      }
+      const id = ++newest.current;
+      void fetchUserChats().then((answer) => {
+        if (answer.status && mounted.current && id === newest.current) setLists(answer);
+      });
+    });
+  }, [navigation, mounted]);
+  return lists;
+}
+
 export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>) {
   const { height } = useWindowDimensions();
-  const { loading: isLoading, value } = useLoad(fetchUserChats, { errors: 'toast' });
+  const { loading: isLoading, value: opened } = useLoad(fetchUserChats, { errors: 'toast' });
+  const newer = useQuietReload(navigation);
+  const value = newer ?? opened;
   const chats = useMemo<readonly Chat[]>(
     () => (value === undefined ? [] : [...value.ride_chats, ...value.item_chats, ...value.school_chats]),
     [value],
@@ -69,7 +98,7 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
   );
 
   const buildChatList = () => {
-    if (isLoading) {
+    if (isLoading && value === undefined) {
       return (
         <View style={[styles.centre, { minHeight: 200, maxHeight: Math.max(200, height * 0.65) }]}>
           <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} size="large" testID="chats-loading" />
