@@ -41,17 +41,23 @@ function useQuietReload(navigation: ScreenProps<'ChatsIndexScreen'>['navigation'
   const [lists, setLists] = useState<ChatLists>();
   const newest = useRef(0);
   useEffect(() => {
-    let first = true;
-    return navigation.addListener('focus', () => {
-      if (first) {
-        first = false;
-        return;
-      }
+    // Armed by leaving: the focus of the screen's opening may come before this listener.
+    let left = false;
+    const unblur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const unfocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
       const id = ++newest.current;
       void fetchUserChats().then((answer) => {
         if (answer.status && mounted.current && id === newest.current) setLists(answer);
       });
     });
+    return () => {
+      unblur();
+      unfocus();
+    };
   }, [navigation, mounted]);
   return lists;
 }
