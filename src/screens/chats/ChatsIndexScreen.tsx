@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { fetchUserChats, type ChatKind } from '../../api/chats';
+import { outbox } from '../../api/outbox';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
@@ -12,6 +13,7 @@ import type { Chat } from '../../models/Chat';
 import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 export const NO_CHATS = 'It appears you do not have any chats.';
+const SENDING = 'Sending…';
 const SECONDARY = ACCENT;
 const BLUE_GREY = '#607D8B';
 
@@ -62,10 +64,26 @@ function useQuietReload(navigation: ScreenProps<'ChatsIndexScreen'>['navigation'
   return lists;
 }
 
+/** The chats with messages still waiting in the outbox, read at opening and on every return. */
+function useChatsSending(navigation: ScreenProps<'ChatsIndexScreen'>['navigation']): ReadonlySet<string> {
+  const mounted = useMounted();
+  const [chats, setChats] = useState<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    const read = () =>
+      void outbox.chatsSending().then((found) => {
+        if (mounted.current) setChats(found);
+      });
+    read();
+    return navigation.addListener('focus', read);
+  }, [navigation, mounted]);
+  return chats;
+}
+
 export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>) {
   const { height } = useWindowDimensions();
   const { loading: isLoading, value: opened } = useLoad(fetchUserChats, { errors: 'toast' });
   const newer = useQuietReload(navigation);
+  const sendingChats = useChatsSending(navigation);
   const value = newer ?? opened;
   const chats = useMemo<readonly Chat[]>(
     () => (value === undefined ? [] : [...value.ride_chats, ...value.item_chats, ...value.school_chats]),
@@ -124,7 +142,13 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
         keyboardShouldPersistTaps="handled"
         data={filterChats(chats, searchText)}
         keyExtractor={(chat) => `${chat.chatType}.${chat.id}`}
-        renderItem={({ item }) => <ChatRow chat={item} onPress={() => openChatScreen(item)} />}
+        renderItem={({ item }) => (
+          <ChatRow
+            chat={item}
+            sending={sendingChats.has(`${item.chatType}.${item.id}`)}
+            onPress={() => openChatScreen(item)}
+          />
+        )}
       />
     );
   };
@@ -137,8 +161,8 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
   );
 }
 
-function ChatRow({ chat, onPress }: { chat: Chat; onPress: () => void }) {
-  const lastMessage = shortLastMessage(chat.getLastMessage());
+function ChatRow({ chat, sending, onPress }: { chat: Chat; sending: boolean; onPress: () => void }) {
+  const lastMessage = sending ? SENDING : shortLastMessage(chat.getLastMessage());
   return (
     <Tappable
       onPress={onPress}
