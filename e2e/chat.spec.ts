@@ -728,3 +728,148 @@ test.describe('chat delivery', () => {
     await expect(row).toContainText('Thank you, see you at 5:45.');
   });
 });
+
+// ---- the outbox: messages written without signal ----
+
+const MESSAGES = '/api/item-chat-messages';
+const pendingBubbles = (page: Page) => page.getByTestId('message-list').getByTestId('pending-message');
+
+/** The messages endpoint takes the request and never answers: each send runs into the 4 s deadline. */
+async function messagesUnreachable(backend: Backend) {
+  await backend.fault({ method: 'POST', path: MESSAGES, status: 503, stallAfterBytes: 0 });
+}
+
+async function messagePosts(backend: Backend): Promise<number> {
+  return (await backend.requests()).filter((r) => r.method === 'POST' && r.url === MESSAGES).length;
+}
+
+const storedOutbox = (page: Page) => page.evaluate(() => window.localStorage.getItem('chat_outbox'));
+
+test.describe('chat outbox', () => {
+  test('three sends without an answer wait in order, then each arrives once, in order', async ({ page, backend }) => {
+    const socket = await socketProxy(page);
+    const who = await signIn(page, backend);
+    await openItemChat(page);
+    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
+    await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
+    await socket.cut();
+    await messagesUnreachable(backend);
+
+    await sendTyped(page, 'First, about the price.');
+    await expect(page.getByTestId('toast-error')).toHaveText('Not sent yet: it will go when you are back online.');
+    await expect(pendingBubbles(page)).toHaveCount(1);
+    await expect(page.getByPlaceholder('Type message')).toHaveValue('');
+    await sendTyped(page, 'Second, the colour.');
+    await sendTyped(page, 'Third, delivery.');
+    await expect(pendingBubbles(page)).toHaveCount(3);
+    await expect(pendingBubbles(page).first()).toContainText('Waiting for network');
+    expect(await messageTexts(page)).toEqual(['First, about the price.', 'Second, the colour.', 'Third, delivery.']);
+    await expect(page.getByPlaceholder('Type message')).toHaveValue('');
+
+    await backend.clearFaults();
+    await backend.clearRequests();
+    await socket.restore();
+    await expect(pendingBubbles(page)).toHaveCount(0, { timeout: 15_000 });
+    const sent = ['First, about the price.', 'Second, the colour.', 'Third, delivery.'];
+    expect(await backendMessages(backend, who, 'item', chatId)).toEqual(sent);
+    expect(await messagePosts(backend)).toBe(3);
+    expect(await messageTexts(page)).toEqual(sent);
+    expect(await side(page, 'Third, delivery.')).toBe('right');
+  });
+
+  test('a reload keeps the waiting messages; they go once the endpoint is back', async ({ page, backend }) => {
+    const socket = await socketProxy(page);
+    const who = await signIn(page, backend);
+    await openItemChat(page);
+    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
+    await messagesUnreachable(backend);
+    await sendTyped(page, 'Written on the bus.');
+    await expect(pendingBubbles(page)).toHaveCount(1);
+    await sendTyped(page, 'And a second.');
+    await expect(pendingBubbles(page)).toHaveCount(2);
+
+    await openItemChat(page);
+    await expect(pendingBubbles(page)).toHaveCount(2);
+    expect(await messageTexts(page)).toEqual(['Written on the bus.', 'And a second.']);
+    await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
+
+    await backend.clearFaults();
+    await backend.clearRequests();
+    await socket.cut();
+    await socket.restore();
+    await expect(pendingBubbles(page)).toHaveCount(0, { timeout: 15_000 });
+    expect(await backendMessages(backend, who, 'item', chatId)).toEqual(['Written on the bus.', 'And a second.']);
+    expect(await messagePosts(backend)).toBe(2);
+    expect(await storedOutbox(page)).toBeNull();
+  });
+
+  test('a message stored by the backend whose answer was lost shows once and is not sent again', async ({
+    page,
+    backend,
+  }) => {
+    const socket = await socketProxy(page);
+    const who = await signIn(page, backend);
+    await openItemChat(page);
+    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
+    await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
+    // No echo either: only a read of the chat can tell that it arrived.
+    await socket.cut();
+    // The backend stores it and starts its answer, which never ends.
+    await backend.fault({ method: 'POST', path: MESSAGES, stallAfterBytes: 0, times: 1 });
+    await sendTyped(page, 'Did this one arrive?');
+    await expect(pendingBubbles(page)).toHaveCount(1);
+    expect(await backendMessages(backend, who, 'item', chatId)).toEqual(['Did this one arrive?']);
+
+    await socket.restore();
+    await expect(pendingBubbles(page)).toHaveCount(0);
+    await expect(bubbles(page, 'Did this one arrive?')).toHaveCount(1);
+    expect(await backendMessages(backend, who, 'item', chatId)).toEqual(['Did this one arrive?']);
+    expect(await messagePosts(backend)).toBe(1);
+  });
+
+  test('a waiting message refused on its retry says so, and a tap puts its text back', async ({ page, backend }) => {
+    const socket = await socketProxy(page);
+    const who = await signIn(page, backend);
+    await openItemChat(page);
+    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
+    await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
+    await socket.cut();
+    await messagesUnreachable(backend);
+    await sendTyped(page, 'Too long to keep?');
+    await expect(pendingBubbles(page)).toHaveCount(1);
+
+    await backend.clearFaults();
+    await backend.fault({
+      method: 'POST',
+      path: MESSAGES,
+      status: 422,
+      body: JSON.stringify({ message: 'The content may not be greater than 10 characters.' }),
+    });
+    await socket.restore();
+    const refused = page.getByTestId('message-list').getByTestId('refused-message');
+    await expect(refused).toContainText('Not sent: tap to edit');
+    await expect(pendingBubbles(page)).toHaveCount(0);
+
+    await refused.click();
+    await expect(page.getByPlaceholder('Type message')).toHaveValue('Too long to keep?');
+    await expect(refused).toHaveCount(0);
+    expect(await storedOutbox(page)).toBeNull();
+    expect(await backendMessages(backend, who, 'item', chatId)).toEqual([]);
+  });
+
+  test('after sign-out the store holds no outbox', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await openItemChat(page);
+    await messagesUnreachable(backend);
+    await sendTyped(page, 'Waiting here.');
+    await expect(pendingBubbles(page)).toHaveCount(1);
+    expect(await storedOutbox(page)).toContain('Waiting here.');
+
+    for (let i = 0; i < 3; i++) await page.getByRole('link', { name: 'Go back' }).last().click();
+    await selectTab(page, 'Account');
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page.getByTestId('toast-info')).toHaveText('Logged Out');
+    expect(await storedOutbox(page)).toBeNull();
+    await backend.clearFaults();
+  });
+});

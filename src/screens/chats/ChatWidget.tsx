@@ -240,7 +240,9 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
         if (message.id === lastMessageId.current) return;
         // The echo of an outbox message whose answer was lost (or is still out) is that message.
         const copyOf = waiting.current.find(
-          (e) => matchLostSend(e, [...shown.current, message], me.current, standing.current)?.id === message.id,
+          (e) =>
+            e.state === 'pending' &&
+            matchLostSend(e, [...shown.current, message], me.current, standing.current)?.id === message.id,
         );
         if (copyOf !== undefined) return delivered(copyOf, message);
         // Kept even before the chat's answer: the answer is merged under it when it lands.
@@ -355,7 +357,8 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
       if (!mounted.current) return;
       updatePending((list) => [...list, entry]);
       clearFieldIfStill(text);
-      flush.current.timer ??= setTimeout(() => void runSync(), retryWaitMs(flush.current.failures));
+      clearTimeout(flush.current.timer);
+      flush.current.timer = setTimeout(() => void runSync(), retryWaitMs(flush.current.failures));
       return;
     }
     if (result.kind === 'failed') {
