@@ -112,7 +112,11 @@ export async function fetchChatDetails(kind: string, chatId: number): Promise<Ch
 }
 
 type SendResult =
-  { kind: 'sent'; message: Message } | { kind: 'refused'; status: number } | { kind: 'failed'; error: string };
+  | { kind: 'sent'; message: Message }
+  | { kind: 'refused'; status: number }
+  // No answer came (no network, the deadline, a cut connection): the backend may hold it or not.
+  | { kind: 'unanswered'; error: string }
+  | { kind: 'failed'; error: string };
 
 /** Posts one message; the content goes exactly as typed. */
 export async function sendChatMessage(kind: string, chatId: number, content: string): Promise<SendResult> {
@@ -129,7 +133,12 @@ export async function sendChatMessage(kind: string, chatId: number, content: str
         [paths.idField, String(Math.trunc(chatId))],
       ]),
     });
-    if (!response.ok) throw response.error;
+    if (!response.ok) {
+      if (response.failure.kind === 'network' || response.failure.kind === 'timeout') {
+        return { kind: 'unanswered', error: response.failure.message };
+      }
+      throw response.error;
+    }
     logLine(response.text);
     if (response.code !== 201) return { kind: 'refused', status: response.code };
     return { kind: 'sent', message: Message.fromJson(parseObject(response.text).data) };

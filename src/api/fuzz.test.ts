@@ -225,7 +225,7 @@ const operations: Operation[] = [
       signedIn();
       const result = await sendChatMessage('item', 15, 'Is it still available?');
       if (result.kind === 'sent') return { settled: 'ok' };
-      return { settled: 'failed', message: result.kind === 'failed' ? result.error : `status ${result.status}` };
+      return { settled: 'failed', message: result.kind === 'refused' ? `status ${result.status}` : result.error };
     },
   },
 ];
