@@ -757,6 +757,9 @@ async function messagePosts(backend: Backend): Promise<number> {
 const storedOutbox = (page: Page) => page.evaluate(() => window.localStorage.getItem('chat_outbox'));
 
 test.describe('chat outbox', () => {
+  // Each send to the unreachable endpoint waits out the app's 4 s deadline, and some journeys start the app twice.
+  test.describe.configure({ timeout: 60_000 });
+
   test('three sends without an answer wait in order, then each arrives once, in order', async ({ page, backend }) => {
     const socket = await socketProxy(page);
     const who = await signIn(page, backend);
@@ -799,7 +802,14 @@ test.describe('chat outbox', () => {
     await sendTyped(page, 'And a second.');
     await expect(pendingBubbles(page)).toHaveCount(2);
 
-    await openItemChat(page);
+    // A fresh start, then back to the conversation through the chat list.
+    await page.goto('/');
+    await selectTab(page, 'Account');
+    await page.getByRole('button', { name: /^My Inbox, .*Access chats you have previous been in$/ }).click();
+    const row = page.getByTestId('chat-row').filter({ hasText: ITEM });
+    await expect(row).toContainText('Sending…');
+    await row.click();
+    await expect(page.getByText(/^With /)).toBeVisible();
     await expect(pendingBubbles(page)).toHaveCount(2);
     expect(await messageTexts(page)).toEqual(['Written on the bus.', 'And a second.']);
     await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
