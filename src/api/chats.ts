@@ -31,8 +31,11 @@ function requiredInt(value: unknown, name: string): number {
   return value;
 }
 
-/** 0 as the chat id means the backend gave none; `status` says what it answered. */
-type StartChatResult = { chatId: number; status: number } | { error: string };
+/**
+ * 0 as the chat id means the backend gave none; `status` says what it answered. `signedOut`:
+ * the user signed out while it was out, so nothing is to be opened or shown.
+ */
+type StartChatResult = { chatId: number; status: number } | { error: string; signedOut?: true };
 
 /** Asks for a new chat about an item or a school; 412 names the one that exists already. */
 export async function startChat(
@@ -46,7 +49,11 @@ export async function startChat(
     headers: headers(token),
     form: new Map([[field, String(Math.trunc(recordId))]]),
   });
-  if (!response.ok) return { error: response.failure.message };
+  if (!response.ok) {
+    return response.failure.kind === 'signedOut'
+      ? { error: response.failure.message, signedOut: true }
+      : { error: response.failure.message };
+  }
   try {
     if (response.code === 201) {
       const data = parseObject(response.text).data as JsonObject | undefined;
