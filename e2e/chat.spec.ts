@@ -515,11 +515,17 @@ test.describe('chat delivery', () => {
     await expect.poll(details.answered).toBe(1);
     const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
     const channel = `item.chats.${chatId}`;
-    await expect.poll(occupiedChannels).toContain(channel);
+    // Quick steps: the app gives up on the held answer after 4 s.
+    const fast = { intervals: [50] };
+    await expect
+      .poll(() => consoleLines(page).includes(`onEvent: ${channel} pusher:subscription_succeeded null`), fast)
+      .toBe(true);
+    await expect(page.getByTestId('chat-loading')).toBeVisible();
 
     await reply(backend, 'item', chatId, 'Sent while you were loading.');
-    await echoArrived(page, channel, 'Sent while you were loading.');
-    await expect(page.getByTestId('chat-loading')).toBeVisible();
+    await expect
+      .poll(() => consoleLines(page).some((l) => l.startsWith(`onEvent: ${channel} message.new`)), fast)
+      .toBe(true);
     details.release();
 
     await expect(bubbles(page, 'Sent while you were loading.')).toHaveCount(1);
@@ -696,7 +702,12 @@ test.describe('chat delivery', () => {
     const sentBefore = socket.sent().length;
     await socket.restore();
     // A fresh conversation proves the new socket subscribes: the left one is not among them.
-    await openSchoolChat(page, await schoolName(backend, SCHOOL_ID));
+    const school = await schoolName(backend, SCHOOL_ID);
+    for (let i = 0; i < 2; i++) await page.getByRole('link', { name: 'Go back' }).last().click();
+    await selectTab(page, 'School');
+    await page.getByTestId('school-item-card').filter({ hasText: school }).first().click();
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await expect(page.getByText(`With ${school}`)).toBeVisible();
     const schoolChat = await chatIdOf(backend, who, 'school', SCHOOL_ID);
     await expect.poll(occupiedChannels).toContain(`school.chats.${schoolChat}`);
     expect(await occupiedChannels()).not.toContain(channel);
@@ -746,6 +757,9 @@ async function messagePosts(backend: Backend): Promise<number> {
 const storedOutbox = (page: Page) => page.evaluate(() => window.localStorage.getItem('chat_outbox'));
 
 test.describe('chat outbox', () => {
+  // Each send to the unreachable endpoint waits out the app's 4 s deadline, and some journeys start the app twice.
+  test.describe.configure({ timeout: 60_000 });
+
   test('three sends without an answer wait in order, then each arrives once, in order', async ({ page, backend }) => {
     const socket = await socketProxy(page);
     const who = await signIn(page, backend);
@@ -788,7 +802,14 @@ test.describe('chat outbox', () => {
     await sendTyped(page, 'And a second.');
     await expect(pendingBubbles(page)).toHaveCount(2);
 
-    await openItemChat(page);
+    // A fresh start, then back to the conversation through the chat list.
+    await page.goto('/');
+    await selectTab(page, 'Account');
+    await page.getByRole('button', { name: /^My Inbox, .*Access chats you have previous been in$/ }).click();
+    const row = page.getByTestId('chat-row').filter({ hasText: ITEM });
+    await expect(row).toContainText('Sending…');
+    await row.click();
+    await expect(page.getByText(/^With /)).toBeVisible();
     await expect(pendingBubbles(page)).toHaveCount(2);
     expect(await messageTexts(page)).toEqual(['Written on the bus.', 'And a second.']);
     await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
