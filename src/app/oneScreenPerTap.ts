@@ -1,23 +1,16 @@
-import type { NavigationAction, NavigationState, PartialState, Router } from '@react-navigation/native';
-
-type AnyState = NavigationState | PartialState<NavigationState>;
+import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 
 const OPENS_A_SCREEN = new Set(['PUSH', 'NAVIGATE', 'REPLACE']);
 
-/** Whether `key` is this route's own or that of a route in a navigator nested inside it. */
-function routeHolds(route: { key?: string; state?: AnyState }, key: string): boolean {
-  if (route.key === key) return true;
-  return route.state?.routes.some((nested) => routeHolds(nested, key)) ?? false;
-}
-
 /**
- * Whether the action comes from a screen that is no longer on top: a second tap on a card that
- * has already opened its screen, landing on the card while the new screen slides in over it.
+ * Whether the action comes from a screen of this stack that is no longer on top: a second tap on
+ * a card that has already opened its screen, landing on the card while the new screen slides in
+ * over it. The screens hold no navigators of their own (the tabs are plain views), so a tap's
+ * source is always a route of this stack.
  */
-function fromCoveredScreen(state: AnyState, action: NavigationAction): boolean {
+function fromCoveredScreen(state: NavigationState, action: NavigationAction): boolean {
   if (!OPENS_A_SCREEN.has(action.type) || action.source === undefined) return false;
-  const top = state.index ?? state.routes.length - 1;
-  return state.routes.some((route, index) => index !== top && routeHolds(route, action.source as string));
+  return state.routes.some((route, index) => index !== state.index && route.key === action.source);
 }
 
 /**
