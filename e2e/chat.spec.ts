@@ -3,6 +3,7 @@ import Pusher from 'pusher';
 import { cardNamed, consoleLines, expect, test, type Backend } from './fixtures';
 import { SOKETI_PORT } from './ports';
 import { signInBeforeStart as signIn, type SignedIn } from './signIn';
+import { tapAndType } from './typing';
 import { selectTab } from './waits';
 
 const ITEM_CATEGORY = 'Mobile Phones';
@@ -79,7 +80,7 @@ async function side(page: Page, text: string): Promise<'left' | 'right'> {
 }
 
 async function send(page: Page, text: string) {
-  await page.getByPlaceholder('Type message').fill(text);
+  await tapAndType(page.getByPlaceholder('Type message'), text);
   await page.getByRole('button', { name: 'Send message' }).click();
 }
 
@@ -300,8 +301,8 @@ test.describe('chat', () => {
     const school = await schoolName(backend, SCHOOL_ID);
     await page.goto('/');
     await selectTab(page, 'Account');
-    await page.getByPlaceholder('Username', { exact: true }).fill('demo');
-    await page.getByPlaceholder('Password', { exact: true }).fill('password123');
+    await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo');
+    await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
 

@@ -62,14 +62,14 @@ export function AccountIndex() {
   };
 
   return (
-    <DismissKeyboard style={styles.page} nativeOnly>
+    <DismissKeyboard style={styles.page}>
       <View style={[styles.box, { maxWidth: width, minHeight: height * 0.8 }]}>{renderScreen()}</View>
     </DismissKeyboard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE, cursor: 'auto' },
+  page: { flex: 1, backgroundColor: WHITE },
   box: { flex: 1, width: '100%' },
   spinner: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
 });
