@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 import { cardNamed, expect, nameOfCard, test } from './fixtures';
 import { signInBeforeStart } from './signIn';
 import { tapAndType } from './typing';
@@ -66,6 +66,20 @@ async function holdAnswers(page: Page, matches: (path: string) => boolean, edit?
   };
 }
 
+/** Two quick taps of a finger on the middle of `target`, as a person taps twice. */
+async function doubleTap(target: Locator) {
+  const page = target.page();
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
 /** Two frames: what an answer set has been drawn. */
 const twoFrames = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
@@ -76,8 +90,11 @@ const backButton = (page: Page) => page.getByLabel('Go back', { exact: true });
 
 async function openItem(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: CATEGORY, exact: true }).click();
-  await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
+  await page.getByRole('button', { name: CATEGORY, exact: true }).tap();
+  await page
+    .getByTestId('providers-list')
+    .getByRole('button', { name: cardNamed(ITEM) })
+    .tap();
   await expect(page.getByText('Ratings and reviews')).toBeAttached();
 }
 
@@ -89,7 +106,7 @@ test.describe('one tap, one screen', () => {
     await page.goto('/');
     const card = page.getByTestId('home-content').getByTestId('service-item-card').first();
     const name = nameOfCard(await card.getAttribute('aria-label'));
-    await card.dblclick();
+    await doubleTap(card);
     await reviews.waitHeld();
     await expect(itemReviews(page)).toHaveCount(1);
     await reviews.release();
@@ -98,16 +115,21 @@ test.describe('one tap, one screen', () => {
     expect(reviews.seen()).toBe(1);
     await expect(itemReviews(page)).toHaveCount(1);
     await expect(backButton(page)).toHaveCount(1);
-    await backButton(page).click();
+    await backButton(page).tap();
     await expect(itemReviews(page)).toHaveCount(0);
-    await expect(page.getByTestId('home-content').getByRole('button', { name: cardNamed(name) }).first()).toBeVisible();
+    await expect(
+      page
+        .getByTestId('home-content')
+        .getByRole('button', { name: cardNamed(name) })
+        .first(),
+    ).toBeVisible();
     await expect(backButton(page)).toHaveCount(0);
   });
 
   test('a double tap on a category tile opens one item list; one "Go back" returns', async ({ page }) => {
     const providers = await holdAnswers(page, (p) => p.startsWith('/api/mobile/data/providers/'));
     await page.goto('/');
-    await page.getByRole('button', { name: CATEGORY, exact: true }).dblclick();
+    await doubleTap(page.getByRole('button', { name: CATEGORY, exact: true }));
     await providers.waitHeld();
     await expect(page.getByTestId('providers-loading')).toHaveCount(1);
     await providers.release();
@@ -115,7 +137,7 @@ test.describe('one tap, one screen', () => {
     await twoFrames(page);
     expect(providers.seen()).toBe(1);
     await expect(backButton(page)).toHaveCount(1);
-    await backButton(page).click();
+    await backButton(page).tap();
     await expect(page.getByTestId('providers-list')).toHaveCount(0);
     await expect(page.getByRole('button', { name: CATEGORY, exact: true })).toBeVisible();
     await expect(backButton(page)).toHaveCount(0);
@@ -126,7 +148,7 @@ test.describe('one tap, one screen', () => {
     await page.goto('/');
     await selectTab(page, 'School');
     const card = page.getByTestId('school-item-card').first();
-    await card.dblclick();
+    await doubleTap(card);
     await details.waitHeld();
     await expect(page.getByTestId('school-show')).toHaveCount(1);
     await details.release();
@@ -135,7 +157,7 @@ test.describe('one tap, one screen', () => {
     expect(details.seen()).toBe(1);
     await expect(page.getByTestId('school-show')).toHaveCount(1);
     await expect(backButton(page)).toHaveCount(1);
-    await backButton(page).click();
+    await backButton(page).tap();
     await expect(page.getByTestId('school-show')).toHaveCount(0);
     await expect(card).toBeVisible();
     await expect(backButton(page)).toHaveCount(0);
@@ -152,7 +174,7 @@ test.describe('a Retry that shows it works', () => {
     const shops = page.getByTestId('item-shops');
     await expect(shops.getByText('Failed to load data')).toBeVisible();
     const retry = await holdAnswers(page, (p) => p === SHOPS);
-    await shops.getByRole('button', { name: 'Retry' }).click();
+    await shops.getByRole('button', { name: 'Retry' }).tap();
     await retry.waitHeld();
     await expect(shops.getByTestId('section-loading')).toBeVisible();
     await expect(shops.getByText('Failed to load data')).toHaveCount(0);
@@ -171,7 +193,7 @@ test.describe('a Retry that shows it works', () => {
     const reviews = itemReviews(page);
     await expect(reviews.getByText('Failed to load reviews')).toBeVisible();
     const retry = await holdAnswers(page, (p) => p === REVIEWS);
-    await reviews.getByRole('button', { name: 'Retry' }).click();
+    await reviews.getByRole('button', { name: 'Retry' }).tap();
     await retry.waitHeld();
     await expect(reviews.getByTestId('section-loading')).toBeVisible();
     await expect(reviews.getByText('Failed to load reviews')).toHaveCount(0);
@@ -188,10 +210,10 @@ const submit = (page: Page) => sheet(page).getByRole('button', { name: 'Submit R
 
 /** Opens the form from "Write", chooses the fifth star and types `text`. */
 async function writeReview(page: Page, text: string) {
-  await itemReviews(page).getByRole('link', { name: 'Write' }).click();
+  await itemReviews(page).getByRole('link', { name: 'Write' }).tap();
   await expect(sheet(page)).toBeVisible();
   const stars = page.getByTestId('form-stars');
-  // The sheet slides in: click once its place holds still.
+  // The sheet slides in: tap once its place holds still.
   let box = await stars.boundingBox();
   await expect
     .poll(async () => {
@@ -200,7 +222,7 @@ async function writeReview(page: Page, text: string) {
       return JSON.stringify(box) === before;
     })
     .toBe(true);
-  await page.mouse.click(box!.x + 4 * SLOT + 4 + 23, box!.y + box!.height / 2);
+  await page.touchscreen.tap(box!.x + 4 * SLOT + 4 + 23, box!.y + box!.height / 2);
   await expect(stars).toHaveAttribute('aria-valuetext', 'Rated 5 of 5');
   await tapAndType(comment(page), text);
 }
@@ -220,11 +242,11 @@ test.describe('review posts on a slow line', () => {
     await openItem(page);
     const post = await holdAnswers(page, (p) => p === '/api/reviews');
     await writeReview(page, 'Sent first');
-    await submit(page).click();
+    await submit(page).tap();
     await post.waitHeld();
-    await page.getByTestId('bottom-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('bottom-sheet-backdrop').tap({ position: { x: 20, y: 20 } });
     await expect(sheet(page)).toHaveCount(0);
-    await itemReviews(page).getByRole('link', { name: 'Write' }).click();
+    await itemReviews(page).getByRole('link', { name: 'Write' }).tap();
     await expect(sheet(page)).toBeVisible();
     await tapAndType(comment(page), 'A second thought');
     const reload = page.waitForResponse((r) => new URL(r.url()).pathname === REVIEWS);
@@ -249,9 +271,9 @@ test.describe('review posts on a slow line', () => {
     const posts: Request[] = [];
     page.on('request', (r) => isPost(r) && posts.push(r));
     await writeReview(page, 'Cut on the way back');
-    await submit(page).click();
+    await submit(page).tap();
     await check.waitHeld();
-    await submit(page).click();
+    await submit(page).tap();
     await check.release();
     await expect(page.getByText('Review successfully posted')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
@@ -282,7 +304,7 @@ test.describe('the saved school list follows the screen', () => {
     await page.goto('/');
     await schools.waitHeld();
     await selectTab(page, 'School');
-    await page.getByTestId('school-search-button').click();
+    await page.getByTestId('school-search-button').tap();
     await schools.waitHeld(2);
     await schools.releaseNewest();
     const cards = page.getByTestId('school-item-card');

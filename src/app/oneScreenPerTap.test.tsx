@@ -30,7 +30,7 @@ function Card({ testID }: { testID: string }) {
 
 /** The press handler of the card on the screen now on top, to call again once it is covered. */
 const topCard = (testID: string) => {
-  const state = ref.getRootState();
+  const state = ref.getRootState()!;
   return taps.get(`${testID}@${state.routes[state.index].key}`)!;
 };
 
@@ -48,7 +48,7 @@ function App({ guarded }: { guarded: boolean }) {
   );
 }
 
-const depth = () => ref.getRootState().routes.length;
+const depth = () => ref.getRootState()!.routes.length;
 
 async function open(guarded = true) {
   render(<App guarded={guarded} />);
@@ -84,7 +84,7 @@ describe('one tap, one screen', () => {
     await tapTwice();
     await tapTwice();
     expect(depth()).toBe(3);
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['/', 'AboutScreen', 'AboutScreen']);
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['/', 'AboutScreen', 'AboutScreen']);
   });
 
   it('a push from outside any screen (a link) is not a tap and passes', async () => {
