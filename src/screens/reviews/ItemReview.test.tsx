@@ -13,7 +13,7 @@ import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { useTestServer, type SeenRequest } from '../../testing/testServer';
 import { averageOf, getValuePercentage, ItemReview } from './ItemReview';
 
-/** `cut`: the connection goes with no answer (the work done, the answer lost). */
+/** `cut`: only the first bytes of the answer come (the work done, the answer lost). */
 type Answer = { status: number; body: unknown; hold?: Promise<void>; cut?: boolean };
 /** Answers of the review list, one per load in order; the last one repeats. */
 let loads: Answer[];
@@ -26,9 +26,10 @@ beforeAll(() => {
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     void (answer.hold ?? Promise.resolve()).then(() => {
       if (!answer.cut) return res.writeHead(answer.status, { 'content-type': 'application/json' }).end(text);
-      // The browser journeys cut after the first bytes; this renderer's fetch sees that only at its
-      // deadline, so here the connection goes before the answer, which fails at once all the same.
-      res.socket?.destroy();
+      // The browser journeys cut the connection after the first bytes. This renderer's fetch keeps
+      // waiting on a cut connection, so here the answer ends after its first bytes instead: the
+      // review stored, its answer unreadable all the same.
+      res.writeHead(answer.status, { 'content-type': 'application/json' }).end(text.slice(0, 4));
     });
   });
 });
