@@ -29,8 +29,11 @@ export async function fetchItemReviews(itemId: number): Promise<Review[]> {
 /**
  * `maybeStored`: no answer came (no connection, a cut or late answer), or a success whose body did
  * not read; the backend may have stored the review all the same.
+ * `signedOut`: the user signed out while the review was on its way; nothing is to be shown.
  */
-type PostReviewResult = { status: true; review: Review } | { status: false; error: string; maybeStored: boolean };
+type PostReviewResult =
+  | { status: true; review: Review }
+  | { status: false; error: string; maybeStored: boolean; signedOut?: true };
 
 const REJECTED = new Set([400, 412, 422]);
 
@@ -48,7 +51,12 @@ export async function postReview(review: Review, apiToken: string): Promise<Post
         ['item_id', review.itemId === undefined ? '' : String(Math.trunc(review.itemId))],
       ]),
     });
-    if (!reply.ok) return { status: false, error: errorText(reply.error), maybeStored: true };
+    if (!reply.ok) {
+      if (reply.failure.kind === 'signedOut') {
+        return { status: false, error: reply.failure.message, maybeStored: false, signedOut: true };
+      }
+      return { status: false, error: errorText(reply.error), maybeStored: true };
+    }
     if (reply.code === 200 || reply.code === 201) {
       try {
         return { status: true, review: Review.fromJson(parseObject(reply.text).data) };

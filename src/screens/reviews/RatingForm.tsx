@@ -98,7 +98,7 @@ export function RatingForm({ item, initialRating, onPosted, reloadReviews }: Pro
     if (stored) {
       onPosted();
       SnackBar.show(REVIEW_POSTED, { background: POSTED_GREEN, durationMs: POSTED_SNACK_MS });
-    } else if (!result.status) {
+    } else if (!result.status && !result.signedOut) {
       LoadingOverlay.showError(result.error);
     }
   };
