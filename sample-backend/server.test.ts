@@ -421,6 +421,28 @@ describe('test routes', () => {
     expect(Number(res.headers.get('content-length'))).toBeGreaterThan(4);
   });
 
+  it('cuts a post after its first bytes with its work done: the review is stored, the answer lost', async () => {
+    const { api_token } = await signIn();
+    await postJson('/__test/faults', { method: 'POST', path: '/api/reviews', cutAfterBytes: 4, times: 1 });
+    const before = (await get('/api/items/2/reviews')).json.data.length;
+    const res = await fetch(`${backend.url}/api/reviews`, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM, Authorization: `Bearer ${api_token}`, 'Accept-Encoding': 'identity' },
+      body: form({ rating: '4.0', comment: 'Cut', user_id: '1', item_id: '2' }),
+    });
+    expect(res.status).toBe(201);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(4);
+    await expect(res.text()).rejects.toThrow();
+    const after = (await get('/api/items/2/reviews')).json.data;
+    expect(after).toHaveLength(before + 1);
+    expect(after.filter((r: any) => r.comment === 'Cut')).toHaveLength(1);
+  });
+
+  it('refuses a fault that both stalls and cuts', async () => {
+    const res = await postJson('/__test/faults', { path: '/api/reviews', stallAfterBytes: 1, cutAfterBytes: 1 });
+    expect(res.status).toBe(422);
+  });
+
   it('logs requests exactly as received, and reset restores the seed and clears faults', async () => {
     const { api_token } = await signIn();
     await call('POST', '/api/reviews', {

@@ -49,6 +49,8 @@ export interface Fault {
   bodyBase64?: string;
   /** Send the status, the headers and this many bytes of the body, then hold the connection open. */
   stallAfterBytes?: number;
+  /** Send the status, the headers and this many bytes of the body, then destroy the connection. */
+  cutAfterBytes?: number;
   times?: number;
 }
 
@@ -111,6 +113,7 @@ interface Reply {
   raw?: { body: string | Buffer; type: string };
   headers?: Record<string, string>;
   stallAfterBytes?: number;
+  cutAfterBytes?: number;
   after?: () => void;
 }
 
@@ -594,11 +597,14 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
           delayMs: num('delayMs'),
           bodyBase64: typeof input.bodyBase64 === 'string' ? input.bodyBase64 : undefined,
           stallAfterBytes: num('stallAfterBytes'),
+          cutAfterBytes: num('cutAfterBytes'),
           times: num('times'),
         };
+        if (fault.stallAfterBytes !== undefined && fault.cutAfterBytes !== undefined)
+          throw validation('Give stallAfterBytes or cutAfterBytes, not both.', 'cutAfterBytes');
         if (fault.bodyBase64 !== undefined && fault.body !== undefined)
           throw validation('Give body or bodyBase64, not both.', 'bodyBase64');
-        for (const k of ['status', 'delayMs', 'stallAfterBytes', 'times'] as const) {
+        for (const k of ['status', 'delayMs', 'stallAfterBytes', 'cutAfterBytes', 'times'] as const) {
           const v = fault[k];
           if (v !== undefined && (!Number.isInteger(v) || v < 0 || (k === 'status' && (v < 100 || v > 599))))
             throw validation(`The ${k} field is not valid.`, k);
@@ -727,6 +733,14 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       if (!isHead && reply.stallAfterBytes > 0) res.write(bytes.subarray(0, reply.stallAfterBytes));
       return;
     }
+    if (reply.cutAfterBytes !== undefined) {
+      // An answer lost on the way after its first bytes: the work is done, the client gets an error.
+      res.flushHeaders();
+      const bytes = payload === undefined ? Buffer.alloc(0) : Buffer.from(payload);
+      const part = isHead ? Buffer.alloc(0) : bytes.subarray(0, reply.cutAfterBytes);
+      res.write(part, () => res.destroy());
+      return;
+    }
     res.end(isHead ? undefined : payload);
     if (reply.after) res.once('finish', reply.after);
   };
@@ -746,6 +760,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     if (method === 'OPTIONS') return send(res, { status: 204 });
 
     let stallAfterBytes: number | undefined;
+    let cutAfterBytes: number | undefined;
     if (!isTestPath) {
       const fault = faults.find(
         (f) =>
@@ -758,12 +773,18 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
         if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
         if (fault.delayMs) await sleep(fault.delayMs);
         stallAfterBytes = fault.stallAfterBytes;
+        cutAfterBytes = fault.cutAfterBytes;
         const bytes = fault.bodyBase64 === undefined ? undefined : Buffer.from(fault.bodyBase64, 'base64');
         if (fault.status !== undefined || fault.body !== undefined || bytes !== undefined) {
           const status = fault.status ?? 500;
           const body =
             bytes ?? fault.body ?? JSON.stringify({ message: status >= 500 ? 'Server Error' : 'Injected fault.' });
-          return send(res, { status, raw: { body, type: fault.contentType ?? JSON_TYPE }, stallAfterBytes });
+          return send(res, {
+            status,
+            raw: { body, type: fault.contentType ?? JSON_TYPE },
+            stallAfterBytes,
+            cutAfterBytes,
+          });
         }
       }
     }
@@ -779,7 +800,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       if (route.method !== lookupMethod) continue;
       const body = parseBody(rawBody, req.headers['content-type']);
       const reply = await route.handler({ req, res, method, path, query, params: m.slice(1), body, rawBody });
-      return send(res, stallAfterBytes === undefined ? reply : { ...reply, stallAfterBytes });
+      return send(res, { ...reply, stallAfterBytes, cutAfterBytes });
     }
     if (pathMatched) {
       return send(

@@ -8,6 +8,7 @@ import { browserBack } from './browserBack';
 import { GestureRoot } from './GestureRoot';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
+import { oneScreenPerTap } from './oneScreenPerTap';
 import { routes } from './routes';
 import { SnackBarView } from './SnackBarView';
 
@@ -75,7 +76,7 @@ function AppTree({ onReady }: { onReady?: () => void }) {
             documentTitle={{ formatter: () => APP_TITLE }}
             onStateChange={history.onStateChange}
           >
-            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} UNSTABLE_router={oneScreenPerTap}>
               <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />
               <Stack.Screen name="SearchIndex" component={routes.SearchIndex} />
               <Stack.Screen name="ServicesIndex" component={routes.ServicesIndex} />
