@@ -5,7 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
+import { navigationReady, routeChatTargets } from './chatTargets';
 import { GestureRoot } from './GestureRoot';
+import { linking } from './linking';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
 import { routes } from './routes';
@@ -55,6 +57,10 @@ const screenOptions: StackNavigationOptions = {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const history = browserBack(navigationRef);
+// The web reads its address itself (browserBack); Android's links come through React Navigation.
+const initialState = history.initialState();
+const nativeLinking = Platform.OS === 'web' ? undefined : linking;
+routeChatTargets(navigationRef);
 
 export function App({ onReady }: { onReady?: () => void }) {
   return (
@@ -74,6 +80,9 @@ function AppTree({ onReady }: { onReady?: () => void }) {
             theme={theme}
             documentTitle={{ formatter: () => APP_TITLE }}
             onStateChange={history.onStateChange}
+            initialState={initialState}
+            linking={nativeLinking}
+            onReady={navigationReady}
           >
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
               <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { identifyStoredUser } from '../api/userStore';
 import { getSettings } from '../config/settings';
 import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
@@ -30,6 +31,8 @@ export function startPushService(): void {
     (accepted) => logLine(`Accepted permissions ${accepted === true}`),
     () => logLine('Accepted permissions false'),
   );
+  // Then whose phone it is, when someone is signed in.
+  identifyStoredUser().catch(() => undefined);
 }
 
 export function applyPlatformChrome(): void {
