@@ -2,8 +2,8 @@
 // A user is signed in exactly when "api_token" is stored.
 import { User } from '../models/User';
 import { keyValueStore } from '../platform/keyValueStore';
-import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
+import { signedIn as announceSignIn, signingOut } from '../platform/session';
 import { percentEncode } from './encoding';
 import { backendUrl, exchange, parseObject, type SendOptions } from './http';
 import { errorText } from './result';
@@ -50,7 +50,7 @@ export async function authenticate(user: User): Promise<boolean> {
       const token = body.api_token;
       signedIn.apiToken = typeof token === 'string' ? token : undefined;
       saveUser(signedIn);
-      signedInAs(signedIn);
+      announceSignIn(signedIn.id);
       return true;
     }
     user.lastError =
@@ -124,28 +124,8 @@ export async function getUser(): Promise<User | undefined> {
 
 /** Signs out: the push service forgets whose phone it is, then the whole store is emptied. */
 export function clearStore(): Promise<void> {
-  pushService.logout();
+  signingOut();
   return keyValueStore.clear();
-}
-
-const signInListeners = new Set<() => void>();
-
-/** `listener` runs after each successful sign-in, once the user is stored. */
-export function onSignIn(listener: () => void): () => void {
-  signInListeners.add(listener);
-  return () => signInListeners.delete(listener);
-}
-
-// The push service gets the id alone: never the token, the e-mail or the name.
-function signedInAs(user: User): void {
-  if (user.id !== undefined) pushService.login(String(user.id));
-  signInListeners.forEach((listener) => {
-    try {
-      listener();
-    } catch (error) {
-      logLine(`After sign-in: ${errorText(error)}`);
-    }
-  });
 }
 
 /** At start: tells the push service whose phone it is when a user is stored. */

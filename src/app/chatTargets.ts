@@ -1,9 +1,9 @@
 // Tapped notifications and links that open a conversation or the chat list: signed in they open at
 // once; signed out the Account tab's login form comes first, and the screen opens after sign-in.
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { getUser, onSignIn } from '../api/userStore';
 import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
+import { onSignIn } from '../platform/session';
 import { chatKind, wholeNumber, type LinkedChatKind } from './linking';
 import type { RootStackParamList } from './navigation';
 import { showRootTab } from './rootTabs';
@@ -21,7 +21,7 @@ let held: ChatTarget | undefined;
 let waiting: (() => void)[] = [];
 
 /** The conversation a push's additional data names, or why it names none. */
-export function chatFromPush(data: unknown): { chatId: number; kind: LinkedChatKind } | string {
+function chatFromPush(data: unknown): { chatId: number; kind: LinkedChatKind } | string {
   if (data === null || typeof data !== 'object') return 'no data';
   const { chat_id: rawId, kind: rawKind } = data as Record<string, unknown>;
   if (rawId === undefined || rawId === null || rawId === '') return 'no chat_id';
@@ -53,7 +53,8 @@ export function holdUntilSignIn(target: ChatTarget): void {
 }
 
 async function open(target: ChatTarget): Promise<void> {
-  const user = await getUser().catch(() => undefined);
+  // The store's module is fetched apart: the first screen does not need it.
+  const user = await import('../api/userStore').then(({ getUser }) => getUser()).catch(() => undefined);
   if (user === undefined) holdUntilSignIn(target);
   else push(target);
 }
@@ -70,7 +71,7 @@ export function navigationReady(): void {
   runs.forEach((run) => run());
 }
 
-export function openTappedNotification(data: unknown): void {
+function openTappedNotification(data: unknown): void {
   const target = chatFromPush(data);
   if (typeof target === 'string') {
     logLine(`Notification tap: ${target}; the app opens as usual`);
@@ -80,7 +81,7 @@ export function openTappedNotification(data: unknown): void {
 }
 
 /** While a conversation is on screen its own push is not shown: its message is already there. */
-export function isChatOnScreen(data: unknown): boolean {
+function isChatOnScreen(data: unknown): boolean {
   const target = chatFromPush(data);
   return typeof target !== 'string' && isOnTop({ name: 'ChatWidget', params: target });
 }

@@ -4,7 +4,6 @@ import { ScreenBoundary } from '../components/ErrorBoundary';
 import { PRIMARY } from '../utilities/colors';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { RootScreen } from './RootScreen';
-import { signedInOnly } from './signedInOnly';
 
 // Screens past the first one are split off so the first screen downloads and parses less.
 export function deferred<Name extends keyof RootStackParamList>(
@@ -55,10 +54,20 @@ export const routes = {
   BusinessManagerIndex: deferred<'BusinessManagerIndex'>(
     async () => (await import('../screens/manage/businesses/BusinessManagerIndex')).BusinessManagerIndex,
   ),
-  ChatsIndexScreen: deferred<'ChatsIndexScreen'>(async () =>
-    signedInOnly((await import('../screens/chats/ChatsIndexScreen')).ChatsIndexScreen),
-  ),
-  ChatWidget: deferred<'ChatWidget'>(async () => signedInOnly((await import('../screens/chats/ChatWidget')).ChatWidget)),
+  ChatsIndexScreen: deferred<'ChatsIndexScreen'>(async () => {
+    const [{ ChatsIndexScreen }, { signedInOnly }] = await Promise.all([
+      import('../screens/chats/ChatsIndexScreen'),
+      import('./signedInOnly'),
+    ]);
+    return signedInOnly(ChatsIndexScreen);
+  }),
+  ChatWidget: deferred<'ChatWidget'>(async () => {
+    const [{ ChatWidget }, { signedInOnly }] = await Promise.all([
+      import('../screens/chats/ChatWidget'),
+      import('./signedInOnly'),
+    ]);
+    return signedInOnly(ChatWidget);
+  }),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../components/PhotoViewer');
     return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;

@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import { identifyStoredUser } from '../api/userStore';
 import { getSettings } from '../config/settings';
 import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
@@ -31,8 +30,9 @@ export function startPushService(): void {
     (accepted) => logLine(`Accepted permissions ${accepted === true}`),
     () => logLine('Accepted permissions false'),
   );
-  // Then whose phone it is, when someone is signed in.
-  identifyStoredUser().catch(() => undefined);
+  // Then whose phone it is, when someone is signed in. The store's module is fetched apart: the web has no
+  // push client, and the first screen does not need it.
+  import('../api/userStore').then(({ identifyStoredUser }) => identifyStoredUser()).catch(() => undefined);
 }
 
 export function applyPlatformChrome(): void {
