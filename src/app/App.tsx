@@ -7,10 +7,10 @@ import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
 import { navigationReady, routeChatTargets } from './chatTargets';
 import { GestureRoot } from './GestureRoot';
-import { linking } from './linking';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
 import { routes } from './routes';
+import { nativeLinking } from './runningLinks';
 import { SnackBarView } from './SnackBarView';
 
 const APP_TITLE = 'Velmora';
@@ -59,7 +59,7 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const history = browserBack(navigationRef);
 // The web reads its address itself (browserBack); Android's links come through React Navigation.
 const initialState = history.initialState();
-const nativeLinking = Platform.OS === 'web' ? undefined : linking;
+const androidLinking = Platform.OS === 'web' ? undefined : nativeLinking(navigationRef);
 routeChatTargets(navigationRef);
 
 export function App({ onReady }: { onReady?: () => void }) {
@@ -81,7 +81,7 @@ function AppTree({ onReady }: { onReady?: () => void }) {
             documentTitle={{ formatter: () => APP_TITLE }}
             onStateChange={history.onStateChange}
             initialState={initialState}
-            linking={nativeLinking}
+            linking={androidLinking}
             onReady={navigationReady}
           >
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
