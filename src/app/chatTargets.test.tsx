@@ -11,18 +11,7 @@ import { routeChatTargets } from './chatTargets';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { onRootTab, type RootTab } from './rootTabs';
 
-// The push SDK is a native module with no form under Jest: replaced where the app meets it.
-jest.mock('react-native-onesignal', () => ({
-  LogLevel: {},
-  OneSignal: {
-    login: jest.fn(),
-    logout: jest.fn(),
-    initialize: jest.fn(),
-    Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
-    Notifications: { requestPermission: jest.fn(async () => true), addEventListener: jest.fn() },
-  },
-}));
-
+// react-native-onesignal is replaced at its module boundary for every screen test (jest.setup.ts).
 const server = useTestServer();
 const USER = { id: 7, username: 'tadala', first_name: 'Tadala', last_name: 'Banda', email: 'tadala@example.mw' };
 const TOKEN = '12|s3cr3t';
