@@ -71,7 +71,7 @@ function renderApp(linked = false) {
   return ref;
 }
 
-const names = (ref: ReturnType<typeof renderApp>) => ref.getRootState().routes.map((r) => r.name);
+const names = (ref: ReturnType<typeof renderApp>) => (ref.getRootState()?.routes ?? []).map((route) => route?.name);
 
 describe('on Android', () => {
   afterEach(() => jest.restoreAllMocks());
