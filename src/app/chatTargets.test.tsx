@@ -10,6 +10,7 @@ import { useTestServer } from '../testing/testServer';
 import { routeChatTargets } from './chatTargets';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { onRootTab, type RootTab } from './rootTabs';
+import { startPushService } from './startup';
 
 // react-native-onesignal is replaced at its module boundary for every screen test (jest.setup.ts).
 const server = useTestServer();
@@ -47,6 +48,19 @@ describe('whose phone it is', () => {
     if (stored) storedUser();
     await identifyStoredUser();
     expect(jest.mocked(OneSignal.login).mock.calls).toEqual(calls);
+  });
+
+  it('start-up names a stored user after its three push calls, which keep their order', async () => {
+    storedUser();
+    startPushService();
+    await waitFor(() => expect(OneSignal.login).toHaveBeenCalledWith('7'));
+    const order = [
+      OneSignal.Debug.setLogLevel,
+      OneSignal.initialize,
+      OneSignal.Notifications.requestPermission,
+      OneSignal.login,
+    ].map((fn) => jest.mocked(fn).mock.invocationCallOrder[0]);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
   it('sign-out calls logout before the store is cleared', async () => {
