@@ -3,7 +3,7 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
-import { onSignIn } from '../platform/session';
+import { onSignIn } from '../platform/signInEvents';
 import { chatKind, wholeNumber, type LinkedChatKind } from './linking';
 import type { RootStackParamList } from './navigation';
 import { showRootTab } from './rootTabs';
