@@ -29,6 +29,15 @@ export interface SampleBackendOptions {
   seedScale?: SeedScale;
   /** Pause between answering a send and publishing it, as a queued broadcast would. */
   broadcastDelayMs?: number;
+  /** Where the line for each push it would send goes; defaults to the console. */
+  logPush?: (line: string) => void;
+}
+
+/** The push the real backend sends for a new message: to the chat's other party, never the sender. */
+export interface PushNotice {
+  include_aliases: { external_id: string[] };
+  target_channel: 'push';
+  data: { chat_id: number; kind: ChatKind };
 }
 
 export interface SampleBackend {
@@ -240,6 +249,19 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     return row;
   };
   const channelOf = (chat: ChatRow) => `${chat.kind}.chats.${chat.id}`;
+  let pushLog: PushNotice[] = [];
+  const logPush = opts.logPush ?? ((line: string) => console.log(line));
+  // No push service here: the push is written down (and kept for the tests) instead of sent.
+  const notifyOtherParty = (chat: ChatRow, senderId: number) => {
+    const recipient = senderId === chat.userId ? chat.otherUserId : chat.userId;
+    const notice: PushNotice = {
+      include_aliases: { external_id: [String(recipient)] },
+      target_channel: 'push',
+      data: { chat_id: chat.id, kind: chat.kind },
+    };
+    pushLog.push(notice);
+    logPush(`[sample-backend] push ${JSON.stringify(notice)}`);
+  };
 
   // ---- app routes ----
   const routes: Route[] = [
@@ -529,6 +551,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
         if (!body[field]) throw validation(`The ${kind} chat id field is required.`, field);
         const chat = chatFor(kind, intParam(body[field]), user);
         const message = records.message(addMessage(chat, user.id, body.content));
+        notifyOtherParty(chat, user.id);
         return {
           ...ok({ message: 'Message sent.', data: message }, 201),
           after: () => {
@@ -576,6 +599,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     faults = [];
     requestLog = [];
     publisher.log.length = 0;
+    pushLog = [];
   };
   const testRouteList: Route[] = [
     {
@@ -644,6 +668,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       },
     },
     { method: 'GET', pattern: /^\/__test\/events$/, test: true, handler: () => ok({ data: publisher.log }) },
+    { method: 'GET', pattern: /^\/__test\/pushes$/, test: true, handler: () => ok({ data: pushLog }) },
     // Every API token the backend would accept now: the tests check that no console line holds one.
     {
       method: 'GET',
@@ -681,6 +706,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
         if (!chat) throw new HttpError(404, 'Chat not found.');
         const content = body.content || 'Thank you for your message. We will get back to you shortly.';
         const message = records.message(addMessage(chat, chat.otherUserId, content));
+        notifyOtherParty(chat, chat.otherUserId);
         const event = await publisher.publish(channelOf(chat), 'message.new', { message });
         return ok({ data: message, published: event.ok, ...(event.error ? { publish_error: event.error } : {}) }, 201);
       },

@@ -4,6 +4,8 @@ import { User } from '../models/User';
 import { clearImageCaches } from '../platform/imageCache';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logLine } from '../platform/log';
+import { pushService } from '../platform/push';
+import { signedIn as announceSignIn, signingOut } from '../platform/signInEvents';
 import { percentEncode } from './encoding';
 import { backendUrl, exchange, parseObject, type SendOptions } from './http';
 import { errorText } from './result';
@@ -72,6 +74,7 @@ export async function authenticate(user: User): Promise<boolean> {
       }
       signedIn.apiToken = token;
       saveUser(signedIn);
+      announceSignIn(signedIn.id);
       return true;
     }
     user.lastError =
@@ -151,10 +154,12 @@ export async function getUser(): Promise<User | undefined> {
 }
 
 /**
- * Signs out: empties the whole store, then the picture caches (the user's own picture is in
- * them). Rejects, still signed in, when the token could not be deleted.
+ * Signs out: the push service forgets whose phone it is, then the whole store is emptied, then the
+ * picture caches (the user's own picture is in them). Rejects, still signed in, when the token
+ * could not be deleted.
  */
 export async function clearStore(): Promise<void> {
+  signingOut();
   await keyValueStore.clear();
   if (!(await clearImageCaches())) logLine('Error: the picture caches could not be emptied at sign-out');
 }
@@ -162,6 +167,12 @@ export async function clearStore(): Promise<void> {
 /** Runs `listener` when another browser tab signs in or out; returns the unsubscribe. */
 export function onOtherTabSignIn(listener: () => void): () => void {
   return keyValueStore.onOtherTabTokenChange(listener);
+}
+
+/** At start: tells the push service whose phone it is when a user is stored. */
+export async function identifyStoredUser(): Promise<void> {
+  const user = await getUser();
+  if (user?.id !== undefined) pushService.login(String(user.id));
 }
 
 /**

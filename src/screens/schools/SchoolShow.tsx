@@ -34,12 +34,12 @@ export const NO_CLASSES = 'It appears this school has not provided details of av
 export const NO_AMENITIES = 'It appears this school has not provided details of available amenities.';
 
 /** The carousel's pictures: the cover, then every picture of the record in order. */
-export function schoolImages(school: School): string[] {
+function schoolImages(school: School): string[] {
   return [school.coverUrl, ...school.images.map((image) => image.originalUrl)];
 }
 
 /** The backend marks an unknown district with "--". */
-export function districtText(district: unknown): string {
+function districtText(district: unknown): string {
   return district === '--' ? '(Not Available)' : shownText(district);
 }
 
