@@ -13,9 +13,7 @@ const PAGE_TIMEOUT_MS = 3000;
 
 /** The app's own routes: every same-origin path without a file extension is the page. */
 function isAppRoute({ request, url }) {
-  return (
-    request.mode === 'navigate' && url.origin === self.location.origin && !/\.[^/]*$/.test(url.pathname)
-  );
+  return request.mode === 'navigate' && url.origin === self.location.origin && !/\.[^/]*$/.test(url.pathname);
 }
 
 /**

@@ -41,12 +41,16 @@ export function webManifest(config = appConfig) {
   };
 }
 
-/** The page's head gains the manifest link, and a theme colour when the export left it out. */
+/** The page's head gains the manifest and icon links, and a theme colour when the export left it out. */
 export function linkManifest(html: string, themeColor: string): string {
   if (!html.includes('</head>')) throw new Error('the page has no </head> to put the manifest link before');
   let out = html;
   if (!out.includes('rel="manifest"')) {
     out = out.replace('</head>', `  <link rel="manifest" href="/${MANIFEST_FILE}" />\n</head>`);
+  }
+  // The browser's tab icon, from the worker's cache too, so an offline start asks for nothing else.
+  if (!out.includes('rel="icon"')) {
+    out = out.replace('</head>', `  <link rel="icon" type="image/png" href="/${ICONS[0].file}" />\n</head>`);
   }
   if (!out.includes('name="theme-color"')) {
     out = out.replace('</head>', `  <meta name="theme-color" content="${themeColor}" />\n</head>`);
