@@ -103,6 +103,20 @@ function referenceStart(ctx, third = false) {
 }
 
 /**
+ * Resolves once the page's service worker has taken charge of the next start, or at once for a
+ * build that has none (its sw.js answers 404).
+ */
+async function workerSettled(page) {
+  const hasWorker = await page.evaluate(async () => (await fetch('/sw.js', { method: 'HEAD' })).ok);
+  if (!hasWorker) return;
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    undefined,
+    { polling: 250, timeout: 60_000 },
+  );
+}
+
+/**
  * Navigation to the first card on the slow phone, then the same again in the same profile
  * (warm cache), interleaved with the reference app's start: which goes first alternates by run,
  * so a host that slows down during the run weighs on both alike. `reach` does what the user
@@ -129,6 +143,8 @@ function startScenario(name, key, what, card, dataPath, reach) {
         ctx.details.push({ scenario: name, run: i, visit, ms, cpuRate: rate, floor });
         // Let the rest of the page arrive so the second visit finds it cached.
         await traffic.idle(1000, 60_000);
+        // A build with the web app's worker starts warm under it, as a phone does after one visit.
+        if (visit === 'cold') await workerSettled(page);
         // The warm visit is the cache's start alone: with the saved copies left in, its first card raced
         // the fresh answer, and came from either. The saved copy's start has a scenario of its own.
         if (visit === 'cold') await dropSavedCopies(page);

@@ -1,4 +1,13 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
@@ -211,9 +220,7 @@ test.describe('the web app', () => {
       await selectTab(inUse, 'School');
       await expect(schoolCards(inUse).first()).toBeVisible();
       expect(await release(inUse)).toBe('first');
-      expect(await inUse.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(
-        true,
-      );
+      expect(await inUse.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
 
       // The next start: every window of the app has closed.
       await inUse.close();
@@ -287,13 +294,27 @@ test.describe('the web app', () => {
     expect(
       (manifest.icons as { sizes: string; purpose: string }[]).map((i) => `${i.sizes} ${i.purpose}`).sort(),
     ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    // Each icon is a picture of the size it claims.
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#132E57');
     await cdp.detach();
   });
 });
 
 /** Two fingers spread apart on `box`'s centre, as a person zooms a picture. */
-async function pinch(context: BrowserContext, page: Page, box: { x: number; y: number; width: number; height: number }) {
+async function pinch(
+  context: BrowserContext,
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+) {
   const cdp = await context.newCDPSession(page);
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;

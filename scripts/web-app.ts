@@ -2,7 +2,7 @@
 // `tsx scripts/web-app.ts dist`. It writes the web app manifest and its icons, links the manifest
 // from the page, and writes the service worker (sw.js) with the list of this build's files.
 // Run after every other change to the page: the worker keeps the page's exact bytes.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { getManifest } from 'workbox-build';
@@ -85,14 +85,16 @@ export const PRECACHED = [
  * in the browser's cache; the others carry a revision.
  */
 export async function writeServiceWorker(outDir: string): Promise<{ files: number; bytes: number }> {
+  if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: outDir,
     globPatterns: PRECACHED,
+    // The navigation library's own icons (the back arrow) sit under assets/node_modules.
+    globIgnores: ['**/*.{br,gz,map}'],
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });
   if (warnings.length > 0) throw new Error(`the worker's file list: ${warnings.join('; ')}`);
-  if (!manifestEntries?.some((e) => e.url === 'index.html')) throw new Error(`no index.html in ${outDir}`);
   const result = await build({
     entryPoints: [path.join(__dirname, 'service-worker.js')],
     bundle: true,

@@ -12,7 +12,9 @@ const LATEST_MS = 10_000;
  */
 export function registerServiceWorkerAfterFirstCard(
   scriptUrl = '/sw.js',
-  root: Pick<Window, 'document' | 'navigator'> | undefined = typeof window === 'undefined' ? undefined : window,
+  root: Pick<Window, 'document' | 'navigator' | 'requestAnimationFrame'> | undefined = typeof window === 'undefined'
+    ? undefined
+    : window,
 ): void {
   const worker = root?.navigator.serviceWorker;
   if (!root || !worker) return;
@@ -21,7 +23,7 @@ export function registerServiceWorkerAfterFirstCard(
     if (root.document.querySelector(CARD) === null && Date.now() - started < LATEST_MS) return;
     clearInterval(timer);
     // The card is in the page; one frame later it has been painted.
-    requestAnimationFrame(() =>
+    root.requestAnimationFrame(() =>
       setTimeout(() => {
         worker.register(scriptUrl).catch((e: unknown) => logLine(`The offline worker did not register: ${String(e)}`));
       }, 0),
