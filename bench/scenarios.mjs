@@ -109,11 +109,15 @@ function referenceStart(ctx, third = false) {
 async function workerSettled(page) {
   const hasWorker = await page.evaluate(async () => (await fetch('/sw.js', { method: 'HEAD' })).ok);
   if (!hasWorker) return;
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-    undefined,
-    { polling: 250, timeout: 60_000 },
-  );
+  const state = await page.evaluate(async () => {
+    const { active } = await Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('the worker did not register')), 60_000)),
+    ]);
+    while (active.state === 'activating') await new Promise((done) => active.addEventListener('statechange', done));
+    return active.state;
+  });
+  if (state !== 'activated') throw new Error(`the worker ended up ${state}`);
 }
 
 /**

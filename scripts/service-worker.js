@@ -1,6 +1,7 @@
 // The web app's service worker. scripts/web-app.ts bundles it into the build's sw.js, with the
 // list of that build's files (the page, scripts, fonts, icons) in place of self.__WB_MANIFEST.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { cacheNames } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { enable as enableNavigationPreload } from 'workbox-navigation-preload';
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
@@ -39,6 +40,30 @@ async function appPage({ event, request }) {
   }
   return (await matchPrecache(PAGE)) ?? network.then((response) => response ?? Response.error());
 }
+
+// Where the browser can route without the worker, requests it adds nothing to never wait for it
+// to wake or run: the app's fetch() calls (the backend's answers) go to the network, the hashed
+// scripts and assets come from the precache (or the network, when missing there).
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  try {
+    event.waitUntil(
+      event
+        .addRoutes([
+          { condition: { requestDestination: '' }, source: 'network' },
+          {
+            condition: {
+              or: [{ urlPattern: '/_expo/static/*' }, { urlPattern: '/assets/*' }],
+            },
+            source: { cacheName: cacheNames.precache },
+          },
+        ])
+        .catch(() => undefined),
+    );
+  } catch {
+    // A browser that knows the call but not these rules: the routes below do the same work.
+  }
+});
 
 // Before the precache's route, so a navigation always goes to the network first.
 registerRoute(isAppRoute, appPage);
