@@ -320,9 +320,14 @@ test.describe('every screen passes axe at 390x844', () => {
   });
 
   test('account view', async ({ page, backend }) => {
-    await signedIn(page, backend);
+    await signedIn(page, backend, { withAvatar: true });
     await openAccount(page);
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+    // Audit the drawn picture: a picture without a name only shows once it has loaded.
+    const picture = page.getByRole('img', { name: 'Chikondi Banda' }).locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await expectAccessible(page, 'account view');
   });
 

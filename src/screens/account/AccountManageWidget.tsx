@@ -138,7 +138,9 @@ function Avatar({ url, name }: { url: string | undefined; name: string }) {
           contentFit="cover"
           onLoad={() => setLoaded(true)}
           onError={() => setLoaded(false)}
+          // The frame speaks the name; the picture itself is decoration (an empty alt on the web).
           accessible={false}
+          accessibilityLabel=""
         />
       )}
       {usable && loaded && <View style={[StyleSheet.absoluteFill, styles.darken]} />}
