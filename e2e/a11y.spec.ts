@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
 import { signInBeforeStart as signedIn } from './signIn';
+import { tapAndType } from './typing';
 import { selectTab } from './waits';
 
 /** What axe reports of one element. */
@@ -228,7 +229,7 @@ test.describe('every screen passes axe at 390x844', () => {
 
   test('search', async ({ page }) => {
     await openHome(page);
-    await page.getByPlaceholder('Search for anything ...').fill('phone');
+    await tapAndType(page.getByPlaceholder('Search for anything ...'), 'phone');
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.getByTestId('search-results').getByTestId('service-item-card').first()).toBeVisible();
     await expectAccessible(page, 'search');

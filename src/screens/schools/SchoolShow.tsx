@@ -16,6 +16,7 @@ import { initCall } from '../../utilities/call';
 import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
 import { initChat as startChatFlow } from '../chats/initChat';
+import { openConversation } from '../chats/openConversation';
 import { ClassPanels } from './ClassPanels';
 import { ProgressBox } from './ProgressBox';
 
@@ -74,7 +75,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
     initializeData();
   }, [school]);
 
-  const openChatScreen = (chatId: number) => navigation.navigate('ChatWidget', { chatId, kind: 'school' });
+  const openChatScreen = (chatId: number) => openConversation(navigation, chatId, 'school');
   const initChat = () => void startChatFlow('school', school.id, openChatScreen);
 
   const buildHighlightSlider = () => (
