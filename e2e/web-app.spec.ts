@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { writeServiceWorker } from '../scripts/web-app';
-import { cardNamed, expect, test, type Backend } from './fixtures';
+import { cardNamed, expect, test } from './fixtures';
 import { E2E_DIST } from './ports';
 import { tapAndType } from './typing';
 import { selectTab } from './waits';
@@ -337,9 +337,8 @@ test.describe('touch in a mobile browser', () => {
   test('a two-finger pinch on the photo viewer zooms the photo and leaves the page at zoom 1', async ({
     page,
     context,
-    backend,
   }) => {
-    await openItemWithPhotos(page, backend);
+    await openItemWithPhotos(page);
     await page.getByLabel(/^Photo 1 of/).click();
     const viewer = page.getByTestId('photo-viewer');
     await expect(viewer.locator('img')).toBeVisible();
@@ -355,7 +354,7 @@ test.describe('touch in a mobile browser', () => {
   });
 });
 
-async function openItemWithPhotos(page: Page, _backend: Backend) {
+async function openItemWithPhotos(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Mobile Phones', exact: true }).click();
   await page
