@@ -110,6 +110,24 @@ function referenceStart(ctx, third = false) {
 }
 
 /**
+ * Resolves once the page's service worker has taken charge of the next start, or at once for a
+ * build that has none (its sw.js answers 404).
+ */
+async function workerSettled(page) {
+  const hasWorker = await page.evaluate(async () => (await fetch('/sw.js', { method: 'HEAD' })).ok);
+  if (!hasWorker) return;
+  const state = await page.evaluate(async () => {
+    const { active } = await Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('the worker did not register')), 60_000)),
+    ]);
+    while (active.state === 'activating') await new Promise((done) => active.addEventListener('statechange', done));
+    return active.state;
+  });
+  if (state !== 'activated') throw new Error(`the worker ended up ${state}`);
+}
+
+/**
  * The data reference's start, cold then warm, to its first post (or school) in a fresh browser on the
  * same calibrated phone; with its own floor, for the details.
  */
@@ -165,6 +183,8 @@ function startScenario(name, key, what, card, dataPath, reach, dataCard) {
         ctx.details.push({ scenario: name, run: i, visit, ms, cpuRate: rate, floor });
         // Let the rest of the page arrive so the second visit finds it cached.
         await traffic.idle(1000, 60_000);
+        // A build with the web app's worker starts warm under it, as a phone does after one visit.
+        if (visit === 'cold') await workerSettled(page);
         // The warm visit is the cache's start alone: with the saved copies left in, its first card raced
         // the fresh answer, and came from either. The saved copy's start has a scenario of its own.
         if (visit === 'cold') await dropSavedCopies(page);

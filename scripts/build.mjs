@@ -106,6 +106,9 @@ export async function build(targetName, { settings } = {}) {
       env,
     });
     if (early !== 0) return early;
+    // Last change to the page: the worker keeps the page as it is now.
+    const webApp = await run(process.execPath, [bin.tsx, 'scripts/web-app.ts', outDir], { env });
+    if (webApp !== 0) return webApp;
     const packed = precompress(outDir);
     console.log(
       `Precompressed ${packed.files} files: gzip ${kb(packed.gzip)}, brotli ${kb(packed.br)} (${kb(packed.raw)} raw)`,
