@@ -159,8 +159,15 @@ export async function getUser(): Promise<User | undefined> {
  * could not be deleted.
  */
 export async function clearStore(): Promise<void> {
+  const userId = await keyValueStore.getInt('user_id');
   signingOut();
-  await keyValueStore.clear();
+  try {
+    await keyValueStore.clear();
+  } catch (error) {
+    // Still signed in: the push service must still know whose phone it is.
+    if (userId !== undefined) pushService.login(String(userId));
+    throw error;
+  }
   if (!(await clearImageCaches())) logLine('Error: the picture caches could not be emptied at sign-out');
 }
 

@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { OneSignal } from 'react-native-onesignal';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type * as SavedCatalogue from '../../api/savedCatalogue';
 import type * as UserStore from '../../api/userStore';
@@ -214,6 +215,11 @@ describe('sign-out', () => {
       expect(mockSecure.entries.get('api_token')).toBe('tok-3');
       expect(mockDisk.get('username')).toBe('c');
       expect(diskCache).not.toHaveBeenCalled();
+      // The push service was told of the sign-out first: it is told whose phone it still is.
+      expect(jest.mocked(OneSignal.login).mock.calls.at(-1)).toEqual(['3']);
+      expect(jest.mocked(OneSignal.logout).mock.invocationCallOrder.at(-1)).toBeLessThan(
+        jest.mocked(OneSignal.login).mock.invocationCallOrder.at(-1)!,
+      );
     }
     expect(mockSecure.deletes).toBe(deletes);
   });
