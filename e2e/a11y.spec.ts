@@ -152,6 +152,15 @@ async function expectAccessible(page: Page, screen: string) {
   expect(blocking, `${screen}: critical or serious axe findings`).toEqual([]);
 }
 
+/** Each named button is there, spoken by that name, with a target of at least 48 × 48. */
+async function expectTargets(page: Page, names: string[]) {
+  for (const name of names) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box, name).not.toBeNull();
+    expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(48);
+  }
+}
+
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
 const SCHOOL = 'Kamuzu Academy';
@@ -265,6 +274,7 @@ test.describe('every screen passes axe at 390x844', () => {
     const invite = reviews.getByRole('slider', { name: 'Rate Item' });
     await expect(invite).toHaveAttribute('aria-valuetext', 'Rated 0 of 5');
     await expect(invite).toHaveAttribute('aria-valuemax', '5');
+    await expectTargets(page, ['WhatsApp', 'Share']);
     await expectAccessible(page, 'item detail');
   });
 
@@ -303,6 +313,7 @@ test.describe('every screen passes axe at 390x844', () => {
 
   test('school detail', async ({ page }) => {
     await openSchool(page);
+    await expectTargets(page, ['WhatsApp', 'Share']);
     await expectAccessible(page, 'school detail');
   });
 

@@ -34,6 +34,7 @@ export const ICON_GLYPHS = {
   'search': 59574,
   'sell': 61531,
   'send': 57699,
+  'share': 59405,
   'shield': 59872,
   'star': 59448,
   'star-border': 59450,
@@ -41,4 +42,5 @@ export const ICON_GLYPHS = {
   'visibility': 59636,
   'visibility-off': 59637,
   'work': 59641,
+  'whatsapp': 984483,
 } as const;
