@@ -57,6 +57,9 @@ export const routes = {
   ChatsIndexScreen: deferred<'ChatsIndexScreen'>(
     async () => (await import('../screens/chats/ChatsIndexScreen')).ChatsIndexScreen,
   ),
+  SavedItemsScreen: deferred<'SavedItemsScreen'>(
+    async () => (await import('../screens/saved/SavedItemsScreen')).SavedItemsScreen,
+  ),
   ChatWidget: deferred<'ChatWidget'>(async () => (await import('../screens/chats/ChatWidget')).ChatWidget),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../components/PhotoViewer');

@@ -17,6 +17,7 @@ import { ItemReview } from '../reviews/ItemReview';
 import { ItemRelatedItems } from './ItemRelatedItems';
 import { ItemShops } from './ItemShops';
 import { ItemVariants } from './ItemVariants';
+import { SaveItemButton } from './SaveItemButton';
 
 const DOTS = { bottom: 32, radius: 6, spacing: 20, activeColor: BLACK, inactiveColor: 'rgba(0, 0, 0, 0.4)' };
 
@@ -40,15 +41,18 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
     navigation.setOptions({
       title: 'Details',
       headerRight: () => (
-        <IconButton
-          icon="share"
-          label="Share"
-          onPress={() => void initShare(itemShareText(item))}
-          size={24}
-          color={WHITE}
-          hitSlop={0}
-          style={styles.headerButton}
-        />
+        <View style={styles.headerButtons}>
+          <SaveItemButton item={item} />
+          <IconButton
+            icon="share"
+            label="Share"
+            onPress={() => void initShare(itemShareText(item))}
+            size={24}
+            color={WHITE}
+            hitSlop={0}
+            style={styles.headerButton}
+          />
+        </View>
       ),
     });
   }, [navigation, item]);
@@ -164,6 +168,7 @@ const styles = StyleSheet.create({
   email: { marginTop: 5, color: BLACK, minHeight: 18 },
   // Three buttons do not fit beside the picture on a narrow phone: they wrap, never shrink.
   buttons: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10, marginBottom: 8 },
+  headerButtons: { flexDirection: 'row' },
   headerButton: { padding: 12 },
   profile: { borderRadius: 10 },
   heading: { fontSize: 16, fontWeight: '500', color: BLACK },
