@@ -274,8 +274,29 @@ test.describe('every screen passes axe at 390x844', () => {
     const invite = reviews.getByRole('slider', { name: 'Rate Item' });
     await expect(invite).toHaveAttribute('aria-valuetext', 'Rated 0 of 5');
     await expect(invite).toHaveAttribute('aria-valuemax', '5');
-    await expectTargets(page, ['WhatsApp', 'Share']);
+    await expectTargets(page, ['WhatsApp', 'Share', 'Save item']);
     await expectAccessible(page, 'item detail');
+  });
+
+  test('saved items, and the bookmark once saved', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Saved items' }).click();
+    await expect(page.getByText('Nothing saved yet. Tap the bookmark on an item to keep it here.')).toBeVisible();
+    await expectAccessible(page, 'saved items, empty');
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: CATEGORY, exact: true }).click();
+    await page
+      .getByTestId('providers-list')
+      .getByRole('button', { name: cardNamed(ITEM) })
+      .click();
+    await page.getByRole('button', { name: 'Save item', exact: true }).click();
+    await expectTargets(page, ['Remove from saved']);
+    await expectAccessible(page, 'item detail, saved');
+    await page.getByRole('link', { name: 'Go back' }).last().click();
+    await page.getByRole('link', { name: 'Go back' }).last().click();
+    await page.getByRole('button', { name: 'Saved items' }).click();
+    await expect(page.getByTestId('saved-items').getByTestId('service-item-card')).toHaveCount(1);
+    await expectAccessible(page, 'saved items');
   });
 
   test('rating sheet', async ({ page }) => {

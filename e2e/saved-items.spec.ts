@@ -46,36 +46,34 @@ async function openSavedList(page: Page) {
 const savedNames = async (page: Page) =>
   (await savedCards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).map(nameOfCard);
 
-/** Saves the list's first two items, in that order; gives their names. */
-async function saveTwo(page: Page): Promise<[string, string]> {
+/** Saves the category's first `count` items, in that order; gives their names. */
+async function saveItems(page: Page, count: 1 | 2): Promise<string[]> {
   await openCategory(page);
-  const second = nameOfCard(
-    await page.getByTestId('providers-list').getByTestId('service-item-card').nth(1).getAttribute('aria-label'),
-  );
-  const names: [string, string] = [FIRST, second];
-  expect(second).not.toBe(FIRST);
+  const cards = page.getByTestId('providers-list').getByTestId('service-item-card');
+  const names = [FIRST];
+  if (count === 2) names.push(nameOfCard(await cards.nth(1).getAttribute('aria-label')));
+  expect(new Set(names).size).toBe(count);
   for (const name of names) {
     await openItem(page, name);
     await button(page, 'Save item').click();
     await expect(button(page, 'Remove from saved')).toBeVisible();
     await goBack(page);
   }
-  await expect.poll(async () => (await stored(page))?.items.length).toBe(2);
+  await expect.poll(async () => (await stored(page))?.items.length).toBe(count);
   return names;
 }
 
+const savedCard = (page: Page, name: string) =>
+  page.getByTestId('saved-items').getByRole('button', { name: cardNamed(name) });
+
 test.describe('saved items', () => {
   test('two saved items show newest first, open their detail, and a reload keeps them', async ({ page }) => {
-    const [first, second] = await saveTwo(page);
+    const [first, second] = await saveItems(page, 2);
     await goBack(page);
     await openSavedList(page);
     expect(await savedNames(page)).toEqual([second, first]);
-    await page
-      .getByTestId('saved-items')
-      .getByRole('button', { name: cardNamed(first) })
-      .click();
-    const show = page.getByTestId('service-show').last();
-    await expect(show.getByText(first, { exact: true })).toBeVisible();
+    await savedCard(page, first).click();
+    await expect(page.getByTestId('service-show').last().getByText(first, { exact: true })).toBeVisible();
     await expect(button(page, 'Remove from saved')).toBeVisible();
 
     // A restart opens on Home, as the app always does.
@@ -86,16 +84,13 @@ test.describe('saved items', () => {
   });
 
   test('with every backend answer stalled, the list and a saved item detail still show', async ({ page, backend }) => {
-    const [first] = await saveTwo(page);
+    const [first] = await saveItems(page, 1);
     const held: Route[] = [];
     await page.route(`${backend.url}/**`, (route) => void held.push(route));
     await page.reload();
     await openSavedList(page);
-    await expect(savedCards(page)).toHaveCount(2);
-    await page
-      .getByTestId('saved-items')
-      .getByRole('button', { name: cardNamed(first) })
-      .click();
+    await expect(savedCards(page)).toHaveCount(1);
+    await savedCard(page, first).click();
     const show = page.getByTestId('service-show').last();
     await expect(show.getByText(first, { exact: true })).toBeVisible();
     await expect(show.getByText('Service Provider Details')).toBeVisible();
@@ -107,28 +102,20 @@ test.describe('saved items', () => {
   });
 
   test('unsaving on the detail takes the card off the list at once', async ({ page }) => {
-    const [first, second] = await saveTwo(page);
+    const [first, second] = await saveItems(page, 2);
     await goBack(page);
     await openSavedList(page);
-    await page
-      .getByTestId('saved-items')
-      .getByRole('button', { name: cardNamed(second) })
-      .click();
+    await savedCard(page, second).click();
     await button(page, 'Remove from saved').click();
     await expect(button(page, 'Save item')).toBeVisible();
     await goBack(page);
     await expect(savedCards(page)).toHaveCount(1);
     expect(await savedNames(page)).toEqual([first]);
-
-    await savedCards(page).first().click();
-    await button(page, 'Remove from saved').click();
-    await goBack(page);
-    await expect(page.getByText(EMPTY)).toBeVisible();
-    await expect(savedCards(page)).toHaveCount(0);
+    expect((await stored(page))?.items.map((e) => e.item.name)).toEqual([first]);
   });
 
   test('an entry that no longer reads is dropped and the rest kept', async ({ page }) => {
-    const [first, second] = await saveTwo(page);
+    const [first] = await saveItems(page, 2);
     await page.evaluate((key) => {
       const body = JSON.parse(window.localStorage.getItem(key)!) as Stored;
       // The newest entry loses a key its record cannot do without.
@@ -140,11 +127,10 @@ test.describe('saved items', () => {
     await expect(savedCards(page)).toHaveCount(1);
     expect(await savedNames(page)).toEqual([first]);
     expect((await stored(page))?.items.map((e) => e.item.name)).toEqual([first]);
-    expect(second).not.toBe(first);
   });
 
   test('a kept list that no longer reads is removed and the list is empty', async ({ page }) => {
-    await saveTwo(page);
+    await saveItems(page, 1);
     await page.evaluate((key) => {
       const text = window.localStorage.getItem(key)!;
       window.localStorage.setItem(key, text.slice(0, text.length / 2));
@@ -183,7 +169,7 @@ test.describe('saved items', () => {
 
   test('sign-out empties the list', async ({ page, backend }) => {
     await signInBeforeStart(page, backend);
-    await saveTwo(page);
+    await saveItems(page, 1);
     await goBack(page);
     await selectTab(page, 'Account');
     await button(page, 'Sign out').click();

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoadingOverlayView } from '../app/LoadingOverlayView';
 import type { RootStackParamList } from '../app/navigation';
 import { ServiceShow } from '../screens/item/ServiceShow';
+import { SavedItemsScreen } from '../screens/saved/SavedItemsScreen';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { SchoolShow } from '../screens/schools/SchoolShow';
 import { ServicesIndex } from '../screens/services/ServicesIndex';
@@ -16,6 +17,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 type Start =
   | { name: '/'; params?: undefined }
   | { name: 'ServicesIndex'; params: RootStackParamList['ServicesIndex'] }
+  | { name: 'SavedItemsScreen'; params?: undefined }
   | { name: 'ServiceShow'; params: RootStackParamList['ServiceShow'] }
   | { name: 'SchoolShow'; params: RootStackParamList['SchoolShow'] };
 
@@ -30,6 +32,7 @@ export function ScreenStack({ start }: { start: Start }) {
           <Stack.Screen name="ServicesIndex" component={ServicesIndex} initialParams={paramsOf('ServicesIndex')} />
           <Stack.Screen name="ServiceShow" component={ServiceShow} initialParams={paramsOf('ServiceShow')} />
           <Stack.Screen name="SchoolShow" component={SchoolShow} initialParams={paramsOf('SchoolShow')} />
+          <Stack.Screen name="SavedItemsScreen" component={SavedItemsScreen} />
           <Stack.Screen name="PhotoViewer">{({ route }) => <Text>{`photo ${route.params.url}`}</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
