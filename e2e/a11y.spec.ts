@@ -278,13 +278,15 @@ test.describe('every screen passes axe at 390x844', () => {
     await expectAccessible(page, 'item detail');
   });
 
-  test('saved items, and the bookmark once saved', async ({ page }) => {
+  test('saved items, empty', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'Saved items' }).click();
     await expect(page.getByText('Nothing saved yet. Tap the bookmark on an item to keep it here.')).toBeVisible();
     await expectAccessible(page, 'saved items, empty');
-    await page.getByRole('link', { name: 'Go back' }).click();
-    await page.getByRole('button', { name: CATEGORY, exact: true }).click();
+  });
+
+  test('the bookmark once saved, and the saved list', async ({ page }) => {
+    await openList(page);
     await page
       .getByTestId('providers-list')
       .getByRole('button', { name: cardNamed(ITEM) })
