@@ -1,13 +1,15 @@
 // Two projects: pure logic and HTTP code run in plain Node (real sockets, real fetch),
 // screens and components run under the React Native preset.
 module.exports = {
-  // A screen suite's first test also transforms and loads its lazy screens; on a loaded machine that alone has
-  // passed Jest's 5 s default. The waits inside the tests keep their own shorter limits.
+  // Screen tests render against real local servers, which on a loaded machine passes Jest's 5 s default. What a
+  // suite's first render loads is paid before its tests (src/testing/loadBeforeTests.ts), not inside them.
   testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // React Native's global; Metro sets it per bundle.
+      globals: { __DEV__: true },
       transform: {
         '^.+\\.m?[jt]sx?$': [
           'babel-jest',

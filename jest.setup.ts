@@ -1,7 +1,9 @@
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // Screen tests talk to real local servers; a loaded CI machine needs more than the 1 s default.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+require('@testing-library/react-native').configure({
+  asyncUtilTimeout: require('./src/testing/loadBeforeTests').SCREEN_WAIT_MS,
+});
 
 // The libraries' own stand-ins for their native modules (the sign-in store, the real-time client's network watch).
 jest.mock('@react-native-async-storage/async-storage', () =>

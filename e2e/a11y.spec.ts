@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
 import { signInBeforeStart as signedIn } from './signIn';
+import { tapAndType } from './typing';
 import { selectTab } from './waits';
 
 /** What axe reports of one element. */
@@ -237,7 +238,7 @@ test.describe('every screen passes axe at 390x844', () => {
 
   test('search', async ({ page }) => {
     await openHome(page);
-    await page.getByPlaceholder('Search for anything ...').fill('phone');
+    await tapAndType(page.getByPlaceholder('Search for anything ...'), 'phone');
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.getByTestId('search-results').getByTestId('service-item-card').first()).toBeVisible();
     await expectAccessible(page, 'search');
@@ -354,9 +355,14 @@ test.describe('every screen passes axe at 390x844', () => {
   });
 
   test('account view', async ({ page, backend }) => {
-    await signedIn(page, backend);
+    await signedIn(page, backend, { withAvatar: true });
     await openAccount(page);
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+    // Audit the drawn picture: a picture without a name only shows once it has loaded.
+    const picture = page.getByRole('img', { name: 'Chikondi Banda' }).locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await expectAccessible(page, 'account view');
   });
 

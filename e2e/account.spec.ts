@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { consoleLines, expect, test, type Backend } from './fixtures';
+import { tapAndType } from './typing';
 import { selectTab } from './waits';
 
 const DEMO = { username: 'demo', password: 'password123' };
@@ -32,8 +33,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 
 async function signIn(page: Page, username = DEMO.username, password = DEMO.password) {
-  await field(page, 'Username').fill(username);
-  await field(page, 'Password').fill(password);
+  await tapAndType(field(page, 'Username'), username);
+  await tapAndType(field(page, 'Password'), password);
   await button(page, 'Sign In').click();
 }
 
@@ -86,7 +87,7 @@ test.describe('account tab', () => {
 
   test('the password toggle shows and hides the text', async ({ page }) => {
     await openAccountTab(page);
-    await field(page, 'Password').fill('p@ss word');
+    await tapAndType(field(page, 'Password'), 'p@ss word');
     await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
     await button(page, 'Show password').click();
     await expect(field(page, 'Password')).not.toHaveAttribute('type', 'password');
@@ -145,8 +146,10 @@ test.describe('account tab', () => {
     await openAccountTab(page);
     await link(page, 'Sign Up').click();
     await expect(page.getByRole('heading', { name: 'Create an Account.' })).toBeVisible();
-    // The box is inert while the terms are not accepted.
-    await button(page, 'Sign Up').click({ force: true });
+    // The box is inert while the terms are not accepted. A finger still lands on it; Playwright's
+    // own tap would wait for it to be enabled, so the tap goes to the place where it is drawn.
+    const box = (await button(page, 'Sign Up').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     for (const message of new Set(REGISTER_MESSAGES)) await expect(page.getByText(message)).toHaveCount(0);
 
     await page.getByRole('checkbox', { name: 'By signing up you agree to the terms and conditions.' }).click();
@@ -171,13 +174,13 @@ test.describe('account tab', () => {
       ['Password', 'secret&123'],
       ['Confirm Password', 'secret&124'],
     ];
-    for (const [hint, value] of values) await field(page, hint).fill(value);
+    for (const [hint, value] of values) await tapAndType(field(page, hint), value);
     await page.getByRole('checkbox', { name: 'By signing up you agree to the terms and conditions.' }).click();
     await button(page, 'Sign Up').click();
     await expect(page.getByText('Passwords do not match.')).toBeVisible();
     expect(await posted(backend, '/api/register')).toEqual([]);
 
-    await field(page, 'Confirm Password').fill('secret&123');
+    await tapAndType(field(page, 'Confirm Password'), 'secret&123', { clear: true });
     await button(page, 'Sign Up').click();
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
     await expect(page.getByText('Thoko Mwale')).toBeVisible();

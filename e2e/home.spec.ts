@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
+import { tapAndType } from './typing';
 import { recordMaxCount, stableValue } from './waits';
 
 const RECENT = '/api/mobile/home/recent';
@@ -53,7 +54,14 @@ test.describe('Home tab', () => {
       await expect(card).toContainText(`(${post.reviews.length} reviews)`);
     }
     // The category browser sits under the posts; scroll to it.
-    await page.getByTestId('home-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const first = categories[0];
+    await expect(async () => {
+      await page.getByTestId('home-content').hover();
+      await page.mouse.wheel(0, 2000);
+      await expect(page.getByText(`${first.name} (${first.sub_categories.length})`, { exact: true })).toBeVisible({
+        timeout: 200,
+      });
+    }).toPass({ timeout: 10_000 });
     for (const category of categories) {
       await expect(
         page.getByText(`${category.name} (${category.sub_categories.length})`, { exact: true }),
@@ -158,7 +166,7 @@ test.describe('Home tab', () => {
   test('the search arrow opens the search with the typed text; Enter stays on Home', async ({ page, backend }) => {
     await page.goto('/');
     const field = page.getByPlaceholder('Search for anything ...');
-    await field.fill('chambo');
+    await tapAndType(field, 'chambo');
     await field.press('Enter');
     await expect(page.getByText('Search.', { exact: true })).toHaveCount(0);
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { namedAnswers, type NamedAnswer } from '../src/testing/hostileBodies';
 import { cardNamed, expect, test, type Backend } from './fixtures';
 import { signInBeforeStart, type SignedIn } from './signIn';
+import { tapAndType } from './typing';
 import { selectTab } from './waits';
 
 // Hostile answers sent to every endpoint a screen loads: each screen shows its failure view
@@ -222,7 +223,8 @@ const endpoints: Endpoint[] = [
     valid: { data: [] },
     open: (page) => page.goto('/').then(() => undefined),
     showsFailure: async (page) => {
-      await page.getByPlaceholder('Search for anything ...').fill('phone');
+      // Home keeps the text of the round before.
+      await tapAndType(page.getByPlaceholder('Search for anything ...'), 'phone', { clear: true });
       await page.getByRole('button', { name: 'Search' }).click();
       await expect(page.getByText('Ouch, we could not find anything.')).toBeVisible();
     },
@@ -257,8 +259,9 @@ const endpoints: Endpoint[] = [
       await selectTab(page, 'Account');
     },
     showsFailure: async (page) => {
-      await page.getByPlaceholder('Username', { exact: true }).fill('demo');
-      await page.getByPlaceholder('Password', { exact: true }).fill('password123');
+      // A refused sign-in keeps the fields' text of the round before.
+      await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo', { clear: true });
+      await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123', { clear: true });
       await page.getByRole('button', { name: 'Sign In', exact: true }).click();
       await expect(page.getByTestId('toast-error')).toBeVisible();
       // Still signed out, the form still there.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, nameOfCard, test } from './fixtures';
+import { tapAndType } from './typing';
 
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)'; // item 23: three pictures, "Standard" is its default
@@ -56,15 +57,13 @@ async function swipe(page: Page, dx: number) {
 }
 
 test.describe('item detail', () => {
-  test.use({ hasTouch: true });
-
   test('opens from a card, wraps the carousel backwards, switches variation, and back keeps the list', async ({
     page,
   }) => {
     await page.goto('/');
     await page.getByRole('button', { name: CATEGORY, exact: true }).click();
     const list = page.getByTestId('providers-list');
-    await page.getByPlaceholder('Search for service').fill('iPhone');
+    await tapAndType(page.getByPlaceholder('Search for service'), 'iPhone');
     await list.getByRole('button', { name: 'Search' }).click();
     const cards = list.getByTestId('service-item-card');
     await expect(cards.first()).toHaveAttribute('aria-label', /iPhone/);

@@ -24,7 +24,10 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: path.join(ROOT, 'test-results', 'e2e.json') }]],
   use: {
     baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
+    // A phone: taps are touches, and the page is laid out as a phone's browser lays it out.
     viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
     headless: true,
     trace: 'retain-on-failure',
     launchOptions: {

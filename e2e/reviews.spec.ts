@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { cardNamed, consoleLines, expect, test } from './fixtures';
+import { tapAndType } from './typing';
 
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
@@ -90,8 +91,6 @@ async function posts(backend: { requests(): Promise<{ method: string; url: strin
 }
 
 test.describe('reviews', () => {
-  test.use({ hasTouch: true });
-
   test('5, 4 and 4 read 4.333333333333333 with four and a half stars, 3 reviews and bars of ⅓ and ⅔', async ({
     page,
     backend,
@@ -142,18 +141,18 @@ test.describe('reviews', () => {
     await expect(sheet(page)).toBeVisible();
     const toast = page.getByTestId('toast-error');
 
-    await comment(page).fill('Nice');
+    await tapAndType(comment(page), 'Nice');
     await submit(page).click();
     await expect(toast).toHaveText('Please provide a rating and a comment.');
     await expect(toast).toHaveCount(0);
 
     await clickStar(page, 3, 'right');
     await expect(formStars(page)).toHaveAttribute('aria-valuetext', 'Rated 3 of 5');
-    await comment(page).fill('');
+    await tapAndType(comment(page), '', { clear: true });
     await submit(page).click();
     await expect(toast).toHaveText('Please provide a rating and a comment.');
 
-    await comment(page).fill('Nice');
+    await tapAndType(comment(page), 'Nice');
     await submit(page).click();
     await expect(toast).toHaveText('You need to be logged in to post a review.');
     expect(await posts(backend)).toEqual([]);
@@ -179,7 +178,7 @@ test.describe('reviews', () => {
     await expect(formStars(page)).toHaveAttribute('aria-valuetext', 'Rated 3 of 5');
     await clickStar(page, 4, 'left');
     await expect(formStars(page)).toHaveAttribute('aria-valuetext', 'Rated 3.5 of 5');
-    await comment(page).fill('Nice');
+    await tapAndType(comment(page), 'Nice');
     await submit(page).click();
 
     await expect(page.getByTestId('toast-error')).toHaveText('Failed to post : The comment field is too short.');
@@ -208,7 +207,7 @@ test.describe('reviews', () => {
     // A finger lands on the first star and slides to the fourth's right half.
     await slideStars(page, 10, 3 * SLOT + 27);
     await expect(formStars(page)).toHaveAttribute('aria-valuetext', 'Rated 4 of 5');
-    await comment(page).fill('Zikomo, delivered to Area 47 the same day.');
+    await tapAndType(comment(page), 'Zikomo, delivered to Area 47 the same day.');
     await submit(page).click();
 
     await expect(sheet(page)).toHaveCount(0);
@@ -228,7 +227,7 @@ test.describe('reviews', () => {
     await openItem(page);
     await section(page).getByRole('link', { name: 'Write' }).click();
     await clickStar(page, 5, 'right');
-    await comment(page).fill('Nice');
+    await tapAndType(comment(page), 'Nice');
     await submit(page).dblclick();
     await expect(sheet(page).getByTestId('loader')).toBeVisible();
     await submit(page).tap();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
 import { E2E_WEB_PORT } from './ports';
+import { tapAndType } from './typing';
 import { selectTab } from './waits';
 
 // The e2e build gives every request a deadline of E2E_REQUEST_TIMEOUT_S (4 s unless set).
@@ -187,8 +188,8 @@ test.describe('the saved catalogue', () => {
   test('after sign-out the store holds no saved copy', async ({ page }) => {
     await openAndSave(page);
     await selectTab(page, 'Account');
-    await page.getByPlaceholder('Username', { exact: true }).fill('demo');
-    await page.getByPlaceholder('Password', { exact: true }).fill('password123');
+    await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo');
+    await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
     expect(Object.values(await storedKeys(page)).every((v) => v !== null)).toBe(true);

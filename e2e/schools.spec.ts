@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { cardNamed, consoleLines, expect, test, type Backend } from './fixtures';
+import { tapAndType } from './typing';
 import { selectTab } from './waits';
 
 const LIST_PATH = '/api/mobile/data/schools';
@@ -33,7 +34,7 @@ const chipNames = (page: Page) =>
 
 async function choose(page: Page, field: string, option: string) {
   await page.getByRole('combobox', { name: field }).click();
-  await page.getByPlaceholder('Search Here...').fill(option);
+  await tapAndType(page.getByPlaceholder('Search Here...'), option);
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
@@ -46,7 +47,7 @@ test.describe('school list', () => {
     await selectTab(page, 'School');
     await expect(cards(page).first()).toBeVisible();
 
-    await searchField(page).fill('abc');
+    await tapAndType(searchField(page), 'abc');
     expect(await nextLoad(backend, () => searchButton(page).click())).toBe(`${LIST_PATH}?keywords=abc&`);
     // Typing loaded nothing: the button's load is the only one after the first.
     expect(await listUrls(backend)).toEqual([LIST_PATH, `${LIST_PATH}?keywords=abc&`]);
@@ -54,10 +55,10 @@ test.describe('school list', () => {
     expect(await chipNames(page)).toEqual([]);
 
     // Emptying the field reloads by itself, without the search text.
-    expect(await nextLoad(backend, () => searchField(page).fill(''))).toBe(LIST_PATH);
+    expect(await nextLoad(backend, () => tapAndType(searchField(page), '', { clear: true }))).toBe(LIST_PATH);
     await expect(cards(page).first()).toBeVisible();
 
-    await searchField(page).fill('Mzuzu');
+    await tapAndType(searchField(page), 'Mzuzu');
     const arrow = page.getByRole('button', { name: 'Search', exact: true }).first();
     expect(await nextLoad(backend, () => arrow.click())).toBe(`${LIST_PATH}?keywords=Mzuzu&`);
     await expect(cards(page).first()).toBeVisible();
@@ -105,7 +106,7 @@ test.describe('school list', () => {
     await expect(page.getByTestId('bottom-sheet-backdrop')).toHaveCount(0);
     expect(await chipNames(page)).toEqual([]);
 
-    await searchField(page).fill('a');
+    await tapAndType(searchField(page), 'a');
     expect(await chipNames(page)).toEqual(['Remove Boarding']);
     expect(await nextLoad(backend, () => searchButton(page).click())).toBe(`${LIST_PATH}?lodging=Boarding&keywords=a&`);
     // Dismissing loaded nothing: the button's load is the only one after the first.
@@ -181,7 +182,7 @@ test.describe('school detail', () => {
 
   test('a school without a district or details reads "(Not Available)" and both empty texts', async ({ page }) => {
     await openSchools(page);
-    await searchField(page).fill('Hope Christian');
+    await tapAndType(searchField(page), 'Hope Christian');
     await searchButton(page).click();
     await page.getByRole('button', { name: cardNamed('Hope Christian Academy') }).click();
     await expect(page.getByText('(Not Available)')).toBeVisible();

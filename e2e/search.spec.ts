@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, nameOfCard, test, type Backend } from './fixtures';
+import { tapAndType } from './typing';
 import { answerRead, stableValue } from './waits';
 
 const NOTHING = 'Ouch, we could not find anything.';
@@ -11,7 +12,7 @@ async function searchUrls(backend: Backend): Promise<string[]> {
 /** Types on the Home tab and opens the search with the arrow, as a user does. */
 async function openSearch(page: Page, text: string) {
   await page.goto('/');
-  await page.getByPlaceholder('Search for anything ...').fill(text);
+  await tapAndType(page.getByPlaceholder('Search for anything ...'), text);
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.getByText('Search.', { exact: true })).toBeVisible();
 }
@@ -50,7 +51,7 @@ test.describe('search', () => {
   test('only the arrow searches: typing and the Enter key do not', async ({ page, backend }) => {
     await openSearch(page, 'phone');
     await expect(resultCards(page).first()).toBeVisible();
-    await searchField(page).fill('solar');
+    await tapAndType(searchField(page), 'solar', { clear: true });
     await searchField(page).press('Enter');
     await searchArrow(page).click();
     // Had typing or Enter searched, that search would be in the list too once it stops growing.
@@ -66,7 +67,7 @@ test.describe('search', () => {
     await backend.fault({ path: '/api/search/*', status: 200, body: '{"data": []}', times: 1 });
     await openSearch(page, 'zzz');
     await expect(page.getByText(NOTHING)).toBeVisible();
-    await searchField(page).fill('phone');
+    await tapAndType(searchField(page), 'phone', { clear: true });
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(resultCards(page).first()).toBeVisible();
     await expect(page.getByText(NOTHING)).toHaveCount(0);
@@ -85,7 +86,7 @@ test.describe('search', () => {
       await expect(resultCards(page).first()).toBeVisible();
       const before = await resultNames(page);
       await backend.fault({ path: '/api/search/*', status, body, times: 1 });
-      await searchField(page).fill('solar');
+      await tapAndType(searchField(page), 'solar', { clear: true });
       const read = answerRead(page, (path) => path === '/api/search/solar');
       await searchArrow(page).click();
       await read;

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
+import { tapAndType } from './typing';
 import { recordMaxCount, stableValue } from './waits';
 
 const CATEGORY = 'Mobile Phones'; // id 12 in the sample catalogue
@@ -22,7 +23,7 @@ async function listUrls(backend: Backend): Promise<string[]> {
 
 async function choose(page: Page, field: string, option: string) {
   await page.getByRole('combobox', { name: field }).click();
-  await page.getByPlaceholder('Search Here...').fill(option);
+  await tapAndType(page.getByPlaceholder('Search Here...'), option);
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
@@ -49,7 +50,7 @@ test.describe('provider list', () => {
     expect(first.headers.authorization).toBeUndefined();
 
     // Typing alone asks for nothing: the next request is the one the filters send.
-    await page.getByPlaceholder('Search for service').fill('plumber');
+    await tapAndType(page.getByPlaceholder('Search for service'), 'plumber');
     await applyFilters(page, backend, 'Lilongwe', 'Area 3');
     expect(await listUrls(backend)).toEqual([
       LIST_PATH,
@@ -70,7 +71,7 @@ test.describe('provider list', () => {
       .toBe(`${LIST_PATH}?keywords=plumber&location=Area%203&`);
     expect(await chipLabels(page)).toEqual(['Remove Area 3']);
 
-    await page.getByPlaceholder('Search for service').fill('');
+    await tapAndType(page.getByPlaceholder('Search for service'), '', { clear: true });
     await expect.poll(async () => (await listUrls(backend)).at(-1)).toBe(`${LIST_PATH}?location=Area%203&`);
   });
 
@@ -135,7 +136,8 @@ test.describe('provider list', () => {
     const last = all.data[499].name;
     const inList = (name: string) => list.getByRole('button', { name: cardNamed(name) });
     await expect(async () => {
-      await list.evaluate((el) => el.scrollBy(0, 2000));
+      await list.hover();
+      await page.mouse.wheel(0, 2000);
       await expect(inList(last)).toBeVisible({ timeout: 100 });
     }).toPass({ intervals: [0], timeout: 60_000 });
     const maxCards = await peak.read();

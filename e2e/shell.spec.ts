@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { consoleLines, expect, test } from './fixtures';
+import { tapAndType } from './typing';
 import { selectTab } from './waits';
 
 const TAB_NAMES = ['Home', 'School', 'Account'];
@@ -31,7 +32,7 @@ test.describe('app shell', () => {
   test('a tap on the selected tab changes nothing', async ({ page }) => {
     await page.goto('/');
     const field = page.getByPlaceholder('Search for anything ...');
-    await field.fill('chambo');
+    await tapAndType(field, 'chambo');
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expect(field).toHaveValue('chambo');
@@ -44,7 +45,7 @@ test.describe('app shell', () => {
     const homeList = page.getByTestId('home-content');
     await expect(homeList.getByTestId('service-item-card').first()).toBeVisible();
 
-    await home.fill('solar panels');
+    await tapAndType(home, 'solar panels');
     await homeList.hover();
     await page.mouse.wheel(0, 900);
     await expect.poll(() => homeList.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
@@ -52,7 +53,7 @@ test.describe('app shell', () => {
 
     await selectTab(page, 'School');
     await expect(home).toBeHidden();
-    await school.fill('Kamuzu Academy');
+    await tapAndType(school, 'Kamuzu Academy');
     await selectTab(page, 'Account');
     await expect(school).toBeHidden();
     await selectTab(page, 'Home');

@@ -89,11 +89,12 @@ export function metroCacheDir(env) {
   return dir;
 }
 
-export async function build(targetName) {
+/** `settings`, when given, are the only EXPO_PUBLIC_* the build sees. */
+export async function build(targetName, { settings } = {}) {
   const target = TARGETS[targetName];
   if (!target) throw new Error(`Unknown target "${targetName}"; use one of ${Object.keys(TARGETS).join(', ')}`);
   const outDir = path.join(ROOT, target.outDir);
-  const env = { ...target.env(), ...EXPO_ENV };
+  const env = { ...(settings ? { ...withoutAppSettings(), ...settings } : target.env()), ...EXPO_ENV };
   const code = await run(
     process.execPath,
     [bin.expo, 'export', '--platform', target.platform, '--output-dir', target.outDir],

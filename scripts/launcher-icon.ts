@@ -1,37 +1,12 @@
 // `npx tsx scripts/launcher-icon.ts`: draws the app's logo, assets/images/launcher-icon.png.
-// A navy square with a white "V" as open arms, an accent head above it and an accent bar across:
-// drawn from a few shapes with 4×4 supersampling, written as a palette PNG.
+// A navy square with the logo's shapes (scripts/logo.ts), drawn with 4×4 supersampling, written as a palette PNG.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { encodeIndexedPng, type Rgb } from '../sample-backend/png';
+import { logoColourAt } from './logo';
 
 const SIZE = 512;
 const SAMPLES = 4;
-const NAVY: Rgb = [0x13, 0x2e, 0x57];
-const ACCENT: Rgb = [0x35, 0x6b, 0xd3];
-const WHITE: Rgb = [0xff, 0xff, 0xff];
-
-/** Distance from p to the segment a–b. */
-function segmentDistance(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
-}
-
-// Shapes in units of the icon's side (0..1), later ones drawn over earlier ones.
-const STROKE = 0.085;
-function colourAt(x: number, y: number): Rgb {
-  // The accent dot above the meeting point of the arms.
-  if (Math.hypot(x - 0.5, y - 0.27) < 0.075) return ACCENT;
-  // The two arms of the V.
-  if (segmentDistance(x, y, 0.25, 0.3, 0.5, 0.76) < STROKE / 2) return WHITE;
-  if (segmentDistance(x, y, 0.75, 0.3, 0.5, 0.76) < STROKE / 2) return WHITE;
-  // The bar across the arms.
-  if (y > 0.4 && y < 0.445 && x > 0.3 && x < 0.7) return ACCENT;
-  return NAVY;
-}
-
 const colours = new Map<string, number>();
 const palette: Rgb[] = [];
 const pixels = new Uint8Array(SIZE * SIZE);
@@ -40,7 +15,7 @@ for (let py = 0; py < SIZE; py++) {
     const sum = [0, 0, 0];
     for (let sy = 0; sy < SAMPLES; sy++) {
       for (let sx = 0; sx < SAMPLES; sx++) {
-        const c = colourAt((px + (sx + 0.5) / SAMPLES) / SIZE, (py + (sy + 0.5) / SAMPLES) / SIZE);
+        const c = logoColourAt((px + (sx + 0.5) / SAMPLES) / SIZE, (py + (sy + 0.5) / SAMPLES) / SIZE);
         sum[0] += c[0];
         sum[1] += c[1];
         sum[2] += c[2];

@@ -1,8 +1,10 @@
 import { overrideSettings } from '../config/settings';
 import { Review } from '../models/Review';
 import { reviewJson } from '../models/testing/fixtures';
+import { User } from '../models/User';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { fetchItemReviews, postReview } from './reviews';
+import { saveUser } from './userStore';
 
 const server = useTestServer();
 
@@ -54,6 +56,9 @@ describe('fetchItemReviews', () => {
 const review = (rating: unknown, comment = 'Nice') => new Review({ rating, comment, userId: 7, itemId: 11 });
 
 describe('postReview', () => {
+  // The token goes out only while it is the signed-in user's.
+  beforeEach(() => saveUser(new User({ id: 7, apiToken: 'tok-123' })));
+
   it.each([
     [3.5, 'Nice', 'rating=3.5&comment=Nice&user_id=7&item_id=11'],
     [4, 'Good & fair, zikomo!', 'rating=4.0&comment=Good+%26+fair%2C+zikomo%21&user_id=7&item_id=11'],
@@ -80,7 +85,7 @@ describe('postReview', () => {
     [500, 'oops', { status: false, error: 'Failed to process with status code 500' }],
   ])('answers status %i', async (status, body, expected) => {
     server.json(status, body);
-    expect(await postReview(review(5), 't')).toMatchObject(expected);
+    expect(await postReview(review(5), 'tok-123')).toMatchObject(expected);
   });
 
   it.each([
@@ -89,14 +94,14 @@ describe('postReview', () => {
     ['a 201 whose body is not JSON', 201, 'ok'],
   ])('turns %s into a failure with the error text', async (_name, status, body) => {
     server.json(status, body);
-    const result = await postReview(review(5), 't');
+    const result = await postReview(review(5), 'tok-123');
     expect(result.status).toBe(false);
     expect(!result.status && result.error).toMatch(/\S/);
   });
 
   it('fails with the error text when the connection is refused', async () => {
     await withRefusedBackend(async () => {
-      const result = await postReview(review(5), 't');
+      const result = await postReview(review(5), 'tok-123');
       expect(result.status).toBe(false);
       expect(!result.status && result.error).toMatch(/\S/);
     });

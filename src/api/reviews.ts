@@ -26,7 +26,8 @@ export async function fetchItemReviews(itemId: number): Promise<Review[]> {
   return reviews;
 }
 
-type PostReviewResult = { status: true; review: Review } | { status: false; error: string };
+/** `signedOut`: the user signed out while the review was on its way; nothing is to be shown. */
+type PostReviewResult = { status: true; review: Review } | { status: false; error: string; signedOut?: true };
 
 const REJECTED = new Set([400, 412, 422]);
 
@@ -44,7 +45,10 @@ export async function postReview(review: Review, apiToken: string): Promise<Post
         ['item_id', review.itemId === undefined ? '' : String(Math.trunc(review.itemId))],
       ]),
     });
-    if (!reply.ok) throw reply.error;
+    if (!reply.ok) {
+      if (reply.failure.kind === 'signedOut') return { status: false, error: reply.failure.message, signedOut: true };
+      throw reply.error;
+    }
     if (reply.code === 200 || reply.code === 201) {
       return { status: true, review: Review.fromJson(parseObject(reply.text).data) };
     }

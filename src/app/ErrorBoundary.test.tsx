@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { RootBoundary, TabBoundary } from '../components/ErrorBoundary';
 import { LoadingOverlay } from '../platform/loadingOverlay';
 import { catchStrayErrors } from '../platform/strayErrors';
+import { loadBeforeTests } from '../testing/loadBeforeTests';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { deferred } from './routes';
 
@@ -42,6 +43,16 @@ function Counter({ onOpen }: { onOpen?(): void }) {
 
 const Stack = createStackNavigator<RootStackParamList>();
 const BrokenAbout = deferred<'AboutScreen'>(async () => () => <Fragile label="About" />);
+
+loadBeforeTests(() =>
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="/" component={Counter} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  ),
+);
 
 describe('a pushed screen that throws while rendering', () => {
   it('shows the fallback, logs it once by name, "Go back" pops it and the screen below still works', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { categoryJson, serviceItemJson } from '../models/testing/fixtures';
+import { loadBeforeTests } from '../testing/loadBeforeTests';
 import { StackHarness } from '../testing/StackHarness';
 import { useTestServer } from '../testing/testServer';
 import { RootScreen } from './RootScreen';
@@ -10,7 +11,6 @@ jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve
 
 // The real tabs, the Home and School tabs loading from a real server on 127.0.0.1.
 const server = useTestServer();
-jest.setTimeout(30000);
 const ANSWERS: Record<string, unknown> = {
   '/api/mobile/home/recent': { data: [serviceItemJson({ id: 1, name: 'Maize flour' })] },
   '/api/mobile/home/data': {
@@ -56,6 +56,8 @@ async function open() {
   render(<StackHarness root={<RootScreen />} />);
   await waitFor(() => expect(screen.getAllByText('Maize flour', { includeHiddenElements: true }).length).toBe(1));
 }
+
+loadBeforeTests(open);
 
 function finishAnimation() {
   act(() => jest.advanceTimersByTime(TAB_ANIMATION_MS + 50));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ServiceItem } from '../models/ServiceItem';
 import { reviewJson, serviceItemJson, type Json } from '../models/testing/fixtures';
+import { loadBeforeTests } from '../testing/loadBeforeTests';
 import { pushedParams, StackHarness } from '../testing/StackHarness';
 import { ServiceItemCompactWidget } from './ServiceItemCompactWidget';
 import { ServiceItemWidget } from './ServiceItemWidget';
@@ -14,6 +15,8 @@ async function show(element: React.ReactElement) {
   await act(async () => undefined);
   return screen.getByTestId('service-item-card');
 }
+
+loadBeforeTests(() => show(<ServiceItemWidget item={item()} />));
 
 const texts = (card: Awaited<ReturnType<typeof show>>) =>
   within(card)

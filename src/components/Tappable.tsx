@@ -60,6 +60,8 @@ export function Tappable({
       accessibilityState={state}
       // The web build reads a checkbox's state from aria-checked only.
       aria-checked={role === 'checkbox' ? state?.checked : undefined}
+      // ...and a control's working state from aria-busy only.
+      aria-busy={state?.busy === true ? true : undefined}
       hitSlop={hitSlop}
       android_ripple={ripple === undefined ? undefined : { color: ripple }}
       style={({ pressed }) => [

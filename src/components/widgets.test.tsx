@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { loadBeforeTests } from '../testing/loadBeforeTests';
 import { BottomSheet } from './BottomSheet';
 import { CustomNetworkImage, REMEMBERED_PICTURES } from './CustomNetworkImage';
 import { FilterChips } from './FilterChips';
@@ -17,6 +18,19 @@ const DOTS = {
   activeColor: '#000',
   inactiveColor: 'rgba(0,0,0,0.39)',
 };
+
+loadBeforeTests(() =>
+  render(
+    <>
+      <SearchableDropdown label="Select location" options={['Zomba']} value={undefined} onChange={() => undefined} />
+      <PhotoCarousel urls={['a.png', 'b.png']} height={200} loop onPressPhoto={() => undefined} dots={DOTS} />
+      <CustomNetworkImage url="a.png" width={140} height={100} />
+      <BottomSheet visible onDismiss={() => undefined} label="Sheet">
+        <Text>Sheet body</Text>
+      </BottomSheet>
+    </>,
+  ),
+);
 
 describe('SearchableDropdown', () => {
   function Harness({ onChange }: { onChange: (v: string | undefined) => void }) {

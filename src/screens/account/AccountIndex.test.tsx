@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearStore, getUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import type { RootStackParamList } from '../../app/navigation';
+import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { useTestServer } from '../../testing/testServer';
 import { AccountIndex } from './AccountIndex';
 import { PASSWORD_MESSAGE, USERNAME_MESSAGE } from './LoginWidget';
@@ -57,6 +58,8 @@ async function openRegister() {
   fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
   await screen.findByText('Create an Account.');
 }
+
+loadBeforeTests(openRegister);
 
 const tickTerms = () => fireEvent.press(screen.getByRole('checkbox', { name: TERMS_TEXT }));
 const signUp = () => fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));

@@ -9,6 +9,7 @@ import { overrideSettings } from '../../config/settings';
 import { chatJson, messageJson } from '../../models/testing/fixtures';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { refusedOrigin, startTestServer, type SeenRequest, useNodeFetch } from '../../testing/testServer';
 import { ChatWidget, LOAD_FAILED } from './ChatWidget';
 
@@ -58,6 +59,12 @@ async function open(kind: 'item' | 'school' = 'item', chatId = 15) {
 
 const details = (overrides = {}) => ({ status: 200, body: { data: chatJson(overrides) } });
 const sends = () => server.seen.filter((r) => r.method === 'POST');
+
+loadBeforeTests(async () => {
+  saveUser(new User({ id: 2, username: 'chikondi', apiToken: 'tok-2' }));
+  serve(() => details());
+  await open();
+});
 
 describe('ChatWidget', () => {
   it.each([

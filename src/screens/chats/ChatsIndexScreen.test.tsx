@@ -10,6 +10,7 @@ import { overrideSettings } from '../../config/settings';
 import { chatJson, messageJson } from '../../models/testing/fixtures';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { startTestServer, useNodeFetch } from '../../testing/testServer';
 import { ChatsIndexScreen, NO_CHATS } from './ChatsIndexScreen';
 
@@ -54,6 +55,12 @@ async function open() {
   );
   await waitFor(() => expect(screen.queryByTestId('chats-loading')).toBeNull());
 }
+
+loadBeforeTests(async () => {
+  saveUser(new User({ id: 2, username: 'chikondi', apiToken: 'tok-2' }));
+  server.json(200, { data: [chat(1, 'item', 'Lilongwe Hardware', 'Hello')] });
+  await open();
+});
 
 // A row's spoken name starts with who and what the chat is about.
 const rowTargets = () =>

@@ -4,12 +4,10 @@ import { readRecentPosts } from '../../api/Api';
 import { readSavedCatalogue, SAVED_CATALOGUE_KEYS, saveCatalogueBody, savesDone } from '../../api/savedCatalogue';
 import { categoryJson, serviceItemJson, type Json } from '../../models/testing/fixtures';
 import { keyValueStore } from '../../platform/keyValueStore';
+import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { pushedParams, StackHarness } from '../../testing/StackHarness';
 import { useTestServer, type SeenRequest } from '../../testing/testServer';
 import { HomeIndex } from './HomeIndex';
-
-// The first request of a run also warms up Node's fetch.
-jest.setTimeout(30000);
 
 const server = useTestServer();
 
@@ -57,11 +55,14 @@ const cardNames = () => screen.queryAllByTestId('service-item-card').map((card) 
 
 async function openHome() {
   render(<StackHarness root={<HomeIndex />} />);
-  // The first answer of a run builds the first cards, which pulls in and transforms the list and
-  // picture modules: seconds on a cold Jest cache and a loaded machine, so that wait gets longer.
-  await waitFor(() => expect(screen.queryByTestId('recent-posts-loading')).toBeNull(), { timeout: 25_000 });
+  await waitFor(() => expect(screen.queryByTestId('recent-posts-loading')).toBeNull());
   await waitFor(() => expect(screen.queryByTestId('categories-loading')).toBeNull());
 }
+
+loadBeforeTests(async () => {
+  routes({ [RECENT]: ok(posts('Cement')), [HOME_DATA]: ok(homeData([phones, cleaning])) });
+  await openHome();
+});
 
 describe('Home tab loads', () => {
   it('asks for both sections at once and shows them', async () => {

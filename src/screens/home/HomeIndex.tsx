@@ -72,7 +72,7 @@ export function HomeIndex() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE, cursor: 'auto' },
+  page: { flex: 1, backgroundColor: WHITE },
   bar: { backgroundColor: PRIMARY },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
   title: { flex: 1, color: WHITE, fontSize: 20, fontWeight: '500' },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Linking, Platform, Share } from 'react-native';
 import { ServiceItem } from '../../models/ServiceItem';
 import { serviceItemJson, shopJson, variationJson, type Json } from '../../models/testing/fixtures';
+import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { ScreenStack } from '../../testing/ScreenStack';
 import { useTestServer } from '../../testing/testServer';
 import { telUrl } from '../../utilities/call';
@@ -33,6 +34,11 @@ async function open(item = record()) {
   render(<ScreenStack start={{ name: 'ServiceShow', params: { item } }} />);
   await waitFor(() => expect(screen.queryByTestId('section-loading')).toBeNull());
 }
+
+loadBeforeTests(() => {
+  routes = {};
+  return open();
+});
 
 describe('initializeImageData', () => {
   const cover = 'https://velmora.example/i/11.jpg';

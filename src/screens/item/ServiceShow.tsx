@@ -13,6 +13,7 @@ import { openPhoto } from '../../utilities/openPhoto';
 import { initShare, itemShareText } from '../../utilities/share';
 import { itemWhatsAppMessage, openWhatsApp, whatsAppNumber } from '../../utilities/whatsapp';
 import { initChat as startChatFlow } from '../chats/initChat';
+import { openConversation } from '../chats/openConversation';
 import { ItemReview } from '../reviews/ItemReview';
 import { ItemRelatedItems } from './ItemRelatedItems';
 import { ItemShops } from './ItemShops';
@@ -57,7 +58,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
     });
   }, [navigation, item]);
 
-  const openChatScreen = (chatId: number) => navigation.navigate('ChatWidget', { chatId, kind: 'item' });
+  const openChatScreen = (chatId: number) => openConversation(navigation, chatId, 'item');
   const initChat = () => void startChatFlow('item', item.id, openChatScreen, { logErrors: true });
 
   return (

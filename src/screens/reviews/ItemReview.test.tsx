@@ -9,11 +9,9 @@ import { reviewJson, serviceItemJson } from '../../models/testing/fixtures';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { SnackBar } from '../../platform/snackBar';
+import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { useTestServer, type SeenRequest } from '../../testing/testServer';
 import { averageOf, getValuePercentage, ItemReview } from './ItemReview';
-
-// Each case renders the section, a sheet and real requests; a loaded machine needs more than 5 s.
-jest.setTimeout(20000);
 
 type Answer = { status: number; body: unknown; hold?: Promise<void> };
 /** Answers of the review list, one per load in order; the last one repeats. */
@@ -65,6 +63,11 @@ async function open() {
   );
   await waitFor(() => expect(screen.queryByTestId('section-loading')).toBeNull());
 }
+
+loadBeforeTests(() => {
+  loads = [rated(5, 4, 4)];
+  return open();
+});
 
 const banner = () => within(screen.getAllByTestId('star-display')[0]);
 const fills = () => screen.getAllByTestId('rating-fill').map((f) => f.props.style);

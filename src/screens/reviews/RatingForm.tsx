@@ -68,7 +68,7 @@ export function RatingForm({ item, initialRating, onPosted }: Props) {
     if (result.status) {
       onPosted();
       SnackBar.show(REVIEW_POSTED, { background: POSTED_GREEN, durationMs: POSTED_SNACK_MS });
-    } else {
+    } else if (!result.signedOut) {
       LoadingOverlay.showError(result.error);
     }
     if (mounted.current) setIsSubmitting(false);

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { saveCatalogueBody } from '../../api/savedCatalogue';
 import { schoolJson } from '../../models/testing/fixtures';
+import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { SchoolStack } from '../../testing/ScreenStack';
 import { useTestServer } from '../../testing/testServer';
 import { NO_SCHOOLS } from './SchoolIndex';
@@ -41,6 +42,11 @@ async function open() {
   render(<SchoolStack />);
   await idle();
 }
+
+loadBeforeTests(() => {
+  server.json(200, { data: schools('Kamuzu Academy') });
+  return open();
+});
 
 /** Waits for the next request and for its answer to be shown. */
 async function nextLoad(run: () => void): Promise<string> {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Linking, Share } from 'react-native';
 import { School } from '../../models/School';
 import { mediaJson, schoolAmenityJson, schoolClassJson, schoolJson, type Json } from '../../models/testing/fixtures';
+import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { SchoolStack } from '../../testing/ScreenStack';
 import { useTestServer } from '../../testing/testServer';
 import { schoolShareText } from '../../utilities/share';
@@ -23,6 +24,8 @@ async function open(school = record(), answer: { status: number; body: unknown }
   render(<SchoolStack school={school} />);
   await waitFor(() => expect(screen.queryByTestId('school-loading')).toBeNull());
 }
+
+loadBeforeTests(() => open(record(), { status: 200, body: details([schoolClassJson()], [schoolAmenityJson()]) }));
 
 const openBodies = () => screen.queryAllByTestId('class-panel-body').length;
 /** The expand icon of a class's panel (its hint names the class). */

@@ -19,6 +19,7 @@ import { openPhoto } from '../../utilities/openPhoto';
 import { initShare, schoolShareText } from '../../utilities/share';
 import { openWhatsApp, schoolWhatsAppMessage, whatsAppNumber } from '../../utilities/whatsapp';
 import { initChat as startChatFlow } from '../chats/initChat';
+import { openConversation } from '../chats/openConversation';
 import { ClassPanels } from './ClassPanels';
 import { ProgressBox } from './ProgressBox';
 
@@ -92,7 +93,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
     initializeData();
   }, [school]);
 
-  const openChatScreen = (chatId: number) => navigation.navigate('ChatWidget', { chatId, kind: 'school' });
+  const openChatScreen = (chatId: number) => openConversation(navigation, chatId, 'school');
   const initChat = () => void startChatFlow('school', school.id, openChatScreen);
 
   const buildHighlightSlider = () => (

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/navigation';
 import { overrideSettings } from '../../config/settings';
 import { serviceItemJson } from '../../models/testing/fixtures';
+import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { startTestServer, type SeenRequest } from '../../testing/testServer';
 import { SearchIndex } from './SearchIndex';
 
@@ -73,6 +74,12 @@ const found = (...names: string[]) =>
 const cardNames = () =>
   screen.queryAllByTestId('service-item-card').map((c) => (c.props.accessibilityLabel as string).split(', ')[0]);
 const EMPTY = 'Ouch, we could not find anything.';
+
+loadBeforeTests(async () => {
+  server.handle((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(found('Cement')));
+  open('cement');
+  await screen.findByTestId('service-item-card');
+});
 
 function searchFor(text: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Search for anything ...'), text);

@@ -73,7 +73,7 @@ export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {
 
 const styles = StyleSheet.create({
   centred: { alignSelf: 'center' },
-  page: { flex: 1, backgroundColor: WHITE, cursor: 'auto' },
+  page: { flex: 1, backgroundColor: WHITE },
   bar: { backgroundColor: PRIMARY },
   titleRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { padding: 8, marginRight: 8 },

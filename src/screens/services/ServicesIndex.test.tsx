@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Category } from '../../models/Category';
 import { categoryJson, serviceItemJson } from '../../models/testing/fixtures';
+import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { ScreenStack } from '../../testing/ScreenStack';
 import { useTestServer } from '../../testing/testServer';
 
@@ -15,6 +16,11 @@ async function open() {
   render(<ScreenStack start={{ name: 'ServicesIndex', params: { category } }} />);
   await waitFor(() => expect(screen.queryByTestId('providers-loading')).toBeNull());
 }
+
+loadBeforeTests(() => {
+  server.json(200, { data: items('Pipes') });
+  return open();
+});
 
 async function chooseIn(field: string, option: string) {
   fireEvent.press(screen.getByLabelText(field));
