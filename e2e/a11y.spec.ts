@@ -286,7 +286,7 @@ test.describe('every screen passes axe at 390x844', () => {
     await expectAccessible(page, 'saved items, empty');
   });
 
-  test('the bookmark once saved, and the saved list', async ({ page }) => {
+  test('the bookmark once saved', async ({ page }) => {
     await openList(page);
     await page
       .getByTestId('providers-list')
@@ -295,8 +295,16 @@ test.describe('every screen passes axe at 390x844', () => {
     await page.getByRole('button', { name: 'Save item', exact: true }).click();
     await expectTargets(page, ['Remove from saved']);
     await expectAccessible(page, 'item detail, saved');
-    await page.getByRole('link', { name: 'Go back' }).last().click();
-    await page.getByRole('link', { name: 'Go back' }).last().click();
+  });
+
+  test('saved items', async ({ page, backend }) => {
+    // A recent post kept as the app keeps it: the backend's own item JSON.
+    const recent = (await (await fetch(`${backend.url}/api/mobile/home/recent`)).json()) as { data: unknown[] };
+    await page.addInitScript((item) => {
+      const saved = { format: 'velmora-saved-items/1', items: [{ saved_at: Date.now(), item }] };
+      window.localStorage.setItem('saved_items', JSON.stringify(saved));
+    }, recent.data[0]);
+    await openHome(page);
     await page.getByRole('button', { name: 'Saved items' }).click();
     await expect(page.getByTestId('saved-items').getByTestId('service-item-card')).toHaveCount(1);
     await expectAccessible(page, 'saved items');
