@@ -153,6 +153,15 @@ async function expectAccessible(page: Page, screen: string) {
   expect(blocking, `${screen}: critical or serious axe findings`).toEqual([]);
 }
 
+/** Each named button is there, spoken by that name, with a target of at least 48 × 48. */
+async function expectTargets(page: Page, names: string[]) {
+  for (const name of names) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box, name).not.toBeNull();
+    expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(48);
+  }
+}
+
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
 const SCHOOL = 'Kamuzu Academy';
@@ -266,7 +275,39 @@ test.describe('every screen passes axe at 390x844', () => {
     const invite = reviews.getByRole('slider', { name: 'Rate Item' });
     await expect(invite).toHaveAttribute('aria-valuetext', 'Rated 0 of 5');
     await expect(invite).toHaveAttribute('aria-valuemax', '5');
+    await expectTargets(page, ['WhatsApp', 'Share', 'Save item']);
     await expectAccessible(page, 'item detail');
+  });
+
+  test('saved items, empty', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Saved items' }).click();
+    await expect(page.getByText('Nothing saved yet. Tap the bookmark on an item to keep it here.')).toBeVisible();
+    await expectAccessible(page, 'saved items, empty');
+  });
+
+  test('the bookmark once saved', async ({ page }) => {
+    await openList(page);
+    await page
+      .getByTestId('providers-list')
+      .getByRole('button', { name: cardNamed(ITEM) })
+      .click();
+    await page.getByRole('button', { name: 'Save item', exact: true }).click();
+    await expectTargets(page, ['Remove from saved']);
+    await expectAccessible(page, 'item detail, saved');
+  });
+
+  test('saved items', async ({ page, backend }) => {
+    // A recent post kept as the app keeps it: the backend's own item JSON.
+    const recent = (await (await fetch(`${backend.url}/api/mobile/home/recent`)).json()) as { data: unknown[] };
+    await page.addInitScript((item) => {
+      const saved = { format: 'velmora-saved-items/1', items: [{ saved_at: Date.now(), item }] };
+      window.localStorage.setItem('saved_items', JSON.stringify(saved));
+    }, recent.data[0]);
+    await openHome(page);
+    await page.getByRole('button', { name: 'Saved items' }).click();
+    await expect(page.getByTestId('saved-items').getByTestId('service-item-card')).toHaveCount(1);
+    await expectAccessible(page, 'saved items');
   });
 
   test('rating sheet', async ({ page }) => {
@@ -304,6 +345,7 @@ test.describe('every screen passes axe at 390x844', () => {
 
   test('school detail', async ({ page }) => {
     await openSchool(page);
+    await expectTargets(page, ['WhatsApp', 'Share']);
     await expectAccessible(page, 'school detail');
   });
 

@@ -19,6 +19,8 @@ export const E2E_SETTINGS = {
   EXPO_PUBLIC_PUSHER_PORT: process.env.E2E_SOKETI_PORT || '6001',
   // Short, so the stalled-connection journeys stay quick; a bench that holds answers longer sets its own.
   EXPO_PUBLIC_REQUEST_TIMEOUT_S: process.env.E2E_REQUEST_TIMEOUT_S || '4',
+  // Shared links point at the build under test.
+  EXPO_PUBLIC_WEB_URL: `http://127.0.0.1:${process.env.E2E_WEB_PORT || 8798}`,
 };
 
 const TARGETS = {

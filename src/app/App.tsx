@@ -101,6 +101,11 @@ function AppTree({ onReady }: { onReady?: () => void }) {
               />
               <Stack.Screen name="ChatsIndexScreen" component={routes.ChatsIndexScreen} />
               <Stack.Screen
+                name="SavedItemsScreen"
+                component={routes.SavedItemsScreen}
+                options={{ title: 'Saved items' }}
+              />
+              <Stack.Screen
                 name="ChatWidget"
                 component={routes.ChatWidget}
                 // Opened from the chat list it fades in; from a detail screen it slides. No header (and so

@@ -16,6 +16,7 @@ export type RootStackParamList = {
   LicensesScreen: undefined;
   BusinessManagerIndex: undefined;
   ChatsIndexScreen: undefined;
+  SavedItemsScreen: undefined;
   /** A conversation is opened by its chat id and kind alone. */
   ChatWidget: { chatId: number; kind: 'item' | 'school' | 'ride'; fadeIn?: boolean };
 };

@@ -61,6 +61,9 @@ export const routes = {
     ]);
     return signedInOnly(ChatsIndexScreen);
   }),
+  SavedItemsScreen: deferred<'SavedItemsScreen'>(
+    async () => (await import('../screens/saved/SavedItemsScreen')).SavedItemsScreen,
+  ),
   ChatWidget: deferred<'ChatWidget'>(async () => {
     const [{ ChatWidget }, { signedInOnly }] = await Promise.all([
       import('../screens/chats/ChatWidget'),

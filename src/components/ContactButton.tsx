@@ -2,13 +2,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ACCENT, WHITE } from '../utilities/colors';
 import { Icon } from './Icon';
 
-/** The accent "Chat" and "Call" buttons of the detail screens. */
+/** The accent "Chat", "Call" and "WhatsApp" buttons of the detail screens. */
 export function ContactButton({
   icon,
   label,
   onPress,
 }: {
-  icon: 'chat-bubble-outline' | 'phone';
+  icon: 'chat-bubble-outline' | 'phone' | 'whatsapp';
   label: string;
   onPress(): void;
 }) {
@@ -17,8 +17,6 @@ export function ContactButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // 38 high as drawn: the slop makes the target 48.
-      hitSlop={5}
       style={({ pressed }) => [styles.contact, pressed && styles.pressed]}
     >
       <Icon name={icon} size={18} color={WHITE} />
@@ -34,7 +32,8 @@ const styles = StyleSheet.create({
     backgroundColor: ACCENT,
     borderRadius: 8,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    // Drawn as tall as its target: a slop would reach into the button wrapped below it.
+    minHeight: 48,
   },
   pressed: { opacity: 0.8 },
   contactLabel: { marginLeft: 10, color: WHITE, fontSize: 14, fontWeight: '500' },

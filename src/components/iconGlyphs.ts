@@ -5,6 +5,9 @@ export const ICON_GLYPHS = {
   'arrow-drop-down': 58821,
   'arrow-drop-up': 58823,
   'arrow-forward': 58824,
+  'bookmark': 59494,
+  'bookmark-border': 59495,
+  'bookmarks': 59787,
   'business': 57519,
   'chat': 57527,
   'chat-bubble-outline': 57547,
@@ -35,6 +38,7 @@ export const ICON_GLYPHS = {
   'search': 59574,
   'sell': 61531,
   'send': 57699,
+  'share': 59405,
   'shield': 59872,
   'star': 59448,
   'star-border': 59450,
@@ -42,4 +46,5 @@ export const ICON_GLYPHS = {
   'visibility': 59636,
   'visibility-off': 59637,
   'work': 59641,
+  'whatsapp': 984483,
 } as const;

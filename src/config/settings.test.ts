@@ -30,6 +30,15 @@ describe('parseSettings', () => {
   });
 
   it.each([
+    ['unset', undefined, undefined],
+    ['blank', '  ', undefined],
+    ['an https origin', 'https://velmora.mw/', 'https://velmora.mw'],
+    ['a loopback host over http', 'http://127.0.0.1:8872', 'http://127.0.0.1:8872'],
+  ])('the web address for shared links: %s', (_name, url, webUrl) => {
+    expect(parseSettings({ EXPO_PUBLIC_WEB_URL: url }).webUrl).toBe(webUrl);
+  });
+
+  it.each([
     ['http on a loopback host', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
     ['localhost', 'http://localhost:9000', 'http://localhost:9000'],
     ['a trailing slash', 'https://api.velmora.mw/', 'https://api.velmora.mw'],
@@ -58,6 +67,17 @@ describe('parseSettings', () => {
     ['a negative deadline', { EXPO_PUBLIC_REQUEST_TIMEOUT_S: '-5' }, /REQUEST_TIMEOUT_S/],
     ['a deadline with a unit', { EXPO_PUBLIC_REQUEST_TIMEOUT_S: '30s' }, /REQUEST_TIMEOUT_S/],
     ['a deadline of hours', { EXPO_PUBLIC_REQUEST_TIMEOUT_S: '3600' }, /at most 600/],
+    [
+      'a web address over plain http',
+      { EXPO_PUBLIC_WEB_URL: 'http://velmora.mw' },
+      /EXPO_PUBLIC_WEB_URL must use https:/,
+    ],
+    [
+      'a web address with a path',
+      { EXPO_PUBLIC_WEB_URL: 'https://velmora.mw/app' },
+      /EXPO_PUBLIC_WEB_URL must be an origin/,
+    ],
+    ['a web address that is not a URL', { EXPO_PUBLIC_WEB_URL: 'velmora.mw' }, /EXPO_PUBLIC_WEB_URL is not a URL/],
   ])('refuses %s with a clear error', (_name, raw, message) => {
     expect(() => parseSettings(raw)).toThrow(SettingsError);
     expect(() => parseSettings(raw)).toThrow(message);

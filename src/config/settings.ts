@@ -11,6 +11,8 @@ interface Settings {
   pusherPort?: number;
   /** How long a request may take, reading its answer included, before it is given up. */
   requestTimeoutS: number;
+  /** Where the app's web build is served, for links that are shared; none when unset. */
+  webUrl?: string;
 }
 
 interface RawSettings {
@@ -21,6 +23,7 @@ interface RawSettings {
   EXPO_PUBLIC_PUSHER_HOST?: string;
   EXPO_PUBLIC_PUSHER_PORT?: string;
   EXPO_PUBLIC_REQUEST_TIMEOUT_S?: string;
+  EXPO_PUBLIC_WEB_URL?: string;
 }
 
 // Unset settings point at the local sample backend and soketi, so a plain build runs the demo.
@@ -65,20 +68,21 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK.test(host);
 }
 
-function parseBackendUrl(raw: string): string {
+/** An https: origin (plain http only for a loopback host), or a SettingsError naming `variable`. */
+function parseOrigin(variable: string, raw: string): string {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new SettingsError(`EXPO_PUBLIC_BACKEND_URL is not a URL: "${raw}"`);
+    throw new SettingsError(`${variable} is not a URL: "${raw}"`);
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
     throw new SettingsError(
-      `EXPO_PUBLIC_BACKEND_URL must use https: (plain http is allowed only for a loopback host), got "${raw}"`,
+      `${variable} must use https: (plain http is allowed only for a loopback host), got "${raw}"`,
     );
   }
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username || url.password) {
-    throw new SettingsError(`EXPO_PUBLIC_BACKEND_URL must be an origin (scheme, host, port) only, got "${raw}"`);
+    throw new SettingsError(`${variable} must be an origin (scheme, host, port) only, got "${raw}"`);
   }
   return url.origin;
 }
@@ -98,6 +102,7 @@ export function parseSettings(raw: RawSettings): Settings {
   const host = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_HOST);
   const portText = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_PORT);
   const timeoutText = blankToUndefined(raw.EXPO_PUBLIC_REQUEST_TIMEOUT_S);
+  const web = blankToUndefined(raw.EXPO_PUBLIC_WEB_URL);
 
   if (appId !== undefined && !UUID.test(appId)) {
     throw new SettingsError(`EXPO_PUBLIC_ONESIGNAL_APP_ID must be a 36-character UUID, got "${appId}"`);
@@ -130,12 +135,15 @@ export function parseSettings(raw: RawSettings): Settings {
   const local = backend === undefined;
   const settings: Settings = {
     backendBaseUrl:
-      backend === undefined ? localDefault('EXPO_PUBLIC_BACKEND_URL').backendBaseUrl : parseBackendUrl(backend),
+      backend === undefined
+        ? localDefault('EXPO_PUBLIC_BACKEND_URL').backendBaseUrl
+        : parseOrigin('EXPO_PUBLIC_BACKEND_URL', backend),
     oneSignalAppId: appId ?? localDefault('EXPO_PUBLIC_ONESIGNAL_APP_ID').oneSignalAppId,
     pusherKey: key ?? localDefault('EXPO_PUBLIC_PUSHER_KEY').pusherKey,
     pusherCluster: cluster,
     requestTimeoutS,
   };
+  if (web !== undefined) settings.webUrl = parseOrigin('EXPO_PUBLIC_WEB_URL', web);
   const pusherHost =
     host ?? (local && portText === undefined ? localDefault('EXPO_PUBLIC_PUSHER_HOST').pusherHost : undefined);
   if (pusherHost !== undefined) {
@@ -160,6 +168,7 @@ export function getSettings(): Settings {
       EXPO_PUBLIC_PUSHER_HOST: process.env.EXPO_PUBLIC_PUSHER_HOST,
       EXPO_PUBLIC_PUSHER_PORT: process.env.EXPO_PUBLIC_PUSHER_PORT,
       EXPO_PUBLIC_REQUEST_TIMEOUT_S: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_S,
+      EXPO_PUBLIC_WEB_URL: process.env.EXPO_PUBLIC_WEB_URL,
     });
   }
   return cached;

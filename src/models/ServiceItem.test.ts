@@ -187,3 +187,28 @@ describe('ServiceItem.toJson', () => {
     expect(again.toJson()).toEqual(item.toJson());
   });
 });
+
+describe('ServiceItem.toStoredJson', () => {
+  it.each([
+    ['an item as the backend sends it', serviceItemJson()],
+    [
+      'no e-mail, picture, location or category',
+      serviceItemJson({ business_email: null, image_url: null, location_name: undefined, category_name: null }),
+    ],
+    [
+      'reviews with and without dates, pictures without a URL',
+      serviceItemJson({
+        reviews: [reviewJson(), reviewJson({ id: 6, created_at: null, updated_at: null, media: null, rating: 3 })],
+        images: [{ label: 'Side' }, { url: 'https://velmora.example/i/11b.jpg', label: null }],
+      }),
+    ],
+    ['a date with microseconds and an offset', serviceItemJson({ created_at: '2024-03-05T10:15:30.123456+02:00' })],
+  ])('%s reads back to the same record, every shown field included', (_name, json) => {
+    const item = ServiceItem.fromJson(json);
+    const stored = JSON.parse(JSON.stringify(item.toStoredJson())) as unknown;
+    const again = ServiceItem.fromJson(stored);
+    expect(again).toEqual(item);
+    expect(again.rating).toBe(item.rating);
+    expect(again.toJson()).toEqual(item.toJson());
+  });
+});

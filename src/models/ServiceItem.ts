@@ -1,5 +1,6 @@
 import { DateTime } from './DateTime';
 import * as field from './fields';
+import type { JsonMap } from './json';
 import { MediaFile } from './MediaFile';
 import { recordOf } from './record';
 import { Review } from './Review';
@@ -95,6 +96,23 @@ export class ServiceItem extends recordOf<ServiceItemFields, ServiceItem>(
   // The videos are not kept, but the backend's item must carry a valid list of them.
   { checked: { videos: field.records(MediaFile.fromJson) } },
 ) {
+  /**
+   * Every key `fromJson` reads, with the contacts, picture, reviews and pictures that `toJson`
+   * leaves out: `fromJson` of it gives this record back, for keeping an item on the phone.
+   */
+  toStoredJson(): JsonMap {
+    return {
+      ...this.toJson(),
+      business_email: this.businessEmail,
+      business_phone: this.businessPhone,
+      reviews: this.reviews.map((review) => review.toJson()),
+      location_name: this.locationName ?? null,
+      image_url: this.imageUrl ?? null,
+      images: this.images.map((image) => image.toJson()),
+      videos: [],
+    };
+  }
+
   /**
    * The mean of the reviews' ratings with one decimal, or "--" without
    * reviews. Reviews whose rating is not a number are left out.

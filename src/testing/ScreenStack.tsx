@@ -8,6 +8,7 @@ import { LoadingOverlayView } from '../app/LoadingOverlayView';
 import type { RootStackParamList } from '../app/navigation';
 import { oneScreenPerTap } from '../app/oneScreenPerTap';
 import { ServiceShow } from '../screens/item/ServiceShow';
+import { SavedItemsScreen } from '../screens/saved/SavedItemsScreen';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { SchoolShow } from '../screens/schools/SchoolShow';
 import { ServicesIndex } from '../screens/services/ServicesIndex';
@@ -17,6 +18,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 type Start =
   | { name: '/'; params?: undefined }
   | { name: 'ServicesIndex'; params: RootStackParamList['ServicesIndex'] }
+  | { name: 'SavedItemsScreen'; params?: undefined }
   | { name: 'ServiceShow'; params: RootStackParamList['ServiceShow'] }
   | { name: 'SchoolShow'; params: RootStackParamList['SchoolShow'] };
 
@@ -35,6 +37,7 @@ export function ScreenStack({ start }: { start: Start }) {
           <Stack.Screen name="ServicesIndex" component={ServicesIndex} initialParams={paramsOf('ServicesIndex')} />
           <Stack.Screen name="ServiceShow" component={ServiceShow} initialParams={paramsOf('ServiceShow')} />
           <Stack.Screen name="SchoolShow" component={SchoolShow} initialParams={paramsOf('SchoolShow')} />
+          <Stack.Screen name="SavedItemsScreen" component={SavedItemsScreen} />
           <Stack.Screen name="PhotoViewer">{({ route }) => <Text>{`photo ${route.params.url}`}</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

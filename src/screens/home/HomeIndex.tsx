@@ -19,6 +19,7 @@ export function HomeIndex() {
 
   const openSearchScreen = () => navigation.push('SearchIndex', { initialSearchText: searchText });
   const openAboutScreen = () => navigation.push('AboutScreen');
+  const openSavedItems = () => navigation.push('SavedItemsScreen');
 
   const buildSearchWidget = () => (
     <SearchField
@@ -36,6 +37,14 @@ export function HomeIndex() {
           <Text style={styles.title} accessibilityRole="header">
             Velmora.
           </Text>
+          <IconButton
+            icon="bookmarks"
+            label="Saved items"
+            onPress={openSavedItems}
+            size={24}
+            color={WHITE}
+            style={styles.about}
+          />
           <IconButton
             icon="info-outline"
             label="About"

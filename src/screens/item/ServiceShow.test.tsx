@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Linking, Platform, Share } from 'react-native';
 import { ServiceItem } from '../../models/ServiceItem';
 import { serviceItemJson, shopJson, variationJson, type Json } from '../../models/testing/fixtures';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
@@ -260,5 +260,39 @@ describe('ItemRelatedItems', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getAllByTestId('service-show', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getByText('Portland cement, delivered within Lilongwe')).toBeTruthy();
+  });
+});
+
+describe('ServiceShow WhatsApp and Share', () => {
+  it('WhatsApp opens the chat with the business, the item named in the message', async () => {
+    (Linking.openURL as jest.Mock).mockClear();
+    await open(record({ name: 'Cement "Dangote"', business_phone: '0999 123 456' }));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() =>
+      expect(Linking.openURL).toHaveBeenCalledWith(
+        'https://wa.me/265999123456?text=Hello%2C%20I%20saw%20%22Cement%20%22Dangote%22%22%20on%20Velmora.' +
+          '%20Is%20it%20still%20available%3F',
+      ),
+    );
+    // Beside Chat and Call, which stay as they were.
+    expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
+  });
+
+  it.each([['*143#'], ['0888 123'], ['call the office']])('a phone of %j shows no WhatsApp button', async (phone) => {
+    await open(record({ business_phone: phone }));
+    expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+  });
+
+  it('Share hands the share sheet the name, the price as the card shows it, the business and its phone', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await open(record({ name: 'Cement', price: '18500', business_name: 'Lilongwe Hardware' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share).toHaveBeenCalledWith({
+      message: 'Cement\nK 18,500.00\nLilongwe Hardware\n+265 999 123 456\nFound on Velmora',
+    });
+    share.mockRestore();
   });
 });

@@ -4,17 +4,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../app/navigation';
 import { ContactButton } from '../../components/ContactButton';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
+import { IconButton } from '../../components/IconButton';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { initCall } from '../../utilities/call';
 import { BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
+import { initShare, itemShareText } from '../../utilities/share';
+import { itemWhatsAppMessage, openWhatsApp, whatsAppNumber } from '../../utilities/whatsapp';
 import { initChat as startChatFlow } from '../chats/initChat';
 import { openConversation } from '../chats/openConversation';
 import { ItemReview } from '../reviews/ItemReview';
 import { ItemRelatedItems } from './ItemRelatedItems';
 import { ItemShops } from './ItemShops';
 import { ItemVariants } from './ItemVariants';
+import { SaveItemButton } from './SaveItemButton';
 
 const DOTS = { bottom: 32, radius: 6, spacing: 20, activeColor: BLACK, inactiveColor: 'rgba(0, 0, 0, 0.4)' };
 
@@ -32,10 +36,27 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
   const { item } = route.params;
   const insets = useSafeAreaInsets();
   const [imageUrls] = useState(() => initializeImageData(item));
+  const whatsApp = whatsAppNumber(item.businessPhone);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Details' });
-  }, [navigation]);
+    navigation.setOptions({
+      title: 'Details',
+      headerRight: () => (
+        <View style={styles.headerButtons}>
+          <SaveItemButton item={item} />
+          <IconButton
+            icon="share"
+            label="Share"
+            onPress={() => void initShare(itemShareText(item))}
+            size={24}
+            color={WHITE}
+            hitSlop={0}
+            style={styles.headerButton}
+          />
+        </View>
+      ),
+    });
+  }, [navigation, item]);
 
   const openChatScreen = (chatId: number) => openConversation(navigation, chatId, 'item');
   const initChat = () => void startChatFlow('item', item.id, openChatScreen, { logErrors: true });
@@ -70,8 +91,14 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
           <Text style={styles.email}>{item.businessEmail}</Text>
           <View style={styles.buttons}>
             <ContactButton icon="chat-bubble-outline" label="Chat" onPress={initChat} />
-            <View style={styles.gap10} />
             <ContactButton icon="phone" label="Call" onPress={() => void initCall(item.businessPhone)} />
+            {whatsApp !== undefined && (
+              <ContactButton
+                icon="whatsapp"
+                label="WhatsApp"
+                onPress={() => openWhatsApp(whatsApp, itemWhatsAppMessage(item.name))}
+              />
+            )}
           </View>
         </View>
         <CustomNetworkImage
@@ -140,7 +167,10 @@ const styles = StyleSheet.create({
   businessName: { fontSize: 15, color: BLACK },
   phone: { marginTop: 15, color: BLACK },
   email: { marginTop: 5, color: BLACK, minHeight: 18 },
-  buttons: { marginTop: 10, flexDirection: 'row', marginBottom: 8 },
+  // Three buttons do not fit beside the picture on a narrow phone: they wrap, never shrink.
+  buttons: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10, marginBottom: 8 },
+  headerButtons: { flexDirection: 'row' },
+  headerButton: { padding: 12 },
   profile: { borderRadius: 10 },
   heading: { fontSize: 16, fontWeight: '500', color: BLACK },
   line: { fontSize: 12, color: BLACK },

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Share } from 'react-native';
 import { School } from '../../models/School';
 import { mediaJson, schoolAmenityJson, schoolClassJson, schoolJson, type Json } from '../../models/testing/fixtures';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { SchoolStack } from '../../testing/ScreenStack';
 import { useTestServer } from '../../testing/testServer';
+import { schoolShareText } from '../../utilities/share';
 import { PANEL_MS } from './ClassPanels';
 import { NO_AMENITIES, NO_CLASSES } from './SchoolShow';
 
@@ -194,5 +195,57 @@ describe('SchoolShow call', () => {
     await waitFor(() => expect(log).toHaveBeenCalledWith('Could not launch tel:+265%201%20525%20000'));
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(screen.queryByTestId('toast-error')).toBeNull();
+  });
+});
+
+describe('SchoolShow WhatsApp and Share', () => {
+  it('WhatsApp opens the chat with the school, named in the message', async () => {
+    (Linking.openURL as jest.Mock).mockClear();
+    await open(record({ name: 'Kamuzu Academy', phone: '00265 999 555 111' }));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() =>
+      expect(Linking.openURL).toHaveBeenCalledWith(
+        'https://wa.me/265999555111?text=Hello%2C%20I%20found%20Kamuzu%20Academy%20on%20Velmora.' +
+          '%20I%20would%20like%20to%20know%20more.',
+      ),
+    );
+  });
+
+  it.each([
+    ['the office landline', '01 525 000'],
+    ['no phone', null],
+  ])('%s: no WhatsApp button', async (_name, phone) => {
+    await open(record({ phone }));
+    expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'with the web address: the school page last',
+      {},
+      'https://velmora.mw',
+      'Zomba Private Secondary\nZomba\n+265 1 525 000\nFound on Velmora\nhttps://velmora.mw/school/3',
+    ],
+    ['without it: no link', {}, undefined, 'Zomba Private Secondary\nZomba\n+265 1 525 000\nFound on Velmora'],
+    [
+      'an unknown district and no phone are left out',
+      { district: '--', phone: null },
+      undefined,
+      'Zomba Private Secondary\nFound on Velmora',
+    ],
+  ])('the share text %s', (_name, overrides, webUrl, text) => {
+    expect(schoolShareText(record(overrides), webUrl)).toBe(text);
+  });
+
+  it('Share hands the share sheet the school text', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await open(record());
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0][0].message).toMatch(
+      /^Zomba Private Secondary\nZomba\n\+265 1 525 000\nFound on Velmora/,
+    );
+    share.mockRestore();
   });
 });

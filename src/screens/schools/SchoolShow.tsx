@@ -5,6 +5,7 @@ import { fetchSchoolDetails } from '../../api/Api';
 import type { ScreenProps } from '../../app/navigation';
 import { ContactButton } from '../../components/ContactButton';
 import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
 import { shownText } from '../../components/SchoolItemWidget';
 import { useLoad } from '../../hooks/useLoad';
@@ -15,6 +16,8 @@ import { logLine } from '../../platform/log';
 import { initCall } from '../../utilities/call';
 import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
+import { initShare, schoolShareText } from '../../utilities/share';
+import { openWhatsApp, schoolWhatsAppMessage, whatsAppNumber } from '../../utilities/whatsapp';
 import { initChat as startChatFlow } from '../chats/initChat';
 import { openConversation } from '../chats/openConversation';
 import { ClassPanels } from './ClassPanels';
@@ -62,9 +65,24 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
   const classes: readonly SchoolClass[] = value?.classes ?? [];
   const amenities: readonly SchoolAmenity[] = value?.amenities ?? [];
 
+  const whatsApp = whatsAppNumber(school.phone);
+
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'School Details' });
-  }, [navigation]);
+    navigation.setOptions({
+      title: 'School Details',
+      headerRight: () => (
+        <IconButton
+          icon="share"
+          label="Share"
+          onPress={() => void initShare(schoolShareText(school))}
+          size={24}
+          color={WHITE}
+          hitSlop={0}
+          style={styles.headerButton}
+        />
+      ),
+    });
+  }, [navigation, school]);
 
   useEffect(() => {
     const initializeData = () => {
@@ -102,8 +120,14 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
         <Text style={styles.contactLine}>{shownText(school.email)}</Text>
         <View style={styles.buttons}>
           <ContactButton icon="chat-bubble-outline" label="Chat" onPress={initChat} />
-          <View style={styles.gap10} />
           <ContactButton icon="phone" label="Call" onPress={() => void initCall(phoneText(school.phone))} />
+          {whatsApp !== undefined && (
+            <ContactButton
+              icon="whatsapp"
+              label="WhatsApp"
+              onPress={() => openWhatsApp(whatsApp, schoolWhatsAppMessage(school.name))}
+            />
+          )}
         </View>
       </View>
       <Text style={styles.label}>Info</Text>
@@ -195,8 +219,8 @@ const styles = StyleSheet.create({
   contactsHeading: { marginTop: 10, marginBottom: 0 },
   contacts: { backgroundColor: GREY[200], borderRadius: 5, marginVertical: 20, padding: 10 },
   contactLine: { fontSize: 14, color: BLACK, marginBottom: 2 },
-  buttons: { marginTop: 10, flexDirection: 'row' },
-  gap10: { width: 10 },
+  buttons: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10 },
+  headerButton: { padding: 12 },
   description: { fontSize: 14, color: BLACK },
   divider: { marginVertical: 10, height: StyleSheet.hairlineWidth, backgroundColor: GREY[400] },
   sections: { alignSelf: 'stretch', paddingTop: 10 },

@@ -1,0 +1,119 @@
+// The items the user keeps to come back to, newest first, in the key-value store: they show
+// with no signal, and sign-out's clearing of the store removes them with the rest.
+import { ServiceItem } from '../models/ServiceItem';
+import { keyValueStore } from '../platform/keyValueStore';
+import { logLine } from '../platform/log';
+import { parseObject } from './http';
+import { errorText } from './result';
+
+export const SAVED_ITEMS_KEY = 'saved_items';
+export const SAVED_ITEMS_LIMIT = 100;
+export const SAVED_ITEMS_FULL = `You can keep up to ${SAVED_ITEMS_LIMIT} saved items`;
+
+// Raise the number when a kept entry would no longer mean what it meant.
+const FORMAT = 'velmora-saved-items/1';
+
+interface Entry {
+  readonly item: ServiceItem;
+  /** Milliseconds since 1970, when the user saved it. */
+  readonly savedAt: number;
+}
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+// The entries last read, with the text they were read from: the store's text is the truth.
+let lastRead: { text: string; entries: readonly Entry[] } | undefined;
+
+function write(entries: readonly Entry[]): void {
+  const text = JSON.stringify({
+    format: FORMAT,
+    items: entries.map((e) => ({ saved_at: e.savedAt, item: e.item.toStoredJson() })),
+  });
+  keyValueStore.setText(SAVED_ITEMS_KEY, text);
+  lastRead = { text, entries };
+}
+
+/**
+ * The kept entries. A list that does not read as a whole (corrupt, cut short, another version)
+ * is removed; an entry that does not read is dropped and the rest kept.
+ */
+async function readEntries(): Promise<readonly Entry[]> {
+  const text = await keyValueStore.getText(SAVED_ITEMS_KEY);
+  if (text === undefined) return [];
+  if (lastRead?.text === text) return lastRead.entries;
+  let list: unknown[];
+  try {
+    const body = parseObject(text);
+    if (body.format !== FORMAT) throw new Error('not a saved list of this version');
+    if (!Array.isArray(body.items)) throw new Error('"items": expected a list');
+    list = body.items;
+  } catch (error) {
+    if ((await keyValueStore.getText(SAVED_ITEMS_KEY)) === text) keyValueStore.remove(SAVED_ITEMS_KEY);
+    logLine(`Saved items dropped: ${errorText(error)}`);
+    return [];
+  }
+  const entries: Entry[] = [];
+  const seen = new Set<number>();
+  for (const [index, raw] of list.entries()) {
+    try {
+      const { saved_at: savedAt, item } = raw as { saved_at?: unknown; item?: unknown };
+      if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) throw new Error('"saved_at": expected a number');
+      const record = ServiceItem.fromJson(item);
+      if (!seen.has(record.id) && entries.length < SAVED_ITEMS_LIMIT) entries.push({ item: record, savedAt });
+      seen.add(record.id);
+    } catch (error) {
+      logLine(`Saved item ${index} dropped: ${errorText(error)}`);
+    }
+  }
+  if (entries.length !== list.length) write(entries);
+  else lastRead = { text, entries };
+  return entries;
+}
+
+// One change at a time, so two taps cannot both read the same list and lose one's change.
+let changes: Promise<unknown> = Promise.resolve();
+
+function change<T>(apply: (entries: readonly Entry[]) => { entries?: readonly Entry[]; result: T }): Promise<T> {
+  const next = changes.then(async () => {
+    const { entries, result } = apply(await readEntries());
+    if (entries !== undefined) {
+      write(entries);
+      listeners.forEach((listener) => listener());
+    }
+    return result;
+  });
+  changes = next.catch(() => undefined);
+  return next;
+}
+
+/** The kept items, the one saved last first. */
+export async function readSavedItems(): Promise<readonly ServiceItem[]> {
+  return (await readEntries()).map((e) => e.item);
+}
+
+export async function isItemSaved(id: number): Promise<boolean> {
+  return (await readEntries()).some((e) => e.item.id === id);
+}
+
+/** Keeps the item, first in the list; 'full' when the list already holds the most it may. */
+export function saveItem(item: ServiceItem, now: number = Date.now()): Promise<'saved' | 'full'> {
+  return change((entries) => {
+    if (entries.some((e) => e.item.id === item.id)) return { result: 'saved' as const };
+    if (entries.length >= SAVED_ITEMS_LIMIT) return { result: 'full' as const };
+    return { entries: [{ item, savedAt: now }, ...entries], result: 'saved' as const };
+  });
+}
+
+export function removeSavedItem(id: number): Promise<void> {
+  return change((entries) => ({
+    entries: entries.some((e) => e.item.id === id) ? entries.filter((e) => e.item.id !== id) : undefined,
+    result: undefined,
+  }));
+}
+
+/** Runs `listener` after each change made here; returns the unsubscribe. */
+export function onSavedItemsChange(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

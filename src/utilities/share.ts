@@ -1,0 +1,59 @@
+import { getSettings } from '../config/settings';
+import type { School } from '../models/School';
+import type { ServiceItem } from '../models/ServiceItem';
+import { LoadingOverlay } from '../platform/loadingOverlay';
+import { shareText } from '../platform/share';
+import { SnackBar } from '../platform/snackBar';
+import { GREY } from './colors';
+import { formatCurrency } from './formatCurrency';
+
+const FOOTER = 'Found on Velmora';
+const COPIED = 'Copied to clipboard';
+const COPIED_MS = 2000;
+
+const shownLine = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+
+const lines = (...parts: (string | undefined)[]): string => parts.filter((p) => p !== undefined).join('\n');
+
+/** The name, the price as the card shows it, the business and its phone. */
+export function itemShareText(item: ServiceItem): string {
+  return lines(
+    item.name,
+    `K ${formatCurrency(item.price)}`,
+    shownLine(item.businessName),
+    shownLine(item.businessPhone),
+    FOOTER,
+  );
+}
+
+/** The name, district and phone, and the school's own page where the web build's address is set. */
+export function schoolShareText(school: School, webUrl: string | undefined = getSettings().webUrl): string {
+  // "--" is the backend's mark for an unknown district.
+  const district = school.district === '--' ? undefined : shownLine(school.district);
+  return lines(
+    school.name,
+    district,
+    shownLine(school.phone),
+    FOOTER,
+    webUrl === undefined ? undefined : `${webUrl}/school/${school.id}`,
+  );
+}
+
+let sharing = false;
+
+/**
+ * Hands the text to the share sheet, or to the clipboard where there is none. A second tap while
+ * the sheet is up is ignored; a cancelled share says nothing.
+ */
+export async function initShare(text: string): Promise<void> {
+  if (sharing) return;
+  sharing = true;
+  try {
+    const outcome = await shareText(text);
+    if (outcome === 'copied') SnackBar.show(COPIED, { background: GREY[850], durationMs: COPIED_MS });
+    else if (outcome === 'failed') LoadingOverlay.showError('Could not share');
+  } finally {
+    sharing = false;
+  }
+}
