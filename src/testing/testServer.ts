@@ -33,6 +33,11 @@ export async function startTestServer() {
       handler(request, res);
     });
   });
+  // An idle connection is left for the client to close. The server's own 5 s idle close races the
+  // client, whose clock starts only when it reads the answer: on a stalled event loop (a loaded
+  // machine, client and server in one process) the next request goes out on a socket the server is
+  // closing, and comes back as a reset that no real backend caused.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -47,7 +52,11 @@ export async function startTestServer() {
           .writeHead(status, { 'content-type': contentType })
           .end(typeof body === 'string' ? body : JSON.stringify(body));
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -65,7 +65,7 @@ async function open() {
       <LoadingOverlayView />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('section-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('section-loading')).not.toBeOnTheScreen());
 }
 
 loadBeforeTests(() => {
@@ -159,12 +159,12 @@ describe('ItemReview', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(listLoads()).toHaveLength(2));
     expect(screen.getByTestId('section-loading')).toBeTruthy();
-    expect(screen.queryByText('Failed to load reviews')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByText('Failed to load reviews')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
     await act(async () => release());
     await waitFor(() => expect(screen.getAllByTestId('review-row')).toHaveLength(2));
     expect(screen.getByTestId('average-rating')).toHaveTextContent('4.0');
-    expect(screen.queryByText('Failed to load reviews')).toBeNull();
+    expect(screen.queryByText('Failed to load reviews')).not.toBeOnTheScreen();
   });
 });
 
@@ -187,7 +187,7 @@ describe('the rating form', () => {
     expect(shownRating()).toBe('Rated 3 of 5');
     expect(within(screen.getByTestId('rating-form')).getByText('Cement')).toBeTruthy();
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('rating-form')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('rating-form')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByRole('link', { name: 'Write' }));
     expect(await screen.findByTestId('rating-form')).toBeTruthy();
     expect(shownRating()).toBe('Rated 0 of 5');
@@ -234,7 +234,7 @@ describe('the rating form', () => {
     expect(posts()[0].headers.authorization).toBe('Bearer tok-7');
     expect(shownRating()).toBe('Rated 2.5 of 5');
     expect(screen.getByPlaceholderText('Write your comments here...').props.value).toBe('Nice');
-    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.queryByTestId('loader')).not.toBeOnTheScreen();
   });
 
   it('posts once for a double tap, then closes, shows the green snack bar and reloads the list', async () => {
@@ -253,7 +253,7 @@ describe('the rating form', () => {
     await waitFor(() => expect(screen.getByTestId('loader')).toBeTruthy());
     fireEvent.press(submit);
     await act(async () => release());
-    await waitFor(() => expect(screen.queryByTestId('rating-form')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('rating-form')).not.toBeOnTheScreen());
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#4CAF50' });
     expect(within(screen.getByTestId('snack-bar')).getByText('Review successfully posted')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('review-row')).toHaveLength(2));
@@ -282,7 +282,7 @@ describe('the rating form', () => {
     submit();
     await waitFor(() => expect(posts()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('rating-form')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('rating-form')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByRole('link', { name: 'Write' }));
     await screen.findByTestId('rating-form');
     fireEvent.changeText(screen.getByPlaceholderText('Write your comments here...'), 'A second thought');
@@ -300,9 +300,9 @@ describe('the rating form', () => {
     await open();
     await draft('Nice');
     submit();
-    await waitFor(() => expect(screen.queryByTestId('rating-form')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('rating-form')).not.toBeOnTheScreen());
     expect(within(screen.getByTestId('snack-bar')).getByText('Review successfully posted')).toBeTruthy();
-    expect(screen.queryByTestId('toast-error')).toBeNull();
+    expect(screen.queryByTestId('toast-error')).not.toBeOnTheScreen();
     expect(posts()).toHaveLength(1);
     await waitFor(() => expect(screen.getAllByTestId('review-row')).toHaveLength(2));
   });
@@ -326,10 +326,10 @@ describe('the rating form', () => {
     await act(async () => release());
     expect(await screen.findByTestId('toast-error')).toBeTruthy();
     expect(screen.getByTestId('rating-form')).toBeTruthy();
-    expect(screen.queryByText('Review successfully posted')).toBeNull();
+    expect(screen.queryByText('Review successfully posted')).not.toBeOnTheScreen();
     post = { status: 201, body: { data: mine('Nice') } };
     submit();
-    await waitFor(() => expect(screen.queryByTestId('rating-form')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('rating-form')).not.toBeOnTheScreen());
     expect(posts()).toHaveLength(2);
   });
 
@@ -342,7 +342,7 @@ describe('the rating form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Write your comments here...'), 'Nice');
     submit();
     submit();
-    await waitFor(() => expect(screen.queryByTestId('rating-form')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('rating-form')).not.toBeOnTheScreen());
     expect(posts()).toHaveLength(1);
   });
 });
