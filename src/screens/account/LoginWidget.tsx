@@ -60,6 +60,7 @@ export function LoginWidget({ setScreen, loadUser }: Props) {
         hint="Password"
         secure={passwordHidden}
         error={errors.password}
+        onSubmit={initLogin}
         trailing={
           <IconButton
             icon={passwordHidden ? 'visibility' : 'visibility-off'}
