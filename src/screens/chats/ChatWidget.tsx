@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { getUser } from '../../api/userStore';
 import type { ScreenProps } from '../../app/navigation';
@@ -36,6 +36,8 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
   const [content, setContent] = useState('');
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN_HEIGHT);
   const [signedInUser, setSignedInUser] = useState<User>();
+  // The newest message that came in live, for the polite live region.
+  const [arrived, setArrived] = useState<Message>();
   const lastMessageId = useRef<number | undefined>(undefined);
   const chatLoaded = useRef(false);
   // The text whose send is on its way: a second tap on it sends nothing.
@@ -93,6 +95,7 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
         }
         if (message.id === lastMessageId.current) return;
         setMessages((shown) => appendMissing(shown, [message]));
+        setArrived(message);
       },
       onError(message: string, code: number | undefined, error: unknown) {
         logLine(
@@ -158,8 +161,13 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
     setMessages((shown) => appendMissing(shown, [result.message]));
     setContent('');
     setFieldHeight(FIELD_MIN_HEIGHT);
-    messageField.current?.blur();
-    Keyboard.dismiss();
+    if (Platform.OS === 'web') {
+      // A keyboard user writes the next message at once: the focus goes back to the field.
+      messageField.current?.focus();
+    } else {
+      messageField.current?.blur();
+      Keyboard.dismiss();
+    }
   };
 
   if (isLoading) {
@@ -191,6 +199,12 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
         keyboardShouldPersistTaps="handled"
         testID="message-list"
       />
+      {/* Always there and empty at first, so a reader hears each message the other party sends. */}
+      <View accessibilityLiveRegion="polite" style={styles.unseen} testID="message-announcer">
+        {arrived !== undefined && arrived.userId !== signedInUser?.id && (
+          <Text key={arrived.id}>{`${chat.targetUser}: ${arrived.content}`}</Text>
+        )}
+      </View>
       <View style={styles.inputRow}>
         <View style={styles.fieldBox}>
           <TextField
@@ -225,6 +239,8 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
 }
 
 const styles = StyleSheet.create({
+  // Read by a screen reader, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE, padding: 20 },
   failed: { fontSize: 16, color: BLACK, textAlign: 'center' },
   page: { flex: 1, backgroundColor: GREY[200] },

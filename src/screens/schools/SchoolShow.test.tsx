@@ -143,9 +143,9 @@ describe('SchoolShow class panels', () => {
     expect(body.getByText('Entry Requirements')).toBeTruthy();
     // Each names its class, so a reader can tell the panels apart, and says whether it is open.
     expect(expander('Form 2').props.accessibilityLabel).toBe('Collapse Form 2');
-    expect(expander('Form 2').props['aria-expanded']).toBe(true);
+    expect(expander('Form 2').props.accessibilityState).toMatchObject({ expanded: true });
     expect(expander('Form 1').props.accessibilityLabel).toBe('Expand Form 1');
-    expect(expander('Form 1').props['aria-expanded']).toBe(false);
+    expect(expander('Form 1').props.accessibilityState).toMatchObject({ expanded: false });
   });
 
   it('opening another closes the first; the header row does not react; collapsing leaves none open', async () => {
