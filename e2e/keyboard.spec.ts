@@ -110,22 +110,33 @@ test.describe('with the keyboard alone', () => {
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
   });
 
-  test('open an item, rate it with the arrow keys and post the review; focus follows each push and pop', async ({
-    page,
-    backend,
-  }) => {
-    await signIn(page, backend);
-    await page.goto('/');
+  /** Home → the category's list → the item, each by Enter; the focus lands on each new title. */
+  async function openItem(page: Page) {
     const category = page.getByRole('button', { name: ITEM_CATEGORY, exact: true });
     await tabTo(page, category);
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toEqual({ on: 'heading', text: ITEM_CATEGORY });
-
     const card = page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) });
     await tabTo(page, card);
     await page.keyboard.press('Enter');
     // The detail's title is its app bar's.
     await expect.poll(() => focused(page)).toEqual({ on: 'heading', text: 'Details' });
+    return { category, card };
+  }
+
+  test('push and pop: the focus goes to each new title, and back to the control that opened it', async ({ page }) => {
+    await page.goto('/');
+    const { category, card } = await openItem(page);
+    await goBack(page);
+    await expect(card).toBeFocused();
+    await goBack(page);
+    await expect(category).toBeFocused();
+  });
+
+  test('rate an item with the arrow keys and post the review', async ({ page, backend }) => {
+    await signIn(page, backend);
+    await page.goto('/');
+    await openItem(page);
 
     const invite = page.getByRole('slider', { name: 'Rate Item' });
     await tabTo(page, invite);
@@ -154,17 +165,12 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.type('Works like new.');
     await tabTo(page, page.getByRole('button', { name: 'Submit Review' }));
     await page.keyboard.press('Enter');
-    await expect(page.getByTestId('snack-bar')).toContainText('Review successfully posted');
+    // Read from a live region.
+    await expect(page.locator('[aria-live]').filter({ hasText: 'Review successfully posted' })).toHaveCount(1);
     await expect(page.getByTestId('review-list').getByText('Works like new.')).toBeVisible();
     const posted = (await backend.requests()).filter((r) => r.method === 'POST' && r.url === '/api/reviews');
     expect(posted).toHaveLength(1);
     expect(posted[0].body).toContain('rating=4.5');
-
-    // Back: to the card that opened the item, then to the category that opened the list.
-    await goBack(page);
-    await expect(card).toBeFocused();
-    await goBack(page);
-    await expect(category).toBeFocused();
   });
 
   test('About, App Info and the licences; each pop lands on the control that pushed', async ({ page }) => {
