@@ -58,8 +58,28 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-status-bar',
     'expo-font',
-    ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development' }],
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development',
+        // White on transparent: Android draws a notification's small icon from its alpha alone.
+        smallIcons: ['./assets/images/notification-icon.png'],
+      },
+    ],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // R8 and resource shrinking: a smaller download on costly mobile data.
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          // The phones our users hold; x86 is for emulators only.
+          buildArchs: ['arm64-v8a', 'armeabi-v7a'],
+        },
+      },
+    ],
     './plugins/withAndroidSurface',
+    './plugins/withAndroidQueries',
   ],
   extra: { buildNumber: String(BUILD_NUMBER) },
 };

@@ -77,6 +77,7 @@ module.exports = tseslint.config(
       '.tmp/**',
       'web-build/**',
       'bench/reference/dist*/**',
+      'bench/reference-data/dist*/**',
       'test-results/**',
       'playwright-report/**',
     ],

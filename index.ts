@@ -8,6 +8,7 @@ import { SettingsErrorScreen } from './src/app/SettingsErrorScreen';
 import { applyPlatformChrome, startPushService } from './src/app/startup';
 import { getSettings, SettingsError } from './src/config/settings';
 import { logProblem } from './src/platform/log';
+import { registerServiceWorkerAfterFirstCard } from './src/platform/serviceWorker';
 import { catchStrayErrors } from './src/platform/strayErrors';
 
 function settingsProblem(): string | undefined {
@@ -42,6 +43,8 @@ function releaseLaunchScreen(): void {
 
 if (problem === undefined) {
   registerRootComponent(() => createElement(App, { onReady: releaseLaunchScreen }));
+  // Only a release build has a worker; the development server serves none.
+  if (process.env.NODE_ENV === 'production') registerServiceWorkerAfterFirstCard();
 } else {
   releaseLaunchScreen();
   registerRootComponent(() => createElement(SettingsErrorScreen, { message: problem }));

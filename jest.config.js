@@ -8,6 +8,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // React Native's global; Metro sets it per bundle.
+      globals: { __DEV__: true },
       transform: {
         '^.+\\.m?[jt]sx?$': [
           'babel-jest',

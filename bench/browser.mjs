@@ -29,6 +29,8 @@ export const CARDS = {
   school: '[data-testid="school-item-card"]',
   providers: '[data-testid="providers-list"] [data-testid="service-item-card"]',
   reference: '[data-testid="reference-text"]',
+  dataHome: '[data-testid="data-reference-post"]',
+  dataSchool: '[data-testid="data-reference-school"]',
 };
 
 const ARGS = [

@@ -18,6 +18,8 @@ export function benchPorts(env = process.env) {
     backend: base,
     web: base + 1,
     reference: base + 2,
+    // base + 3 is the --versus build's.
+    dataReference: base + 4,
     soketi,
     soketiCluster: 11021 + soketiShift,
     soketiMetrics: 9621 + soketiShift,

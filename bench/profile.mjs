@@ -1,6 +1,9 @@
 #!/usr/bin/env node
 // Where the slowed CPU goes: `node bench/profile.mjs [home|saved|providers|scroll|scroll-providers|scroll-schools]` (after
 // `node bench/analyze-bundle.mjs`, which leaves a source-mapped build in dist-bench-maps/).
+// `node bench/profile.mjs beyond-data [--school] [--warm]`: the start to the first card on the bench's slow phone,
+// the app beside the data reference app (bench/reference-data, built by `npm run bench`), split by main-thread
+// task kind, and the app's own CPU time by package: what the app does beyond the data reference.
 // Starts the sample backend and a static server on the bench's ports, seeds the long lists,
 // records a CPU profile at 4× slowdown and prints self time by package and by function.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -12,6 +15,7 @@ import { packageOf } from './analyze-bundle.mjs';
 import { CARDS, cardTime, closeBrowsers, freshBrowser, scrollFrames, throttle } from './browser.mjs';
 import { portAnswers, startChild, stopAll, waitUntil } from './children.mjs';
 import { PORTS } from './ports.mjs';
+import { DIRS } from './stack.mjs';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');
@@ -46,8 +50,8 @@ async function startTrace(cdp) {
   };
 }
 
-/** Main-thread time by the outermost task kind and by the kinds within it (compile, layout, ...). */
-function summarizeTrace(events, cardMs) {
+/** Main-thread self time by task kind (compile, layout, ...) from the navigation to the first card. */
+function traceSelfTimes(events, cardMs) {
   const starts = events.filter((e) => e.name === 'navigationStart').map((e) => e.ts);
   const first = Math.max(...starts);
   const last = first + cardMs * 1000;
@@ -68,12 +72,79 @@ function summarizeTrace(events, cardMs) {
     self.set(e.name, (self.get(e.name) ?? 0) + e.dur / 1000);
     stack.push(e);
   }
+  return self;
+}
+
+function summarizeTrace(events, cardMs) {
+  const self = traceSelfTimes(events, cardMs);
   const busy = [...self.values()].reduce((a, b) => a + b, 0);
   console.log(
     `\nMain thread, navigation to first card (${cardMs.toFixed(0)} ms): ${busy.toFixed(0)} ms busy; self time by kind:`,
   );
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`${v.toFixed(0).padStart(7)} ms  ${k}`);
+}
+
+/** One start to the first card on the slow phone (network and CPU), traced; resolves to the card time and the trace. */
+async function tracedStart(url, card, { school, warm, profile }) {
+  const b = await freshBrowser();
+  try {
+    await throttle(b.cdp, { network: true, cpu: true, page: b.page });
+    const reach = async () => {
+      if (school) await b.page.getByRole('tab', { name: 'School', exact: true }).click({ timeout: 60_000 });
+    };
+    if (warm) {
+      await b.page.goto(url, { waitUntil: 'commit' });
+      await reach();
+      await cardTime(b.page, card);
+      await b.traffic.idle(1000, 60_000);
+      // As the bench's warm visit: the HTTP cache only, no saved copies.
+      await b.page.evaluate(() => localStorage.clear());
+    }
+    let stop;
+    if (profile) {
+      await b.cdp.send('Profiler.enable');
+      await b.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await b.cdp.send('Profiler.start');
+    } else stop = await startTrace(b.cdp);
+    await b.page.goto(url, { waitUntil: 'commit' });
+    await reach();
+    const cardMs = await cardTime(b.page, card);
+    if (profile) return { cardMs, profile: (await b.cdp.send('Profiler.stop')).profile };
+    return { cardMs, events: await stop() };
+  } finally {
+    await b.close();
+  }
+}
+
+/** The app's start beside the data reference's, by main-thread task kind; then the app's CPU time by package. */
+async function beyondData({ school, warm }) {
+  const app = await startWebServer({ root: DIST, port: 0 });
+  const data = await startWebServer({ root: path.join(ROOT, DIRS.dataRefWeb), port: 0 });
+  try {
+    const opts = { school, warm };
+    const mine = await tracedStart(`${app.url}/`, school ? 'school' : 'home', opts);
+    const theirs = await tracedStart(`${data.url}/`, school ? 'dataSchool' : 'dataHome', opts);
+    const a = traceSelfTimes(mine.events, mine.cardMs);
+    const d = traceSelfTimes(theirs.events, theirs.cardMs);
+    const total = (m) => [...m.values()].reduce((x, y) => x + y, 0);
+    console.log(
+      `\n${warm ? 'Warm' : 'Cold'} start to the first ${school ? 'school' : 'recent post'}: app ${mine.cardMs.toFixed(0)} ms, ` +
+        `data reference ${theirs.cardMs.toFixed(0)} ms (÷ ${(mine.cardMs / theirs.cardMs).toFixed(2)})`,
+    );
+    console.log(`Main thread busy: app ${total(a).toFixed(0)} ms, data reference ${total(d).toFixed(0)} ms`);
+    console.log('\n    app   data  beyond  main-thread self time by kind');
+    const kinds = [...new Set([...a.keys(), ...d.keys()])];
+    const rows = kinds.map((k) => [k, a.get(k) ?? 0, d.get(k) ?? 0]).sort((x, y) => y[1] - y[2] - (x[1] - x[2]));
+    for (const [k, x, y] of rows.filter(([, x, y]) => Math.abs(x - y) >= 5 || x >= 20).slice(0, 25))
+      console.log(`${x.toFixed(0).padStart(7)}${y.toFixed(0).padStart(7)}${(x - y).toFixed(0).padStart(8)}  ${k}`);
+    const { profile } = await tracedStart(`${app.url}/`, school ? 'school' : 'home', { ...opts, profile: true });
+    console.log('\nThe app alone, CPU time by package and function (the data reference runs the toolkit only):');
+    summarize(profile);
+  } finally {
+    await app.close();
+    await data.close();
+  }
 }
 
 async function main() {
@@ -93,6 +164,10 @@ async function main() {
     child: backend,
   });
   // The long lists would take the saved copies past their 1 MB limit, so the saved start keeps the seed data.
+  if (what === 'beyond-data') {
+    await beyondData({ school: process.argv.includes('--school'), warm: process.argv.includes('--warm') });
+    return;
+  }
   if (what !== 'saved')
     await fetch(`http://127.0.0.1:${BACKEND}/__test/seed`, {
       method: 'POST',

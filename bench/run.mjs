@@ -73,6 +73,7 @@ async function main() {
   const ctx = {
     web: `http://127.0.0.1:${PORTS.web}/`,
     reference: `http://127.0.0.1:${PORTS.reference}/`,
+    dataReference: `http://127.0.0.1:${PORTS.dataReference}/`,
     backend: `http://127.0.0.1:${PORTS.backend}`,
     fig,
     details,

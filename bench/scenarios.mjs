@@ -73,10 +73,17 @@ function startFigures(fig, key, what) {
   for (const visit of ['cold', 'warm']) {
     const v = visit === 'cold' ? 'cold' : 'warm cache';
     fig.define(`${key}.${visit}.ms`, `${what}, ${v}`, 'ms');
+    fig.define(`${key}.${visit}.dataMs`, `data reference: ${what}, ${v}`, 'ms');
     fig.define(`${key}.${visit}.floorMs`, `${what}, ${visit}: floor`, 'ms');
     fig.define(`${key}.${visit}.pathKiB`, `${what}, ${visit}: bytes on the path`, 'KiB');
     fig.define(`${key}.${visit}.ratio`, `${what}, ${visit} ÷ floor`, '×', { max: 1.5, text: '≤ 1.5' });
-    fig.define(`${key}.${visit}.refRatio`, `${what}, ${visit} ÷ reference app`, '×', { max: 1.2, text: '≤ 1.2' });
+    // The same floor: what the toolkit with the same loads costs above the network's limit.
+    fig.define(`${key}.${visit}.dataFloorRatio`, `data reference: ${what}, ${visit} ÷ the same floor`, '×');
+    fig.define(`${key}.${visit}.refRatio`, `${what}, ${visit} ÷ bare reference app`, '×');
+    fig.define(`${key}.${visit}.dataRatio`, `${what}, ${visit} ÷ data reference app`, '×', {
+      max: 1.2,
+      text: '≤ 1.2',
+    });
   }
 }
 
@@ -103,12 +110,58 @@ function referenceStart(ctx, third = false) {
 }
 
 /**
- * Navigation to the first card on the slow phone, then the same again in the same profile
- * (warm cache), interleaved with the reference app's start: which goes first alternates by run,
- * so a host that slows down during the run weighs on both alike. `reach` does what the user
- * does after the page starts (select a tab).
+ * Resolves once the page's service worker has taken charge of the next start, or at once for a
+ * build that has none (its sw.js answers 404).
  */
-function startScenario(name, key, what, card, dataPath, reach) {
+async function workerSettled(page) {
+  const hasWorker = await page.evaluate(async () => (await fetch('/sw.js', { method: 'HEAD' })).ok);
+  if (!hasWorker) return;
+  const state = await page.evaluate(async () => {
+    const { active } = await Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('the worker did not register')), 60_000)),
+    ]);
+    while (active.state === 'activating') await new Promise((done) => active.addEventListener('statechange', done));
+    return active.state;
+  });
+  if (state !== 'activated') throw new Error(`the worker ended up ${state}`);
+}
+
+/**
+ * The data reference's start, cold then warm, to its first post (or school) in a fresh browser on the
+ * same calibrated phone; with its own floor, for the details.
+ */
+function dataReferenceStart(ctx, card, dataPath, reach) {
+  return withBrowser(ctx, async (b) => {
+    await slowPhone(ctx, b, true);
+    const out = {};
+    for (const visit of ['cold', 'warm']) {
+      b.traffic.clear();
+      await b.page.goto(ctx.dataReference, { waitUntil: 'commit' });
+      await reach?.(b.page);
+      const ms = await cardTime(b.page, card);
+      const origin = await b.page.evaluate(() => performance.timeOrigin);
+      out[visit] = ms;
+      out[`${visit}Floor`] = b.traffic.floor(origin, ms, dataPath);
+      await b.traffic.idle(1000, 60_000);
+    }
+    return out;
+  });
+}
+
+// Which start goes first, second and third turns by run, so a host that slows down weighs on all alike.
+const START_ORDERS = [
+  ['app', 'ref', 'data'],
+  ['ref', 'data', 'app'],
+  ['data', 'app', 'ref'],
+];
+
+/**
+ * Navigation to the first card on the slow phone, then the same again in the same profile
+ * (warm cache), interleaved with the two reference apps' starts. `reach` does what the user
+ * does after the page starts (select a tab); `dataCard` is the data reference's first card.
+ */
+function startScenario(name, key, what, card, dataPath, reach, dataCard) {
   const app = (ctx, i) =>
     withBrowser(ctx, async (b) => {
       const { page, traffic } = b;
@@ -126,9 +179,12 @@ function startScenario(name, key, what, card, dataPath, reach) {
         ctx.fig.add(`${key}.${visit}.floorMs`, floor.ms);
         ctx.fig.add(`${key}.${visit}.pathKiB`, floor.bytes / 1024);
         ctx.fig.add(`${key}.${visit}.ratio`, ms / floor.ms);
+        out[`${visit}Floor`] = floor.ms;
         ctx.details.push({ scenario: name, run: i, visit, ms, cpuRate: rate, floor });
         // Let the rest of the page arrive so the second visit finds it cached.
         await traffic.idle(1000, 60_000);
+        // A build with the web app's worker starts warm under it, as a phone does after one visit.
+        if (visit === 'cold') await workerSettled(page);
         // The warm visit is the cache's start alone: with the saved copies left in, its first card raced
         // the fresh answer, and came from either. The saved copy's start has a scenario of its own.
         if (visit === 'cold') await dropSavedCopies(page);
@@ -142,22 +198,35 @@ function startScenario(name, key, what, card, dataPath, reach) {
       referenceFigures(fig);
     },
     run: async (ctx, i) => {
-      let mine;
-      let ref;
-      if (i % 2 === 1) {
-        mine = await app(ctx, i);
-        ref = await referenceStart(ctx);
-      } else {
-        ref = await referenceStart(ctx);
-        mine = await app(ctx, i);
+      const starts = {
+        app: () => app(ctx, i),
+        ref: () => referenceStart(ctx),
+        data: () => dataReferenceStart(ctx, dataCard, dataPath, reach),
+      };
+      const got = {};
+      for (const which of START_ORDERS[(i - 1) % START_ORDERS.length]) got[which] = await starts[which]();
+      const { app: mine, ref, data } = got;
+      for (const visit of ['cold', 'warm']) {
+        ctx.fig.add(`${key}.${visit}.refRatio`, mine[visit] / ref[visit]);
+        ctx.fig.add(`${key}.${visit}.dataMs`, data[visit]);
+        ctx.fig.add(`${key}.${visit}.dataFloorRatio`, data[visit] / mine[`${visit}Floor`]);
+        ctx.fig.add(`${key}.${visit}.dataRatio`, mine[visit] / data[visit]);
       }
-      for (const visit of ['cold', 'warm']) ctx.fig.add(`${key}.${visit}.refRatio`, mine[visit] / ref[visit]);
       ctx.details.push({ scenario: `${name}: reference`, run: i, ...ref });
+      ctx.details.push({ scenario: `${name}: data reference`, run: i, ...data });
     },
   };
 }
 
-const homeStart = startScenario('cold start, Home', 'start.home', 'start → first recent post', 'home', RECENT);
+const homeStart = startScenario(
+  'cold start, Home',
+  'start.home',
+  'start → first recent post',
+  'home',
+  RECENT,
+  undefined,
+  'dataHome',
+);
 const schoolStart = startScenario(
   'cold start, School tab',
   'start.school',
@@ -165,6 +234,7 @@ const schoolStart = startScenario(
   'school',
   SCHOOLS,
   (page) => selectTab(page, 'School'),
+  'dataSchool',
 );
 
 /** The typical road: Home, an item and back, the School tab, a school and back; resolves to the school's name. */

@@ -1,23 +1,27 @@
 // The bench's builds and servers, shared by `bench/run.mjs` and `bench/heap.mjs`: the web app pointed at the
 // bench backend, the reference app, and the backend, soketi and static servers on the bench's ports.
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { metroCacheDir } from '../scripts/build.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
+import { releaseSteps } from '../scripts/releaseSteps.mjs';
 import { precompress } from '../scripts/serve-web.mjs';
 import { closeBrowsers } from './browser.mjs';
 import { portAnswers, runChild, startChild, stopAll, waitUntil } from './children.mjs';
 import { PORTS } from './ports.mjs';
 
 const REFERENCE = path.join(ROOT, 'bench', 'reference');
+const DATA_REFERENCE = path.join(ROOT, 'bench', 'reference-data');
 
 export const DIRS = {
   web: 'dist-bench',
   android: 'dist-bench-android',
   refWeb: path.join('bench', 'reference', 'dist-web'),
   refAndroid: path.join('bench', 'reference', 'dist-android'),
+  dataRefWeb: path.join('bench', 'reference-data', 'dist-web'),
 };
-function expoExport(name, cwd, platform, outDir) {
-  const env = { ...withoutAppSettings(), ...EXPO_ENV, EXPO_NO_DOTENV: '1' };
+function expoExport(name, cwd, platform, outDir, settings = {}) {
+  const env = { ...withoutAppSettings(), ...settings, ...EXPO_ENV, EXPO_NO_DOTENV: '1' };
   return runChild(name, process.execPath, [bin.expo, 'export', '--platform', platform, '--output-dir', outDir], {
     cwd,
     env: { ...env, TMPDIR: metroCacheDir(env) },
@@ -44,7 +48,10 @@ export async function buildAll(full) {
         E2E_REQUEST_TIMEOUT_S: '30',
       },
     });
-    if (full) await expoExport('android build', ROOT, 'android', DIRS.android);
+    // A release bundle refuses to build without its settings: the README's release steps give them.
+    const release = releaseSteps(readFileSync(path.join(ROOT, 'README.md'), 'utf8'));
+    if (release.problems.length > 0) throw new Error(release.problems.join('; '));
+    if (full) await expoExport('android build', ROOT, 'android', DIRS.android, release.env);
   })();
   // The reference's own folder is its project root; Metro finds the toolkit in the repo's node_modules.
   // The start scenarios time the reference beside the app, so its web build comes with every run.
@@ -55,7 +62,13 @@ export async function buildAll(full) {
     if (!full) return;
     await expoExport('reference android build', REFERENCE, 'android', 'dist-android');
   })();
-  await Promise.all([app, reference]);
+  const dataReference = (async () => {
+    await expoExport('data reference web build', DATA_REFERENCE, 'web', 'dist-web', {
+      EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${PORTS.backend}`,
+    });
+    precompress(path.join(ROOT, DIRS.dataRefWeb));
+  })();
+  await Promise.all([app, reference, dataReference]);
   console.log(`Built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
@@ -68,6 +81,7 @@ export async function startServices({ web: webDir = DIRS.web, reference: refDir 
     backend: PORTS.backend,
     web: PORTS.web,
     reference: PORTS.reference,
+    'data reference': PORTS.dataReference,
     ...(versus && { versus: VERSUS_PORT }),
     soketi: PORTS.soketi,
     'soketi usage': PORTS.soketiMetrics,
@@ -110,6 +124,18 @@ export async function startServices({ web: webDir = DIRS.web, reference: refDir 
     { cwd: ROOT },
   );
   const ok = (url) => async () => (await fetch(url)).ok;
+  // Built with every bench run; a script that skips the build may find none.
+  if (existsSync(path.join(ROOT, DIRS.dataRefWeb))) {
+    const dataReference = startChild(
+      'data reference web server',
+      process.execPath,
+      ['scripts/serve-web.mjs', DIRS.dataRefWeb, '--port', String(PORTS.dataReference)],
+      { cwd: ROOT },
+    );
+    await waitUntil('data reference web server', ok(`http://127.0.0.1:${PORTS.dataReference}/`), {
+      child: dataReference,
+    });
+  }
   if (versus) {
     precompress(path.resolve(ROOT, versus));
     const other = startChild(

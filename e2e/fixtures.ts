@@ -69,22 +69,29 @@ async function linesWithTokens(lines: readonly string[]): Promise<string[]> {
 const HARMLESS_CONSOLE_ERRORS: { pattern: RegExp; why: string }[] = [];
 
 const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (\d+)/;
+const CUT_RESOURCE = /^Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH$/;
 
-function faultMatches(fault: FaultSpec, url: URL, status: number): boolean {
+function pathMatches(fault: FaultSpec, url: URL): boolean {
   if (url.origin !== BACKEND_URL) return false;
-  const injected = fault.status ?? 500;
-  if (injected !== status) return false;
   return fault.path.endsWith('*') ? url.pathname.startsWith(fault.path.slice(0, -1)) : url.pathname === fault.path;
 }
 
+function faultMatches(fault: FaultSpec, url: URL, status: number): boolean {
+  const injected = fault.status ?? 500;
+  return injected === status && pathMatches(fault, url);
+}
+
 /**
- * Chromium reports every answer of 400 or more as a console error of its own. Such a line is
- * expected exactly when the test itself told the backend to answer that status on that path.
+ * Chromium reports every answer of 400 or more, and every answer cut short, as a console error of
+ * its own. Such a line is expected exactly when the test itself told the backend to answer that
+ * status, or to cut the answer, on that path.
  */
 function isInjectedFailure(text: string, resource: string, faults: readonly FaultSpec[]): boolean {
-  const m = FAILED_RESOURCE.exec(text);
-  if (!m || !resource) return false;
+  if (!resource) return false;
   const url = new URL(resource);
+  if (CUT_RESOURCE.test(text)) return faults.some((f) => f.cutAfterBytes !== undefined && pathMatches(f, url));
+  const m = FAILED_RESOURCE.exec(text);
+  if (!m) return false;
   return faults.some((f) => faultMatches(f, url, Number(m[1])));
 }
 

@@ -30,6 +30,10 @@ export default defineConfig({
     isMobile: true,
     headless: true,
     trace: 'retain-on-failure',
+    // The journeys race, hold and fail requests with routes and the backend's faults, and a worker's
+    // own fetches (pictures, the page) would pass those by. The web app's journeys allow it and
+    // check what it does; E2E_SERVICE_WORKERS=allow runs every journey under the worker.
+    serviceWorkers: process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block',
     launchOptions: {
       // The distribution's Chromium: nothing is downloaded for the tests.
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -32,8 +32,15 @@ export type Rgb = readonly [number, number, number];
 /**
  * Encodes an 8-bit palette image. `pixels` holds one palette index per pixel, row by row.
  * Palette images of flat bands compress to a few kilobytes even at 480×320.
+ * `alphas`, when given, holds each palette entry's opacity (0–255).
  */
-export function encodeIndexedPng(width: number, height: number, palette: readonly Rgb[], pixels: Uint8Array): Buffer {
+export function encodeIndexedPng(
+  width: number,
+  height: number,
+  palette: readonly Rgb[],
+  pixels: Uint8Array,
+  alphas?: readonly number[],
+): Buffer {
   if (palette.length === 0 || palette.length > 256) throw new Error('palette must hold 1 to 256 colours');
   if (pixels.length !== width * height) throw new Error('pixel count does not match the size');
   const ihdr = Buffer.alloc(13);
@@ -71,6 +78,7 @@ export function encodeIndexedPng(width: number, height: number, palette: readonl
     signature,
     chunk('IHDR', ihdr),
     chunk('PLTE', plte),
+    ...(alphas ? [chunk('tRNS', Buffer.from(alphas))] : []),
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);

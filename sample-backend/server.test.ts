@@ -1,6 +1,8 @@
 import { startSampleBackend, type SampleBackend } from './server';
 
 let backend: SampleBackend;
+// The push lines the backend writes, instead of the console.
+const pushLines: string[] = [];
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -33,10 +35,18 @@ async function signIn(username = 'demo', password = 'password123') {
 }
 
 beforeAll(async () => {
-  backend = await startSampleBackend({ port: 0, testRoutes: true, broadcastDelayMs: 0 });
+  backend = await startSampleBackend({
+    port: 0,
+    testRoutes: true,
+    broadcastDelayMs: 0,
+    logPush: (line) => pushLines.push(line),
+  });
 });
 afterAll(() => backend.close());
-beforeEach(() => call('POST', '/__test/reset'));
+beforeEach(async () => {
+  await call('POST', '/__test/reset');
+  pushLines.length = 0;
+});
 
 describe('search', () => {
   it.each([
@@ -234,6 +244,33 @@ describe('sign-in, registration, reviews and chats', () => {
     expect(list.json.chats.item.map((c: any) => c.id)).toContain(chatId);
   });
 
+  it.each([
+    ['item', { item_id: '7' }],
+    ['school', { school_id: '3' }],
+  ] as const)('each %s message logs the push for the other party of the chat, never the sender', async (kind, start) => {
+    const { user, api_token } = await signIn();
+    const started = await call('POST', `/api/${kind}-chats`, { body: form(start), token: api_token });
+    const chatId: number = started.json.data.id;
+    await call('POST', `/api/${kind}-chat-messages`, {
+      body: form({ content: 'Is it still there?', [`${kind}_chat_id`]: String(chatId) }),
+      token: api_token,
+    });
+    await postJson(`/__dev/chats/${kind}/${chatId}/reply`, { content: 'Yes' });
+
+    const pushes = (await get('/__test/pushes')).json.data;
+    expect(pushLines.map((line) => JSON.parse(line.replace('[sample-backend] push ', '')))).toEqual(pushes);
+    const data = { chat_id: chatId, kind };
+    const [toOther, toUser] = pushes;
+    expect(pushes).toHaveLength(2);
+    // The first went out on the user's message: to the other party, not to the user.
+    expect(toOther).toMatchObject({ target_channel: 'push', data });
+    expect(toOther.include_aliases.external_id).toHaveLength(1);
+    expect(toOther.include_aliases.external_id[0]).toMatch(/^\d+$/);
+    expect(toOther.include_aliases.external_id).not.toContain(String(user.id));
+    // The reply goes the other way.
+    expect(toUser).toEqual({ include_aliases: { external_id: [String(user.id)] }, target_channel: 'push', data });
+  });
+
   it('starts a school chat with "school_id" and sends with "school_chat_id"', async () => {
     const { api_token } = await signIn();
     const started = await call('POST', '/api/school-chats', { body: form({ school_id: '3' }), token: api_token });
@@ -419,6 +456,28 @@ describe('test routes', () => {
     controller.abort();
     await next.catch(() => undefined);
     expect(Number(res.headers.get('content-length'))).toBeGreaterThan(4);
+  });
+
+  it('cuts a post after its first bytes with its work done: the review is stored, the answer lost', async () => {
+    const { api_token } = await signIn();
+    await postJson('/__test/faults', { method: 'POST', path: '/api/reviews', cutAfterBytes: 4, times: 1 });
+    const before = (await get('/api/items/2/reviews')).json.data.length;
+    const res = await fetch(`${backend.url}/api/reviews`, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM, Authorization: `Bearer ${api_token}`, 'Accept-Encoding': 'identity' },
+      body: form({ rating: '4.0', comment: 'Cut', user_id: '1', item_id: '2' }),
+    });
+    expect(res.status).toBe(201);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(4);
+    await expect(res.text()).rejects.toThrow();
+    const after = (await get('/api/items/2/reviews')).json.data;
+    expect(after).toHaveLength(before + 1);
+    expect(after.filter((r: any) => r.comment === 'Cut')).toHaveLength(1);
+  });
+
+  it('refuses a fault that both stalls and cuts', async () => {
+    const res = await postJson('/__test/faults', { path: '/api/reviews', stallAfterBytes: 1, cutAfterBytes: 1 });
+    expect(res.status).toBe(422);
   });
 
   it('logs requests exactly as received, and reset restores the seed and clears faults', async () => {

@@ -29,6 +29,15 @@ export interface SampleBackendOptions {
   seedScale?: SeedScale;
   /** Pause between answering a send and publishing it, as a queued broadcast would. */
   broadcastDelayMs?: number;
+  /** Where the line for each push it would send goes; defaults to the console. */
+  logPush?: (line: string) => void;
+}
+
+/** The push the real backend sends for a new message: to the chat's other party, never the sender. */
+export interface PushNotice {
+  include_aliases: { external_id: string[] };
+  target_channel: 'push';
+  data: { chat_id: number; kind: ChatKind };
 }
 
 export interface SampleBackend {
@@ -49,6 +58,8 @@ export interface Fault {
   bodyBase64?: string;
   /** Send the status, the headers and this many bytes of the body, then hold the connection open. */
   stallAfterBytes?: number;
+  /** Send the status, the headers and this many bytes of the body, then destroy the connection. */
+  cutAfterBytes?: number;
   times?: number;
 }
 
@@ -111,6 +122,7 @@ interface Reply {
   raw?: { body: string | Buffer; type: string };
   headers?: Record<string, string>;
   stallAfterBytes?: number;
+  cutAfterBytes?: number;
   after?: () => void;
 }
 
@@ -237,6 +249,19 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     return row;
   };
   const channelOf = (chat: ChatRow) => `${chat.kind}.chats.${chat.id}`;
+  let pushLog: PushNotice[] = [];
+  const logPush = opts.logPush ?? ((line: string) => console.log(line));
+  // No push service here: the push is written down (and kept for the tests) instead of sent.
+  const notifyOtherParty = (chat: ChatRow, senderId: number) => {
+    const recipient = senderId === chat.userId ? chat.otherUserId : chat.userId;
+    const notice: PushNotice = {
+      include_aliases: { external_id: [String(recipient)] },
+      target_channel: 'push',
+      data: { chat_id: chat.id, kind: chat.kind },
+    };
+    pushLog.push(notice);
+    logPush(`[sample-backend] push ${JSON.stringify(notice)}`);
+  };
 
   // ---- app routes ----
   const routes: Route[] = [
@@ -526,6 +551,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
         if (!body[field]) throw validation(`The ${kind} chat id field is required.`, field);
         const chat = chatFor(kind, intParam(body[field]), user);
         const message = records.message(addMessage(chat, user.id, body.content));
+        notifyOtherParty(chat, user.id);
         return {
           ...ok({ message: 'Message sent.', data: message }, 201),
           after: () => {
@@ -573,6 +599,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     faults = [];
     requestLog = [];
     publisher.log.length = 0;
+    pushLog = [];
   };
   const testRouteList: Route[] = [
     {
@@ -594,11 +621,14 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
           delayMs: num('delayMs'),
           bodyBase64: typeof input.bodyBase64 === 'string' ? input.bodyBase64 : undefined,
           stallAfterBytes: num('stallAfterBytes'),
+          cutAfterBytes: num('cutAfterBytes'),
           times: num('times'),
         };
+        if (fault.stallAfterBytes !== undefined && fault.cutAfterBytes !== undefined)
+          throw validation('Give stallAfterBytes or cutAfterBytes, not both.', 'cutAfterBytes');
         if (fault.bodyBase64 !== undefined && fault.body !== undefined)
           throw validation('Give body or bodyBase64, not both.', 'bodyBase64');
-        for (const k of ['status', 'delayMs', 'stallAfterBytes', 'times'] as const) {
+        for (const k of ['status', 'delayMs', 'stallAfterBytes', 'cutAfterBytes', 'times'] as const) {
           const v = fault[k];
           if (v !== undefined && (!Number.isInteger(v) || v < 0 || (k === 'status' && (v < 100 || v > 599))))
             throw validation(`The ${k} field is not valid.`, k);
@@ -638,6 +668,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       },
     },
     { method: 'GET', pattern: /^\/__test\/events$/, test: true, handler: () => ok({ data: publisher.log }) },
+    { method: 'GET', pattern: /^\/__test\/pushes$/, test: true, handler: () => ok({ data: pushLog }) },
     // Every API token the backend would accept now: the tests check that no console line holds one.
     {
       method: 'GET',
@@ -675,6 +706,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
         if (!chat) throw new HttpError(404, 'Chat not found.');
         const content = body.content || 'Thank you for your message. We will get back to you shortly.';
         const message = records.message(addMessage(chat, chat.otherUserId, content));
+        notifyOtherParty(chat, chat.otherUserId);
         const event = await publisher.publish(channelOf(chat), 'message.new', { message });
         return ok({ data: message, published: event.ok, ...(event.error ? { publish_error: event.error } : {}) }, 201);
       },
@@ -727,6 +759,14 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       if (!isHead && reply.stallAfterBytes > 0) res.write(bytes.subarray(0, reply.stallAfterBytes));
       return;
     }
+    if (reply.cutAfterBytes !== undefined) {
+      // An answer lost on the way after its first bytes: the work is done, the client gets an error.
+      res.flushHeaders();
+      const bytes = payload === undefined ? Buffer.alloc(0) : Buffer.from(payload);
+      const part = isHead ? Buffer.alloc(0) : bytes.subarray(0, reply.cutAfterBytes);
+      res.write(part, () => res.destroy());
+      return;
+    }
     res.end(isHead ? undefined : payload);
     if (reply.after) res.once('finish', reply.after);
   };
@@ -746,6 +786,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     if (method === 'OPTIONS') return send(res, { status: 204 });
 
     let stallAfterBytes: number | undefined;
+    let cutAfterBytes: number | undefined;
     if (!isTestPath) {
       const fault = faults.find(
         (f) =>
@@ -758,12 +799,18 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
         if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
         if (fault.delayMs) await sleep(fault.delayMs);
         stallAfterBytes = fault.stallAfterBytes;
+        cutAfterBytes = fault.cutAfterBytes;
         const bytes = fault.bodyBase64 === undefined ? undefined : Buffer.from(fault.bodyBase64, 'base64');
         if (fault.status !== undefined || fault.body !== undefined || bytes !== undefined) {
           const status = fault.status ?? 500;
           const body =
             bytes ?? fault.body ?? JSON.stringify({ message: status >= 500 ? 'Server Error' : 'Injected fault.' });
-          return send(res, { status, raw: { body, type: fault.contentType ?? JSON_TYPE }, stallAfterBytes });
+          return send(res, {
+            status,
+            raw: { body, type: fault.contentType ?? JSON_TYPE },
+            stallAfterBytes,
+            cutAfterBytes,
+          });
         }
       }
     }
@@ -779,7 +826,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       if (route.method !== lookupMethod) continue;
       const body = parseBody(rawBody, req.headers['content-type']);
       const reply = await route.handler({ req, res, method, path, query, params: m.slice(1), body, rawBody });
-      return send(res, stallAfterBytes === undefined ? reply : { ...reply, stallAfterBytes });
+      return send(res, { ...reply, stallAfterBytes, cutAfterBytes });
     }
     if (pathMatched) {
       return send(

@@ -292,3 +292,57 @@ export function checkAndroidSurface({
   findings.push(...exportedFindings(root, 'AndroidManifest.xml'));
   return findings;
 }
+
+/**
+ * Schemes the app asks about (Linking.canOpenURL) before it opens them, each with who asks. Android 11+
+ * answers only for apps that a <queries> intent makes visible, so each needs a VIEW intent with its scheme.
+ */
+export const QUERIED_SCHEMES = {
+  tel: '"Call" asks whether a dialler is there before it dials',
+  https: "web links, WhatsApp's included, are asked about before they open",
+};
+
+/** The app's own link scheme: velmora://… opens the app. */
+export const APP_SCHEME = 'velmora';
+
+const names = (el, tag) => children(el, tag).map((c) => attr(c, 'name'));
+const schemes = (el) => children(el, 'data').map((d) => attr(d, 'scheme'));
+
+/**
+ * Findings for the links a release manifest must carry: a <queries> intent for each scheme in
+ * QUERIED_SCHEMES, and on the launcher activity a browsable VIEW filter for APP_SCHEME.
+ * @param {string} manifest the text of android/app/src/main/AndroidManifest.xml
+ * @returns {string[]}
+ */
+export function checkAppLinks(manifest) {
+  const root = parseXml(manifest, 'AndroidManifest.xml');
+  const findings = [];
+  const intents = children(root, 'queries').flatMap((q) => children(q, 'intent'));
+  for (const [scheme, why] of Object.entries(QUERIED_SCHEMES)) {
+    const declared = intents.some(
+      (i) => names(i, 'action').includes('android.intent.action.VIEW') && schemes(i).includes(scheme),
+    );
+    if (!declared)
+      findings.push(
+        `AndroidManifest.xml: no <queries> intent for ${scheme}: (${why}); on Android 11+ the answer is no`,
+      );
+  }
+  const application = children(root, 'application')[0];
+  const launcher = application && children(application, 'activity').find((a) => isLauncher(a) && !removed(a));
+  const opens =
+    launcher !== undefined &&
+    children(launcher, 'intent-filter').some((f) => {
+      const categories = names(f, 'category');
+      return (
+        names(f, 'action').includes('android.intent.action.VIEW') &&
+        categories.includes('android.intent.category.DEFAULT') &&
+        categories.includes('android.intent.category.BROWSABLE') &&
+        schemes(f).includes(APP_SCHEME)
+      );
+    });
+  if (!opens)
+    findings.push(
+      `AndroidManifest.xml: the launcher activity has no browsable VIEW intent filter for ${APP_SCHEME}://, so its links open nothing`,
+    );
+  return findings;
+}

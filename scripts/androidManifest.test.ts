@@ -1,4 +1,4 @@
-import { checkAndroidSurface, BLOCKED_PERMISSIONS } from './androidManifest.mjs';
+import { BLOCKED_PERMISSIONS, checkAndroidSurface, checkAppLinks } from './androidManifest.mjs';
 
 const NS = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
 const BLOCKS = BLOCKED_PERMISSIONS.map((p) => `<uses-permission android:name="${p}" tools:node="remove"/>`).join('\n');
@@ -274,5 +274,48 @@ describe('checkAndroidSurface', () => {
 
   it('rejects a manifest that is not XML', () => {
     expect(() => findings({ manifest: '<manifest><application></manifest>' })).toThrow(/not well-formed/);
+  });
+});
+
+describe('checkAppLinks', () => {
+  const view = '<action android:name="android.intent.action.VIEW"/>';
+  const query = (scheme: string, extra = '') => `<intent>${view}${extra}<data android:scheme="${scheme}"/></intent>`;
+  const QUERIES = `<queries>${query('https', '<category android:name="android.intent.category.BROWSABLE"/>')}${query('tel')}</queries>`;
+  const opens = (scheme: string, categories = ['DEFAULT', 'BROWSABLE']) =>
+    `<intent-filter>${view}${categories.map((c) => `<category android:name="android.intent.category.${c}"/>`).join('')}<data android:scheme="${scheme}"/></intent-filter>`;
+  const launcher = (filters: string) => LAUNCHER.replace('</activity>', `${filters}</activity>`);
+  const links = ({ queries = QUERIES, components = launcher(opens('velmora')) } = {}) =>
+    checkAppLinks(
+      `<manifest ${NS} package="mw.velmora.app">${queries}<application ${APP_ATTRS}>${components}</application></manifest>`,
+    );
+
+  it('passes the dialler and web queries with the app scheme on the launcher', () => {
+    expect(links()).toEqual([]);
+  });
+
+  it.each<[string, Parameters<typeof links>[0], RegExp]>([
+    ['no <queries> at all', { queries: '' }, /no <queries> intent for tel:/],
+    ['no <queries> at all, nor for the web', { queries: '' }, /no <queries> intent for https:/],
+    ['only the https query, as Expo writes it', { queries: `<queries>${query('https')}</queries>` }, /for tel:/],
+    [
+      'a tel query that is not a VIEW',
+      {
+        queries: `<queries>${query('https')}<intent><action android:name="android.intent.action.DIAL"/><data android:scheme="tel"/></intent></queries>`,
+      },
+      /for tel:/,
+    ],
+    ['no https query', { queries: `<queries>${query('tel')}</queries>` }, /for https:/],
+    ['no filter for the app scheme', { components: LAUNCHER }, /no browsable VIEW intent filter for velmora/],
+    ['a filter for another scheme', { components: launcher(opens('exp+velmora')) }, /for velmora/],
+    ['a filter that browsers cannot reach', { components: launcher(opens('velmora', ['DEFAULT'])) }, /for velmora/],
+    [
+      'the filter on an activity that is not the launcher',
+      {
+        components: `${LAUNCHER}<activity android:name=".Other" android:exported="false">${opens('velmora')}</activity>`,
+      },
+      /for velmora/,
+    ],
+  ])('flags %s', (_name, c, expected) => {
+    expect(links(c)).toEqual(expect.arrayContaining([expect.stringMatching(expected)]));
   });
 });

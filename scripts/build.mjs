@@ -87,11 +87,12 @@ export function metroCacheDir(env) {
   return dir;
 }
 
-export async function build(targetName) {
+/** `settings`, when given, are the only EXPO_PUBLIC_* the build sees. */
+export async function build(targetName, { settings } = {}) {
   const target = TARGETS[targetName];
   if (!target) throw new Error(`Unknown target "${targetName}"; use one of ${Object.keys(TARGETS).join(', ')}`);
   const outDir = path.join(ROOT, target.outDir);
-  const env = { ...target.env(), ...EXPO_ENV };
+  const env = { ...(settings ? { ...withoutAppSettings(), ...settings } : target.env()), ...EXPO_ENV };
   const code = await run(
     process.execPath,
     [bin.expo, 'export', '--platform', target.platform, '--output-dir', target.outDir],
@@ -105,6 +106,9 @@ export async function build(targetName) {
       env,
     });
     if (early !== 0) return early;
+    // Last change to the page: the worker keeps the page as it is now.
+    const webApp = await run(process.execPath, [bin.tsx, 'scripts/web-app.ts', outDir], { env });
+    if (webApp !== 0) return webApp;
     const packed = precompress(outDir);
     console.log(
       `Precompressed ${packed.files} files: gzip ${kb(packed.gzip)}, brotli ${kb(packed.br)} (${kb(packed.raw)} raw)`,

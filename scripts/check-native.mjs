@@ -3,16 +3,21 @@
 // that the Hermes bundle builds, and that the app's Android surface (cleartext, backups, permissions,
 // exported components) stays as small as the app needs. Prebuild runs in a temporary copy: android/ is
 // never kept. It runs twice: with release settings, checked strictly, and with the local loopback
-// settings, where plain http to the loopback hosts is allowed.
+// settings, where plain http to the loopback hosts is allowed. The release settings are the ones the
+// README's release steps export; the release bundle is built with them, and must refuse to build without.
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { checkAndroidSurface } from './androidManifest.mjs';
+import { PNG } from 'pngjs';
+import { checkAndroidSurface, checkAppLinks } from './androidManifest.mjs';
+import { checkReleaseGradle, checkSmallIcons, SMALL_ICON_NAME, SMALL_ICON_SIDES } from './androidRelease.mjs';
 import { build } from './build.mjs';
 import { bin, EXPO_ENV, ROOT, run, withoutAppSettings } from './env.mjs';
+import { releaseSteps } from './releaseSteps.mjs';
 
-// Release-like settings: a remote https backend, as a shipped build has.
-const RELEASE_ENV = { EXPO_PUBLIC_BACKEND_URL: 'https://api.example.mw' };
+// The loopback origin an unset build falls back to (src/config/settings.ts): never in a release bundle.
+const LOCAL_BACKEND = 'http://127.0.0.1:8787';
 
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'test-results', 'playwright-report', 'bench']);
 
@@ -64,6 +69,21 @@ export function surfaceFindings(androidDir, cleartext) {
   });
 }
 
+/** The release build type's Gradle settings and the push service's small icon, as generated. */
+function releaseFindings(androidDir) {
+  const findings = checkReleaseGradle({
+    gradleProperties: readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8'),
+    appBuildGradle: readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8'),
+  });
+  const res = path.join(androidDir, 'app', 'src', 'main', 'res');
+  const pictures = {};
+  for (const density of Object.keys(SMALL_ICON_SIDES)) {
+    const file = path.join(res, `drawable-${density}`, `${SMALL_ICON_NAME}.png`);
+    pictures[density] = existsSync(file) ? PNG.sync.read(readFileSync(file)) : undefined;
+  }
+  return [...findings, ...checkSmallIcons(pictures)];
+}
+
 async function prebuild(label, settings, cleartext) {
   const work = mkdtempSync(path.join(os.tmpdir(), 'velmora-prebuild-'));
   try {
@@ -91,7 +111,8 @@ async function prebuild(label, settings, cleartext) {
     for (const permission of ['android.permission.INTERNET', 'android.permission.VIBRATE']) {
       if (!manifest.includes(permission)) return fail(`AndroidManifest.xml lacks ${permission}`);
     }
-    const findings = surfaceFindings(path.join(work, 'android'), cleartext);
+    const findings = [...surfaceFindings(path.join(work, 'android'), cleartext), ...checkAppLinks(manifest)];
+    if (cleartext === 'none') findings.push(...releaseFindings(path.join(work, 'android')));
     for (const f of findings) console.error(`check:native (${label}): ${f}`);
     if (findings.length > 0) return fail(`${findings.length} Android surface finding(s) with ${label} settings`);
     console.log(
@@ -103,11 +124,76 @@ async function prebuild(label, settings, cleartext) {
   }
 }
 
+/** Runs a release Hermes export that must refuse to build; resolves to a finding, or undefined when it refused. */
+function refusedExport(label, settings, variable) {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'velmora-refused-'));
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [bin.expo, 'export', '--platform', 'android', '--output-dir', path.join(out, 'dist')],
+      {
+        cwd: ROOT,
+        env: { ...withoutAppSettings(), ...settings, ...EXPO_ENV, TMPDIR: out },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let text = '';
+    child.stdout.on('data', (d) => (text += d));
+    child.stderr.on('data', (d) => (text += d));
+    child.once('exit', (code) => {
+      rmSync(out, { recursive: true, force: true });
+      if (code === 0) resolve(`the release export ${label} built`);
+      else if (!text.includes(variable))
+        resolve(`the release export ${label} failed without naming ${variable}:\n${text}`);
+      else {
+        console.log(`check:native: the release export ${label} refuses to build, naming ${variable}`);
+        resolve(undefined);
+      }
+    });
+  });
+}
+
+/** The release Hermes bundle, built with the README's settings: it holds their origin and not the local one. */
+async function releaseBundle(settings) {
+  const refusals = await Promise.all([
+    refusedExport(
+      'without EXPO_PUBLIC_BACKEND_URL',
+      { ...settings, EXPO_PUBLIC_BACKEND_URL: '' },
+      'EXPO_PUBLIC_BACKEND_URL',
+    ),
+    refusedExport(
+      'with a loopback backend',
+      { ...settings, EXPO_PUBLIC_BACKEND_URL: LOCAL_BACKEND },
+      'EXPO_PUBLIC_BACKEND_URL',
+    ),
+    refusedExport('without the real-time key', { ...settings, EXPO_PUBLIC_PUSHER_KEY: '' }, 'EXPO_PUBLIC_PUSHER_KEY'),
+  ]);
+  const wrong = refusals.filter(Boolean);
+  if (wrong.length > 0) return fail(wrong.join('\n'));
+  const code = await build('android', { settings });
+  if (code !== 0) return fail(`the release export with the README's settings exited with ${code}`);
+  const dir = path.join(ROOT, 'dist-android', '_expo', 'static', 'js', 'android');
+  const bytecode = readdirSync(dir)
+    .filter((f) => f.endsWith('.hbc'))
+    .map((f) => readFileSync(path.join(dir, f), 'latin1'))
+    .join('');
+  const origin = new URL(settings.EXPO_PUBLIC_BACKEND_URL).origin;
+  if (!bytecode.includes(origin)) return fail(`the release bundle does not hold the backend origin ${origin}`);
+  if (bytecode.includes(LOCAL_BACKEND)) return fail(`the release bundle holds the local backend ${LOCAL_BACKEND}`);
+  console.log(`check:native: the release bundle holds ${origin} and not ${LOCAL_BACKEND}`);
+  return 0;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === path.join(ROOT, 'scripts', 'check-native.mjs')) {
   const started = Date.now();
-  const release = await prebuild('release', RELEASE_ENV, 'none');
+  const steps = releaseSteps(readFileSync(path.join(ROOT, 'README.md'), 'utf8'));
+  if (steps.problems.length > 0) {
+    for (const p of steps.problems) fail(p);
+    process.exit(1);
+  }
+  const release = await prebuild('release', steps.env, 'none');
   const loopback = await prebuild('loopback', {}, 'loopback');
-  const bundled = await build('android');
+  const bundled = await releaseBundle(steps.env);
   console.log(`check:native: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   process.exit(release || loopback || bundled);
 }

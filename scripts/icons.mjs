@@ -38,6 +38,7 @@ export const ICON_NAMES = [
   'person-4',
   'phone',
   'refresh',
+  'schedule',
   'school',
   'search',
   'sell',

@@ -16,6 +16,7 @@ const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -31,14 +32,18 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 // Images and woff2 are compressed already; gzip only buys CPU time there.
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico']);
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function contentType(file) {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Files under these prefixes carry a content hash in their names, so they never change. */
+/**
+ * Files under these prefixes carry a content hash in their names, so they never change. Every
+ * other file is `no-cache`: the page, and the web app's worker (sw.js) and manifest, whose fixed
+ * names must be checked on every start for a new release to be found.
+ */
 function isHashed(urlPath) {
   return urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
 }

@@ -26,6 +26,11 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'assets/icon.35ba.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(root, 'metadata.json'), '{"version":0}');
   writeFileSync(path.join(root, 'favicon.ico'), Buffer.alloc(8));
+  // The web app's worker and manifest: fixed names, so never kept past their next check.
+  writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(root, 'manifest.webmanifest'), '{"name":"Velmora"}');
+  mkdirSync(path.join(root, 'icons'), { recursive: true });
+  writeFileSync(path.join(root, 'icons/icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(os.tmpdir(), 'serve-web-secret.txt'), 'secret');
   mkdirSync(path.join(root, '_expo/static/js/packed'), { recursive: true });
   writeFileSync(path.join(root, PACKED_NAME), SCRIPT_TEXT);
@@ -86,6 +91,9 @@ describe('serve-web', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/metadata.json', 'application/json; charset=utf-8', 'no-cache'],
     ['/favicon.ico', 'image/x-icon', 'no-cache'],
+    ['/sw.js', 'application/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/icons/icon-192.png', 'image/png', 'no-cache'],
   ])('%s is %s with Cache-Control %s', async (urlPath, type, cache) => {
     const res = await get(urlPath);
     expect(res.status).toBe(200);

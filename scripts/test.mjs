@@ -4,7 +4,7 @@
 // `--only a,b` runs only the named steps (for a quick local loop).
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { bin, ROOT, run } from './env.mjs';
+import { bin, EXPO_ENV, ROOT, run } from './env.mjs';
 
 const RESULTS = path.join(ROOT, 'test-results');
 const JEST_JSON = path.join(RESULTS, 'jest.json');
@@ -49,6 +49,9 @@ const STEPS = [
   { name: 'lint', args: [bin.eslint, '.'], count: one },
   { name: 'icons', args: ['scripts/icons.mjs', '--check'], count: one },
   { name: 'licenses', args: ['scripts/licenses.mjs', '--check'], count: one },
+  // Native modules at the versions the Expo SDK expects, read offline from the installed expo package:
+  // one that is off fails here rather than in an Android build.
+  { name: 'native-versions', args: [bin.expo, 'install', '--check'], env: EXPO_ENV, count: one },
   {
     name: 'jest',
     before: () => rmSync(JEST_JSON, { force: true }),
@@ -95,7 +98,7 @@ for (const step of STEPS) {
   passed += counts.passed;
   failed += counts.failed;
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  lines.push(`${step.name.padEnd(12)} ${counts.passed} passed, ${counts.failed} failed (${seconds} s)`);
+  lines.push(`${step.name.padEnd(16)} ${counts.passed} passed, ${counts.failed} failed (${seconds} s)`);
 }
 
 const closing = `${passed} passed, ${failed} failed`;

@@ -79,16 +79,34 @@ export async function fetchProvidersData(
   });
 }
 
+// The body of each unfiltered school list that read well, until the School tab takes it.
+const unsavedSchoolLists = new WeakMap<object, string>();
+
 export async function fetchSchoolsData(
   filters: Filters = NO_FILTERS,
 ): Promise<ApiResult<ReturnType<typeof readSchools>>> {
-  return requestApi({
+  let body: string | undefined;
+  const result = await requestApi({
     path: STARTUP_PATHS.schools,
     filters,
     read: readSchools,
     // Only the list without filters is what the School tab opens with.
-    keepBody: filters.size === 0 ? (text) => void saveCatalogueBody('schools', text) : undefined,
+    keepBody: filters.size === 0 ? (text) => (body = text) : undefined,
   });
+  if (result.status && body !== undefined) unsavedSchoolLists.set(result, body);
+  return result;
+}
+
+/**
+ * Saves a school list as the tab's saved copy: called with the answer the tab shows, so a late
+ * answer to an older load, which the tab drops, never replaces a newer copy. Anything but an
+ * unfiltered list from `fetchSchoolsData` saves nothing.
+ */
+export function saveSchoolsAnswer(answer: object): void {
+  const body = unsavedSchoolLists.get(answer);
+  if (body === undefined) return;
+  unsavedSchoolLists.delete(answer);
+  void saveCatalogueBody('schools', body);
 }
 
 export async function fetchSchoolDetails(

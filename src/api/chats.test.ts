@@ -3,7 +3,7 @@ import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
 import { startTestServer } from '../testing/testServer';
 import { fetchChatDetails, fetchUserChats, sendChatMessage, startChat } from './chats';
-import { authenticate, clearStore, getUser } from './userStore';
+import { authenticate, clearStore, getUser, saveUser } from './userStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -43,11 +43,19 @@ describe('startChat', () => {
     expect(school).toMatchObject({ status: 201 });
   });
 
+  it('a stored token that the backend refuses gives chat id 0 and the status', async () => {
+    saveUser(new User({ id: 1, apiToken: 'not-a-token' }));
+    expect(await startChat('item', 23, 'not-a-token')).toEqual({ chatId: 0, status: 401 });
+  });
+
   it.each([
-    ['a refused token', 'not-a-token', { chatId: 0, status: 401 }],
-    ['no token', undefined, { chatId: 0, status: 401 }],
-  ])('%s gives chat id 0 and the status', async (_name, given, expected) => {
-    expect(await startChat('item', 23, given)).toEqual(expected);
+    ['a token that is no longer stored', 'not-a-token'],
+    ['no token', undefined],
+  ])('%s is not sent, and nothing is to be shown', async (_name, given) => {
+    await fetch(`${backend.url}/__test/requests`, { method: 'DELETE' });
+    expect(await startChat('item', 23, given)).toEqual({ error: expect.any(String), signedOut: true });
+    const logged = (await (await fetch(`${backend.url}/__test/requests`)).json()) as { data: unknown[] };
+    expect(logged.data).toEqual([]);
   });
 
   it.each([
@@ -56,6 +64,7 @@ describe('startChat', () => {
     ['201 that is not JSON', 201, '<html>', /JSON|Unexpected/],
   ])('%s fails with the reason', async (_name, status, body, reason) => {
     overrideSettings({ backendBaseUrl: bare.origin });
+    saveUser(new User({ id: 1, apiToken: 'tok' }));
     bare.json(status, body);
     const result = await startChat('school', 4, 'tok');
     expect(result).toEqual({ error: expect.stringMatching(reason) });

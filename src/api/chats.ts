@@ -31,8 +31,11 @@ function requiredInt(value: unknown, name: string): number {
   return value;
 }
 
-/** 0 as the chat id means the backend gave none; `status` says what it answered. */
-type StartChatResult = { chatId: number; status: number } | { error: string };
+/**
+ * 0 as the chat id means the backend gave none; `status` says what it answered. `signedOut`:
+ * the user signed out while it was out, so nothing is to be opened or shown.
+ */
+type StartChatResult = { chatId: number; status: number } | { error: string; signedOut?: true };
 
 /** Asks for a new chat about an item or a school; 412 names the one that exists already. */
 export async function startChat(
@@ -46,7 +49,11 @@ export async function startChat(
     headers: headers(token),
     form: new Map([[field, String(Math.trunc(recordId))]]),
   });
-  if (!response.ok) return { error: response.failure.message };
+  if (!response.ok) {
+    return response.failure.kind === 'signedOut'
+      ? { error: response.failure.message, signedOut: true }
+      : { error: response.failure.message };
+  }
   try {
     if (response.code === 201) {
       const data = parseObject(response.text).data as JsonObject | undefined;
@@ -105,7 +112,11 @@ export async function fetchChatDetails(kind: string, chatId: number): Promise<Ch
 }
 
 type SendResult =
-  { kind: 'sent'; message: Message } | { kind: 'refused'; status: number } | { kind: 'failed'; error: string };
+  | { kind: 'sent'; message: Message }
+  | { kind: 'refused'; status: number }
+  // No answer came (no network, the deadline, a cut connection): the backend may hold it or not.
+  | { kind: 'unanswered'; error: string }
+  | { kind: 'failed'; error: string };
 
 /** Posts one message; the content goes exactly as typed. */
 export async function sendChatMessage(kind: string, chatId: number, content: string): Promise<SendResult> {
@@ -122,7 +133,12 @@ export async function sendChatMessage(kind: string, chatId: number, content: str
         [paths.idField, String(Math.trunc(chatId))],
       ]),
     });
-    if (!response.ok) throw response.error;
+    if (!response.ok) {
+      if (response.failure.kind === 'network' || response.failure.kind === 'timeout') {
+        return { kind: 'unanswered', error: response.failure.message };
+      }
+      throw response.error;
+    }
     logLine(response.text);
     if (response.code !== 201) return { kind: 'refused', status: response.code };
     return { kind: 'sent', message: Message.fromJson(parseObject(response.text).data) };

@@ -176,6 +176,7 @@ const operations: Operation[] = [
     records: { data: 'Review' },
     recordDepth: 2,
     run: async () => {
+      signedIn();
       const review = new Review({ rating: 4.5, comment: 'Fast delivery', userId: 2, itemId: 11 });
       const result = await postReview(review, STORED_TOKEN);
       return result.status ? { settled: 'ok' } : { settled: 'failed', message: result.error };
@@ -186,6 +187,7 @@ const operations: Operation[] = [
     valid: { data: { id: 15 } },
     success: 201,
     run: async () => {
+      signedIn();
       const result = await startChat('item', 11, STORED_TOKEN);
       if ('error' in result) return { settled: 'failed', message: result.error };
       // Chat id 0: the backend gave none, and the status is what the flow shows.
@@ -223,7 +225,7 @@ const operations: Operation[] = [
       signedIn();
       const result = await sendChatMessage('item', 15, 'Is it still available?');
       if (result.kind === 'sent') return { settled: 'ok' };
-      return { settled: 'failed', message: result.kind === 'failed' ? result.error : `status ${result.status}` };
+      return { settled: 'failed', message: result.kind === 'refused' ? `status ${result.status}` : result.error };
     },
   },
 ];

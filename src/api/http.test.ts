@@ -1,7 +1,9 @@
 import { overrideSettings } from '../config/settings';
+import { User } from '../models/User';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { decodeBody, filterQuery, formBody, percentEncode } from './encoding';
 import { exchange, readList, requestApi, TimeoutError } from './http';
+import { saveUser } from './userStore';
 
 const server = useTestServer();
 
@@ -64,6 +66,7 @@ describe('filter query', () => {
 
 describe('requestApi', () => {
   it('sends Accept and the token, and builds the payload on 200', async () => {
+    saveUser(new User({ id: 1, apiToken: 'tok 1' }));
     server.json(200, { data: [{ name: 'Chambo' }, { name: 'Nsima' }] });
     const result = await requestApi({
       path: '/api/things',

@@ -1,18 +1,21 @@
 import { getSettings } from '../config/settings';
 import { parseJsonText } from '../models/jsonText';
-import { logStack } from '../platform/log';
+import { logLine, logStack } from '../platform/log';
 import { decodeBody, filterQuery, FORM_CONTENT_TYPE, formBody, type Filters } from './encoding';
 import { takePageLoad } from './pageLoads';
 import {
   dataFailure,
   errorText,
   networkFailure,
+  SIGNED_OUT_MESSAGE,
+  signedOutFailure,
   statusFailure,
   success,
   timeoutFailure,
   type ApiFailure,
   type ApiResult,
 } from './result';
+import { isCurrentToken, markSession, sessionEnded } from './session';
 import { JSON_HEADERS } from './startupRequests';
 
 export interface SendOptions {
@@ -48,12 +51,32 @@ export class TimeoutError extends Error {
   }
 }
 
+const signedOut = (): NoReply => ({ ok: false, failure: signedOutFailure(), error: new Error(SIGNED_OUT_MESSAGE) });
+
+/** The path of a backend address, for a log line: no origin, no query. */
+const pathOf = (url: string) => url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split('?')[0];
+
 /**
  * The one request path: every backend call is sent and read here, so a rule for all of
  * them has one place. Never throws, and never takes longer than the request deadline:
  * Android's fetch has none, and a stalled connection on a weak signal would spin forever.
+ * A request that carries the token belongs to the signed-in user: it is not sent with a token
+ * that is no longer stored, and its answer is dropped when that user signed out meanwhile.
  */
 export async function exchange(url: string, options: SendOptions = {}): Promise<Reply | NoReply> {
+  const bearer = Object.entries(options.headers ?? {}).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
+  if (bearer === undefined) return send(url, options);
+  const what = `the answer to ${options.method ?? 'GET'} ${pathOf(url)}`;
+  const session = markSession();
+  if (!(await isCurrentToken(bearer.replace(/^Bearer /, '')))) {
+    logLine(`Not sent: ${options.method ?? 'GET'} ${pathOf(url)}: its token is no longer the signed-in user's`);
+    return signedOut();
+  }
+  const reply = await send(url, options);
+  return sessionEnded(session, what) ? signedOut() : reply;
+}
+
+async function send(url: string, options: SendOptions): Promise<Reply | NoReply> {
   const headers: Record<string, string> = { ...options.headers };
   let body: string | undefined;
   if (options.form !== undefined) {

@@ -9,7 +9,8 @@ type FailureKind =
   | { kind: 'status'; code: number; temporary: boolean }
   | { kind: 'network'; temporary: true }
   | { kind: 'data'; temporary: false }
-  | { kind: 'timeout'; temporary: true };
+  | { kind: 'timeout'; temporary: true }
+  | { kind: 'signedOut'; temporary: false };
 
 export type ApiFailure = { status: false; message: string } & FailureKind;
 export type ApiSuccess<P extends object> = {
@@ -38,6 +39,14 @@ export function dataFailure(message: string): ApiFailure {
 
 export function timeoutFailure(message: string): ApiFailure {
   return { status: false, message, kind: 'timeout', temporary: true };
+}
+
+/** Said of a request that needed the token when the user it was for signed out meanwhile. */
+export const SIGNED_OUT_MESSAGE = 'Signed out since the request was made.';
+
+/** The user signed out (or another one signed in) while the request was out: its answer no longer counts. */
+export function signedOutFailure(): ApiFailure {
+  return { status: false, message: SIGNED_OUT_MESSAGE, kind: 'signedOut', temporary: false };
 }
 
 export function success<P extends object>(payload: P): ApiSuccess<P> {

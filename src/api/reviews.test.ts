@@ -1,8 +1,10 @@
 import { overrideSettings } from '../config/settings';
 import { Review } from '../models/Review';
 import { reviewJson } from '../models/testing/fixtures';
+import { User } from '../models/User';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { fetchItemReviews, postReview } from './reviews';
+import { saveUser } from './userStore';
 
 const server = useTestServer();
 
@@ -54,6 +56,9 @@ describe('fetchItemReviews', () => {
 const review = (rating: unknown, comment = 'Nice') => new Review({ rating, comment, userId: 7, itemId: 11 });
 
 describe('postReview', () => {
+  // The token goes out only while it is the signed-in user's.
+  beforeEach(() => saveUser(new User({ id: 7, apiToken: 'tok-123' })));
+
   it.each([
     [3.5, 'Nice', 'rating=3.5&comment=Nice&user_id=7&item_id=11'],
     [4, 'Good & fair, zikomo!', 'rating=4.0&comment=Good+%26+fair%2C+zikomo%21&user_id=7&item_id=11'],
@@ -73,31 +78,42 @@ describe('postReview', () => {
 
   it.each([
     [200, { data: reviewJson({ id: 3 }) }, { status: true }],
-    [400, { message: 'Bad input' }, { status: false, error: 'Failed to post : Bad input' }],
-    [412, { message: 'Already rated' }, { status: false, error: 'Failed to post : Already rated' }],
-    [422, { message: 'The comment field is required.' }, { status: false, error: 'Failed to post : The comment field is required.' }],
-    [401, { message: 'Unauthenticated.' }, { status: false, error: 'Failed to process with status code 401' }],
-    [500, 'oops', { status: false, error: 'Failed to process with status code 500' }],
+    [400, { message: 'Bad input' }, { status: false, error: 'Failed to post : Bad input', maybeStored: false }],
+    [412, { message: 'Already rated' }, { status: false, error: 'Failed to post : Already rated', maybeStored: false }],
+    [422, { message: 'The comment field is required.' }, { status: false, error: 'Failed to post : The comment field is required.', maybeStored: false }],
+    [401, { message: 'Unauthenticated.' }, { status: false, error: 'Failed to process with status code 401', maybeStored: false }],
+    [500, 'oops', { status: false, error: 'Failed to process with status code 500', maybeStored: false }],
   ])('answers status %i', async (status, body, expected) => {
     server.json(status, body);
-    expect(await postReview(review(5), 't')).toMatchObject(expected);
+    expect(await postReview(review(5), 'tok-123')).toMatchObject(expected);
   });
 
+  // maybeStored: the backend may have stored the review though the post failed.
   it.each([
-    ['a 422 whose body is not JSON', 422, '<html/>'],
-    ['a 201 whose "data" is not a review', 201, { data: 'stored' }],
-    ['a 201 whose body is not JSON', 201, 'ok'],
-  ])('turns %s into a failure with the error text', async (_name, status, body) => {
+    ['a 422 whose body is not JSON', 422, '<html/>', false],
+    ['a 201 whose "data" is not a review', 201, { data: 'stored' }, true],
+    ['a 201 whose body is not JSON', 201, 'ok', true],
+  ])('turns %s into a failure with the error text', async (_name, status, body, maybeStored) => {
     server.json(status, body);
-    const result = await postReview(review(5), 't');
-    expect(result.status).toBe(false);
+    const result = await postReview(review(5), 'tok-123');
+    expect(result).toMatchObject({ status: false, maybeStored });
+    expect(!result.status && result.error).toMatch(/\S/);
+  });
+
+  it('fails with the error text, maybe stored, when the answer is cut after its first bytes', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(201, { 'content-type': 'application/json', 'content-length': '200' });
+      res.write('{"data": {"id"', () => res.destroy());
+    });
+    const result = await postReview(review(5), 'tok-123');
+    expect(result).toMatchObject({ status: false, maybeStored: true });
     expect(!result.status && result.error).toMatch(/\S/);
   });
 
   it('fails with the error text when the connection is refused', async () => {
     await withRefusedBackend(async () => {
-      const result = await postReview(review(5), 't');
-      expect(result.status).toBe(false);
+      const result = await postReview(review(5), 'tok-123');
+      expect(result).toMatchObject({ status: false, maybeStored: true });
       expect(!result.status && result.error).toMatch(/\S/);
     });
   });

@@ -26,7 +26,14 @@ export async function fetchItemReviews(itemId: number): Promise<Review[]> {
   return reviews;
 }
 
-type PostReviewResult = { status: true; review: Review } | { status: false; error: string };
+/**
+ * `maybeStored`: no answer came (no connection, a cut or late answer), or a success whose body did
+ * not read; the backend may have stored the review all the same.
+ * `signedOut`: the user signed out while the review was on its way; nothing is to be shown.
+ */
+type PostReviewResult =
+  | { status: true; review: Review }
+  | { status: false; error: string; maybeStored: boolean; signedOut?: true };
 
 const REJECTED = new Set([400, 412, 422]);
 
@@ -44,19 +51,29 @@ export async function postReview(review: Review, apiToken: string): Promise<Post
         ['item_id', review.itemId === undefined ? '' : String(Math.trunc(review.itemId))],
       ]),
     });
-    if (!reply.ok) throw reply.error;
+    if (!reply.ok) {
+      if (reply.failure.kind === 'signedOut') {
+        return { status: false, error: reply.failure.message, maybeStored: false, signedOut: true };
+      }
+      return { status: false, error: errorText(reply.error), maybeStored: true };
+    }
     if (reply.code === 200 || reply.code === 201) {
-      return { status: true, review: Review.fromJson(parseObject(reply.text).data) };
+      try {
+        return { status: true, review: Review.fromJson(parseObject(reply.text).data) };
+      } catch (error) {
+        return { status: false, error: errorText(error), maybeStored: true };
+      }
     }
     if (REJECTED.has(reply.code)) {
       const message = parseObject(reply.text).message;
       return {
         status: false,
         error: `Failed to post : ${typeof message === 'string' ? message : JSON.stringify(message ?? null)}`,
+        maybeStored: false,
       };
     }
-    return { status: false, error: `Failed to process with status code ${reply.code}` };
+    return { status: false, error: `Failed to process with status code ${reply.code}`, maybeStored: false };
   } catch (error) {
-    return { status: false, error: errorText(error) };
+    return { status: false, error: errorText(error), maybeStored: false };
   }
 }

@@ -1,7 +1,15 @@
 import { categoryJson, schoolJson, serviceItemJson } from '../models/testing/fixtures';
 import { keyValueStore } from '../platform/keyValueStore';
 import { useTestServer } from '../testing/testServer';
-import { fetchHomeData, fetchRecentPosts, fetchSchoolsData, readHomeData, readRecentPosts, readSchools } from './Api';
+import {
+  fetchHomeData,
+  fetchRecentPosts,
+  fetchSchoolsData,
+  readHomeData,
+  readRecentPosts,
+  readSchools,
+  saveSchoolsAnswer,
+} from './Api';
 import type { JsonObject } from './http';
 import {
   readSavedCatalogue,
@@ -37,7 +45,12 @@ const endpoints: Endpoint[] = [
   },
   {
     name: 'schools',
-    fetch: () => fetchSchoolsData(),
+    // The School tab saves the answer it shows.
+    fetch: async () => {
+      const answer = await fetchSchoolsData();
+      saveSchoolsAnswer(answer);
+      return answer;
+    },
     read: readSchools,
     body: { data: [schoolJson({ id: 2, name: 'Académie de Zomba' })] },
   },
@@ -77,9 +90,32 @@ describe('a good answer is kept', () => {
 
   it('a filtered school list is not the one the tab opens with, so it is not kept', async () => {
     server.json(200, { data: [schoolJson()] });
-    expect((await fetchSchoolsData(new Map([['district', 'Zomba']]))).status).toBe(true);
+    const answer = await fetchSchoolsData(new Map([['district', 'Zomba']]));
+    expect(answer.status).toBe(true);
+    saveSchoolsAnswer(answer);
     await savesDone();
     expect(await stored('schools')).toBeUndefined();
+  });
+
+  it('a school list the tab does not show (a late answer it dropped) is not kept', async () => {
+    await saveCatalogueBody('schools', JSON.stringify({ data: [schoolJson({ id: 2 })] }), new Date(5000));
+    const newer = await stored('schools');
+    server.json(200, { data: [schoolJson({ id: 1 })] });
+    expect((await fetchSchoolsData()).status).toBe(true);
+    await savesDone();
+    expect(await stored('schools')).toBe(newer);
+  });
+
+  it('an answer is saved once, however often it is handed over', async () => {
+    server.json(200, { data: [schoolJson({ id: 1 })] });
+    const answer = await fetchSchoolsData();
+    saveSchoolsAnswer(answer);
+    await savesDone();
+    const first = await stored('schools');
+    await saveCatalogueBody('schools', JSON.stringify({ data: [] }), new Date(9000));
+    saveSchoolsAnswer(answer);
+    await savesDone();
+    expect(await stored('schools')).not.toBe(first);
   });
 });
 

@@ -55,7 +55,9 @@ export function saveCatalogueBody(key: CatalogueKey, body: string, now: Date = n
       const entry = `${FORMAT}\n${now.getTime()}\n${body}`;
       let total = utf8Length(entry);
       for (const other of allKeys) {
-        if (other !== key) total += utf8Length((await keyValueStore.getText(SAVED_CATALOGUE_KEYS[other])) ?? '');
+        // What the disk holds, not what memory holds: after a failed read at start memory is
+        // short of the disk, and counting it would let the disk grow past the limit.
+        if (other !== key) total += utf8Length((await keyValueStore.getStoredText(SAVED_CATALOGUE_KEYS[other])) ?? '');
       }
       if (total > SAVED_CATALOGUE_LIMIT) return;
       keyValueStore.setText(SAVED_CATALOGUE_KEYS[key], entry);

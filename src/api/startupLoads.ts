@@ -42,6 +42,11 @@ export function takeStartupLoad<K extends keyof StartupLoads>(key: K): StartupLo
   return load;
 }
 
+/** The load started at launch for `key` while its screen has not taken it; it stays that screen's. */
+export function peekStartupLoad<K extends keyof StartupLoads>(key: K): StartupLoads[K] | undefined {
+  return pending[key];
+}
+
 /**
  * The saved copy of `key`'s last good answer, read at launch and handed out once; read
  * afresh when the launch did not read it. Undefined when there is none that reads.

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
-import { authenticate, autoLoginUrl, clearStore, getActiveUser, getUser, register } from './userStore';
+import { requestApi } from './http';
+import { authenticate, autoLoginUrl, clearStore, getActiveUser, getUser, register, saveUser } from './userStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -56,6 +57,22 @@ describe('authenticate', () => {
     expect(await authenticate(form)).toBe(false);
     expect(form.lastError).toEqual(reason);
     expect(await getUser()).toBeUndefined();
+  });
+
+  it.each([
+    ['no api_token', {}, 'Failed to authenticate : the answer has no API token'],
+    ['api_token null', { api_token: null }, "Failed to authenticate : the answer's API token is null"],
+    ['api_token empty', { api_token: '' }, "Failed to authenticate : the answer's API token is empty"],
+    ['api_token a number', { api_token: 42 }, "Failed to authenticate : the answer's API token is a number, not a text"],
+  ])('a 200 with %s: a failed sign-in, nothing stored', async (_name, token, reason) => {
+    server.json(200, { user: { id: 7, username: 'tadala' }, ...token });
+    const form = login('tadala', 'x');
+    expect(await authenticate(form)).toBe(false);
+    expect(form.lastError).toBe(reason);
+    expect(await getUser()).toBeUndefined();
+    expect(await getActiveUser()).toBeUndefined();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it.each([
@@ -141,5 +158,72 @@ describe('the stored user', () => {
     await clearStore();
     expect(await getUser()).toBeUndefined();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('an answer that comes too late', () => {
+  /** Holds every answer until `release` is called; then answers each with `answer(url)`. */
+  function holdAnswers(answer: (url: string) => unknown) {
+    const held: (() => void)[] = [];
+    server.handle((req, res) =>
+      held.push(() => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer(req.url)))),
+    );
+    return {
+      release: () => held.splice(0).forEach((send) => send()),
+      count: () => held.length,
+    };
+  }
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(check()).toBe(true);
+  };
+  const loginAnswer = (id: number) => ({ user: { id, username: `user${id}` }, api_token: `tok-${id}` });
+
+  it('a sign-in answered after a sign-out is dropped: nobody signed in, no reason, one log line', async () => {
+    const answers = holdAnswers(() => loginAnswer(5));
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const form = login('user5', 'p');
+    const signingIn = authenticate(form);
+    await until(() => answers.count() === 1);
+    await clearStore();
+    answers.release();
+    expect(await signingIn).toBe(false);
+    expect(form.lastError).toBeUndefined();
+    expect(await getUser()).toBeUndefined();
+    expect(lines.mock.calls.filter(([line]) => /Dropped/.test(String(line)))).toHaveLength(1);
+  });
+
+  it('of two sign-ins out at once, only the newer one counts, whichever answers first', async () => {
+    // The older one answers last.
+    server.handle((req, res) => {
+      const id = req.body.startsWith('username=first') ? 1 : 2;
+      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(loginAnswer(id))), id === 1 ? 150 : 0);
+    });
+    const first = authenticate(login('first', 'p'));
+    const second = authenticate(login('second', 'p'));
+    expect(await second).toBe(true);
+    expect(await first).toBe(false);
+    expect(await getUser()).toMatchObject({ id: 2, apiToken: 'tok-2' });
+  });
+
+  it('a request with the token answered after a sign-out is dropped as signed out', async () => {
+    saveUser(new User({ id: 9, apiToken: 'tok-9' }));
+    const answers = holdAnswers(() => ({ data: { id: 1 } }));
+    const asking = requestApi({ path: '/api/mine', token: 'tok-9', read: (body) => ({ body }) });
+    await until(() => answers.count() === 1);
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok-9');
+    await clearStore();
+    answers.release();
+    expect(await asking).toMatchObject({ status: false, kind: 'signedOut' });
+  });
+
+  it('a token no longer stored is not sent at all', async () => {
+    saveUser(new User({ id: 9, apiToken: 'tok-9' }));
+    await clearStore();
+    expect(await requestApi({ path: '/api/mine', token: 'tok-9', read: () => ({}) })).toMatchObject({
+      status: false,
+      kind: 'signedOut',
+    });
+    expect(server.seen).toEqual([]);
   });
 });

@@ -1,10 +1,15 @@
 // The signed-in user: sign-in, registration, and the user kept in the key-value store.
 // A user is signed in exactly when "api_token" is stored.
 import { User } from '../models/User';
+import { clearImageCaches } from '../platform/imageCache';
 import { keyValueStore } from '../platform/keyValueStore';
+import { logLine } from '../platform/log';
+import { pushService } from '../platform/push';
+import { signedIn as announceSignIn, signingOut } from '../platform/signInEvents';
 import { percentEncode } from './encoding';
 import { backendUrl, exchange, parseObject, type SendOptions } from './http';
 import { errorText } from './result';
+import { markSession, sessionEnded } from './session';
 
 type RegisterResult = { status: true } | { status: false; error: string };
 
@@ -34,20 +39,42 @@ function parseTokenAnswer(text: string): ReturnType<typeof parseObject> {
   }
 }
 
-/** Signs in with the user name and password set on `user`; on false, `user.lastError` says why. */
+// Sign-ins so far: only the newest one's answer may sign a user in.
+let signInCount = 0;
+
+/**
+ * Signs in with the user name and password set on `user`. On false, `user.lastError` says why;
+ * false with no `lastError` means the answer came too late to count (a newer sign-in, or a
+ * sign-out, came after it) and was dropped: nothing is to be shown.
+ */
 export async function authenticate(user: User): Promise<boolean> {
+  const attempt = ++signInCount;
+  const session = markSession();
+  user.lastError = undefined;
   const reply = await post('/api/login', [
     ['username', user.username ?? ''],
     ['password', user.password ?? ''],
   ]);
+  if (attempt !== signInCount) {
+    logLine('Dropped the answer to a sign-in: a newer sign-in was sent after it');
+    return false;
+  }
+  if (sessionEnded(session, 'the answer to a sign-in')) return false;
   try {
     if (!reply.ok) throw reply.error;
     if (reply.code === 200) {
       const body = parseTokenAnswer(reply.text);
       const signedIn = User.fromJson(body.user);
       const token = body.api_token;
-      signedIn.apiToken = typeof token === 'string' ? token : undefined;
+      // Without a token every request that needs one would fail while the app counts as signed in.
+      if (typeof token !== 'string' || token === '') {
+        const reason = token === undefined ? 'the answer has no API token' : `the answer's API token is ${describeToken(token)}`;
+        user.lastError = `Failed to authenticate : ${reason}`;
+        return false;
+      }
+      signedIn.apiToken = token;
       saveUser(signedIn);
+      announceSignIn(signedIn.id);
       return true;
     }
     user.lastError =
@@ -58,6 +85,13 @@ export async function authenticate(user: User): Promise<boolean> {
     user.lastError = errorText(error);
   }
   return false;
+}
+
+/** What an unusable token is, without quoting it. */
+function describeToken(token: unknown): string {
+  if (token === null) return 'null';
+  if (token === '') return 'empty';
+  return Array.isArray(token) ? 'a list, not a text' : `${typeof token === 'object' ? 'an object' : `a ${typeof token}`}, not a text`;
 }
 
 /** Creates the account described by `user`; does not sign in. */
@@ -119,9 +153,26 @@ export async function getUser(): Promise<User | undefined> {
   return new User({ firstName, lastName, username, apiToken, email, avatarUrl, id });
 }
 
-/** Signs out: empties the whole store. */
-export function clearStore(): Promise<void> {
-  return keyValueStore.clear();
+/**
+ * Signs out: the push service forgets whose phone it is, then the whole store is emptied, then the
+ * picture caches (the user's own picture is in them). Rejects, still signed in, when the token
+ * could not be deleted.
+ */
+export async function clearStore(): Promise<void> {
+  signingOut();
+  await keyValueStore.clear();
+  if (!(await clearImageCaches())) logLine('Error: the picture caches could not be emptied at sign-out');
+}
+
+/** Runs `listener` when another browser tab signs in or out; returns the unsubscribe. */
+export function onOtherTabSignIn(listener: () => void): () => void {
+  return keyValueStore.onOtherTabTokenChange(listener);
+}
+
+/** At start: tells the push service whose phone it is when a user is stored. */
+export async function identifyStoredUser(): Promise<void> {
+  const user = await getUser();
+  if (user?.id !== undefined) pushService.login(String(user.id));
 }
 
 /**

@@ -5,10 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
+import { navigationReady, routeChatTargets } from './chatTargets';
 import { GestureRoot } from './GestureRoot';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
+import { oneScreenPerTap } from './oneScreenPerTap';
 import { routes } from './routes';
+import { nativeLinking } from './runningLinks';
 import { SnackBarView } from './SnackBarView';
 
 const APP_TITLE = 'Velmora';
@@ -55,6 +58,10 @@ const screenOptions: StackNavigationOptions = {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const history = browserBack(navigationRef);
+// The web reads its address itself (browserBack); Android's links come through React Navigation.
+const initialState = history.initialState();
+const androidLinking = Platform.OS === 'web' ? undefined : nativeLinking(navigationRef);
+routeChatTargets(navigationRef);
 
 export function App({ onReady }: { onReady?: () => void }) {
   return (
@@ -74,8 +81,11 @@ function AppTree({ onReady }: { onReady?: () => void }) {
             theme={theme}
             documentTitle={{ formatter: () => APP_TITLE }}
             onStateChange={history.onStateChange}
+            initialState={initialState}
+            linking={androidLinking}
+            onReady={navigationReady}
           >
-            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
+            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} UNSTABLE_router={oneScreenPerTap}>
               <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />
               <Stack.Screen name="SearchIndex" component={routes.SearchIndex} />
               <Stack.Screen name="ServicesIndex" component={routes.ServicesIndex} />

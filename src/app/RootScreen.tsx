@@ -7,9 +7,10 @@ import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { PRIMARY } from '../utilities/colors';
 import { whenIdle } from '../utilities/whenIdle';
 import { AccountTab } from './AccountTab';
+import { onRootTab, takeRequestedTab, type RootTab } from './rootTabs';
 import { TabBar, type TabSpec } from './TabBar';
 
-const TABS: readonly TabSpec[] = [
+const TABS: readonly (TabSpec & { label: RootTab })[] = [
   { label: 'Home', icon: 'home' },
   { label: 'School', icon: 'school' },
   { label: 'Account', icon: 'person-4' },
@@ -22,13 +23,24 @@ const TABS: readonly TabSpec[] = [
  * at start all the same (startupLoads).
  */
 export function RootScreen() {
-  const [currentTabIndex, setCurrentTabIndex] = useState(0);
-  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  const [currentTabIndex, setCurrentTabIndex] = useState(() => tabIndex(takeRequestedTab()));
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0 || i === currentTabIndex));
   useEffect(() => whenIdle(() => setBuilt(TABS.map(() => true))), []);
   const onItemTapped = (index: number) => {
     setBuilt((now) => (now[index] ? now : now.map((b, i) => b || i === index)));
     setCurrentTabIndex(index);
   };
+  // A link or a tapped notification can pick the tab (the School tab for a school no longer listed, the
+  // Account tab to sign in first).
+  useEffect(
+    () =>
+      onRootTab((tab) => {
+        const index = tabIndex(tab);
+        setBuilt((now) => (now[index] ? now : now.map((b, i) => b || i === index)));
+        setCurrentTabIndex(index);
+      }),
+    [],
+  );
   const screens = [
     ['HomeIndex', <HomeIndex key="home" />],
     ['SchoolIndex', <SchoolIndex key="school" />],
@@ -53,6 +65,10 @@ export function RootScreen() {
       <TabBar tabs={TABS} selectedIndex={currentTabIndex} onTabPress={onItemTapped} />
     </SafeAreaView>
   );
+}
+
+function tabIndex(tab: RootTab | undefined): number {
+  return Math.max(0, TABS.findIndex((spec) => spec.label === tab));
 }
 
 const styles = StyleSheet.create({

@@ -40,7 +40,7 @@ export function deferred<Name extends keyof RootStackParamList>(
   };
 }
 
-/** The one named route is "/"; every other screen is pushed by the screen that opens it. */
+/** The screens of the stack; `linking` names the ones a link or the address bar can open. */
 export const routes = {
   '/': RootScreen,
   SearchIndex: deferred<'SearchIndex'>(async () => (await import('../screens/search/SearchIndex')).SearchIndex),
@@ -48,7 +48,7 @@ export const routes = {
     async () => (await import('../screens/services/ServicesIndex')).ServicesIndex,
   ),
   ServiceShow: deferred<'ServiceShow'>(async () => (await import('../screens/item/ServiceShow')).ServiceShow),
-  SchoolShow: deferred<'SchoolShow'>(async () => (await import('../screens/schools/SchoolShow')).SchoolShow),
+  SchoolShow: deferred<'SchoolShow'>(async () => (await import('../screens/schools/SchoolLink')).SchoolLink),
   AboutScreen: deferred<'AboutScreen'>(async () => (await import('../screens/about/AboutScreen')).AboutScreen),
   AppInfoScreen: deferred<'AppInfoScreen'>(async () => (await import('../screens/about/AppInfoScreen')).AppInfoScreen),
   LicensesScreen: deferred<'LicensesScreen'>(
@@ -57,10 +57,20 @@ export const routes = {
   BusinessManagerIndex: deferred<'BusinessManagerIndex'>(
     async () => (await import('../screens/manage/businesses/BusinessManagerIndex')).BusinessManagerIndex,
   ),
-  ChatsIndexScreen: deferred<'ChatsIndexScreen'>(
-    async () => (await import('../screens/chats/ChatsIndexScreen')).ChatsIndexScreen,
-  ),
-  ChatWidget: deferred<'ChatWidget'>(async () => (await import('../screens/chats/ChatWidget')).ChatWidget),
+  ChatsIndexScreen: deferred<'ChatsIndexScreen'>(async () => {
+    const [{ ChatsIndexScreen }, { signedInOnly }] = await Promise.all([
+      import('../screens/chats/ChatsIndexScreen'),
+      import('./signedInOnly'),
+    ]);
+    return signedInOnly(ChatsIndexScreen);
+  }),
+  ChatWidget: deferred<'ChatWidget'>(async () => {
+    const [{ ChatWidget }, { signedInOnly }] = await Promise.all([
+      import('../screens/chats/ChatWidget'),
+      import('./signedInOnly'),
+    ]);
+    return signedInOnly(ChatWidget);
+  }),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../components/PhotoViewer');
     return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;

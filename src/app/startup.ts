@@ -30,6 +30,11 @@ export function startPushService(): void {
     (accepted) => logLine(`Accepted permissions ${accepted === true}`),
     () => logLine('Accepted permissions false'),
   );
+  // Then whose phone it is, when someone is signed in. The web has no push client: there the store's
+  // module (a script of its own) is not fetched for it.
+  if (Platform.OS !== 'web') {
+    import('../api/userStore').then(({ identifyStoredUser }) => identifyStoredUser()).catch(() => undefined);
+  }
 }
 
 export function applyPlatformChrome(): void {

@@ -1,5 +1,15 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
 import { GREY, WHITE } from '../utilities/colors';
 
 interface Props {
@@ -64,7 +74,7 @@ export function BottomSheet({ visible, onDismiss, height, children, label, overl
           style={[styles.sheet, height !== undefined && { height }, { transform: [{ translateY: drag }] }]}
           testID={testID}
         >
-          <View style={styles.handleArea} {...responder.panHandlers} testID="bottom-sheet-handle">
+          <View style={[styles.handleArea, ownTouches]} {...responder.panHandlers} testID="bottom-sheet-handle">
             <View style={styles.handle} />
           </View>
           {children}
@@ -83,6 +93,9 @@ export function BottomSheet({ visible, onDismiss, height, children, label, overl
     </Modal>
   );
 }
+
+// In a mobile browser the handle takes its own touches: a drag moves the sheet, not the page.
+const ownTouches = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },

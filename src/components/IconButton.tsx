@@ -8,8 +8,6 @@ interface Props {
   label: string;
   hint?: string;
   state?: AccessibilityState;
-  /** A disclosure's state: the web build reads it from aria-expanded only. */
-  expanded?: boolean;
   /** None while disabled. */
   onPress: (() => void) | undefined;
   disabled?: boolean;

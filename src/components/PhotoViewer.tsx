@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ViewStyle,
+} from 'react-native';
 import { WHITE } from '../utilities/colors';
 
 const MAX_SCALE = 4;
@@ -69,7 +78,7 @@ export function PhotoViewer({ url }: { url: string }) {
   }, [scale, pan]);
 
   return (
-    <View style={styles.screen} testID="photo-viewer" {...responder.panHandlers}>
+    <View style={[styles.screen, ownTouches]} testID="photo-viewer" {...responder.panHandlers}>
       <Animated.View
         style={[
           styles.fill,
@@ -88,10 +97,15 @@ export function PhotoViewer({ url }: { url: string }) {
           onError={() => setLoading(false)}
         />
       </Animated.View>
-      {loading && <ActivityIndicator accessibilityLabel="Loading" style={StyleSheet.absoluteFill} color={WHITE} size="large" />}
+      {loading && (
+        <ActivityIndicator accessibilityLabel="Loading" style={StyleSheet.absoluteFill} color={WHITE} size="large" />
+      )}
     </View>
   );
 }
+
+// In a mobile browser the viewer takes every touch itself, so a pinch zooms the photo, not the page.
+const ownTouches = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },

@@ -17,8 +17,6 @@ interface Props {
   label?: string;
   hint?: string;
   state?: AccessibilityState;
-  /** A disclosure's state: the web build reads it from aria-expanded only. */
-  expanded?: boolean;
   onPress?: () => void;
   disabled?: boolean;
   /**
@@ -62,7 +60,6 @@ export function Tappable({
   label,
   hint,
   state,
-  expanded,
   onPress,
   disabled,
   hitSlop,
@@ -95,7 +92,9 @@ export function Tappable({
       accessibilityState={state}
       // The web build reads a checkbox's state from aria-checked only.
       aria-checked={role === 'checkbox' ? state?.checked : undefined}
-      aria-expanded={expanded}
+      // ...a control's working state from aria-busy only, and a disclosure's from aria-expanded only.
+      aria-busy={state?.busy === true ? true : undefined}
+      aria-expanded={state?.expanded}
       hitSlop={hitSlop}
       android_ripple={ripple === undefined ? undefined : { color: ripple }}
       style={({ pressed }) => [

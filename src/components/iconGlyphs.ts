@@ -30,6 +30,7 @@ export const ICON_GLYPHS = {
   'person-4': 63718,
   'phone': 57549,
   'refresh': 58837,
+  'schedule': 59573,
   'school': 59404,
   'search': 59574,
   'sell': 61531,

@@ -1,11 +1,11 @@
-import { LOCAL_DEFAULTS, parseSettings, SettingsError } from './settings';
+import { parseSettings, SettingsError } from './settings';
 
 describe('parseSettings', () => {
   it('points an unset build at the local sample backend and real-time server', () => {
     expect(parseSettings({})).toEqual({
-      backendBaseUrl: LOCAL_DEFAULTS.backendBaseUrl,
-      oneSignalAppId: LOCAL_DEFAULTS.oneSignalAppId,
-      pusherKey: LOCAL_DEFAULTS.pusherKey,
+      backendBaseUrl: 'http://127.0.0.1:8787',
+      oneSignalAppId: '00000000-0000-4000-8000-000000000000',
+      pusherKey: '7f3a9c2e5b8d1f4a6c0e',
       pusherCluster: 'ap2',
       pusherHost: '127.0.0.1',
       pusherPort: 6001,

@@ -24,14 +24,23 @@ interface RawSettings {
 }
 
 // Unset settings point at the local sample backend and soketi, so a plain build runs the demo.
-export const LOCAL_DEFAULTS = {
-  backendBaseUrl: 'http://127.0.0.1:8787',
-  oneSignalAppId: '00000000-0000-4000-8000-000000000000',
-  pusherKey: '7f3a9c2e5b8d1f4a6c0e',
-  pusherCluster: 'ap2',
-  pusherHost: '127.0.0.1',
-  pusherPort: 6001,
-} as const;
+// A phone's release bundle never falls back to them: it refuses to build without its settings
+// (metro.config.js), and these are left out of it.
+// Node (the build scripts, tests) has no __DEV__: only a Metro bundle for a phone counts as one.
+const RELEASE_PHONE_BUNDLE =
+  typeof __DEV__ === 'boolean' && !__DEV__ && (process.env.EXPO_OS === 'android' || process.env.EXPO_OS === 'ios');
+const LOCAL_DEFAULTS = !RELEASE_PHONE_BUNDLE
+  ? ({
+      backendBaseUrl: 'http://127.0.0.1:8787',
+      oneSignalAppId: '00000000-0000-4000-8000-000000000000',
+      pusherKey: '7f3a9c2e5b8d1f4a6c0e',
+      pusherHost: '127.0.0.1',
+    } as const)
+  : undefined;
+
+const DEFAULT_PUSHER_CLUSTER = 'ap2';
+// soketi's own default port.
+const DEFAULT_PUSHER_PORT = 6001;
 
 const DEFAULT_REQUEST_TIMEOUT_S = 30;
 // Past ten minutes a deadline no longer protects anyone from a stalled connection.
@@ -74,12 +83,18 @@ function parseBackendUrl(raw: string): string {
   return url.origin;
 }
 
+function localDefault(name: string): NonNullable<typeof LOCAL_DEFAULTS> {
+  if (LOCAL_DEFAULTS === undefined)
+    throw new SettingsError(`${name} is not set, and a release build has no local default`);
+  return LOCAL_DEFAULTS;
+}
+
 /** Validates the raw variables; throws a SettingsError that says which one is wrong. */
 export function parseSettings(raw: RawSettings): Settings {
   const backend = blankToUndefined(raw.EXPO_PUBLIC_BACKEND_URL);
   const appId = blankToUndefined(raw.EXPO_PUBLIC_ONESIGNAL_APP_ID);
   const key = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_KEY);
-  const cluster = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_CLUSTER) ?? LOCAL_DEFAULTS.pusherCluster;
+  const cluster = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_CLUSTER) ?? DEFAULT_PUSHER_CLUSTER;
   const host = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_HOST);
   const portText = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_PORT);
   const timeoutText = blankToUndefined(raw.EXPO_PUBLIC_REQUEST_TIMEOUT_S);
@@ -114,16 +129,18 @@ export function parseSettings(raw: RawSettings): Settings {
   // With no backend configured we are a local demo build: use the local real-time server too.
   const local = backend === undefined;
   const settings: Settings = {
-    backendBaseUrl: backend === undefined ? LOCAL_DEFAULTS.backendBaseUrl : parseBackendUrl(backend),
-    oneSignalAppId: appId ?? LOCAL_DEFAULTS.oneSignalAppId,
-    pusherKey: key ?? LOCAL_DEFAULTS.pusherKey,
+    backendBaseUrl:
+      backend === undefined ? localDefault('EXPO_PUBLIC_BACKEND_URL').backendBaseUrl : parseBackendUrl(backend),
+    oneSignalAppId: appId ?? localDefault('EXPO_PUBLIC_ONESIGNAL_APP_ID').oneSignalAppId,
+    pusherKey: key ?? localDefault('EXPO_PUBLIC_PUSHER_KEY').pusherKey,
     pusherCluster: cluster,
     requestTimeoutS,
   };
-  const pusherHost = host ?? (local && portText === undefined ? LOCAL_DEFAULTS.pusherHost : undefined);
+  const pusherHost =
+    host ?? (local && portText === undefined ? localDefault('EXPO_PUBLIC_PUSHER_HOST').pusherHost : undefined);
   if (pusherHost !== undefined) {
     settings.pusherHost = pusherHost;
-    settings.pusherPort = port ?? LOCAL_DEFAULTS.pusherPort;
+    settings.pusherPort = port ?? DEFAULT_PUSHER_PORT;
   } else if (port !== undefined) {
     throw new SettingsError('EXPO_PUBLIC_PUSHER_PORT is set but EXPO_PUBLIC_PUSHER_HOST is not');
   }

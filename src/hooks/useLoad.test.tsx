@@ -16,7 +16,7 @@ describe('useLoad onValue', () => {
       const state = useLoad(load, { errors: 'silent', onValue: (v) => seen.push([v, state.value]) });
       return state;
     });
-    act(() => hook.result.current.reload());
+    act(() => void hook.result.current.reload());
     expect(answers).toHaveLength(2);
     await act(async () => answers[1]('newest'));
     await act(async () => answers[0]('older'));
@@ -32,5 +32,31 @@ describe('useLoad onValue', () => {
     hook.unmount();
     await act(async () => answers[0]('late'));
     expect(onValue).not.toHaveBeenCalled();
+  });
+});
+
+describe('useLoad reload', () => {
+  it('settles with the value it set; undefined for a load a newer one replaced, and for a failure', async () => {
+    const { load, answers } = deferredLoads();
+    const hook = renderHook(() => useLoad(load, { errors: 'silent' }));
+    let older!: Promise<string | undefined>;
+    let newer!: Promise<string | undefined>;
+    act(() => {
+      older = hook.result.current.reload();
+      newer = hook.result.current.reload();
+    });
+    await act(async () => answers[2]('newest'));
+    await act(async () => answers[1]('older'));
+    expect(await newer).toBe('newest');
+    expect(await older).toBeUndefined();
+    let failed!: Promise<string | undefined>;
+    const failing = () => Promise.reject(new Error('no signal'));
+    const broken = renderHook(() => useLoad(failing, { errors: 'silent' }));
+    await act(async () => {
+      failed = broken.result.current.reload();
+      await failed;
+    });
+    expect(await failed).toBeUndefined();
+    expect(broken.result.current.outcome).toBe('failed');
   });
 });

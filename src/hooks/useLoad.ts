@@ -20,8 +20,11 @@ interface LoadState<T> {
   value: T | undefined;
   /** When `value` is a saved copy, the time it was saved; undefined once a load has answered. */
   savedAt: Date | undefined;
-  /** Starts a new load; an older one still out is then dropped when it answers. */
-  reload(): void;
+  /**
+   * Starts a new load; an older one still out is then dropped when it answers. Settles with the
+   * value this load set, or undefined when it failed or was dropped.
+   */
+  reload(): Promise<T | undefined>;
 }
 
 /** A value kept from an earlier run, with the time it was saved. */
@@ -78,7 +81,7 @@ export function useLoad<T>(
   optionsRef.current = options;
   const newest = useRef(0);
 
-  const reload = useCallback(() => {
+  const reload = useCallback((): Promise<Exclude<T, Failed> | undefined> => {
     const id = ++newest.current;
     const current = () => mounted.current && id === newest.current;
     const fail = (message: string) => {
@@ -86,24 +89,26 @@ export function useLoad<T>(
       if (errors === 'toast' && (current() || (toastAfterClose && !mounted.current))) {
         LoadingOverlay.showError(message);
       }
-      if (!current()) return;
+      if (!current()) return undefined;
       if (errors === 'section') logLine(`Error: ${message}`);
       setState((s) => ({ ...s, loading: false, outcome: 'failed' }));
+      return undefined;
     };
     setState((s) => (s.loading ? s : { ...s, loading: true }));
-    loadRef.current().then(
+    return loadRef.current().then(
       (answer) => {
         if (isFailure(answer)) return fail(answer.message);
-        if (!current()) return;
+        if (!current()) return undefined;
         const value = answer as Exclude<T, Failed>;
         optionsRef.current.onValue?.(value);
         setState({ loading: false, outcome: 'done', value });
+        return value;
       },
       (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
     );
   }, [mounted]);
 
-  useEffect(reload, [reload]);
+  useEffect(() => void reload(), [reload]);
 
   useEffect(() => {
     const read = optionsRef.current.saved;

@@ -1,8 +1,10 @@
 // The persistent key-value store, read through an in-memory copy: a write is visible to every
 // reader at once, while the disk catches up in the background. The API token is routed to the
-// secure store; everything else goes to AsyncStorage.
+// secure store; everything else goes to AsyncStorage. The two are read apart, so that one
+// failing does not hide the other.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logLine } from './log';
+import { watchOtherTabs } from './otherTabs';
 import { secureToken } from './secureToken';
 
 const TOKEN_KEY = 'api_token';
@@ -11,34 +13,84 @@ const memory = new Map<string, string>();
 // Keys written or removed since start-up: what the disk holds for them is older.
 const touched = new Set<string>();
 let cleared = false;
-let loading: Promise<void> | undefined;
+let diskRead: Promise<void> | undefined;
+let tokenRead: Promise<void> | undefined;
+// Counts the changes of the token, so that an answer can tell whether the user it was asked for is still the one signed in.
+let tokenGeneration = 0;
+const otherTabListeners = new Set<() => void>();
 
-function load(): Promise<void> {
-  loading ??= (async () => {
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// Names the key, never the value: the value may be the API token.
+function reportFailure(key: string, error: unknown): void {
+  logLine(`Error: key-value store "${key}": ${messageOf(error)}`);
+}
+
+function readDisk(): Promise<void> {
+  diskRead ??= (async () => {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k !== TOKEN_KEY);
     const pairs = await AsyncStorage.multiGet(keys);
-    const token = await secureToken.read();
     if (cleared) return;
     for (const [key, value] of pairs) {
       if (value !== null && !touched.has(key)) memory.set(key, value);
     }
-    if (token !== undefined && !touched.has(TOKEN_KEY)) memory.set(TOKEN_KEY, token);
-  })().catch((error: unknown) => reportFailure('*', error));
-  return loading;
+  })().catch((error: unknown) => {
+    reportFailure('*', error);
+    // The next read tries again rather than seeing an empty store for the whole run.
+    diskRead = undefined;
+  });
+  return diskRead;
 }
 
-// Names the key, never the value: the value may be the API token.
-function reportFailure(key: string, error: unknown): void {
-  logLine(`Error: key-value store "${key}": ${error instanceof Error ? error.message : String(error)}`);
+function readToken(): Promise<void> {
+  tokenRead ??= (async () => {
+    let token: string | undefined;
+    try {
+      token = await secureToken.read();
+    } catch (error) {
+      // The entry no longer opens (the Keystore key is gone, say after a restore on a new
+      // phone): nobody is signed in, and the entry goes so that the next start is clean.
+      let removal = 'the entry was deleted';
+      if (!touched.has(TOKEN_KEY)) {
+        await secureToken.remove().catch((removeError: unknown) => {
+          removal = `deleting the entry failed too: ${messageOf(removeError)}`;
+        });
+      }
+      logLine(`Error: the saved API token could not be read, so nobody is signed in (${messageOf(error)}); ${removal}`);
+      return;
+    }
+    if (token !== undefined && !cleared && !touched.has(TOKEN_KEY)) memory.set(TOKEN_KEY, token);
+  })();
+  return tokenRead;
 }
 
 function persist(key: string, write: Promise<void>): void {
   write.catch((error: unknown) => reportFailure(key, error));
 }
 
+function tokenChanged(): void {
+  tokenGeneration++;
+}
+
+// Another browser tab wrote the same storage: follow it at once, the token above all.
+watchOtherTabs((key, value) => {
+  if (key === null) {
+    cleared = true;
+    memory.clear();
+    tokenChanged();
+  } else {
+    touched.add(key);
+    if (value === null) memory.delete(key);
+    else memory.set(key, value);
+    if (key !== TOKEN_KEY) return;
+    tokenChanged();
+  }
+  otherTabListeners.forEach((listener) => listener());
+});
+
 export const keyValueStore = {
   async getText(key: string): Promise<string | undefined> {
-    await load();
+    await (key === TOKEN_KEY ? readToken() : readDisk());
     return memory.get(key);
   },
 
@@ -47,10 +99,21 @@ export const keyValueStore = {
     return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
   },
 
+  /**
+   * What the disk holds for a key of AsyncStorage, or will hold once the writes started have
+   * landed; unlike `getText`, never the empty memory of a read that failed. Throws when the disk
+   * cannot be read.
+   */
+  async getStoredText(key: string): Promise<string | undefined> {
+    if (cleared || touched.has(key)) return memory.get(key);
+    return (await AsyncStorage.getItem(key)) ?? undefined;
+  },
+
   /** Visible to readers at once; the disk write is started, not awaited. */
   setText(key: string, value: string): void {
     memory.set(key, value);
     touched.add(key);
+    if (key === TOKEN_KEY) tokenChanged();
     persist(key, key === TOKEN_KEY ? secureToken.write(value) : AsyncStorage.setItem(key, value));
   },
 
@@ -61,13 +124,32 @@ export const keyValueStore = {
   remove(key: string): void {
     memory.delete(key);
     touched.add(key);
+    if (key === TOKEN_KEY) tokenChanged();
     persist(key, key === TOKEN_KEY ? secureToken.remove() : AsyncStorage.removeItem(key));
   },
 
-  /** Empties the whole store, the secure entry included. */
+  /**
+   * Empties the whole store. The token goes first, from the disk, tried twice: when it cannot be
+   * deleted this throws and the store is left as it was, still signed in. Once it is gone the
+   * rest is cleared; a failure there is only logged, since nobody is signed in any more.
+   */
   async clear(): Promise<void> {
+    await secureToken.remove().catch(() => secureToken.remove());
     cleared = true;
     memory.clear();
-    await Promise.all([AsyncStorage.clear(), secureToken.remove()]);
+    touched.clear();
+    tokenChanged();
+    await AsyncStorage.clear().catch((error: unknown) => reportFailure('*', error));
+  },
+
+  /** Changes whenever the stored token does (a sign-in, a sign-out, another tab's). */
+  tokenGeneration(): number {
+    return tokenGeneration;
+  },
+
+  /** Runs `listener` after another browser tab changed the token; returns the unsubscribe. */
+  onOtherTabTokenChange(listener: () => void): () => void {
+    otherTabListeners.add(listener);
+    return () => otherTabListeners.delete(listener);
   },
 };

@@ -1,5 +1,20 @@
-import { LogLevel, OneSignal } from 'react-native-onesignal';
+import {
+  LogLevel,
+  OneSignal,
+  type NotificationClickEvent,
+  type NotificationWillDisplayEvent,
+} from 'react-native-onesignal';
+import { logLine } from './log';
 import type { PushService } from './push.types';
+
+// Whose phone it is and the tap handlers make no difference to the rest of the app: a failure is logged, never thrown.
+function attempt(what: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    logLine(`Push service: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
 
 export const pushService: PushService = {
   setLogLevels(consoleLevel, alertLevel) {
@@ -11,5 +26,23 @@ export const pushService: PushService = {
   },
   requestPermission(fallbackToSettings) {
     return OneSignal.Notifications.requestPermission(fallbackToSettings);
+  },
+  login(externalId) {
+    attempt('login', () => OneSignal.login(externalId));
+  },
+  logout() {
+    attempt('logout', () => OneSignal.logout());
+  },
+  onOpened(listener) {
+    attempt('click listener', () =>
+      OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => listener(event.notification.additionalData)),
+    );
+  },
+  hideInForeground(hide) {
+    attempt('foreground listener', () =>
+      OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
+        if (hide(event.getNotification().additionalData)) event.preventDefault();
+      }),
+    );
   },
 };

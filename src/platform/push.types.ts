@@ -1,6 +1,13 @@
-/** The three start-up calls of the push service; none of them is awaited by start-up. */
+/** The push service: its three start-up calls (none awaited by start-up), whose phone it is, and taps. */
 export interface PushService {
   setLogLevels(consoleLevel: number, alertLevel: number): void;
   initialize(appId: string): void;
   requestPermission(fallbackToSettings: boolean): Promise<boolean | undefined>;
+  /** Names the signed-in user by their id: the one thing about them the push service gets. */
+  login(externalId: string): void;
+  logout(): void;
+  /** `listener` gets the additional data of each tapped notification (undefined when it has none). */
+  onOpened(listener: (data: unknown) => void): void;
+  /** A push whose data `hide` accepts is not shown while the app is in front. */
+  hideInForeground(hide: (data: unknown) => boolean): void;
 }

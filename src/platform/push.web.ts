@@ -13,4 +13,8 @@ export const pushService: PushService = {
       return false;
     }
   },
+  login() {},
+  logout() {},
+  onOpened() {},
+  hideInForeground() {},
 };

@@ -125,8 +125,13 @@ export function createRealtimeClient(
       if (count === 0) return;
       holders.delete(channelName);
       const channel = pusher?.channel(channelName);
-      channel?.unbind_global();
-      pusher?.unsubscribe(channelName);
+      if (pusher === undefined || channel === undefined) return;
+      channel.unbind_global();
+      // pusher-js only marks a pending subscription cancelled and keeps the channel, which a
+      // reconnect then subscribes again with nobody behind it: forget it in every state.
+      pusher.channels.remove(channelName);
+      if (channel.subscribed || channel.subscriptionPending) channel.unsubscribe();
+      channel.subscriptionPending = false;
     },
 
     /** The state names in capitals; "INITIALIZED" before the first use. */

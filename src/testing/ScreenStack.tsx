@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoadingOverlayView } from '../app/LoadingOverlayView';
 import type { RootStackParamList } from '../app/navigation';
+import { oneScreenPerTap } from '../app/oneScreenPerTap';
 import { ServiceShow } from '../screens/item/ServiceShow';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { SchoolShow } from '../screens/schools/SchoolShow';
@@ -25,7 +26,11 @@ export function ScreenStack({ start }: { start: Start }) {
   return (
     <SafeAreaProvider>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName={start.name} screenOptions={{ animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName={start.name}
+          screenOptions={{ animation: 'none' }}
+          UNSTABLE_router={oneScreenPerTap}
+        >
           <Stack.Screen name="/" component={SchoolIndex} options={{ headerShown: false }} />
           <Stack.Screen name="ServicesIndex" component={ServicesIndex} initialParams={paramsOf('ServicesIndex')} />
           <Stack.Screen name="ServiceShow" component={ServiceShow} initialParams={paramsOf('ServiceShow')} />

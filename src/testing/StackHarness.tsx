@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import { oneScreenPerTap } from '../app/oneScreenPerTap';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -37,7 +38,7 @@ export function StackHarness({
         if (top && top.name !== '/') pushedParams.push({ name: top.name, params: top.params });
       }}
     >
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+      <Stack.Navigator screenOptions={{ animation: 'none' }} UNSTABLE_router={oneScreenPerTap}>
         <Stack.Screen name="/" options={{ headerShown: false }}>
           {() => root}
         </Stack.Screen>

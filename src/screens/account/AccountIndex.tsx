@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { getActiveUser } from '../../api/userStore';
+import { getActiveUser, onOtherTabSignIn } from '../../api/userStore';
 import { DismissKeyboard } from '../../components/DismissKeyboard';
 import { useMounted } from '../../hooks/useMounted';
 import type { User } from '../../models/User';
@@ -11,40 +11,82 @@ import type { AccountScreenName } from './FormParts';
 import { LoginWidget } from './LoginWidget';
 import { RegisterWidget } from './RegisterWidget';
 
+/** The form on screen while nobody is signed in; `visit` is new each time a form is opened. */
+interface FormState {
+  name: AccountScreenName;
+  visit: number;
+  /** The user name the login form opens with. */
+  username?: string;
+}
+
 /** The Account tab: the login or registration form, or the account view once someone is signed in. */
 export function AccountIndex() {
   const { width, height } = useDisplaySize();
   const [isLoading, setIsLoading] = useState(true);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const [activeUser, setActiveUser] = useState<User>();
-  const [screen, setScreenState] = useState<AccountScreenName>('login');
+  const [form, setForm] = useState<FormState>({ name: 'login', visit: 0 });
+  // Signed in by a form the user has since left: the account view waits until they leave the one they are on.
+  const [heldOnForm, setHeldOnForm] = useState(false);
+  const visit = useRef(0);
+  const signedInNow = useRef(false);
+  signedInNow.current = isLoggedIn;
   // Only the newest read counts: a slow start-up read must not undo a later sign-in or sign-out.
   const latestLoad = useRef(0);
   const mounted = useMounted();
 
-  const loadUser = useCallback(async () => {
-    const load = ++latestLoad.current;
-    setIsLoading(true);
-    const user = await getActiveUser();
-    if (!mounted.current || load !== latestLoad.current) return;
-    if (user !== undefined) {
-      setActiveUser(user);
-      setIsLoggedIn(true);
-    }
-    setIsLoading(false);
-  }, [mounted]);
+  /** Reads the signed-in user; `fromVisit` is the form whose sign-in asks for it. */
+  const loadUser = useCallback(
+    async (fromVisit?: number) => {
+      const load = ++latestLoad.current;
+      const away = fromVisit !== undefined && fromVisit !== visit.current;
+      // The spinner would replace the form the user is typing in.
+      if (!away) setIsLoading(true);
+      const user = await getActiveUser();
+      if (!mounted.current || load !== latestLoad.current) return;
+      if (user !== undefined) {
+        setActiveUser(user);
+        setIsLoggedIn(true);
+        setHeldOnForm(away);
+      }
+      setIsLoading(false);
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     void loadUser();
   }, [loadUser]);
 
-  const setScreen = useCallback((name: AccountScreenName) => setScreenState(name), []);
+  const openForm = useCallback((name: AccountScreenName, username?: string) => {
+    visit.current++;
+    setHeldOnForm(false);
+    setForm({ name, visit: visit.current, username });
+  }, []);
   const clearActiveUser = useCallback(() => {
     latestLoad.current++;
     setIsLoggedIn(false);
     setIsLoading(false);
-    setScreenState('login');
-  }, []);
+    openForm('login');
+  }, [openForm]);
+
+  // Another browser tab signed in or out: follow it at once.
+  useEffect(
+    () =>
+      onOtherTabSignIn(() => {
+        void getActiveUser().then((user) => {
+          if (!mounted.current) return;
+          // A form the user is typing in stays while nobody is signed in in either tab.
+          if (user === undefined) {
+            if (signedInNow.current) clearActiveUser();
+          } else void loadUser();
+        });
+      }),
+    [clearActiveUser, loadUser, mounted],
+  );
+
+  const formVisit = form.visit;
+  const loadUserFromForm = useCallback(() => loadUser(formVisit), [loadUser, formVisit]);
 
   const renderScreen = () => {
     if (isLoading) {
@@ -54,11 +96,15 @@ export function AccountIndex() {
         </View>
       );
     }
-    if (isLoggedIn && activeUser !== undefined) {
+    if (isLoggedIn && activeUser !== undefined && !heldOnForm) {
       return <AccountManageWidget user={activeUser} clearActiveUser={clearActiveUser} />;
     }
-    if (screen === 'register') return <RegisterWidget setScreen={setScreen} loadUser={loadUser} />;
-    return <LoginWidget setScreen={setScreen} loadUser={loadUser} />;
+    if (form.name === 'register') {
+      return <RegisterWidget key={form.visit} setScreen={openForm} loadUser={loadUserFromForm} />;
+    }
+    return (
+      <LoginWidget key={form.visit} setScreen={openForm} loadUser={loadUserFromForm} initialUsername={form.username} />
+    );
   };
 
   return (

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { errorText } from '../../api/result';
 import { clearStore } from '../../api/userStore';
 import type { RootNavigation } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
@@ -15,6 +16,7 @@ import { ACCENT, BLACK, GREY, PRIMARY, PRIMARY_40, WHITE } from '../../utilities
 /** The theme's secondary colour: borders, badge and briefcase. */
 const SECONDARY = ACCENT;
 const BLUE_GREY = '#607D8B';
+export const LOGOUT_FAILED = 'Failed to log out : ';
 
 interface Props {
   user: User;
@@ -28,8 +30,13 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
 
   const initLogout = async () => {
     LoadingOverlay.show('Logging Out...');
-    // Signing out cannot fail visibly: the tab returns to the login form whatever the disk says.
-    await clearStore().catch(() => undefined);
+    try {
+      await clearStore();
+    } catch (error) {
+      // The token is still on the phone, so the next start would be signed in: say so, and stay.
+      LoadingOverlay.showError(`${LOGOUT_FAILED}${errorText(error)}`);
+      return;
+    }
     LoadingOverlay.dismiss();
     clearActiveUser();
     LoadingOverlay.showInfo('Logged Out');

@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import logo from '../../../assets/images/launcher-icon.png';
+import { Loader } from '../../components/Loader';
 import { Tappable } from '../../components/Tappable';
+import { useMounted } from '../../hooks/useMounted';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
@@ -13,14 +15,55 @@ export type AccountScreenName = 'login' | 'register';
 
 const LINK_BLUE = '#2196F3';
 
-/** Tells how a sign-in went and, when it worked, loads the signed-in user. */
+export const AUTHENTICATING = 'Authenticating...';
+
+/** The answer of a sign-in was dropped: a newer sign-in or a sign-out came after it. */
+export const wasDropped = (signedIn: boolean, user: User) => !signedIn && user.lastError === undefined;
+
+/**
+ * Takes down the form's spinner. After a dropped answer, whatever came after it owns the overlay,
+ * so it goes only while it is still this form's.
+ */
+export function endSpinner(text: string, signedIn: boolean, user: User): void {
+  const overlay = LoadingOverlay.current();
+  if (!wasDropped(signedIn, user) || (overlay.kind === 'loading' && overlay.text === text)) LoadingOverlay.dismiss();
+}
+
+/**
+ * Tells how a sign-in went and, when it worked, loads the signed-in user. A sign-in whose answer
+ * was dropped (false with no reason: a newer sign-in or a sign-out came after it) shows nothing.
+ */
 export function announceSignIn(signedIn: boolean, user: User, loadUser: () => Promise<void>): void {
   if (signedIn) {
     LoadingOverlay.showInfo('Authenticated');
     void loadUser();
-  } else {
+  } else if (!wasDropped(signedIn, user)) {
     LoadingOverlay.showError(user.lastError ?? '');
   }
+}
+
+/**
+ * One request per tap: `run` starts the form's request unless one is already out. A ref, not
+ * state alone, so that a quick second tap before the rebuild is caught too. `working` is for the
+ * button to show.
+ */
+export function useOneAtATime(): { working: boolean; run(request: () => Promise<void>): void } {
+  const out = useRef(false);
+  const [working, setWorking] = useState(false);
+  const mounted = useMounted();
+  const run = useCallback(
+    (request: () => Promise<void>) => {
+      if (out.current) return;
+      out.current = true;
+      setWorking(true);
+      void request().finally(() => {
+        out.current = false;
+        if (mounted.current) setWorking(false);
+      });
+    },
+    [mounted],
+  );
+  return { working, run };
 }
 
 /** A form of the Account tab: the logo and the title over the fields, scrolled as one page. */
@@ -55,17 +98,29 @@ export function FormPage({
   );
 }
 
-/** The form's wide submit box: primary while active, grey and inert otherwise. */
-export function SubmitBox({ label, onPress, active = true }: { label: string; onPress(): void; active?: boolean }) {
+/** The form's wide submit box: primary while active, grey and inert otherwise; a spinner while `working`. */
+export function SubmitBox({
+  label,
+  onPress,
+  active = true,
+  working = false,
+}: {
+  label: string;
+  onPress(): void;
+  active?: boolean;
+  working?: boolean;
+}) {
   return (
     <Tappable
       onPress={onPress}
       disabled={!active}
       role="button"
       label={label}
+      state={{ busy: working }}
       style={[styles.submit, !active && styles.inactive]}
       pressedStyle={styles.pressed}
     >
+      <Loader show={working} />
       <Text style={styles.submitText}>{label}</Text>
     </Tappable>
   );
@@ -100,6 +155,7 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   submit: {
     alignSelf: 'stretch',
+    flexDirection: 'row',
     minHeight: 52,
     marginVertical: 12,
     borderRadius: 12,

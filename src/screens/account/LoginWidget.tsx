@@ -7,7 +7,17 @@ import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY } from '../../utilities/colors';
-import { announceSignIn, FormPage, QuestionLine, SubmitBox, TextLink, type AccountScreenName } from './FormParts';
+import {
+  announceSignIn,
+  AUTHENTICATING,
+  endSpinner,
+  FormPage,
+  QuestionLine,
+  SubmitBox,
+  TextLink,
+  useOneAtATime,
+  type AccountScreenName,
+} from './FormParts';
 import { UserField } from './OutlinedField';
 
 export const USERNAME_MESSAGE = 'Please type your username.';
@@ -16,14 +26,17 @@ export const PASSWORD_MESSAGE = 'Please type your password.';
 interface Props {
   setScreen(name: AccountScreenName): void;
   loadUser(): Promise<void>;
+  /** The user name the form opens with: the one just registered, when its sign-in failed. */
+  initialUsername?: string;
 }
 
 type Errors = { username?: string; password?: string };
 
 /** The sign-in form of the Account tab; validated only when "Sign In" is tapped. */
-export function LoginWidget({ setScreen, loadUser }: Props) {
+export function LoginWidget({ setScreen, loadUser, initialUsername = '' }: Props) {
   // The fields write straight into this record, which sign-in reads and leaves its reason on.
-  const user = useRef(new User({ username: '', password: '' })).current;
+  const user = useRef(new User({ username: initialUsername, password: '' })).current;
+  const signIn = useOneAtATime();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
@@ -38,14 +51,15 @@ export function LoginWidget({ setScreen, loadUser }: Props) {
   };
 
   const authenticate = async () => {
-    LoadingOverlay.show('Authenticating...');
+    LoadingOverlay.show(AUTHENTICATING);
     const signedIn = await authenticateUser(user);
-    LoadingOverlay.dismiss();
+    endSpinner(AUTHENTICATING, signedIn, user);
     announceSignIn(signedIn, user, loadUser);
   };
 
   const initLogin = () => {
-    if (validate()) void authenticate();
+    if (signIn.working) return;
+    if (validate()) signIn.run(authenticate);
   };
   const initSignUp = () => setScreen('register');
   const openResetPasswordLink = () => void launchUrl(`${getSettings().backendBaseUrl}/password/reset`);
@@ -76,7 +90,7 @@ export function LoginWidget({ setScreen, loadUser }: Props) {
       <View style={styles.start}>
         <TextLink text="I forgot my password" onPress={openResetPasswordLink} bold />
       </View>
-      <SubmitBox label="Sign In" onPress={initLogin} />
+      <SubmitBox label="Sign In" onPress={initLogin} working={signIn.working} />
       <QuestionLine question="I do not have an account ?" link=" Sign Up" onPress={initSignUp} />
     </FormPage>
   );

@@ -4,17 +4,23 @@ import { authenticate, register as registerUser } from '../../api/userStore';
 import { Icon } from '../../components/Icon';
 import { Tappable } from '../../components/Tappable';
 import { getSettings } from '../../config/settings';
+import { useMounted } from '../../hooks/useMounted';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { logLine } from '../../platform/log';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import {
   announceSignIn,
+  AUTHENTICATING,
+  endSpinner,
   FormPage,
   formStyles,
   QuestionLine,
   SubmitBox,
   TextLink,
+  useOneAtATime,
+  wasDropped,
   type AccountScreenName,
 } from './FormParts';
 import { PASSWORD_MESSAGE, USERNAME_MESSAGE } from './LoginWidget';
@@ -31,12 +37,15 @@ export const REGISTER_MESSAGES = {
 } as const;
 export const MISMATCH_MESSAGE = 'Passwords do not match.';
 export const TERMS_TEXT = 'By signing up you agree to the terms and conditions.';
+const ACCOUNT_CREATED = 'Your account was created. Please sign in.';
+const REGISTERING = 'Registering...';
 
 type FieldName = keyof typeof REGISTER_MESSAGES;
 type Errors = Partial<Record<FieldName, string>>;
 
 interface Props {
-  setScreen(name: AccountScreenName): void;
+  /** With a user name, the login form opens with it filled in. */
+  setScreen(name: AccountScreenName, username?: string): void;
   loadUser(): Promise<void>;
 }
 
@@ -48,6 +57,8 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
   const [agreedToTerms, setAgreedToTerms] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const signUp = useOneAtATime();
+  const mounted = useMounted();
 
   const validate = (): boolean => {
     const values: Record<FieldName, string | undefined> = {
@@ -72,18 +83,29 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
   };
 
   const register = async () => {
-    LoadingOverlay.show('Registering...');
+    // One overlay across both steps: the account is not usable until the sign-in has answered too.
+    LoadingOverlay.show(REGISTERING);
     const result = await registerUser(user);
-    LoadingOverlay.dismiss();
     if (!result.status) {
       LoadingOverlay.showError(result.error);
       return;
     }
-    announceSignIn(await authenticate(user), user, loadUser);
+    LoadingOverlay.show(AUTHENTICATING);
+    const signedIn = await authenticate(user);
+    endSpinner(AUTHENTICATING, signedIn, user);
+    if (signedIn || wasDropped(signedIn, user)) {
+      announceSignIn(signedIn, user, loadUser);
+      return;
+    }
+    // The account exists now: a second "Sign Up" would only be told that the name is taken.
+    logLine(`Error: the sign-in after a registration failed: ${user.lastError ?? ''}`);
+    LoadingOverlay.showInfo(ACCOUNT_CREATED);
+    if (mounted.current) setScreen('login', user.username);
   };
 
   const initSignUp = () => {
-    if (validate()) void register();
+    if (signUp.working) return;
+    if (validate()) signUp.run(register);
   };
   const initLogin = () => setScreen('login');
   const openTCLink = () => void launchUrl(`${getSettings().backendBaseUrl}/tcs`);
@@ -133,7 +155,7 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
       <View style={formStyles.centre}>
         <TextLink text="Read terms and conditions." onPress={openTCLink} />
       </View>
-      <SubmitBox label="Sign Up" onPress={initSignUp} active={agreedToTerms} />
+      <SubmitBox label="Sign Up" onPress={initSignUp} active={agreedToTerms} working={signUp.working} />
       <QuestionLine question="Already have an account?" link=" Sign In" onPress={initLogin} />
     </FormPage>
   );

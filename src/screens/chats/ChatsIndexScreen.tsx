@@ -1,16 +1,19 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { fetchUserChats, type ChatKind } from '../../api/chats';
+import { outbox } from '../../api/outbox';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
 import { Tappable } from '../../components/Tappable';
 import { TextField } from '../../components/TextField';
 import { useLoad } from '../../hooks/useLoad';
+import { useMounted } from '../../hooks/useMounted';
 import type { Chat } from '../../models/Chat';
 import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 export const NO_CHATS = 'It appears you do not have any chats.';
+const SENDING = 'Sending…';
 const SECONDARY = ACCENT;
 const BLUE_GREY = '#607D8B';
 
@@ -29,9 +32,59 @@ export function filterChats(chats: readonly Chat[], searchText: string): readonl
   );
 }
 
+type ChatLists = Extract<Awaited<ReturnType<typeof fetchUserChats>>, { status: true }>;
+
+/**
+ * Coming back to the list (from a conversation) reads it again without a spinner or a toast:
+ * the rows stay while it loads, and a failed read keeps them.
+ */
+function useQuietReload(navigation: ScreenProps<'ChatsIndexScreen'>['navigation']): ChatLists | undefined {
+  const mounted = useMounted();
+  const [lists, setLists] = useState<ChatLists>();
+  const newest = useRef(0);
+  useEffect(() => {
+    // Armed by leaving: the focus of the screen's opening may come before this listener.
+    let left = false;
+    const unblur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const unfocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      const id = ++newest.current;
+      void fetchUserChats().then((answer) => {
+        if (answer.status && mounted.current && id === newest.current) setLists(answer);
+      });
+    });
+    return () => {
+      unblur();
+      unfocus();
+    };
+  }, [navigation, mounted]);
+  return lists;
+}
+
+/** The chats with messages still waiting in the outbox, read at opening and on every return. */
+function useChatsSending(navigation: ScreenProps<'ChatsIndexScreen'>['navigation']): ReadonlySet<string> {
+  const mounted = useMounted();
+  const [chats, setChats] = useState<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    const read = () =>
+      void outbox.chatsSending().then((found) => {
+        if (mounted.current) setChats(found);
+      });
+    read();
+    return navigation.addListener('focus', read);
+  }, [navigation, mounted]);
+  return chats;
+}
+
 export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>) {
   const { height } = useWindowDimensions();
-  const { loading: isLoading, value } = useLoad(fetchUserChats, { errors: 'toast' });
+  const { loading: isLoading, value: opened } = useLoad(fetchUserChats, { errors: 'toast' });
+  const newer = useQuietReload(navigation);
+  const sendingChats = useChatsSending(navigation);
+  const value = newer ?? opened;
   const chats = useMemo<readonly Chat[]>(
     () => (value === undefined ? [] : [...value.ride_chats, ...value.item_chats, ...value.school_chats]),
     [value],
@@ -69,7 +122,7 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
   );
 
   const buildChatList = () => {
-    if (isLoading) {
+    if (isLoading && value === undefined) {
       return (
         <View style={[styles.centre, { minHeight: 200, maxHeight: Math.max(200, height * 0.65) }]}>
           <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} size="large" testID="chats-loading" />
@@ -89,7 +142,13 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
         keyboardShouldPersistTaps="handled"
         data={filterChats(chats, searchText)}
         keyExtractor={(chat) => `${chat.chatType}.${chat.id}`}
-        renderItem={({ item }) => <ChatRow chat={item} onPress={() => openChatScreen(item)} />}
+        renderItem={({ item }) => (
+          <ChatRow
+            chat={item}
+            sending={sendingChats.has(`${item.chatType}.${item.id}`)}
+            onPress={() => openChatScreen(item)}
+          />
+        )}
       />
     );
   };
@@ -102,8 +161,8 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
   );
 }
 
-function ChatRow({ chat, onPress }: { chat: Chat; onPress: () => void }) {
-  const lastMessage = shortLastMessage(chat.getLastMessage());
+function ChatRow({ chat, sending, onPress }: { chat: Chat; sending: boolean; onPress: () => void }) {
+  const lastMessage = sending ? SENDING : shortLastMessage(chat.getLastMessage());
   return (
     <Tappable
       onPress={onPress}

@@ -7,6 +7,7 @@ import { logLine } from '../../platform/log';
 
 export const NOT_SIGNED_IN = 'You must be logged in to chat';
 const START_FAILED = 'Failed to start chat with message : ';
+const STARTING = 'Starting chat...';
 
 /** Never throws; every failure ends as an error toast, which stays its full time. */
 export async function initChat(
@@ -15,7 +16,7 @@ export async function initChat(
   openChatScreen: (chatId: number) => void,
   { logErrors = false }: { logErrors?: boolean } = {},
 ): Promise<void> {
-  LoadingOverlay.show('Starting chat...');
+  LoadingOverlay.show(STARTING);
   try {
     const user = await getUser();
     if (user === undefined) {
@@ -24,6 +25,12 @@ export async function initChat(
     }
     const result = await startChat(kind, recordId, user.apiToken);
     if ('error' in result) {
+      // Signed out meanwhile: the chat is no longer this user's to open. Only this flow's spinner goes.
+      if (result.signedOut) {
+        const overlay = LoadingOverlay.current();
+        if (overlay.kind === 'loading' && overlay.text === STARTING) LoadingOverlay.dismiss();
+        return;
+      }
       if (logErrors) logLine(`Error: ${result.error}`);
       LoadingOverlay.showError(result.error);
       return;

@@ -21,12 +21,14 @@ export function ItemSection<T>({
   testID: string;
   children(items: readonly T[]): ReactNode;
 }) {
-  const { outcome, value, reload: retry } = useLoad(load, { errors: 'section' });
+  const { loading, outcome, value, reload: retry } = useLoad(load, { errors: 'section' });
   const items: readonly T[] = value ?? [];
+  // A Retry that is out shows the spinner: a failure left on screen reads as a tap that did nothing.
+  const retrying = outcome === 'failed' && loading;
   return (
     <View style={styles.section} testID={testID}>
-      {outcome === 'pending' && <SectionSpinner />}
-      {outcome === 'failed' && <SectionFailed onRetry={retry} />}
+      {(outcome === 'pending' || retrying) && <SectionSpinner />}
+      {outcome === 'failed' && !retrying && <SectionFailed onRetry={() => void retry()} />}
       {outcome === 'done' && (items.length === 0 ? <SectionEmpty text={emptyText} /> : children(items))}
     </View>
   );

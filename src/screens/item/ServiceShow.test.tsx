@@ -212,7 +212,7 @@ describe('ItemShops', () => {
     expect(within(screen.getByTestId('item-shops')).getByText('This is not available at the moment.')).toBeTruthy();
   });
 
-  it('a 404 shows the failure view; Retry keeps it until the recovered load shows the tiles', async () => {
+  it('a 404 shows the failure view; Retry shows the spinner in its place until the tiles come', async () => {
     routes['/api/items/11/shops'] = { status: 404, body: {} };
     await open();
     const shops = () => within(screen.getByTestId('item-shops'));
@@ -220,9 +220,22 @@ describe('ItemShops', () => {
     expect(screen.getByTestId('item-related')).toBeTruthy();
     routes['/api/items/11/shops'] = { status: 200, body: { data: [shopJson()] } };
     fireEvent.press(shops().getByRole('button', { name: 'Retry' }));
-    expect(shops().getByText('Failed to load data')).toBeTruthy();
-    await waitFor(() => expect(shops().getByText('Area 3,Lilongwe')).toBeTruthy());
+    expect(shops().getByTestId('section-loading')).toBeTruthy();
     expect(shops().queryByText('Failed to load data')).toBeNull();
+    expect(shops().queryByRole('button', { name: 'Retry' })).toBeNull();
+    await waitFor(() => expect(shops().getByText('Area 3,Lilongwe')).toBeTruthy());
+    expect(shops().queryByTestId('section-loading')).toBeNull();
+  });
+
+  it('a Retry that fails again brings the failure view and its Retry back', async () => {
+    routes['/api/items/11/shops'] = { status: 500, body: {} };
+    await open();
+    const shops = () => within(screen.getByTestId('item-shops'));
+    fireEvent.press(shops().getByRole('button', { name: 'Retry' }));
+    expect(shops().getByTestId('section-loading')).toBeTruthy();
+    await waitFor(() => expect(shops().getByRole('button', { name: 'Retry' })).toBeTruthy());
+    expect(shops().getByText('Failed to load data')).toBeTruthy();
+    expect(shops().queryByTestId('section-loading')).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import { initCall } from '../../utilities/call';
 import { BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
 import { initChat as startChatFlow } from '../chats/initChat';
+import { openConversation } from '../chats/openConversation';
 import { ItemReview } from '../reviews/ItemReview';
 import { ItemRelatedItems } from './ItemRelatedItems';
 import { ItemShops } from './ItemShops';
@@ -36,7 +37,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
     navigation.setOptions({ title: 'Details' });
   }, [navigation]);
 
-  const openChatScreen = (chatId: number) => navigation.navigate('ChatWidget', { chatId, kind: 'item' });
+  const openChatScreen = (chatId: number) => openConversation(navigation, chatId, 'item');
   const initChat = () => void startChatFlow('item', item.id, openChatScreen, { logErrors: true });
 
   return (

@@ -13,7 +13,8 @@ import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { useTestServer, type SeenRequest } from '../../testing/testServer';
 import { averageOf, getValuePercentage, ItemReview } from './ItemReview';
 
-type Answer = { status: number; body: unknown; hold?: Promise<void> };
+/** `cut`: only the first bytes of the answer come (the work done, the answer lost). */
+type Answer = { status: number; body: unknown; hold?: Promise<void>; cut?: boolean };
 /** Answers of the review list, one per load in order; the last one repeats. */
 let loads: Answer[];
 let post: Answer;
@@ -22,11 +23,14 @@ const server = useTestServer();
 beforeAll(() => {
   server.handle((req, res) => {
     const answer = req.url === '/api/reviews' ? post : loads.length > 1 ? loads.shift()! : loads[0];
-    void (answer.hold ?? Promise.resolve()).then(() =>
-      res
-        .writeHead(answer.status, { 'content-type': 'application/json' })
-        .end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)),
-    );
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    void (answer.hold ?? Promise.resolve()).then(() => {
+      if (!answer.cut) return res.writeHead(answer.status, { 'content-type': 'application/json' }).end(text);
+      // The browser journeys cut the connection after the first bytes. This renderer's fetch keeps
+      // waiting on a cut connection, so here the answer ends after its first bytes instead: the
+      // review stored, its answer unreadable all the same.
+      res.writeHead(answer.status, { 'content-type': 'application/json' }).end(text.slice(0, 4));
+    });
   });
 });
 beforeEach(async () => {
@@ -148,14 +152,15 @@ describe('ItemReview', () => {
     expect(screen.getByTestId('average-rating')).toHaveTextContent(/^0$/);
   });
 
-  it('Retry keeps the failed view while it runs, then shows the recovered reviews', async () => {
+  it('Retry shows the spinner in place of the failure while it runs, then the recovered reviews', async () => {
     let release!: () => void;
     loads = [{ status: 500, body: {} }, { ...rated(5, 3), hold: new Promise<void>((r) => (release = r)) }];
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(listLoads()).toHaveLength(2));
-    expect(screen.getByText('Failed to load reviews')).toBeTruthy();
-    expect(screen.queryByTestId('section-loading')).toBeNull();
+    expect(screen.getByTestId('section-loading')).toBeTruthy();
+    expect(screen.queryByText('Failed to load reviews')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     await act(async () => release());
     await waitFor(() => expect(screen.getAllByTestId('review-row')).toHaveLength(2));
     expect(screen.getByTestId('average-rating')).toHaveTextContent('4.0');
@@ -255,5 +260,89 @@ describe('the rating form', () => {
     expect(posts()).toHaveLength(1);
     expect(posts()[0].body).toBe('rating=5.0&comment=Nice&user_id=7&item_id=11');
     expect(listLoads()).toHaveLength(2);
+  });
+
+  /** Opens the form from "Write", with the fifth star and `comment`. */
+  async function draft(comment: string) {
+    fireEvent.press(screen.getByRole('link', { name: 'Write' }));
+    await screen.findByTestId('rating-form');
+    tapStars('form-stars', 4 * 38 + 30);
+    fireEvent.changeText(screen.getByPlaceholderText('Write your comments here...'), comment);
+  }
+  const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Review' }));
+  const mine = (comment: string, id = 50) => reviewJson({ id, user_id: 7, rating: 5, comment, user_name: 'Demo User' });
+
+  it('a late answer closes only its own sheet: one opened since keeps its draft', async () => {
+    signIn();
+    let release!: () => void;
+    post = { ...post, hold: new Promise<void>((r) => (release = r)) };
+    loads = [rated(4), rated(5, 4)];
+    await open();
+    await draft('First');
+    submit();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('rating-form')).toBeNull());
+    fireEvent.press(screen.getByRole('link', { name: 'Write' }));
+    await screen.findByTestId('rating-form');
+    fireEvent.changeText(screen.getByPlaceholderText('Write your comments here...'), 'A second thought');
+    await act(async () => release());
+    expect(await screen.findByText('Review successfully posted')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('review-row')).toHaveLength(2));
+    expect(screen.getByTestId('rating-form')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Write your comments here...').props.value).toBe('A second thought');
+  });
+
+  it('a post stored but its answer cut counts as posted once the reloaded list holds it', async () => {
+    signIn();
+    post = { ...post, cut: true };
+    loads = [rated(4), { status: 200, body: { data: [mine('Nice'), reviewJson({ id: 1, rating: 4 })] } }];
+    await open();
+    await draft('Nice');
+    submit();
+    await waitFor(() => expect(screen.queryByTestId('rating-form')).toBeNull());
+    expect(within(screen.getByTestId('snack-bar')).getByText('Review successfully posted')).toBeTruthy();
+    expect(screen.queryByTestId('toast-error')).toBeNull();
+    expect(posts()).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId('review-row')).toHaveLength(2));
+  });
+
+  it.each([
+    { name: 'another comment', list: [mine('Nice, but')] },
+    { name: 'another user', list: [{ ...mine('Nice'), user_id: 8 }] },
+    { name: 'another rating', list: [{ ...mine('Nice'), rating: 4.5 }] },
+  ])('a cut answer and a list with only $name: the failure, and a new try once the list is in', async ({ list }) => {
+    signIn();
+    let release!: () => void;
+    post = { ...post, cut: true };
+    loads = [rated(4), { status: 200, body: { data: list }, hold: new Promise<void>((r) => (release = r)) }];
+    await open();
+    await draft('Nice');
+    submit();
+    await waitFor(() => expect(listLoads()).toHaveLength(2));
+    // The list is still out: another tap sends nothing.
+    submit();
+    expect(posts()).toHaveLength(1);
+    await act(async () => release());
+    expect(await screen.findByTestId('toast-error')).toBeTruthy();
+    expect(screen.getByTestId('rating-form')).toBeTruthy();
+    expect(screen.queryByText('Review successfully posted')).toBeNull();
+    post = { status: 201, body: { data: mine('Nice') } };
+    submit();
+    await waitFor(() => expect(screen.queryByTestId('rating-form')).toBeNull());
+    expect(posts()).toHaveLength(2);
+  });
+
+  it('two taps before the signed-in user is read send one review', async () => {
+    signIn();
+    await open();
+    // The form reads the user when it opens; both taps come before that read answers.
+    fireEvent.press(screen.getByRole('link', { name: 'Write' }));
+    tapStars('form-stars', 4 * 38 + 30);
+    fireEvent.changeText(screen.getByPlaceholderText('Write your comments here...'), 'Nice');
+    submit();
+    submit();
+    await waitFor(() => expect(screen.queryByTestId('rating-form')).toBeNull());
+    expect(posts()).toHaveLength(1);
   });
 });

@@ -41,10 +41,13 @@ export function ItemReview({ item }: { item: ServiceItem }) {
   const sheets = useRef(0);
 
   const {
+    loading,
     outcome: hasReviews,
     value,
     reload: fetchReviews,
   } = useLoad(() => fetchItemReviews(item.id), { errors: 'section' });
+  // A Retry that is out shows the spinner in place of the failure and its button.
+  const retrying = hasReviews === 'failed' && loading;
   const reviews: readonly Review[] = value ?? [];
   const reviewCount = reviews.length;
   const averageRating = value === undefined ? undefined : averageOf(value);
@@ -97,13 +100,19 @@ export function ItemReview({ item }: { item: ServiceItem }) {
       </Tappable>
       <View style={{ height: 30 }} />
 
-      {hasReviews === 'pending' && (
-        <ActivityIndicator size={20} color={PRIMARY} style={styles.spinner} testID="section-loading" />
+      {(hasReviews === 'pending' || retrying) && (
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size={20}
+          color={PRIMARY}
+          style={styles.spinner}
+          testID="section-loading"
+        />
       )}
-      {hasReviews === 'failed' && (
+      {hasReviews === 'failed' && !retrying && (
         <View style={styles.failed}>
           <Text style={styles.text}>{REVIEWS_FAILED}</Text>
-          <RaisedButton label="Retry" onPress={fetchReviews} style={styles.retry} />
+          <RaisedButton label="Retry" onPress={() => void fetchReviews()} style={styles.retry} />
         </View>
       )}
       {hasReviews === 'done' &&
@@ -123,10 +132,12 @@ export function ItemReview({ item }: { item: ServiceItem }) {
         item={item}
         sheet={sheet}
         onClose={() => setSheet(undefined)}
-        onPosted={() => {
-          setSheet(undefined);
-          fetchReviews();
+        onPosted={(key) => {
+          // A late answer closes only the sheet that sent it, not one opened since with a new draft.
+          setSheet((open) => (open?.key === key ? undefined : open));
+          void fetchReviews();
         }}
+        reloadReviews={fetchReviews}
       />
     </View>
   );
@@ -151,11 +162,14 @@ function RatingSheet({
   sheet,
   onClose,
   onPosted,
+  reloadReviews,
 }: {
   item: ServiceItem;
   sheet: { initialRating: number; key: number } | undefined;
   onClose(): void;
-  onPosted(): void;
+  /** A review was posted from the sheet opened as `key`. */
+  onPosted(key: number): void;
+  reloadReviews(): Promise<readonly Review[] | undefined>;
 }) {
   const keyboard = useKeyboardHeight();
   return (
@@ -174,7 +188,13 @@ function RatingSheet({
       <ScrollView contentContainerStyle={{ paddingBottom: keyboard }} keyboardShouldPersistTaps="handled">
         <DismissKeyboard>
           {sheet !== undefined && (
-            <RatingForm key={sheet.key} item={item} initialRating={sheet.initialRating} onPosted={onPosted} />
+            <RatingForm
+              key={sheet.key}
+              item={item}
+              initialRating={sheet.initialRating}
+              onPosted={() => onPosted(sheet.key)}
+              reloadReviews={reloadReviews}
+            />
           )}
         </DismissKeyboard>
       </ScrollView>

@@ -25,12 +25,28 @@ const POSTED_SNACK_MS = 4000;
 interface Props {
   item: ServiceItem;
   initialRating: number;
-  /** Closes the sheet with a result: a review was posted. */
+  /** Closes this form's sheet with a result: a review was posted. */
   onPosted(): void;
+  /**
+   * Reads the item's reviews again, into the section's list; undefined when that read fails.
+   * After a post that got no answer, it tells whether the backend stored the review anyway.
+   */
+  reloadReviews(): Promise<readonly Review[] | undefined>;
+}
+
+/** Whether `reviews` holds this user's review with this rating and comment. */
+function holdsReview(
+  reviews: readonly Review[],
+  userId: number | undefined,
+  rating: number,
+  comment: string,
+): boolean {
+  if (userId === undefined) return false;
+  return reviews.some((r) => r.userId === userId && Number(r.rating) === rating && r.comment === comment);
 }
 
 /** The rating form of the reviews sheet: stars, a comment and "Submit Review". */
-export function RatingForm({ item, initialRating, onPosted }: Props) {
+export function RatingForm({ item, initialRating, onPosted, reloadReviews }: Props) {
   const mounted = useMounted();
   const [selectedRating, setSelectedRating] = useState(initialRating);
   const [comment, setComment] = useState('');
@@ -53,25 +69,38 @@ export function RatingForm({ item, initialRating, onPosted }: Props) {
       LoadingOverlay.showError(MISSING_RATING_OR_COMMENT);
       return;
     }
+    // Set before the first await: a second tap while the user is still being read sends nothing.
+    submitting.current = true;
+    try {
+      await send(selectedRating, comment);
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setIsSubmitting(false);
+    }
+  };
+
+  const send = async (rating: number, text: string) => {
     // Read again if the first read has not answered yet.
     const user = signedInUser.current ?? (await getUser());
     if (user === undefined || user.apiToken === undefined) {
       LoadingOverlay.showError(NOT_SIGNED_IN);
       return;
     }
-    const review = new Review({ itemId: item.id, userId: user.id, rating: selectedRating, comment });
-    submitting.current = true;
-    setIsSubmitting(true);
+    const review = new Review({ itemId: item.id, userId: user.id, rating, comment: text });
+    if (mounted.current) setIsSubmitting(true);
     const result = await postReview(review, user.apiToken);
     logLine(result.status ? `Review posted: ${JSON.stringify(result.review)}` : `Error: ${result.error}`);
-    submitting.current = false;
-    if (result.status) {
+    // With no answer the review may be stored all the same: the list, read again before another
+    // try can be sent, says whether it is. The same rating and comment by this user count as it.
+    const stored =
+      result.status ||
+      (result.maybeStored && holdsReview((await reloadReviews()) ?? [], user.id, rating, text));
+    if (stored) {
       onPosted();
       SnackBar.show(REVIEW_POSTED, { background: POSTED_GREEN, durationMs: POSTED_SNACK_MS });
-    } else {
+    } else if (!result.status && !result.signedOut) {
       LoadingOverlay.showError(result.error);
     }
-    if (mounted.current) setIsSubmitting(false);
   };
 
   return (

@@ -35,7 +35,6 @@ export function ClassPanels({
                 icon={open ? 'expand-less' : 'expand-more'}
                 label={`${open ? 'Collapse' : 'Expand'} ${schoolClass.name}`}
                 state={{ expanded: open }}
-                expanded={open}
                 onPress={() => setOpenId(open ? undefined : schoolClass.id)}
                 size={24}
                 color={GREY[800]}

@@ -1,7 +1,7 @@
 import { Suspense, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fetchSchoolsData } from '../../api/Api';
+import { fetchSchoolsData, saveSchoolsAnswer } from '../../api/Api';
 import type { Filters } from '../../api/encoding';
 import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import { FilterChips } from '../../components/FilterChips';
@@ -33,6 +33,7 @@ export function SchoolIndex() {
 
   // The launch's own load serves the first, unfiltered list. Only the newest load may set
   // the list: an older answer that arrives late would show schools for filters since changed.
+  // For the same reason only the list shown is saved.
   const {
     loading: isLoading,
     outcome,
@@ -41,7 +42,7 @@ export function SchoolIndex() {
     reload,
   } = useLoad(
     () => (current.current.size === 0 ? takeStartupLoad('schools') : undefined) ?? fetchSchoolsData(current.current),
-    { errors: 'toast', saved: () => takeSavedCopy('schools') },
+    { errors: 'toast', saved: () => takeSavedCopy('schools'), onValue: saveSchoolsAnswer },
   );
   const schools: readonly School[] = value?.data ?? [];
   // The saved list stays while a load is out and after it failed (its toast still shows).

@@ -16,6 +16,7 @@ import { initCall } from '../../utilities/call';
 import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
 import { initChat as startChatFlow } from '../chats/initChat';
+import { openConversation } from '../chats/openConversation';
 import { ClassPanels } from './ClassPanels';
 import { ProgressBox } from './ProgressBox';
 
@@ -33,12 +34,12 @@ export const NO_CLASSES = 'It appears this school has not provided details of av
 export const NO_AMENITIES = 'It appears this school has not provided details of available amenities.';
 
 /** The carousel's pictures: the cover, then every picture of the record in order. */
-export function schoolImages(school: School): string[] {
+function schoolImages(school: School): string[] {
   return [school.coverUrl, ...school.images.map((image) => image.originalUrl)];
 }
 
 /** The backend marks an unknown district with "--". */
-export function districtText(district: unknown): string {
+function districtText(district: unknown): string {
   return district === '--' ? '(Not Available)' : shownText(district);
 }
 
@@ -74,7 +75,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
     initializeData();
   }, [school]);
 
-  const openChatScreen = (chatId: number) => navigation.navigate('ChatWidget', { chatId, kind: 'school' });
+  const openChatScreen = (chatId: number) => openConversation(navigation, chatId, 'school');
   const initChat = () => void startChatFlow('school', school.id, openChatScreen);
 
   const buildHighlightSlider = () => (

@@ -1,0 +1,365 @@
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { writeServiceWorker } from '../scripts/web-app';
+import { cardNamed, expect, test } from './fixtures';
+import { E2E_DIST } from './ports';
+import { tapAndType } from './typing';
+import { selectTab } from './waits';
+
+// Each test serves its own copy of the build at its own address (a free port): the worker and its
+// caches belong to an origin, and these tests take the site away or swap its release.
+const SERVE_WEB = path.resolve(__dirname, '..', 'scripts', 'serve-web.mjs');
+const BUILD = path.resolve(__dirname, '..', E2E_DIST);
+const JS_DIR = '_expo/static/js/web';
+
+const SAVED_LINE = /^Saved at \d\d:\d\d/;
+const OFFLINE_LOAD = /^console\.error: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED) /;
+const KEYS = ['saved_home_data', 'saved_recent_posts', 'saved_schools'];
+const homeCards = (page: Page) => page.getByTestId('home-content').getByTestId('service-item-card');
+const schoolCards = (page: Page) => page.getByTestId('school-item-card');
+
+interface Site {
+  url: string;
+  /** Navigations get no answer at all, as on a line that has stalled. */
+  stallPages(on: boolean): void;
+  /** Serves another release's files from now on. */
+  swapTo(dir: string): void;
+  close(): Promise<void>;
+}
+
+/** The build behind a small front that can hold the page, as a stalled line does. */
+async function serveSite(dir: string): Promise<Site> {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'velmora-site-'));
+  const link = path.join(home, 'current');
+  symlinkSync(dir, link);
+  const { startWebServer } = await import(SERVE_WEB);
+  const files = (await startWebServer({ root: link, port: 0 })) as { port: number; close(): Promise<void> };
+  let stalled = false;
+  const sockets = new Set<Socket>();
+  const front = http.createServer((req, res) => {
+    if (stalled && req.headers['sec-fetch-mode'] === 'navigate') return;
+    const ahead = http.request(
+      { host: '127.0.0.1', port: files.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    ahead.on('error', () => res.destroy());
+    req.pipe(ahead);
+  });
+  front.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+  const { port } = front.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stallPages: (on) => {
+      stalled = on;
+    },
+    swapTo: (next) => {
+      const fresh = path.join(home, 'next');
+      symlinkSync(next, fresh);
+      renameSync(fresh, link);
+    },
+    close: async () => {
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((resolve) => front.close(() => resolve()));
+      await files.close();
+      rmSync(home, { recursive: true, force: true });
+    },
+  };
+}
+
+const entryScript = (dir: string) => readdirSync(path.join(dir, JS_DIR)).find((f) => /^index-.*\.js$/.test(f))!;
+
+/**
+ * A second release of the build: its entry script says which release runs, under a new hashed
+ * name, and the worker is made again for it, as the build does.
+ */
+async function secondRelease(from: string): Promise<{ dir: string; entry: string }> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-release-'));
+  cpSync(from, dir, { recursive: true });
+  const old = entryScript(dir);
+  const entry = old.replace(/^index-[0-9a-f]+/, 'index-5ec0d0000000000000000000000000b2');
+  const code = readFileSync(path.join(dir, JS_DIR, old), 'utf8');
+  writeFileSync(path.join(dir, JS_DIR, entry), `${code}\n;globalThis.__velmoraRelease = 'second';\n`);
+  for (const f of [old, `${old}.br`, `${old}.gz`]) rmSync(path.join(dir, JS_DIR, f), { force: true });
+  const page = path.join(dir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace(old, entry));
+  rmSync(`${page}.br`, { force: true });
+  rmSync(`${page}.gz`, { force: true });
+  await writeServiceWorker(dir);
+  return { dir, entry };
+}
+
+/** Waits until the page's worker has installed and taken charge of later starts. */
+async function workerActive(page: Page) {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), {
+      timeout: 15_000,
+    })
+    .toBe('activated');
+}
+
+/** Opens Home and waits for its three saved copies and the worker. */
+async function firstVisit(page: Page, url: string) {
+  await page.goto(url);
+  await expect(homeCards(page).first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((keys) => keys.every((k) => localStorage.getItem(k) !== null), KEYS))
+    .toBe(true);
+  await workerActive(page);
+}
+
+/** Every URL in the origin's caches, by cache. */
+function cachedUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      out[name] = (await (await caches.open(name)).keys()).map((r) => r.url);
+    }
+    return out;
+  });
+}
+
+const release = (page: Page) =>
+  page.evaluate(() => (globalThis as { __velmoraRelease?: string }).__velmoraRelease ?? 'first');
+
+test.describe('the web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  let site: Site | undefined;
+  test.afterEach(async () => {
+    await site?.close();
+    site = undefined;
+  });
+
+  test('after one visit, an offline start opens Home from the saved copy, and the School tab its schools', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    site = await serveSite(BUILD);
+    await firstVisit(page, site.url);
+    const names = await homeCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+
+    await context.setOffline(true);
+    const offlineFrom = problems.errors.length;
+    await page.reload();
+    await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
+    await expect(homeCards(page).first()).toHaveAttribute('aria-label', names[0]!);
+    await selectTab(page, 'School');
+    await expect(schoolCards(page).first()).toBeVisible();
+    await expect(page.getByTestId('schools-saved-at')).toHaveText(SAVED_LINE);
+    await context.setOffline(false);
+    // Chromium reports each load that found no network; this test cut it. Anything else still counts.
+    const rest = problems.errors.slice(offlineFrom).filter((line) => !OFFLINE_LOAD.test(line));
+    problems.errors.splice(offlineFrom, Infinity, ...rest);
+  });
+
+  test('a start on a stalled line opens the saved page after 3 s, at any of the app’s paths', async ({
+    page,
+    backend,
+  }) => {
+    site = await serveSite(BUILD);
+    await firstVisit(page, site.url);
+    site.stallPages(true);
+    await backend.fault({ path: '/*', delayMs: 60_000 });
+
+    for (const where of ['/', '/some/deep/route']) {
+      const started = Date.now();
+      await page.goto(`${site.url}${where}`, { waitUntil: 'commit' });
+      await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
+      const took = Date.now() - started;
+      expect(took).toBeGreaterThanOrEqual(3000);
+      expect(took).toBeLessThan(6000);
+    }
+  });
+
+  test('a new release installs in the background and runs from the next start, not before', async ({
+    page,
+    context,
+  }) => {
+    site = await serveSite(BUILD);
+    const second = await secondRelease(BUILD);
+    try {
+      await firstVisit(page, site.url);
+      // A second start: this one runs under the first release's worker.
+      await page.close();
+      const inUse = await context.newPage();
+      await inUse.goto(site.url);
+      await expect(homeCards(inUse).first()).toBeVisible();
+      expect(await inUse.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await inUse.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+
+      site.swapTo(second.dir);
+      // What the browser does by itself on a later check: the new worker installs and waits.
+      await inUse.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect
+        .poll(() =>
+          inUse.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null),
+        )
+        .toBe('installed');
+      // Still the first release, in the same document, and it keeps working.
+      await selectTab(inUse, 'School');
+      await expect(schoolCards(inUse).first()).toBeVisible();
+      expect(await release(inUse)).toBe('first');
+      expect(await inUse.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+
+      // The next start: every window of the app has closed.
+      await inUse.close();
+      const next = await context.newPage();
+      await next.goto(site.url);
+      await expect(homeCards(next).first()).toBeVisible();
+      expect(await release(next)).toBe('second');
+      await expect
+        .poll(async () => {
+          const urls = Object.values(await cachedUrls(next)).flat();
+          return urls.some((u) => u.includes(second.entry)) && !urls.some((u) => u.includes(entryScript(BUILD)));
+        })
+        .toBe(true);
+      expect(
+        await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+      ).toBeNull();
+    } finally {
+      rmSync(second.dir, { recursive: true, force: true });
+    }
+  });
+
+  test('after a signed-in journey, no backend answer is in the worker’s caches', async ({ page, backend }) => {
+    site = await serveSite(BUILD);
+    await firstVisit(page, site.url);
+    await page.reload();
+    await expect(homeCards(page).first()).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await selectTab(page, 'Account');
+    await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo');
+    await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+    await page.getByRole('button', { name: /^My Inbox/ }).click();
+    await expect(page.getByTestId('chat-row').first()).toBeVisible();
+    await page.goBack();
+    await selectTab(page, 'Home');
+    await homeCards(page).first().click();
+    await expect(page.getByText('Service Provider Details')).toBeVisible();
+    await expect(page.getByLabel(/^Photo 1 of/).locator('img')).toBeVisible();
+
+    const cached = await cachedUrls(page);
+    const all = Object.values(cached).flat();
+    const fromBackend = all.filter((u) => u.startsWith(backend.url));
+    // The pictures are kept, so the worker did see this journey's traffic ...
+    expect(fromBackend.length).toBeGreaterThan(0);
+    // ... and nothing else of the backend's is.
+    expect(fromBackend.filter((u) => !/^\/media\/\d+\/[^/]+\.png$/.test(new URL(u).pathname))).toEqual([]);
+    expect(Object.keys(cached).filter((name) => cached[name].some((u) => u.startsWith(backend.url)))).toEqual([
+      'velmora-pictures',
+    ]);
+  });
+
+  test('the page is installable, with the app’s name, colours and icons', async ({ page, context }) => {
+    site = await serveSite(BUILD);
+    await firstVisit(page, site.url);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    const manifest = await (await page.request.get(`${site.url}/manifest.webmanifest`)).json();
+    expect(manifest).toMatchObject({
+      name: 'Velmora',
+      short_name: 'Velmora',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#132E57',
+      background_color: '#132E57',
+    });
+    expect(
+      (manifest.icons as { sizes: string; purpose: string }[]).map((i) => `${i.sizes} ${i.purpose}`).sort(),
+    ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    // Each icon is a picture of the size it claims.
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#132E57');
+    await cdp.detach();
+  });
+});
+
+/** Two fingers spread apart on `box`'s centre, as a person zooms a picture. */
+async function pinch(
+  context: BrowserContext,
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+) {
+  const cdp = await context.newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const at = (d: number) => [
+    { x: cx - d, y: cy, id: 0 },
+    { x: cx + d, y: cy, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(30) });
+  for (let d = 40; d <= 140; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('touch in a mobile browser', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a two-finger pinch on the photo viewer zooms the photo and leaves the page at zoom 1', async ({
+    page,
+    context,
+  }) => {
+    await openItemWithPhotos(page);
+    await page.getByLabel(/^Photo 1 of/).click();
+    const viewer = page.getByTestId('photo-viewer');
+    await expect(viewer.locator('img')).toBeVisible();
+    const box = (await viewer.boundingBox())!;
+    await pinch(context, page, box);
+    expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    // The pinch was the viewer's: the photo grew.
+    const grown = await viewer.evaluate((el) => {
+      const frame = el.firstElementChild as HTMLElement;
+      return new DOMMatrix(getComputedStyle(frame).transform).a;
+    });
+    expect(grown).toBeGreaterThan(1.5);
+  });
+});
+
+async function openItemWithPhotos(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mobile Phones', exact: true }).click();
+  await page
+    .getByTestId('providers-list')
+    .getByRole('button', { name: cardNamed('iPhone 12 64GB (Refurbished)') })
+    .click();
+  await expect(page.getByText('Service Provider Details')).toBeVisible();
+}

@@ -1,0 +1,92 @@
+// The web app's service worker. scripts/web-app.ts bundles it into the build's sw.js, with the
+// list of that build's files (the page, scripts, fonts, icons) in place of self.__WB_MANIFEST.
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { cacheNames } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { enable as enableNavigationPreload } from 'workbox-navigation-preload';
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+
+const PAGE = '/index.html';
+// Past this, a start with a stalled signal opens the saved page, which then shows the saved catalogue.
+const PAGE_TIMEOUT_MS = 3000;
+
+/** The app's own routes: every same-origin path without a file extension is the page. */
+function isAppRoute({ request, url }) {
+  return request.mode === 'navigate' && url.origin === self.location.origin && !/\.[^/]*$/.test(url.pathname);
+}
+
+/**
+ * The network's page for at most PAGE_TIMEOUT_MS, else this release's own page. A new release
+ * thus shows at the next start, while this worker's page and scripts stay together offline.
+ */
+async function appPage({ event, request }) {
+  const network = Promise.resolve(event.preloadResponse)
+    .then((preloaded) => preloaded ?? fetch(request))
+    .then((response) => (response.status < 500 ? response : undefined));
+  network.catch(() => undefined);
+  let timer;
+  const late = new Promise((resolve) => {
+    timer = setTimeout(resolve, PAGE_TIMEOUT_MS);
+  });
+  try {
+    const response = await Promise.race([network, late]);
+    if (response) return response;
+  } catch {
+    // No signal: the saved page below.
+  } finally {
+    clearTimeout(timer);
+  }
+  return (await matchPrecache(PAGE)) ?? network.then((response) => response ?? Response.error());
+}
+
+// Where the browser can route without the worker, requests it adds nothing to never wait for it
+// to wake or run: the app's fetch() calls (the backend's answers) go to the network, the hashed
+// scripts and assets come from the precache (or the network, when missing there).
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  try {
+    event.waitUntil(
+      event
+        .addRoutes([
+          { condition: { requestDestination: '' }, source: 'network' },
+          {
+            condition: {
+              or: [{ urlPattern: '/_expo/static/*' }, { urlPattern: '/assets/*' }],
+            },
+            source: { cacheName: cacheNames.precache },
+          },
+        ])
+        .catch(() => undefined),
+    );
+  } catch {
+    // A browser that knows the call but not these rules: the routes below do the same work.
+  }
+});
+
+// Before the precache's route, so a navigation always goes to the network first.
+registerRoute(isAppRoute, appPage);
+precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '' });
+cleanupOutdatedCaches();
+enableNavigationPreload();
+
+// Pictures: the backend's, kept for later starts. Asked for with CORS (the backend allows any
+// origin), so the cache holds readable answers of their real size rather than opaque ones, which
+// count as megabytes each against the storage quota.
+registerRoute(
+  ({ request }) => request.destination === 'image',
+  new CacheFirst({
+    cacheName: 'velmora-pictures',
+    fetchOptions: { mode: 'cors', credentials: 'omit' },
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+      // A picture host that refuses CORS still gets its picture shown, just not kept.
+      { handlerDidError: ({ request }) => fetch(request) },
+    ],
+  }),
+);
+
+// Nothing else is routed: the backend's answers go straight to the network and are never cached.
+// A new release waits until every window of the old one has closed (no skipWaiting, no claim).

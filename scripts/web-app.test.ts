@@ -1,0 +1,83 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { linkManifest, webManifest, writeServiceWorker } from './web-app';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'web-app-'));
+  mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(path.join(dir, 'assets/assets/fonts'), { recursive: true });
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<html><head><meta charset="utf-8" /><meta name="theme-color" content="#132E57"></head><body></body></html>',
+  );
+  writeFileSync(path.join(dir, '_expo/static/js/web/index-0123abcd.js'), 'app()');
+  writeFileSync(path.join(dir, '_expo/static/js/web/index-0123abcd.js.br'), 'packed');
+  writeFileSync(path.join(dir, '_expo/static/js/web/index-0123abcd.js.map'), '{}');
+  writeFileSync(path.join(dir, 'assets/assets/fonts/Icons.4e85.ttf'), 'font');
+  writeFileSync(path.join(dir, 'metadata.json'), '{}');
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the web app manifest', () => {
+  it('names the app, starts at / standalone in its colours, with 192 and 512 px icons, one maskable', () => {
+    expect(webManifest()).toMatchObject({
+      name: 'Velmora',
+      short_name: 'Velmora',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#132E57',
+      background_color: '#132E57',
+    });
+    const icons = webManifest().icons;
+    expect(icons.map((i) => `${i.src} ${i.sizes} ${i.purpose}`)).toEqual([
+      '/icons/icon-192.png 192x192 any',
+      '/icons/icon-512.png 512x512 any',
+      '/icons/icon-maskable-512.png 512x512 maskable',
+    ]);
+  });
+
+  it('links the manifest and the icon once, keeping the page’s theme colour', () => {
+    const once = linkManifest(readFileSync(path.join(dir, 'index.html'), 'utf8'), '#000000');
+    expect(linkManifest(once, '#000000')).toBe(once);
+    expect(once.match(/rel="manifest" href="\/manifest.webmanifest"/g)).toHaveLength(1);
+    expect(once.match(/rel="icon"/g)).toHaveLength(1);
+    expect(once.match(/name="theme-color"/g)).toHaveLength(1);
+    expect(once).toContain('content="#132E57"');
+    expect(linkManifest('<head></head>', '#132E57')).toContain('<meta name="theme-color" content="#132E57" />');
+  });
+});
+
+describe('the service worker', () => {
+  it('precaches the page with a revision and hashed files by name, nothing else of the build', async () => {
+    mkdirSync(path.join(dir, 'icons'));
+    for (const f of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png'])
+      writeFileSync(path.join(dir, 'icons', f), 'png');
+    writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
+    await writeServiceWorker(dir);
+    const worker = readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    const list = JSON.parse(/\[\{url:.*?\}\]/.exec(worker)![0].replace(/(url|revision):/g, '"$1":')) as {
+      url: string;
+      revision: string | null;
+    }[];
+    const byUrl = Object.fromEntries(list.map((e) => [e.url, e.revision]));
+    expect(Object.keys(byUrl).sort()).toEqual([
+      '_expo/static/js/web/index-0123abcd.js',
+      'assets/assets/fonts/Icons.4e85.ttf',
+      'icons/icon-192.png',
+      'icons/icon-512.png',
+      'icons/icon-maskable-512.png',
+      'index.html',
+      'manifest.webmanifest',
+    ]);
+    expect(byUrl['index.html']).toMatch(/^[0-9a-f]{32}$/);
+    expect(byUrl['_expo/static/js/web/index-0123abcd.js']).toBeNull();
+    expect(byUrl['assets/assets/fonts/Icons.4e85.ttf']).toBeNull();
+  });
+
+  it('fails a build whose folder has no page', async () => {
+    rmSync(path.join(dir, 'index.html'));
+    await expect(writeServiceWorker(dir)).rejects.toThrow(/no index.html/);
+  });
+});

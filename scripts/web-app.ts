@@ -1,0 +1,126 @@
+// Makes an exported web build installable and able to start with no signal:
+// `tsx scripts/web-app.ts dist`. It writes the web app manifest and its icons, links the manifest
+// from the page, and writes the service worker (sw.js) with the list of this build's files.
+// Run after every other change to the page: the worker keeps the page's exact bytes.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { getManifest } from 'workbox-build';
+import appConfig from '../app.config';
+import { drawLogo } from './launcher-icon';
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const WORKER_FILE = 'sw.js';
+
+// The maskable icon's logo is shrunk into the safe zone (the centre circle of 80 % of the side).
+const ICONS = [
+  { file: 'icons/icon-192.png', size: 192, purpose: 'any', scale: 1 },
+  { file: 'icons/icon-512.png', size: 512, purpose: 'any', scale: 1 },
+  { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable', scale: 0.8 },
+] as const;
+
+/** The web app manifest, from the app config's name and colours. */
+export function webManifest(config = appConfig) {
+  const color = config.web?.themeColor ?? config.backgroundColor;
+  return {
+    name: config.web?.name ?? config.name,
+    short_name: config.web?.shortName ?? config.name,
+    lang: config.web?.lang,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: config.orientation,
+    theme_color: color,
+    background_color: config.backgroundColor ?? color,
+    icons: ICONS.map((icon) => ({
+      src: `/${icon.file}`,
+      sizes: `${icon.size}x${icon.size}`,
+      type: 'image/png',
+      purpose: icon.purpose,
+    })),
+  };
+}
+
+/** The page's head gains the manifest and icon links, and a theme colour when the export left it out. */
+export function linkManifest(html: string, themeColor: string): string {
+  if (!html.includes('</head>')) throw new Error('the page has no </head> to put the manifest link before');
+  let out = html;
+  if (!out.includes('rel="manifest"')) {
+    out = out.replace('</head>', `  <link rel="manifest" href="/${MANIFEST_FILE}" />\n</head>`);
+  }
+  // The browser's tab icon, from the worker's cache too, so an offline start asks for nothing else.
+  if (!out.includes('rel="icon"')) {
+    out = out.replace('</head>', `  <link rel="icon" type="image/png" href="/${ICONS[0].file}" />\n</head>`);
+  }
+  if (!out.includes('name="theme-color"')) {
+    out = out.replace('</head>', `  <meta name="theme-color" content="${themeColor}" />\n</head>`);
+  }
+  return out;
+}
+
+export function writeWebManifest(outDir: string): void {
+  const manifest = webManifest();
+  writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
+  for (const icon of ICONS) {
+    const file = path.join(outDir, icon.file);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, drawLogo(icon.size, icon.scale));
+  }
+  const page = path.join(outDir, 'index.html');
+  writeFileSync(page, linkManifest(readFileSync(page, 'utf8'), manifest.theme_color ?? '#000000'));
+}
+
+/** What the worker keeps of a build: the page, the scripts, the fonts and pictures of the app, the icons. */
+export const PRECACHED = [
+  'index.html',
+  '_expo/static/js/web/*.js',
+  'assets/**/*.{ttf,otf,woff,woff2,png,jpg,svg}',
+  'icons/*.png',
+  MANIFEST_FILE,
+];
+
+/**
+ * Bundles scripts/service-worker.js with this build's file list into `outDir/sw.js`. Files with a
+ * content hash in their names are kept under their own URL, so the worker's install finds them
+ * in the browser's cache; the others carry a revision.
+ */
+export async function writeServiceWorker(outDir: string): Promise<{ files: number; bytes: number }> {
+  if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
+  const { manifestEntries, count, size, warnings } = await getManifest({
+    globDirectory: outDir,
+    globPatterns: PRECACHED,
+    // The navigation library's own icons (the back arrow) sit under assets/node_modules.
+    globIgnores: ['**/*.{br,gz,map}'],
+    dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
+  if (warnings.length > 0) throw new Error(`the worker's file list: ${warnings.join('; ')}`);
+  const result = await build({
+    entryPoints: [path.join(__dirname, 'service-worker.js')],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    write: false,
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'self.__WB_MANIFEST': JSON.stringify(manifestEntries),
+    },
+    logLevel: 'silent',
+  });
+  writeFileSync(path.join(outDir, WORKER_FILE), result.outputFiles[0].contents);
+  return { files: count, bytes: size };
+}
+
+async function main(outDir: string): Promise<void> {
+  writeWebManifest(outDir);
+  const { files, bytes } = await writeServiceWorker(outDir);
+  console.log(`Service worker: ${files} files precached (${(bytes / 1024).toFixed(1)} KiB)`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
+  main(process.argv[2] ?? 'dist').catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

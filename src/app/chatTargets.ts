@@ -1,0 +1,99 @@
+// Tapped notifications and links that open a conversation or the chat list: signed in they open at
+// once; signed out the Account tab's login form comes first, and the screen opens after sign-in.
+import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { logLine } from '../platform/log';
+import { pushService } from '../platform/push';
+import { onSignIn } from '../platform/signInEvents';
+import { chatKind, wholeNumber, type LinkedChatKind } from './linking';
+import type { RootStackParamList } from './navigation';
+import { showRootTab } from './rootTabs';
+
+export type ChatTarget =
+  | { name: 'ChatWidget'; params: { chatId: number; kind: LinkedChatKind } }
+  | { name: 'ChatsIndexScreen'; params?: undefined };
+
+type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+let navigation: Navigation | undefined;
+// What opens after the next sign-in; the newest wins.
+let held: ChatTarget | undefined;
+// Taps that came before the navigation was ready (a tap that launched the app).
+let waiting: (() => void)[] = [];
+
+/** The conversation a push's additional data names, or why it names none. */
+function chatFromPush(data: unknown): { chatId: number; kind: LinkedChatKind } | string {
+  if (data === null || typeof data !== 'object') return 'no data';
+  const { chat_id: rawId, kind: rawKind } = data as Record<string, unknown>;
+  if (rawId === undefined || rawId === null || rawId === '') return 'no chat_id';
+  const chatId = wholeNumber(rawId);
+  if (Number.isNaN(chatId)) return 'chat_id is not a whole number';
+  const kind = chatKind(rawKind);
+  if (kind === undefined) return `unknown kind ${JSON.stringify(rawKind) ?? 'undefined'}`;
+  return { chatId, kind };
+}
+
+function isOnTop(target: ChatTarget): boolean {
+  const route = navigation?.isReady() ? navigation.getCurrentRoute() : undefined;
+  if (route?.name !== target.name) return false;
+  if (target.name !== 'ChatWidget') return true;
+  const params = route.params as { chatId?: unknown; kind?: unknown } | undefined;
+  return params?.chatId === target.params.chatId && params?.kind === target.params.kind;
+}
+
+function push(target: ChatTarget): void {
+  if (!navigation?.isReady() || isOnTop(target)) return;
+  navigation.dispatch(StackActions.push(target.name, target.params));
+}
+
+/** Shows the login form, and keeps `target` to open once the user has signed in. */
+export function holdUntilSignIn(target: ChatTarget): void {
+  held = target;
+  if (navigation?.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  showRootTab('Account');
+}
+
+async function open(target: ChatTarget): Promise<void> {
+  // The store's module is fetched apart: the first screen does not need it.
+  const user = await import('../api/userStore').then(({ getUser }) => getUser()).catch(() => undefined);
+  if (user === undefined) holdUntilSignIn(target);
+  else push(target);
+}
+
+function whenReady(run: () => void): void {
+  if (navigation?.isReady()) run();
+  else waiting.push(run);
+}
+
+/** The navigation container is ready: what waited for it runs now. */
+export function navigationReady(): void {
+  const runs = waiting;
+  waiting = [];
+  runs.forEach((run) => run());
+}
+
+function openTappedNotification(data: unknown): void {
+  const target = chatFromPush(data);
+  if (typeof target === 'string') {
+    logLine(`Notification tap: ${target}; the app opens as usual`);
+    return;
+  }
+  whenReady(() => void open({ name: 'ChatWidget', params: target }));
+}
+
+/** While a conversation is on screen its own push is not shown: its message is already there. */
+function isChatOnScreen(data: unknown): boolean {
+  const target = chatFromPush(data);
+  return typeof target !== 'string' && isOnTop({ name: 'ChatWidget', params: target });
+}
+
+/** Wires taps, the foreground filter and the sign-in hand-over to the app's one navigation container. */
+export function routeChatTargets(container: Navigation): () => void {
+  navigation = container;
+  pushService.onOpened(openTappedNotification);
+  pushService.hideInForeground(isChatOnScreen);
+  return onSignIn(() => {
+    const target = held;
+    held = undefined;
+    if (target !== undefined) whenReady(() => push(target));
+  });
+}

@@ -1,0 +1,12 @@
+// expo-image keeps the pictures it has shown on the phone's disk and in memory, the user's own
+// picture among them: sign-out empties both.
+import { Image } from 'expo-image';
+
+/** Empties expo-image's disk and memory caches. Never throws; resolves to whether both were emptied. */
+export async function clearImageCaches(): Promise<boolean> {
+  const [disk, memory] = await Promise.all([
+    Image.clearDiskCache().catch(() => false),
+    Image.clearMemoryCache().catch(() => false),
+  ]);
+  return disk !== false && memory !== false;
+}

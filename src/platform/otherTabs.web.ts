@@ -1,0 +1,10 @@
+// Every tab of the app shares the page's local storage; the browser tells the others of each change.
+
+/** Calls `onChange` with the key and its new value (null when removed) after another tab wrote; a key of null means it cleared everything. */
+export function watchOtherTabs(onChange: (key: string | null, value: string | null) => void): void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea !== window.localStorage) return;
+    onChange(event.key, event.newValue);
+  });
+}

@@ -1,0 +1,49 @@
+import { registerServiceWorkerAfterFirstCard } from './serviceWorker.web';
+
+/** A page whose cards appear when the test says, with a worker container that records registrations. */
+function fakePage() {
+  let card = false;
+  const register = jest.fn(() => Promise.resolve({}));
+  const root = {
+    document: { querySelector: (selector: string) => (card && selector.includes('-item-card') ? {} : null) },
+    navigator: { serviceWorker: { register } },
+    requestAnimationFrame: (frame: () => void) => setTimeout(frame, 16),
+  } as unknown as Pick<Window, 'document' | 'navigator' | 'requestAnimationFrame'>;
+  return { root, register, drawCard: () => (card = true) };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('registerServiceWorkerAfterFirstCard', () => {
+  it('registers once, after the first card has been drawn, and not before', () => {
+    const page = fakePage();
+    registerServiceWorkerAfterFirstCard('/sw.js', page.root);
+    jest.advanceTimersByTime(3000);
+    expect(page.register).not.toHaveBeenCalled();
+    page.drawCard();
+    jest.advanceTimersByTime(300);
+    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(5000);
+    expect(page.register.mock.calls).toEqual([['/sw.js']]);
+  });
+
+  it('registers 10 s after the start when no card ever shows', () => {
+    const page = fakePage();
+    registerServiceWorkerAfterFirstCard('/sw.js', page.root);
+    jest.advanceTimersByTime(9500);
+    expect(page.register).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1000);
+    jest.runOnlyPendingTimers();
+    expect(page.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing in a browser without service workers', () => {
+    const root = { document: { querySelector: () => ({}) }, navigator: {} } as unknown as Pick<
+      Window,
+      'document' | 'navigator' | 'requestAnimationFrame'
+    >;
+    registerServiceWorkerAfterFirstCard('/sw.js', root);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
