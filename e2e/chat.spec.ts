@@ -308,15 +308,11 @@ test.describe('chat', () => {
     backend,
   }) => {
     const school = await schoolName(backend, SCHOOL_ID);
+    // Signed in through the store (the form has journeys of its own): the journey is long already.
+    await signIn(page, backend);
     await page.goto('/');
-    await selectTab(page, 'Account');
-    await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo');
-    await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
 
     // From a detail screen the conversation slides in.
-    await selectTab(page, 'Home');
     await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
     await page
       .getByTestId('providers-list')

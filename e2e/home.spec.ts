@@ -73,8 +73,18 @@ test.describe('Home tab', () => {
   test('the start-up loads go out together, not one after another', async ({ page, backend }) => {
     // Each answer waits 1.5 s: loads made in turn would reach the backend 1.5 s apart.
     for (const path of [RECENT, HOME_DATA, `${SCHOOLS}*`]) await backend.fault({ path, delayMs: 1500 });
+    // The posts' answer is also held in the browser until the spinner is seen: on a busy machine
+    // the app's code can take longer than 1.5 s to start, and would find the answer already there.
+    let release = () => {};
+    const seen = new Promise<void>((done) => (release = done));
+    await page.route(`**${RECENT}`, async (route) => {
+      const answer = await route.fetch();
+      await seen;
+      await route.fulfill({ response: answer });
+    });
     await page.goto('/');
     await expect(page.getByTestId('recent-posts-loading')).toBeVisible();
+    release();
     await expect
       .poll(async () => (await backend.requests()).filter((r) => r.url.startsWith('/api/')).length, { timeout: 4000 })
       .toBeGreaterThanOrEqual(3);

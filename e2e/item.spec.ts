@@ -151,7 +151,7 @@ test.describe('item detail', () => {
     await openItem(page);
     await expect(page.getByText('Failed to load data')).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).click();
-    const pin = page.getByRole('button', { name: 'Open in maps' }).first();
+    const pin = page.getByRole('button', { name: /^Open .+ in maps$/ }).first();
     await expect(pin).toBeVisible();
     await expect(page.getByText('Failed to load data')).toHaveCount(0);
     const [map] = await Promise.all([context.waitForEvent('page'), pin.click()]);

@@ -135,11 +135,12 @@ test.describe('provider list', () => {
     const list = page.getByTestId('providers-list');
     const last = all.data[499].name;
     const inList = (name: string) => list.getByRole('button', { name: cardNamed(name) });
+    // Long flings of the wheel, as a thumb flicks down a long list.
+    await list.hover();
     await expect(async () => {
-      await list.hover();
-      await page.mouse.wheel(0, 2000);
+      await page.mouse.wheel(0, 8000);
       await expect(inList(last)).toBeVisible({ timeout: 100 });
-    }).toPass({ intervals: [0], timeout: 60_000 });
+    }).toPass({ intervals: [0], timeout: 20_000 });
     const maxCards = await peak.read();
     // Far from the top, the early cards are gone again (the first few stay, for a quick way back up).
     await expect(inList(all.data[20].name)).toHaveCount(0);

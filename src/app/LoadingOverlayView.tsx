@@ -2,32 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { LoadingOverlay, type OverlayState } from '../platform/loadingOverlay';
 import { RED, WHITE } from '../utilities/colors';
+import { topHostGroup } from './topHost';
 
 /** A spinner dismissed sooner than this stays up until then, so a show-then-dismiss is seen. */
 export const MIN_SPINNER_MS = 300;
 
 // A modal sheet draws above the app's own copy of this view (a separate window on Android),
 // so a sheet holds a copy too; only the copy mounted last draws, so a toast shows once.
-let nextHostId = 0;
-const hosts: number[] = [];
-const hostListeners = new Set<() => void>();
-
-function useIsTopHost(): boolean {
-  const [id] = useState(() => nextHostId++);
-  const [top, setTop] = useState(false);
-  useEffect(() => {
-    const update = () => setTop(hosts[hosts.length - 1] === id);
-    hosts.push(id);
-    hostListeners.add(update);
-    hostListeners.forEach((l) => l());
-    return () => {
-      hosts.splice(hosts.indexOf(id), 1);
-      hostListeners.delete(update);
-      hostListeners.forEach((l) => l());
-    };
-  }, [id]);
-  return top;
-}
+const useIsTopHost = topHostGroup();
 
 /** Draws the global overlay above every route. pointerEvents none: taps reach the screen below. */
 export function LoadingOverlayView() {

@@ -3,13 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SnackBar, type SnackBarState } from '../platform/snackBar';
 import { WHITE } from '../utilities/colors';
+import { topHostGroup } from './topHost';
+
+// Drawn by the app and inside each open sheet: a modal dialog hides what is outside it from a
+// screen reader, so the copy of the top layer alone draws (and is read), once.
+const useIsTopHost = topHostGroup();
 
 /** Draws the snack bar across the bottom of the screen; taps pass around it. */
 export function SnackBarView() {
   const [state, setState] = useState<SnackBarState>(SnackBar.current());
   const insets = useSafeAreaInsets();
+  const isTop = useIsTopHost();
   useEffect(() => SnackBar.subscribe(setState), []);
-  if (state === undefined) return null;
+  if (state === undefined || !isTop) return null;
   return (
     <View style={styles.layer} pointerEvents="none">
       <View

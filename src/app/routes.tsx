@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useRef, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { ScreenBoundary } from '../components/ErrorBoundary';
 import { PRIMARY } from '../utilities/colors';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { RootScreen } from './RootScreen';
+import { useScreenFocus } from './screenFocus';
 
 // Screens past the first one are split off so the first screen downloads and parses less.
 export function deferred<Name extends keyof RootStackParamList>(
@@ -11,10 +12,12 @@ export function deferred<Name extends keyof RootStackParamList>(
 ): ComponentType<ScreenProps<Name>> {
   const Lazy = lazy(async () => ({ default: await load() }));
   return function DeferredScreen(props: ScreenProps<Name>) {
+    const main = useRef<View>(null);
+    useScreenFocus(props.navigation, main);
     return (
       <ScreenBoundary name={props.route.name} onBack={() => props.navigation.goBack()}>
         {/* Each pushed screen is the page's one main region while it is on top. */}
-        <View style={{ flex: 1 }} role="main">
+        <View ref={main} style={{ flex: 1 }} role="main">
           <Suspense
             fallback={
               <View

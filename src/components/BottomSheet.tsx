@@ -70,13 +70,6 @@ export function BottomSheet({ visible, onDismiss, height, children, label, overl
       {...{ 'aria-label': label }}
     >
       <View style={styles.layer}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="bottom-sheet-backdrop"
-        />
         <Animated.View
           style={[styles.sheet, height !== undefined && { height }, { transform: [{ translateY: drag }] }]}
           testID={testID}
@@ -86,6 +79,15 @@ export function BottomSheet({ visible, onDismiss, height, children, label, overl
           </View>
           {children}
         </Animated.View>
+        {/* After the sheet, so the sheet's first control (not "Close") takes the focus as it opens;
+            drawn under it all the same. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="bottom-sheet-backdrop"
+        />
         {overlay}
       </View>
     </Modal>
@@ -99,6 +101,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
+    zIndex: 1,
     backgroundColor: WHITE,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,

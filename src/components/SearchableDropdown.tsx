@@ -70,7 +70,8 @@ export function SearchableDropdown({
             style={styles.icon}
           />
         ) : (
-          <Pressable onPress={() => setOpen((o) => !o)} style={styles.icon} accessible={false}>
+          // The field itself opens the list: the arrow is for a finger only, out of the Tab order.
+          <Pressable onPress={() => setOpen((o) => !o)} style={styles.icon} accessible={false} tabIndex={-1}>
             <Icon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={GREY[800]} />
           </Pressable>
         )}

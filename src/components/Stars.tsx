@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
 import { decimalText } from '../models/decimalText';
 import { Icon, type IconName } from './Icon';
 
@@ -19,6 +19,32 @@ export function starGlyph(value: number, k: number): IconName {
 export function ratedLabel(value: number): string {
   const shown = Math.round(Math.min(5, Math.max(0, value)) * 2) / 2;
   return `Rated ${Number.isInteger(shown) ? String(shown) : decimalText(shown)} of 5`;
+}
+
+/**
+ * The rating a key moves the stars to, as a slider's keys do: the arrows by half a star,
+ * Page Up and Down by a star, Home and End to the ends; undefined for any other key.
+ */
+function keyValue(value: number, key: string): number | undefined {
+  const clamp = (v: number) => Math.min(5, Math.max(0, v));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(value + 0.5);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(value - 0.5);
+    case 'PageUp':
+      return clamp(value + 1);
+    case 'PageDown':
+      return clamp(value - 1);
+    case 'Home':
+      return 0.5;
+    case 'End':
+      return 5;
+    default:
+      return undefined;
+  }
 }
 
 interface Geometry {
@@ -103,13 +129,30 @@ export function StarInput({ value, onChange, size = 30, spacing = 0, accessibili
   const padV = Math.max(0, (48 - size) / 2);
 
   const choose = (next: number) => {
+    // Keys pressed faster than a render each move from the last choice.
+    shownRef.current = next;
     setShown(next);
     onChange(next);
   };
+  // A browser's keyboard: the stars are a Tab stop and answer the slider keys.
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            const next = keyValue(shownRef.current, e.key);
+            if (next === undefined) return;
+            // The arrows and Page keys would scroll the page.
+            e.preventDefault();
+            if (next !== shownRef.current) choose(next);
+          },
+        }
+      : undefined;
   const xOf = (e: GestureResponderEvent) => gesture.current.startX + (e.nativeEvent.pageX - gesture.current.startPage);
 
   return (
     <View
+      {...keys}
       style={[styles.row, { paddingVertical: padV }]}
       accessible
       accessibilityRole="adjustable"

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   type AccessibilityState,
@@ -32,6 +33,24 @@ interface Props {
   children: ReactNode;
 }
 
+interface KeyEvent {
+  key: string;
+  repeat?: boolean;
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+}
+
+/**
+ * The keys react-native-web leaves unanswered: it presses a button on Enter and Space and a
+ * checkbox on Enter, but leaves a link to the browser, which has no address to follow.
+ */
+function pressesOnKey(role: Props['role'], key: string): boolean {
+  if (role === 'link') return key === 'Enter' || key === ' ';
+  if (role === 'checkbox') return key === ' ';
+  return false;
+}
+
 /**
  * Every tappable row, card, chip, link and text button of the screens: one place for the role,
  * the label, the 48 × 48 target and the pressed feedback.
@@ -50,8 +69,21 @@ export function Tappable({
   testID,
   children,
 }: Props) {
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: KeyEvent) => {
+            // Only the focused control itself: a key in a field inside it is the field's.
+            if (disabled || onPress === undefined || e.target !== e.currentTarget || !pressesOnKey(role, e.key)) return;
+            // Space would scroll the page.
+            e.preventDefault();
+            if (!e.repeat) onPress();
+          },
+        }
+      : undefined;
   return (
     <Pressable
+      {...keys}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole={role}
@@ -60,8 +92,9 @@ export function Tappable({
       accessibilityState={state}
       // The web build reads a checkbox's state from aria-checked only.
       aria-checked={role === 'checkbox' ? state?.checked : undefined}
-      // ...and a control's working state from aria-busy only.
+      // ...a control's working state from aria-busy only, and a disclosure's from aria-expanded only.
       aria-busy={state?.busy === true ? true : undefined}
+      aria-expanded={state?.expanded}
       hitSlop={hitSlop}
       android_ripple={ripple === undefined ? undefined : { color: ripple }}
       style={({ pressed }) => [

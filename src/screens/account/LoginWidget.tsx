@@ -74,6 +74,7 @@ export function LoginWidget({ setScreen, loadUser, initialUsername = '' }: Props
         hint="Password"
         secure={passwordHidden}
         error={errors.password}
+        onSubmit={initLogin}
         trailing={
           <IconButton
             icon={passwordHidden ? 'visibility' : 'visibility-off'}

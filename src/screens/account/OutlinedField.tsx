@@ -14,10 +14,12 @@ interface Props {
   /** An icon button at the end of the field. */
   trailing?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Enter (the keyboard's go key): the field keeps its focus while the form works. */
+  onSubmit?(): void;
 }
 
 /** An outlined text field with its hint and, after a failed submit, its message below. */
-export function OutlinedField({ hint, value, onChangeText, error, secure, trailing, style }: Props) {
+export function OutlinedField({ hint, value, onChangeText, error, secure, trailing, style, onSubmit }: Props) {
   return (
     <View style={[styles.wrap, style]}>
       <View style={[styles.box, error !== undefined && styles.boxError]}>
@@ -29,6 +31,9 @@ export function OutlinedField({ hint, value, onChangeText, error, secure, traili
           autoCapitalize="none"
           autoCorrect={false}
           style={styles.input}
+          onSubmitEditing={onSubmit}
+          blurOnSubmit={onSubmit === undefined}
+          returnKeyType={onSubmit === undefined ? undefined : 'go'}
         />
         {trailing}
       </View>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, FlatList, Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { ActivityIndicator, AppState, FlatList, Keyboard, Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { matchLostSend, outbox, retryWaitMs, type OutboxEntry } from '../../api/outbox';
 import { getUser } from '../../api/userStore';
@@ -61,6 +61,8 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
   contentNow.current = content;
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN_HEIGHT);
   const [signedInUser, setSignedInUser] = useState<User>();
+  // The newest message that came in live, for the polite live region.
+  const [arrived, setArrived] = useState<Message>();
   const me = useRef<number | undefined>(undefined);
   const lastMessageId = useRef<number | undefined>(undefined);
   const chatLoaded = useRef(false);
@@ -247,6 +249,7 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
         if (copyOf !== undefined) return delivered(copyOf, message);
         // Kept even before the chat's answer: the answer is merged under it when it lands.
         updateMessages((list) => appendMissing(list, [message]));
+        setArrived(message);
       },
       onError(message: string, code: number | undefined, error: unknown) {
         logLine(
@@ -328,8 +331,13 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
     if (contentNow.current !== text) return;
     setContent('');
     setFieldHeight(FIELD_MIN_HEIGHT);
-    messageField.current?.blur();
-    Keyboard.dismiss();
+    if (Platform.OS === 'web') {
+      // A keyboard user writes the next message at once: the focus goes back to the field.
+      messageField.current?.focus();
+    } else {
+      messageField.current?.blur();
+      Keyboard.dismiss();
+    }
   };
 
   const sendTextMessage = async () => {
@@ -419,6 +427,12 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
         keyboardShouldPersistTaps="handled"
         testID="message-list"
       />
+      {/* Always there and empty at first, so a reader hears each message the other party sends. */}
+      <View accessibilityLiveRegion="polite" style={styles.unseen} testID="message-announcer">
+        {arrived !== undefined && arrived.userId !== signedInUser?.id && (
+          <Text key={arrived.id}>{`${chat.targetUser}: ${arrived.content}`}</Text>
+        )}
+      </View>
       <View style={styles.inputRow}>
         <View style={styles.fieldBox}>
           <TextField
@@ -453,6 +467,8 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
 }
 
 const styles = StyleSheet.create({
+  // Read by a screen reader, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE, padding: 20 },
   failed: { fontSize: 16, color: BLACK, textAlign: 'center' },
   page: { flex: 1, backgroundColor: GREY[200] },

@@ -26,6 +26,12 @@ async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<void> {
   }
 }
 
+/** The pin's name tells the shops apart: "Open Chichiri Shopping Mall in maps". */
+function mapsLabel(shop: Shop): string {
+  const name = asText(shop.locationName).trim();
+  return name === '' ? 'Open in maps' : `Open ${name} in maps`;
+}
+
 /** The shops that sell the item, each with a button to its place on a map. */
 export function ItemShops({ item }: { item: ServiceItem }) {
   // An answer whose "data" does not read as shops counts as done, with nothing to show.
@@ -42,7 +48,7 @@ export function ItemShops({ item }: { item: ServiceItem }) {
               </View>
               <IconButton
                 icon="location-on"
-                label="Open in maps"
+                label={mapsLabel(shop)}
                 onPress={() => void openGoogleMaps(item, shop)}
                 size={24}
                 color={ACCENT}

@@ -165,7 +165,13 @@ describe('ItemShops', () => {
       body: {
         data: [
           shopJson(),
-          shopJson({ id: 10, area: 'Limbe', district: 'Blantyre', coordinates_json: { lat: -15.8, lng: 35.05 } }),
+          shopJson({
+            id: 10,
+            location_name: 'Limbe Depot',
+            area: 'Limbe',
+            district: 'Blantyre',
+            coordinates_json: { lat: -15.8, lng: 35.05 },
+          }),
         ],
       },
     };
@@ -180,7 +186,9 @@ describe('ItemShops', () => {
     ).toEqual(['Next to the bus depot', 'Area 3 Market', 'Area 3,Lilongwe']);
     // The preset renders as iOS; the launcher reads the platform when the tile is tapped.
     platform = jest.replaceProperty(Platform, 'OS', os);
-    fireEvent.press(within(tiles[1]).getByLabelText('Open in maps'));
+    // Each pin names its shop.
+    expect(within(tiles[0]).getByRole('button').props.accessibilityLabel).toBe('Open Area 3 Market in maps');
+    fireEvent.press(within(tiles[1]).getByLabelText('Open Limbe Depot in maps'));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
     expect(Linking.openURL).toHaveBeenCalledWith(url);
   });
@@ -189,7 +197,7 @@ describe('ItemShops', () => {
     routes['/api/items/11/shops'] = { status: 200, body: { data: [shopJson({ coordinates_json: { lat: 1 } })] } };
     (Linking.openURL as jest.Mock).mockClear();
     await open();
-    fireEvent.press(screen.getByLabelText('Open in maps'));
+    fireEvent.press(screen.getByLabelText('Open Area 3 Market in maps'));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Error: The shop has no map position'));
     expect(Linking.openURL).not.toHaveBeenCalled();
   });

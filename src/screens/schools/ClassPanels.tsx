@@ -33,8 +33,7 @@ export function ClassPanels({
               <Text style={styles.className}>{schoolClass.name}</Text>
               <IconButton
                 icon={open ? 'expand-less' : 'expand-more'}
-                label={open ? 'Collapse' : 'Expand'}
-                hint={schoolClass.name}
+                label={`${open ? 'Collapse' : 'Expand'} ${schoolClass.name}`}
                 state={{ expanded: open }}
                 onPress={() => setOpenId(open ? undefined : schoolClass.id)}
                 size={24}

@@ -30,7 +30,9 @@ loadBeforeTests(() => open(record(), { status: 200, body: details([schoolClassJs
 const openBodies = () => screen.queryAllByTestId('class-panel-body').length;
 /** The expand icon of a class's panel (its hint names the class). */
 const expander = (name: string) => {
-  const button = screen.getAllByRole('button').find((b) => b.props.accessibilityHint === name);
+  const button = screen
+    .getAllByRole('button')
+    .find((b) => /^(Expand|Collapse) /.test(b.props.accessibilityLabel) && b.props.accessibilityLabel.endsWith(` ${name}`));
   if (!button) throw new Error(`no expand icon for ${name}`);
   return button;
 };
@@ -140,8 +142,11 @@ describe('SchoolShow class panels', () => {
     expect(body.getByText('Fees')).toBeTruthy();
     expect(body.getByText('150000')).toBeTruthy();
     expect(body.getByText('Entry Requirements')).toBeTruthy();
-    expect(expander('Form 2').props.accessibilityLabel).toBe('Collapse');
-    expect(expander('Form 1').props.accessibilityLabel).toBe('Expand');
+    // Each names its class, so a reader can tell the panels apart, and says whether it is open.
+    expect(expander('Form 2').props.accessibilityLabel).toBe('Collapse Form 2');
+    expect(expander('Form 2').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(expander('Form 1').props.accessibilityLabel).toBe('Expand Form 1');
+    expect(expander('Form 1').props.accessibilityState).toMatchObject({ expanded: false });
   });
 
   it('opening another closes the first; the header row does not react; collapsing leaves none open', async () => {
