@@ -40,7 +40,7 @@ function Tab() {
 
 async function openTab() {
   render(<Tab />);
-  await waitFor(() => expect(screen.queryByTestId('account-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('account-loading')).not.toBeOnTheScreen());
 }
 
 const REGISTER_FIELDS = [

@@ -54,7 +54,7 @@ async function open(kind: 'item' | 'school' = 'item', chatId = 15) {
       <LoadingOverlayView />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('chat-loading')).not.toBeOnTheScreen());
 }
 
 const details = (overrides = {}) => ({ status: 200, body: { data: chatJson(overrides) } });

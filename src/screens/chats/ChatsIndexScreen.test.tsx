@@ -53,7 +53,7 @@ async function open() {
       <LoadingOverlayView />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('chats-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('chats-loading')).not.toBeOnTheScreen());
 }
 
 loadBeforeTests(async () => {

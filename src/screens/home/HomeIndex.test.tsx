@@ -55,8 +55,8 @@ const cardNames = () => screen.queryAllByTestId('service-item-card').map((card) 
 
 async function openHome() {
   render(<StackHarness root={<HomeIndex />} />);
-  await waitFor(() => expect(screen.queryByTestId('recent-posts-loading')).toBeNull());
-  await waitFor(() => expect(screen.queryByTestId('categories-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('recent-posts-loading')).not.toBeOnTheScreen());
+  await waitFor(() => expect(screen.queryByTestId('categories-loading')).not.toBeOnTheScreen());
 }
 
 loadBeforeTests(async () => {
@@ -144,7 +144,7 @@ describe('recent posts', () => {
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(server.seen.filter((r) => r.url === RECENT)).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByTestId('recent-posts-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('recent-posts-loading')).not.toBeOnTheScreen());
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
 

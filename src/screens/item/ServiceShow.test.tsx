@@ -32,7 +32,7 @@ const record = (overrides: Json = {}) => ServiceItem.fromJson(serviceItemJson(ov
 
 async function open(item = record()) {
   render(<ScreenStack start={{ name: 'ServiceShow', params: { item } }} />);
-  await waitFor(() => expect(screen.queryByTestId('section-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('section-loading')).not.toBeOnTheScreen());
 }
 
 loadBeforeTests(() => {
@@ -101,7 +101,7 @@ describe('ServiceShow', () => {
     const spinner = screen.getByLabelText('Starting call...');
     expect(spinner.props.accessibilityRole).toBe('progressbar');
     expect(spinner).toHaveTextContent('Starting call...');
-    await waitFor(() => expect(screen.queryByLabelText('Starting call...')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Starting call...')).not.toBeOnTheScreen());
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('tel:0888%20123%20456'));
   });
 

@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 const urls = () => server.seen.map((r) => r.url);
-const idle = () => waitFor(() => expect(screen.queryByTestId('schools-loading')).toBeNull());
+const idle = () => waitFor(() => expect(screen.queryByTestId('schools-loading')).not.toBeOnTheScreen());
 // A card's spoken name starts with the school's name.
 const cardNames = () =>
   screen.queryAllByTestId('school-item-card').map((c) => (c.props.accessibilityLabel as string).split(', ')[0]);

@@ -22,7 +22,7 @@ const details = (classes: Json[] = [], amenities: Json[] = []) => ({ classes, am
 async function open(school = record(), answer: { status: number; body: unknown } = { status: 200, body: details() }) {
   server.json(answer.status, answer.body);
   render(<SchoolStack school={school} />);
-  await waitFor(() => expect(screen.queryByTestId('school-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('school-loading')).not.toBeOnTheScreen());
 }
 
 loadBeforeTests(() => open(record(), { status: 200, body: details([schoolClassJson()], [schoolAmenityJson()]) }));
@@ -188,7 +188,7 @@ describe('SchoolShow call', () => {
     const spinner = screen.getByLabelText('Starting call...');
     expect(spinner.props.accessibilityRole).toBe('progressbar');
     expect(spinner).toHaveTextContent('Starting call...');
-    await waitFor(() => expect(screen.queryByLabelText('Starting call...')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Starting call...')).not.toBeOnTheScreen());
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
   });
 

@@ -14,7 +14,7 @@ const urls = () => server.seen.map((r) => r.url);
 
 async function open() {
   render(<ScreenStack start={{ name: 'ServicesIndex', params: { category } }} />);
-  await waitFor(() => expect(screen.queryByTestId('providers-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('providers-loading')).not.toBeOnTheScreen());
 }
 
 loadBeforeTests(() => {
@@ -34,7 +34,7 @@ async function applySheet(district?: string, area?: string) {
   const before = server.seen.length;
   fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
   await waitFor(() => expect(server.seen.length).toBe(before + 1));
-  await waitFor(() => expect(screen.queryByTestId('providers-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('providers-loading')).not.toBeOnTheScreen());
 }
 
 const chipLabels = () => screen.queryAllByLabelText(/^Remove /).map((n) => n.props.accessibilityLabel);
