@@ -71,6 +71,7 @@ test.describe('saved items', () => {
     const [first, second] = await saveItems(page, 2);
     await goBack(page);
     await openSavedList(page);
+    await expect(savedCards(page)).toHaveCount(2);
     expect(await savedNames(page)).toEqual([second, first]);
     await savedCard(page, first).click();
     await expect(page.getByTestId('service-show').last().getByText(first, { exact: true })).toBeVisible();
