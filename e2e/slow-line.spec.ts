@@ -180,7 +180,7 @@ test.describe('a Retry that shows it works', () => {
     await expect(shops.getByText('Failed to load data')).toHaveCount(0);
     await expect(shops.getByRole('button', { name: 'Retry' })).toHaveCount(0);
     await retry.release();
-    await expect(shops.getByRole('button', { name: 'Open in maps' }).first()).toBeVisible();
+    await expect(shops.getByRole('button', { name: /^Open .+ in maps$/ }).first()).toBeVisible();
     await expect(shops.getByTestId('section-loading')).toHaveCount(0);
   });
 
