@@ -1,5 +1,6 @@
 // The tab bar from the keyboard alone: reached through the skip link, one Tab stop, the arrow keys
 // move between the tabs and select, Space and Enter select, and each tab names its panel.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -72,6 +73,9 @@ test.describe('the tab bar with the keyboard alone', () => {
     await expect(skipLink(page)).not.toBeInViewport();
     expect(await tabTo(page, skipLink(page), { most: 1 })).toBe(1);
     await expect(skipLink(page)).toBeInViewport();
+    // Drawn over the app bar, it is still read and seen clearly.
+    const found = await new AxeBuilder({ page }).include('#skip-to-tabs').analyze();
+    expect(found.violations.map((v) => `${v.impact} ${v.id}`)).toEqual([]);
     await page.keyboard.press('Enter');
     await expectOn(page, 'Home');
     await expect(skipLink(page)).not.toBeInViewport();

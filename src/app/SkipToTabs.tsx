@@ -30,6 +30,7 @@ export function SkipToTabs({ onPress }: { onPress(): void }) {
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       accessibilityRole="link"
+      nativeID="skip-to-tabs"
       style={focused ? styles.shown : styles.away}
     >
       <Text style={styles.text}>Skip to tabs</Text>
