@@ -178,8 +178,9 @@ test.describe('the tab bar with the keyboard alone', () => {
         };
       }),
     );
-    expect(pairs.map(({ tab: name, panelRole, labelledBy, tabId }) => ({ name, panelRole, ok: labelledBy === tabId })))
-      .toEqual(TABS.map((name) => ({ name, panelRole: 'tabpanel', ok: true })));
+    expect(
+      pairs.map(({ tab: name, panelRole, labelledBy, tabId }) => ({ name, panelRole, ok: labelledBy === tabId })),
+    ).toEqual(TABS.map((name) => ({ name, panelRole: 'tabpanel', ok: true })));
     for (const [i, name] of TABS.entries()) expect(pairs[i].fields).toContain(FIELD[name]);
     expect(new Set(pairs.map((p) => p.tabId)).size).toBe(TABS.length);
     await expect(page.getByRole('tablist')).toHaveCount(1);

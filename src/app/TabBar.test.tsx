@@ -28,10 +28,10 @@ const selected = () =>
     .map((t) => t.props.accessibilityLabel);
 
 /** A key on the tab itself, as the browser sends it; returns whether the page's own action was stopped. */
-function key(name: string, k: string, { repeat = false } = {}): boolean {
+function key(name: string, k: string, { repeat = false, altKey = false, ctrlKey = false } = {}): boolean {
   const target = tab(name);
   const preventDefault = jest.fn();
-  fireEvent(target, 'keyDown', { key: k, repeat, target, currentTarget: target, preventDefault });
+  fireEvent(target, 'keyDown', { key: k, repeat, altKey, ctrlKey, target, currentTarget: target, preventDefault });
   return preventDefault.mock.calls.length > 0;
 }
 
@@ -102,9 +102,11 @@ describe('TabBar keys', () => {
     expect(selected()).toEqual(['School']);
   });
 
-  it('leaves Tab and other keys to the browser', () => {
+  it("leaves Tab, other keys and the browser's own shortcuts to the browser", () => {
     render(<Bar />);
     for (const k of ['Tab', 'ArrowDown', 'a', 'Escape']) expect(key('Home', k)).toBe(false);
+    expect(key('Home', 'ArrowLeft', { altKey: true })).toBe(false);
+    expect(key('Home', 'End', { ctrlKey: true })).toBe(false);
     expect(selected()).toEqual(['Home']);
   });
 });

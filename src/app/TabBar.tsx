@@ -1,14 +1,5 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon } from '../components/Icon';
 import { selectionClick } from '../platform/haptics';
 import { ACCENT, GREY, PRIMARY, WHITE } from '../utilities/colors';
@@ -32,6 +23,9 @@ export interface TabBarHandle {
 interface KeyEvent {
   key: string;
   repeat?: boolean;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
   target: unknown;
   currentTarget: unknown;
   preventDefault(): void;
@@ -101,7 +95,8 @@ export function TabBar({ tabs, selectedIndex, onTabPress, ref }: Props) {
     Platform.OS === 'web'
       ? {
           onKeyDown: (e: KeyEvent) => {
-            if (e.target !== e.currentTarget) return;
+            // Alt+ArrowLeft is the browser's back, Ctrl+Home its own: not the bar's.
+            if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
             if (e.key === ' ') {
               // Space would scroll the page; Enter is answered by the pressable itself.
               e.preventDefault();
