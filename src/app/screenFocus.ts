@@ -16,6 +16,23 @@ function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/**
+ * A screen whose code is still loading when it has slid in holds the focus itself; its title,
+ * once drawn, takes it over, unless the user has moved on meanwhile. Returns the stop.
+ */
+function handOverToTitle(own: HTMLElement): () => void {
+  const observer = new MutationObserver(() => {
+    const holds = document.activeElement === own;
+    const title = holds ? [...own.querySelectorAll<HTMLElement>(HEADINGS)].find(shown) : undefined;
+    if (!holds || title !== undefined) observer.disconnect();
+    if (title !== undefined) focusQuietly(title);
+  });
+  observer.observe(own, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 /**
  * In a browser, focus follows the stack: once a pushed screen has slid in, it moves to the
  * screen's title (the first shown heading; the screen itself while it has none), and when the
@@ -27,13 +44,17 @@ export function useScreenFocus(navigation: RootNavigation, screen: RefObject<Vie
   const openerRef = useRef(opener);
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
+    let stopWaiting = () => {};
     const moveIn = () => {
       const own = screen.current as unknown as HTMLElement | null;
       // Something inside the screen already has the focus (a tap got there first).
       if (own !== null && own.contains(document.activeElement)) return;
-      const title = [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')].find(shown);
+      const title = [...document.querySelectorAll<HTMLElement>(HEADINGS)].find(shown);
       if (title !== undefined) focusQuietly(title);
-      else if (own !== null) focusQuietly(own);
+      else if (own !== null) {
+        focusQuietly(own);
+        stopWaiting = handOverToTitle(own);
+      }
     };
     const unsubscribe = navigation.addListener('transitionEnd', (e) => {
       if (!e.data.closing) moveIn();
@@ -41,6 +62,7 @@ export function useScreenFocus(navigation: RootNavigation, screen: RefObject<Vie
     const back = openerRef.current;
     return () => {
       unsubscribe();
+      stopWaiting();
       // After the screen has left the page: back to its opener, if that is still shown.
       requestAnimationFrame(() => {
         const now = focusedElement();

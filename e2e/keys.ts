@@ -1,0 +1,26 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user does. */
+export async function tabTo(page: Page, target: Locator, { back = false, most = 150 } = {}) {
+  await expect(target).toBeAttached();
+  for (let presses = 0; presses < most; presses++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`not reached in ${most} presses: ${target.toString()}`);
+}
+
+/** What has the focus: its role, name and text, read from the page. */
+export const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (el === null || el === document.body) return { on: 'body', text: '' };
+    const heading = /^H[1-6]$/.test(el.tagName) || el.getAttribute('role') === 'heading';
+    return {
+      on: heading ? 'heading' : (el.getAttribute('role') ?? el.tagName.toLowerCase()),
+      text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+    };
+  });
