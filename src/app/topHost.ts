@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /**
  * For a view drawn both by the app and by each open modal sheet: the returned hook is true only
@@ -11,7 +11,9 @@ export function topHostGroup(): () => boolean {
   return function useIsTopHost(): boolean {
     const [id] = useState(() => nextHostId++);
     const [top, setTop] = useState(false);
-    useEffect(() => {
+    // A layout effect: when a sheet closes, the copy beneath takes over in the same commit, with no
+    // frame in which neither draws.
+    useLayoutEffect(() => {
       const update = () => setTop(hosts[hosts.length - 1] === id);
       hosts.push(id);
       hostListeners.add(update);
