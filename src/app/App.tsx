@@ -87,7 +87,8 @@ function AppTree({ onReady }: { onReady?: () => void }) {
           >
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} UNSTABLE_router={oneScreenPerTap}>
               <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />
-              <Stack.Screen name="SearchIndex" component={routes.SearchIndex} />
+              {/* It draws its own title: the stack's would show the route's name while its code loads. */}
+              <Stack.Screen name="SearchIndex" component={routes.SearchIndex} options={{ headerShown: false }} />
               <Stack.Screen name="ServicesIndex" component={routes.ServicesIndex} />
               <Stack.Screen name="ServiceShow" component={routes.ServiceShow} />
               <Stack.Screen name="SchoolShow" component={routes.SchoolShow} />

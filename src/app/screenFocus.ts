@@ -27,24 +27,55 @@ export function useScreenFocus(navigation: RootNavigation, screen: RefObject<Vie
   const openerRef = useRef(opener);
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    const moveIn = () => {
-      const own = screen.current as unknown as HTMLElement | null;
-      // Something inside the screen already has the focus (a tap got there first).
-      if (own !== null && own.contains(document.activeElement)) return;
+    // Where this screen last put the focus: while it is still there (or lost to the body), the
+    // focus follows the screen's title as the content arrives.
+    let placed: HTMLElement | undefined;
+    const own = () => screen.current as unknown as HTMLElement | null;
+    const place = () => {
       const title = [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')].find(shown);
-      if (title !== undefined) focusQuietly(title);
-      else if (own !== null) focusQuietly(own);
+      const target = title ?? own() ?? undefined;
+      if (target === undefined || target === placed) return;
+      placed = target;
+      focusQuietly(target);
     };
+    // A title drawn once the screen's data has come, or a header that goes when the screen's code
+    // has loaded, would leave the focus on the bare screen or on the body.
+    const follow = new MutationObserver(() => {
+      const now = focusedElement();
+      if (placed === undefined || (now !== undefined && now !== placed)) return;
+      if (now === undefined || !shown(placed) || placed === own()) place();
+    });
+    const stop = () => {
+      follow.disconnect();
+      placed = undefined;
+    };
+    const movedOn = (e: FocusEvent) => {
+      if (placed !== undefined && e.target !== placed) stop();
+    };
+    const moveIn = () => {
+      const screenView = own();
+      // Something inside the screen already has the focus (a tap got there first).
+      if (screenView !== null && screenView.contains(document.activeElement)) return;
+      place();
+      if (placed !== undefined)
+        follow.observe(document.body, { childList: true, subtree: true, attributeFilter: ['aria-hidden'] });
+    };
+    document.addEventListener('focusin', movedOn, true);
     const unsubscribe = navigation.addListener('transitionEnd', (e) => {
       if (!e.data.closing) moveIn();
     });
+    const unblur = navigation.addListener('blur', stop);
     const back = openerRef.current;
     return () => {
       unsubscribe();
+      unblur();
+      stop();
+      document.removeEventListener('focusin', movedOn, true);
       // After the screen has left the page: back to its opener, if that is still shown.
       requestAnimationFrame(() => {
         const now = focusedElement();
-        if (back?.isConnected && shown(back) && (now === undefined || !now.isConnected)) back.focus({ preventScroll: true });
+        if (back?.isConnected && shown(back) && (now === undefined || !now.isConnected))
+          back.focus({ preventScroll: true });
       });
     };
   }, [navigation, screen]);
