@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { cardNamed, expect, test } from './fixtures';
+import { tabTo } from './keys';
 import { signInBeforeStart as signIn } from './signIn';
 
 // No finger and no mouse: every step below is a key press.
@@ -8,18 +9,6 @@ test.use({ hasTouch: false, isMobile: false });
 const ITEM_CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
 const TERMS = 'By signing up you agree to the terms and conditions.';
-
-const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
-
-/** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user does. */
-async function tabTo(page: Page, target: Locator, { back = false, most = 150 } = {}) {
-  await expect(target).toBeAttached();
-  for (let presses = 0; presses < most; presses++) {
-    if (await isFocused(target)) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  throw new Error(`not reached in ${most} presses: ${target.toString()}`);
-}
 
 /** What has the focus: its role, name and text, read from the page. */
 const focused = (page: Page) =>
