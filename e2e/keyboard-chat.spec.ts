@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { backendMessages, chatIdOf, occupiedChannels, reply } from './chats';
 import { cardNamed, expect, test } from './fixtures';
-import { tabTo } from './keys';
+import { focused, tabTo } from './keys';
 import { signInBeforeStart as signIn } from './signIn';
 
 // No finger and no mouse: every step below is a key press.
@@ -10,18 +10,6 @@ test.use({ hasTouch: false, isMobile: false });
 const SEARCH = 'iPhone 12';
 const ITEM = 'iPhone 12 64GB (Refurbished)'; // the demo user has no chat about it yet
 const ITEM_ID = 23;
-
-/** What has the focus: its role and name, read from the page. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (el === null || el === document.body) return { on: 'body', text: '' };
-    const heading = /^H[1-6]$/.test(el.tagName) || el.getAttribute('role') === 'heading';
-    return {
-      on: heading ? 'heading' : (el.getAttribute('role') ?? el.tagName.toLowerCase()),
-      text: (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim(),
-    };
-  });
 
 const bubbles = (page: Page, text: string) => page.getByTestId('message-list').getByText(text, { exact: true });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, test } from './fixtures';
-import { tabTo } from './keys';
+import { focused, tabTo } from './keys';
 import { signInBeforeStart as signIn } from './signIn';
 
 // No finger and no mouse: every step below is a key press.
@@ -9,18 +9,6 @@ test.use({ hasTouch: false, isMobile: false });
 const ITEM_CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
 const TERMS = 'By signing up you agree to the terms and conditions.';
-
-/** What has the focus: its role, name and text, read from the page. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (el === null || el === document.body) return { on: 'body', text: '' };
-    const heading = /^H[1-6]$/.test(el.tagName) || el.getAttribute('role') === 'heading';
-    return {
-      on: heading ? 'heading' : (el.getAttribute('role') ?? el.tagName.toLowerCase()),
-      text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
-    };
-  });
 
 /** The Account tab: the bar is the page's last Tab stop, one Shift+Tab from the top. */
 async function openAccountTab(page: Page) {

@@ -12,3 +12,15 @@ export async function tabTo(page: Page, target: Locator, { back = false, most = 
   }
   throw new Error(`not reached in ${most} presses: ${target.toString()}`);
 }
+
+/** What has the focus: its role, name and text, read from the page. */
+export const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (el === null || el === document.body) return { on: 'body', text: '' };
+    const heading = /^H[1-6]$/.test(el.tagName) || el.getAttribute('role') === 'heading';
+    return {
+      on: heading ? 'heading' : (el.getAttribute('role') ?? el.tagName.toLowerCase()),
+      text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+    };
+  });
