@@ -10,12 +10,16 @@ const ITEM_CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
 const TERMS = 'By signing up you agree to the terms and conditions.';
 
-/** The Account tab: the bar is the page's last Tab stop, one Shift+Tab from the top. */
+/**
+ * The Account tab: the bar is the page's last Tab stop, one Shift+Tab from the top, and that stop
+ * is the selected tab; End moves to the last tab and selects it.
+ */
 async function openAccountTab(page: Page) {
+  await tabTo(page, page.getByRole('tab', { selected: true }), { back: true });
+  await page.keyboard.press('End');
   const tab = page.getByRole('tab', { name: 'Account', exact: true });
-  await tabTo(page, tab, { back: true });
-  await page.keyboard.press('Enter');
   await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await expect(tab).toBeFocused();
 }
 
 async function goBack(page: Page) {

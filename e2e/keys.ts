@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-export const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus, as a keyboard user does. */
 export async function tabTo(page: Page, target: Locator, { back = false, most = 150 } = {}) {

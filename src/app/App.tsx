@@ -87,7 +87,8 @@ function AppTree({ onReady }: { onReady?: () => void }) {
           >
             <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} UNSTABLE_router={oneScreenPerTap}>
               <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />
-              {/* It draws its own title: the stack's would show the route's name while its code loads. */}
+              {/* It draws its own title row. Hidden here, not by the screen once its code has loaded: a header
+                  shown meanwhile takes the focus at the push and then goes, leaving the focus on the page. */}
               <Stack.Screen name="SearchIndex" component={routes.SearchIndex} options={{ headerShown: false }} />
               <Stack.Screen name="ServicesIndex" component={routes.ServicesIndex} />
               <Stack.Screen name="ServiceShow" component={routes.ServiceShow} />

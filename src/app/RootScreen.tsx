@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
 import { HomeIndex } from '../screens/home/HomeIndex';
@@ -8,7 +8,8 @@ import { PRIMARY } from '../utilities/colors';
 import { whenIdle } from '../utilities/whenIdle';
 import { AccountTab } from './AccountTab';
 import { onRootTab, takeRequestedTab, type RootTab } from './rootTabs';
-import { TabBar, type TabSpec } from './TabBar';
+import { SkipToTabs } from './SkipToTabs';
+import { TabBar, tabId, tabPanelId, type TabBarHandle, type TabSpec } from './TabBar';
 
 const TABS: readonly (TabSpec & { label: RootTab })[] = [
   { label: 'Home', icon: 'home' },
@@ -24,6 +25,7 @@ const TABS: readonly (TabSpec & { label: RootTab })[] = [
  */
 export function RootScreen() {
   const [currentTabIndex, setCurrentTabIndex] = useState(() => tabIndex(takeRequestedTab()));
+  const bar = useRef<TabBarHandle>(null);
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0 || i === currentTabIndex));
   useEffect(() => whenIdle(() => setBuilt(TABS.map(() => true))), []);
   const onItemTapped = (index: number) => {
@@ -48,21 +50,24 @@ export function RootScreen() {
   ] as const;
   return (
     <SafeAreaView style={styles.root} edges={['bottom']}>
-      <View style={styles.body}>
+      {Platform.OS === 'web' && <SkipToTabs onPress={() => bar.current?.focusSelected()} />}
+      {/* One main landmark; each tab's screen is the panel its tab controls. */}
+      <View style={styles.body} role="main">
         {screens.map(([name, screen], index) => (
           <View
             key={index}
             style={[styles.page, index !== currentTabIndex && styles.hidden]}
             accessibilityElementsHidden={index !== currentTabIndex}
             importantForAccessibility={index === currentTabIndex ? 'auto' : 'no-hide-descendants'}
-            // Always the same role: react-native-web draws a <main> for it, and a change would remount the tab.
-            role="main"
+            role="tabpanel"
+            nativeID={tabPanelId(TABS[index])}
+            aria-labelledby={tabId(TABS[index])}
           >
             {built[index] && <TabBoundary name={name}>{screen}</TabBoundary>}
           </View>
         ))}
       </View>
-      <TabBar tabs={TABS} selectedIndex={currentTabIndex} onTabPress={onItemTapped} />
+      <TabBar ref={bar} tabs={TABS} selectedIndex={currentTabIndex} onTabPress={onItemTapped} />
     </SafeAreaView>
   );
 }

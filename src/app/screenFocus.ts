@@ -16,6 +16,25 @@ function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/**
+ * A screen whose code or data is still loading when it has slid in holds the focus itself; its
+ * title, once drawn, takes it over, unless the user has moved on meanwhile. Returns the stop. The
+ * title may be the stack's header, which is drawn outside the screen (the conversation shows its
+ * header once its chat has come), so the whole page is watched.
+ */
+function handOverToTitle(own: HTMLElement): () => void {
+  const observer = new MutationObserver(() => {
+    const holds = document.activeElement === own;
+    const title = holds ? [...document.querySelectorAll<HTMLElement>(HEADINGS)].find(shown) : undefined;
+    if (!holds || title !== undefined) observer.disconnect();
+    if (title !== undefined) focusQuietly(title);
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
 /**
  * In a browser, focus follows the stack: once a pushed screen has slid in, it moves to the
  * screen's title (the first shown heading; the screen itself while it has none), and when the
@@ -27,55 +46,29 @@ export function useScreenFocus(navigation: RootNavigation, screen: RefObject<Vie
   const openerRef = useRef(opener);
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    // Where this screen last put the focus: while it is still there (or lost to the body), the
-    // focus follows the screen's title as the content arrives.
-    let placed: HTMLElement | undefined;
-    const own = () => screen.current as unknown as HTMLElement | null;
-    const place = () => {
-      const title = [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')].find(shown);
-      const target = title ?? own() ?? undefined;
-      if (target === undefined || target === placed) return;
-      placed = target;
-      focusQuietly(target);
-    };
-    // A title drawn once the screen's data has come, or a header that goes when the screen's code
-    // has loaded, would leave the focus on the bare screen or on the body.
-    const follow = new MutationObserver(() => {
-      const now = focusedElement();
-      if (placed === undefined || (now !== undefined && now !== placed)) return;
-      if (now === undefined || !shown(placed) || placed === own()) place();
-    });
-    const stop = () => {
-      follow.disconnect();
-      placed = undefined;
-    };
-    const movedOn = (e: FocusEvent) => {
-      if (placed !== undefined && e.target !== placed) stop();
-    };
+    let stopWaiting = () => {};
     const moveIn = () => {
-      const screenView = own();
+      const own = screen.current as unknown as HTMLElement | null;
       // Something inside the screen already has the focus (a tap got there first).
-      if (screenView !== null && screenView.contains(document.activeElement)) return;
-      place();
-      if (placed !== undefined)
-        follow.observe(document.body, { childList: true, subtree: true, attributeFilter: ['aria-hidden'] });
+      if (own !== null && own.contains(document.activeElement)) return;
+      const title = [...document.querySelectorAll<HTMLElement>(HEADINGS)].find(shown);
+      if (title !== undefined) focusQuietly(title);
+      else if (own !== null) {
+        focusQuietly(own);
+        stopWaiting = handOverToTitle(own);
+      }
     };
-    document.addEventListener('focusin', movedOn, true);
     const unsubscribe = navigation.addListener('transitionEnd', (e) => {
       if (!e.data.closing) moveIn();
     });
-    const unblur = navigation.addListener('blur', stop);
     const back = openerRef.current;
     return () => {
       unsubscribe();
-      unblur();
-      stop();
-      document.removeEventListener('focusin', movedOn, true);
+      stopWaiting();
       // After the screen has left the page: back to its opener, if that is still shown.
       requestAnimationFrame(() => {
         const now = focusedElement();
-        if (back?.isConnected && shown(back) && (now === undefined || !now.isConnected))
-          back.focus({ preventScroll: true });
+        if (back?.isConnected && shown(back) && (now === undefined || !now.isConnected)) back.focus({ preventScroll: true });
       });
     };
   }, [navigation, screen]);

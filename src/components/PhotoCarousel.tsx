@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -46,6 +46,42 @@ const SWIPE = 40;
  */
 const panSurface = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : undefined;
 
+interface KeyEvent {
+  key: string;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  shiftKey?: boolean;
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+}
+
+/** Where a key pages: the arrows only, never with a modifier (Alt+Left is the browser's back). */
+function keyStep(e: KeyEvent): number | undefined {
+  if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return undefined;
+  if (e.key === 'ArrowRight') return 1;
+  if (e.key === 'ArrowLeft') return -1;
+  return undefined;
+}
+
+/**
+ * What the frame is to a screen reader. A phone's reader adjusts it as a slider. A browser's
+ * cannot focus it, and a slider's children are not read: there it is a named group, and the
+ * shown page inside is a button that the arrow keys page.
+ */
+function frameRole(count: number, current: number) {
+  if (Platform.OS === 'web') return { role: 'group' } as const;
+  return {
+    accessibilityRole: 'adjustable',
+    'aria-valuemin': 1,
+    'aria-valuemax': Math.max(1, count),
+    'aria-valuenow': current + 1,
+    'aria-valuetext': `Photo ${current + 1} of ${count}`,
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+  } as const;
+}
+
 /**
  * Sideways pages driven by our own pan handling: only the page on screen and its two
  * neighbours exist, and going past either end comes round when the carousel loops.
@@ -60,7 +96,12 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
     busy: false,
     count: urls.length,
     loop,
+    /** The shown page has the focus (a keyboard, or the finger that swiped it). */
+    focused: false,
+    /** The focus was on the page that just left: it moves to the one now shown. */
+    refocus: false,
   });
+  const shownRef = useRef<View>(null);
   state.current.count = urls.length;
   state.current.loop = loop;
   state.current.width = width;
@@ -91,6 +132,7 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start(() => {
+      s.refocus = s.focused;
       s.index = next;
       setIndex(next);
       offset.setValue(0);
@@ -99,6 +141,25 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
   };
   const goRef = useRef(go);
   goRef.current = go;
+
+  const onKeyDown = (e: KeyEvent) => {
+    // Only the page itself: a key that bubbled up from inside is not ours.
+    const step = e.target === e.currentTarget ? keyStep(e) : undefined;
+    if (step === undefined) return;
+    // The arrows would scroll the page sideways.
+    e.preventDefault();
+    const s = state.current;
+    // A key pressed while the pages move, or past an end that does not come round, is dropped.
+    if (!s.busy && target(s.index, step) !== undefined) go(step);
+  };
+  const pageKeys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown,
+          onFocus: () => void (state.current.focused = true),
+          onBlur: () => void (state.current.focused = false),
+        }
+      : undefined;
 
   const responder = useMemo(
     () =>
@@ -121,6 +182,13 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const count = urls.length;
   const current = Math.min(index, Math.max(0, count - 1));
+
+  // The page that had the focus is gone with its position: the focus goes on with the carousel.
+  useLayoutEffect(() => {
+    if (!state.current.refocus) return;
+    state.current.refocus = false;
+    shownRef.current?.focus();
+  }, [current]);
   const neighbours = [-1, 0, 1]
     .map((step) => ({
       step,
@@ -136,13 +204,8 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
       style={[styles.frame, { height }]}
       testID="photo-carousel"
       onLayout={onLayout}
-      accessibilityRole="adjustable"
+      {...frameRole(count, current)}
       accessibilityLabel="Photos"
-      aria-valuemin={1}
-      aria-valuemax={Math.max(1, count)}
-      aria-valuenow={current + 1}
-      aria-valuetext={`Photo ${current + 1} of ${count}`}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => go(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
     >
       <View style={[StyleSheet.absoluteFill, panSurface]} testID="photo-carousel-pages" {...responder.panHandlers}>
@@ -161,12 +224,15 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
               ]}
             >
               <Pressable
+                {...(step === 0 ? pageKeys : undefined)}
+                ref={step === 0 ? shownRef : undefined}
                 style={StyleSheet.absoluteFill}
                 onPress={() => onPressPhoto(urls[page], page)}
-                accessibilityRole="imagebutton"
+                accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
                 accessibilityLabel={`Photo ${page + 1} of ${count}`}
-                accessibilityElementsHidden={step !== 0}
-                importantForAccessibility={step === 0 ? 'auto' : 'no-hide-descendants'}
+                // The pages beside the shown one wait off screen: neither read nor a Tab stop.
+                aria-hidden={step !== 0}
+                tabIndex={step === 0 ? 0 : -1}
               >
                 <Image
                   source={{ uri: urls[page] }}
