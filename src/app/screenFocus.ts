@@ -68,7 +68,8 @@ export function useScreenFocus(navigation: RootNavigation, screen: RefObject<Vie
       // After the screen has left the page: back to its opener, if that is still shown.
       requestAnimationFrame(() => {
         const now = focusedElement();
-        if (back?.isConnected && shown(back) && (now === undefined || !now.isConnected)) back.focus({ preventScroll: true });
+        if (back?.isConnected && shown(back) && (now === undefined || !now.isConnected))
+          back.focus({ preventScroll: true });
       });
     };
   }, [navigation, screen]);
