@@ -1,8 +1,8 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
-import Pusher from 'pusher';
+import { backendMessages, chatIdOf, occupiedChannels, reply, userChats } from './chats';
 import { cardNamed, consoleLines, expect, test, type Backend } from './fixtures';
 import { SOKETI_PORT } from './ports';
-import { signInBeforeStart as signIn, type SignedIn } from './signIn';
+import { signInBeforeStart as signIn } from './signIn';
 import { tapAndType } from './typing';
 import { selectTab } from './waits';
 
@@ -11,51 +11,18 @@ const ITEM = 'iPhone 12 64GB (Refurbished)'; // item 23: the demo user has no ch
 const ITEM_ID = 23;
 const SCHOOL_ID = 2;
 
-// The sample backend's soketi app: the test asks its HTTP API who listens on a channel.
-const soketiApi = new Pusher({
-  appId: 'velmora',
-  key: '7f3a9c2e5b8d1f4a6c0e',
-  secret: 'velmora-local-secret',
-  host: '127.0.0.1',
-  port: String(SOKETI_PORT),
-  useTLS: false,
-});
-
-async function occupiedChannels(): Promise<string[]> {
-  const res = await soketiApi.get({ path: '/channels' });
-  const body = (await res.json()) as { channels: Record<string, unknown> };
-  return Object.keys(body.channels);
-}
-
-async function userChats(backend: Backend, who: SignedIn) {
-  const res = await fetch(`${backend.url}/api/user/${who.userId}/chats`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${who.token}` },
-  });
-  return ((await res.json()) as { chats: Record<'ride' | 'item' | 'school', { id: number; item_id: number }[]> }).chats;
-}
-
-async function chatIdOf(backend: Backend, who: SignedIn, kind: 'item' | 'school', subjectId: number) {
-  const chat = (await userChats(backend, who))[kind].find((c) => c.item_id === subjectId);
-  if (!chat) throw new Error(`no ${kind} chat about ${subjectId}`);
-  return chat.id;
-}
-
-async function reply(backend: Backend, kind: string, chatId: number, content: string) {
-  const res = await fetch(`${backend.url}/__dev/chats/${kind}/${chatId}/reply`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ content }),
-  });
-  expect(res.status).toBe(201);
-}
-
-async function openItemChat(page: Page) {
+/** Home, the category's list, the item's detail. */
+async function openItemDetail(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
   await page
     .getByTestId('providers-list')
     .getByRole('button', { name: cardNamed(ITEM) })
     .click();
+}
+
+async function openItemChat(page: Page) {
+  await openItemDetail(page);
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(page.getByText(/^With /)).toBeVisible();
 }
@@ -211,23 +178,13 @@ test.describe('chat', () => {
   test('details answered 404 show the failed page', async ({ page, backend }) => {
     await signIn(page, backend);
     await backend.fault({ method: 'GET', path: '/api/item-chats/*', status: 404 });
-    await page.goto('/');
-    await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
-    await page
-      .getByTestId('providers-list')
-      .getByRole('button', { name: cardNamed(ITEM) })
-      .click();
+    await openItemDetail(page);
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByText('Oops! We are having trouble loading this chat.')).toBeVisible();
   });
 
   test('without a signed-in user "Chat" sends nothing', async ({ page, backend }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
-    await page
-      .getByTestId('providers-list')
-      .getByRole('button', { name: cardNamed(ITEM) })
-      .click();
+    await openItemDetail(page);
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByTestId('toast-error')).toHaveText('You must be logged in to chat');
     expect((await backend.requests()).filter((r) => r.url.includes('chat'))).toEqual([]);
@@ -310,14 +267,8 @@ test.describe('chat', () => {
     const school = await schoolName(backend, SCHOOL_ID);
     // Signed in through the store (the form has journeys of its own): the journey is long already.
     await signIn(page, backend);
-    await page.goto('/');
-
     // From a detail screen the conversation slides in.
-    await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
-    await page
-      .getByTestId('providers-list')
-      .getByRole('button', { name: cardNamed(ITEM) })
-      .click();
+    await openItemDetail(page);
     const slid = await watchTransition(page, 'With ');
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByText(/^With /)).toBeVisible();
@@ -365,40 +316,28 @@ test.describe('chat', () => {
 
 // ---- delivery: nothing lost, reordered or sent to the wrong chat ----
 
-async function backendMessages(backend: Backend, who: SignedIn, kind: string, chatId: number): Promise<string[]> {
-  const res = await fetch(`${backend.url}/api/${kind}-chats/${chatId}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${who.token}` },
-  });
-  return ((await res.json()) as { data: { messages: { content: string }[] } }).data.messages.map((m) => m.content);
-}
-
-/** A gate the test opens: what waits on it goes on once `open()` was called. */
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { open, opened };
-}
-
 /**
- * Holds the answers to `method` requests on paths that `matches`, each until `release()`: the
- * backend has answered (route.fetch) before the test goes on, only the page has not seen it.
+ * Holds the answers to `method` requests on paths that `matches` (the first `most` of them; later
+ * ones pass), each until `release()`: the backend has answered (route.fetch) before the test goes
+ * on, only the page has not seen it. `asked` counts every such request, held or not.
  */
-async function holdAnswers(page: Page, method: string, matches: (path: string) => boolean) {
-  const { open: release, opened } = gate();
-  const answered: string[] = [];
-  let held = 0;
+async function holdAnswers(page: Page, method: string, matches: (path: string) => boolean, { most = Infinity } = {}) {
+  let release!: () => void;
+  const opened = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  let answered = 0;
   await page.route(
     (url) => matches(url.pathname),
     async (route) => {
-      if (route.request().method() !== method) return route.fallback();
-      held += 1;
+      if (route.request().method() !== method || ++asked > most) return route.fallback();
       const response = await route.fetch();
-      answered.push(await response.text());
+      await response.body();
+      answered += 1;
       await opened;
       await route.fulfill({ response });
     },
   );
-  return { release, held: () => held, answered: () => answered.length };
+  return { release, asked: () => asked, answered: () => answered };
 }
 
 /**
@@ -490,9 +429,18 @@ async function socketProxy(page: Page) {
   };
 }
 
-async function sendTyped(page: Page, text: string) {
-  await tapAndType(page.getByPlaceholder('Type message'), text);
-  await page.getByRole('button', { name: 'Send message' }).click();
+/**
+ * Signs in and opens the item's conversation with every socket through the test; `subscribed`
+ * waits until soketi has the conversation's channel.
+ */
+async function openProxiedItemChat(page: Page, backend: Backend, { subscribed = true } = {}) {
+  const socket = await socketProxy(page);
+  const who = await signIn(page, backend);
+  await openItemChat(page);
+  const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
+  const channel = `item.chats.${chatId}`;
+  if (subscribed) await expect.poll(occupiedChannels).toContain(channel);
+  return { socket, who, chatId, channel };
 }
 
 const detailsPath = (chatId: number) => (path: string) => path === `/api/item-chats/${chatId}`;
@@ -501,12 +449,7 @@ test.describe('chat delivery', () => {
   test('a reply that comes while the chat is still loading shows once the chat arrives', async ({ page, backend }) => {
     const who = await signIn(page, backend);
     const details = await holdAnswers(page, 'GET', (path) => /^\/api\/item-chats\/\d+$/.test(path));
-    await page.goto('/');
-    await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
-    await page
-      .getByTestId('providers-list')
-      .getByRole('button', { name: cardNamed(ITEM) })
-      .click();
+    await openItemDetail(page);
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect.poll(details.answered).toBe(1);
     const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
@@ -549,15 +492,11 @@ test.describe('chat delivery', () => {
     page,
     backend,
   }) => {
-    const socket = await socketProxy(page);
-    const who = await signIn(page, backend);
-    await openItemChat(page);
-    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
-    await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
+    const { socket, who, chatId } = await openProxiedItemChat(page, backend);
 
     await socket.cut();
     await reply(backend, 'item', chatId, 'Missed reply.');
-    await sendTyped(page, 'Sent after it.');
+    await send(page, 'Sent after it.');
     await expect(bubbles(page, 'Sent after it.')).toHaveCount(1);
     await socket.restore();
 
@@ -570,12 +509,7 @@ test.describe('chat delivery', () => {
     page,
     backend,
   }) => {
-    const socket = await socketProxy(page);
-    const who = await signIn(page, backend);
-    await openItemChat(page);
-    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
-    const channel = `item.chats.${chatId}`;
-    await expect.poll(occupiedChannels).toContain(channel);
+    const { socket, chatId } = await openProxiedItemChat(page, backend);
 
     await socket.cut();
     await reply(backend, 'item', chatId, 'Missed while down.');
@@ -592,11 +526,7 @@ test.describe('chat delivery', () => {
   });
 
   test('a resync answered 503 is tried again and the missed reply still shows', async ({ page, backend }) => {
-    const socket = await socketProxy(page);
-    const who = await signIn(page, backend);
-    await openItemChat(page);
-    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
-    await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
+    const { socket, chatId } = await openProxiedItemChat(page, backend);
 
     await socket.cut();
     await reply(backend, 'item', chatId, 'Did you get this?');
@@ -615,28 +545,16 @@ test.describe('chat delivery', () => {
   }) => {
     const OTHER = 'Tecno Spark 20 Pro';
     const who = await signIn(page, backend);
-    let starts = 0;
-    const firstStart = gate();
     // Only the first start is held, and briefly: the app gives up on a request after 4 s.
-    await page.route(
-      (url) => url.pathname === '/api/item-chats',
-      async (route) => {
-        if (route.request().method() !== 'POST' || ++starts > 1) return route.fallback();
-        const response = await route.fetch();
-        await firstStart.opened;
-        await route.fulfill({ response });
-      },
-    );
-    await page.goto('/');
-    await page.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
+    const firstStart = await holdAnswers(page, 'POST', (path) => path === '/api/item-chats', { most: 1 });
+    await openItemDetail(page);
     const cards = page.getByTestId('providers-list');
-    await cards.getByRole('button', { name: cardNamed(ITEM) }).click();
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     // The overlay lets taps through: the user goes back to the list before the start is answered.
     await page.getByRole('link', { name: 'Go back' }).last().click();
     await expect(page.getByRole('button', { name: 'Chat', exact: true })).toHaveCount(0);
-    expect(starts).toBe(1);
-    firstStart.open();
+    expect(firstStart.asked()).toBe(1);
+    firstStart.release();
     await expect.poll(() => consoleLines(page).some((l) => /^Chat item\.\d+ not opened/.test(l))).toBe(true);
     await expect(page.getByText(/^With /)).toHaveCount(0);
 
@@ -647,7 +565,7 @@ test.describe('chat delivery', () => {
     const chats = (await userChats(backend, who)).item as { id: number; item_id: number; title: string }[];
     const heldChat = chats.find((c) => c.item_id === ITEM_ID)!.id;
     const otherChat = chats.find((c) => c.title === OTHER)!.id;
-    await sendTyped(page, 'Is the Tecno sealed?');
+    await send(page, 'Is the Tecno sealed?');
     await expect(bubbles(page, 'Is the Tecno sealed?')).toHaveCount(1);
     await expect(page.getByRole('heading', { name: OTHER })).toBeVisible();
     expect(await backendMessages(backend, who, 'item', otherChat)).toEqual(['Is the Tecno sealed?']);
@@ -665,7 +583,7 @@ test.describe('chat delivery', () => {
     await signIn(page, backend);
     await openItemChat(page);
     const post = await holdAnswers(page, 'POST', (path) => path === '/api/item-chat-messages');
-    await sendTyped(page, 'First line.');
+    await send(page, 'First line.');
     await expect.poll(post.answered).toBe(1);
     await tapAndType(page.getByPlaceholder('Type message'), ' And a second.');
     post.release();
@@ -724,7 +642,7 @@ test.describe('chat delivery', () => {
     await expect(row).toContainText('Yes, I will be there at 5:45.');
     await row.click();
     await expect(page.getByText(/^With /)).toBeVisible();
-    await sendTyped(page, 'Thank you, see you at 5:45.');
+    await send(page, 'Thank you, see you at 5:45.');
     await expect(bubbles(page, 'Thank you, see you at 5:45.')).toHaveCount(1);
 
     const chatsRead = page.waitForResponse((r) => /\/api\/user\/\d+\/chats$/.test(new URL(r.url()).pathname));
@@ -757,20 +675,16 @@ test.describe('chat outbox', () => {
   test.describe.configure({ timeout: 60_000 });
 
   test('three sends without an answer wait in order, then each arrives once, in order', async ({ page, backend }) => {
-    const socket = await socketProxy(page);
-    const who = await signIn(page, backend);
-    await openItemChat(page);
-    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
-    await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
+    const { socket, who, chatId } = await openProxiedItemChat(page, backend);
     await socket.cut();
     await messagesUnreachable(backend);
 
-    await sendTyped(page, 'First, about the price.');
+    await send(page, 'First, about the price.');
     await expect(page.getByTestId('toast-error')).toHaveText('Not sent yet: it will go when you are back online.');
     await expect(pendingBubbles(page)).toHaveCount(1);
     await expect(page.getByPlaceholder('Type message')).toHaveValue('');
-    await sendTyped(page, 'Second, the colour.');
-    await sendTyped(page, 'Third, delivery.');
+    await send(page, 'Second, the colour.');
+    await send(page, 'Third, delivery.');
     await expect(pendingBubbles(page)).toHaveCount(3);
     await expect(pendingBubbles(page).first()).toContainText('Waiting for network');
     expect(await messageTexts(page)).toEqual(['First, about the price.', 'Second, the colour.', 'Third, delivery.']);
@@ -788,14 +702,11 @@ test.describe('chat outbox', () => {
   });
 
   test('a reload keeps the waiting messages; they go once the endpoint is back', async ({ page, backend }) => {
-    const socket = await socketProxy(page);
-    const who = await signIn(page, backend);
-    await openItemChat(page);
-    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
+    const { socket, who, chatId } = await openProxiedItemChat(page, backend, { subscribed: false });
     await messagesUnreachable(backend);
-    await sendTyped(page, 'Written on the bus.');
+    await send(page, 'Written on the bus.');
     await expect(pendingBubbles(page)).toHaveCount(1);
-    await sendTyped(page, 'And a second.');
+    await send(page, 'And a second.');
     await expect(pendingBubbles(page)).toHaveCount(2);
 
     // A fresh start, then back to the conversation through the chat list.
@@ -824,16 +735,12 @@ test.describe('chat outbox', () => {
     page,
     backend,
   }) => {
-    const socket = await socketProxy(page);
-    const who = await signIn(page, backend);
-    await openItemChat(page);
-    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
-    await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
+    const { socket, who, chatId } = await openProxiedItemChat(page, backend);
     // No echo either: only a read of the chat can tell that it arrived.
     await socket.cut();
     // The backend stores it and starts its answer, which never ends.
     await backend.fault({ method: 'POST', path: MESSAGES, stallAfterBytes: 0, times: 1 });
-    await sendTyped(page, 'Did this one arrive?');
+    await send(page, 'Did this one arrive?');
     await expect(pendingBubbles(page)).toHaveCount(1);
     expect(await backendMessages(backend, who, 'item', chatId)).toEqual(['Did this one arrive?']);
 
@@ -845,14 +752,10 @@ test.describe('chat outbox', () => {
   });
 
   test('a waiting message refused on its retry says so, and a tap puts its text back', async ({ page, backend }) => {
-    const socket = await socketProxy(page);
-    const who = await signIn(page, backend);
-    await openItemChat(page);
-    const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
-    await expect.poll(occupiedChannels).toContain(`item.chats.${chatId}`);
+    const { socket, who, chatId } = await openProxiedItemChat(page, backend);
     await socket.cut();
     await messagesUnreachable(backend);
-    await sendTyped(page, 'Too long to keep?');
+    await send(page, 'Too long to keep?');
     await expect(pendingBubbles(page)).toHaveCount(1);
 
     await backend.clearFaults();
@@ -878,7 +781,7 @@ test.describe('chat outbox', () => {
     await signIn(page, backend);
     await openItemChat(page);
     await messagesUnreachable(backend);
-    await sendTyped(page, 'Waiting here.');
+    await send(page, 'Waiting here.');
     await expect(pendingBubbles(page)).toHaveCount(1);
     expect(await storedOutbox(page)).toContain('Waiting here.');
 

@@ -19,17 +19,19 @@ function focusQuietly(el: HTMLElement): void {
 const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
 /**
- * A screen whose code is still loading when it has slid in holds the focus itself; its title,
- * once drawn, takes it over, unless the user has moved on meanwhile. Returns the stop.
+ * A screen whose code or data is still loading when it has slid in holds the focus itself; its
+ * title, once drawn, takes it over, unless the user has moved on meanwhile. Returns the stop. The
+ * title may be the stack's header, which is drawn outside the screen (the conversation shows its
+ * header once its chat has come), so the whole page is watched.
  */
 function handOverToTitle(own: HTMLElement): () => void {
   const observer = new MutationObserver(() => {
     const holds = document.activeElement === own;
-    const title = holds ? [...own.querySelectorAll<HTMLElement>(HEADINGS)].find(shown) : undefined;
+    const title = holds ? [...document.querySelectorAll<HTMLElement>(HEADINGS)].find(shown) : undefined;
     if (!holds || title !== undefined) observer.disconnect();
     if (title !== undefined) focusQuietly(title);
   });
-  observer.observe(own, { childList: true, subtree: true });
+  observer.observe(document.body, { childList: true, subtree: true });
   return () => observer.disconnect();
 }
 
@@ -66,7 +68,8 @@ export function useScreenFocus(navigation: RootNavigation, screen: RefObject<Vie
       // After the screen has left the page: back to its opener, if that is still shown.
       requestAnimationFrame(() => {
         const now = focusedElement();
-        if (back?.isConnected && shown(back) && (now === undefined || !now.isConnected)) back.focus({ preventScroll: true });
+        if (back?.isConnected && shown(back) && (now === undefined || !now.isConnected))
+          back.focus({ preventScroll: true });
       });
     };
   }, [navigation, screen]);
