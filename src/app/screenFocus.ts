@@ -61,9 +61,13 @@ export function useScreenFocus(navigation: RootNavigation, screen: RefObject<Vie
     const unsubscribe = navigation.addListener('transitionEnd', (e) => {
       if (!e.data.closing) moveIn();
     });
+    // A screen that leaves the top (popped, or covered by a push) waits no longer: the title that
+    // shows next is another screen's.
+    const unsubscribeBlur = navigation.addListener('blur', () => stopWaiting());
     const back = openerRef.current;
     return () => {
       unsubscribe();
+      unsubscribeBlur();
       stopWaiting();
       // After the screen has left the page: back to its opener, if that is still shown.
       requestAnimationFrame(() => {
