@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { cardNamed, expect, test } from './fixtures';
-import { focused, tabTo } from './keys';
+import { expect, test } from './fixtures';
+import { openItemBySearch } from './keys';
 
 // No finger and no mouse: every step below is a key press (or the browser's address and back).
 test.use({ hasTouch: false, isMobile: false });
@@ -46,14 +46,7 @@ const ITEM = 'iPhone 12 64GB (Refurbished)'; // three pictures
 /** Home's search for the item, then the item, each by the keys. */
 async function openItem(page: Page) {
   await page.goto('/');
-  await tabTo(page, page.getByPlaceholder('Search for anything ...'));
-  await page.keyboard.type(ITEM);
-  await tabTo(page, page.getByRole('button', { name: 'Search', exact: true }));
-  await page.keyboard.press('Enter');
-  await expect.poll(() => focused(page)).toEqual({ on: 'heading', text: 'Search.' });
-  await tabTo(page, page.getByTestId('search-results').getByRole('button', { name: cardNamed(ITEM) }));
-  await page.keyboard.press('Enter');
-  await expect.poll(() => focused(page)).toEqual({ on: 'heading', text: 'Details' });
+  await openItemBySearch(page, ITEM);
 }
 
 /** By its address: the tab bar's keys are not this journey's. Four pictures. */

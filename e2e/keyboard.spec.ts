@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { cardNamed, expect, test } from './fixtures';
-import { focused, tabTo } from './keys';
+import { expect, test } from './fixtures';
+import { focused, openItemBySearch, tabTo } from './keys';
 import { signInBeforeStart as signIn } from './signIn';
 
 // No finger and no mouse: every step below is a key press.
 test.use({ hasTouch: false, isMobile: false });
 
-const ITEM_CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
 const TERMS = 'By signing up you agree to the terms and conditions.';
 
@@ -91,33 +90,20 @@ test.describe('with the keyboard alone', () => {
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
   });
 
-  /** Home → the category's list → the item, each by Enter; the focus lands on each new title. */
-  async function openItem(page: Page) {
-    const category = page.getByRole('button', { name: ITEM_CATEGORY, exact: true });
-    await tabTo(page, category);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => focused(page)).toEqual({ on: 'heading', text: ITEM_CATEGORY });
-    const card = page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) });
-    await tabTo(page, card);
-    await page.keyboard.press('Enter');
-    // The detail's title is its app bar's.
-    await expect.poll(() => focused(page)).toEqual({ on: 'heading', text: 'Details' });
-    return { category, card };
-  }
-
+  /** Home → the search → the item, each by Enter; the focus lands on each new title. */
   test('push and pop: the focus goes to each new title, and back to the control that opened it', async ({ page }) => {
     await page.goto('/');
-    const { category, card } = await openItem(page);
+    const { search, card } = await openItemBySearch(page, ITEM);
     await goBack(page);
     await expect(card).toBeFocused();
     await goBack(page);
-    await expect(category).toBeFocused();
+    await expect(search).toBeFocused();
   });
 
   test('rate an item with the arrow keys and post the review', async ({ page, backend }) => {
     await signIn(page, backend);
     await page.goto('/');
-    await openItem(page);
+    await openItemBySearch(page, ITEM);
 
     const invite = page.getByRole('slider', { name: 'Rate Item' });
     await tabTo(page, invite);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { cardNamed, expect } from './fixtures';
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
 
@@ -24,3 +24,21 @@ export const focused = (page: Page) =>
       text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
     };
   });
+
+/**
+ * From Home: its search field, the item's name, "Search", then the item's card, each by the keys.
+ * Resolves to the two controls that pushed.
+ */
+export async function openItemBySearch(page: Page, item: string) {
+  await tabTo(page, page.getByPlaceholder('Search for anything ...'));
+  await page.keyboard.type(item);
+  const search = page.getByRole('button', { name: 'Search', exact: true });
+  await tabTo(page, search);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toEqual({ on: 'heading', text: 'Search.' });
+  const card = page.getByTestId('search-results').getByRole('button', { name: cardNamed(item) });
+  await tabTo(page, card);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toEqual({ on: 'heading', text: 'Details' });
+  return { search, card };
+}
