@@ -112,7 +112,9 @@ function oneSignal(state: NativeStandIns, push: { initialized: boolean; crashed:
       call('addNotificationClickListener', [], () => {
         if (clickListener) return;
         clickListener = true;
-        heldTaps.splice(0).forEach((payload) => clicked.emit(payload));
+        // Fired on the main thread, so it reaches JavaScript after the call that added the listener.
+        const held = heldTaps.splice(0);
+        if (held.length > 0) setTimeout(() => held.forEach((payload) => clicked.emit(payload)), 0);
       }),
     addNotificationForegroundLifecycleListener: () =>
       call('addNotificationForegroundLifecycleListener', [], () => {
