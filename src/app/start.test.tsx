@@ -128,6 +128,7 @@ describe('a notification tap that launched the app', () => {
 
   it('signed in: opens its conversation above the root screen', async () => {
     const { navigation, rtl, standIns } = await start({ signedIn: true, launchedBy: CHAT });
+    expect(standIns.crashes).toEqual([]);
     await rtl.waitFor(() =>
       expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ChatWidget', params: { chatId: 5, kind: 'item' } }),
     );
@@ -137,6 +138,7 @@ describe('a notification tap that launched the app', () => {
 
   it('signed out: the login form first, then the conversation once signed in', async () => {
     const { navigation, rtl, standIns } = await start({ signedIn: false, launchedBy: CHAT });
+    expect(standIns.crashes).toEqual([]);
     const { fireEvent, screen } = rtl;
     await rtl.waitFor(() => expect(screen.getByPlaceholderText('Username')).toBeVisible());
     expect(navigation.getCurrentRoute()?.name).not.toBe('ChatWidget');
