@@ -4,6 +4,8 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 import { App } from './src/app/App';
+import { routeChatTargets } from './src/app/chatTargets';
+import { navigationRef } from './src/app/navigationRef';
 import { SettingsErrorScreen } from './src/app/SettingsErrorScreen';
 import { applyPlatformChrome, startPushService } from './src/app/startup';
 import { getSettings, SettingsError } from './src/config/settings';
@@ -28,7 +30,10 @@ const problem = settingsProblem();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 if (problem === undefined) {
   catchStrayErrors();
+  // On Android the push SDK stops the app at any call but its log levels made before `initialize`. The
+  // tap listeners come after it; a tap that launched the app is held by the SDK until they are added.
   startPushService();
+  routeChatTargets(navigationRef);
   applyPlatformChrome();
 } else {
   logProblem(problem);

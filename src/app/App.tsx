@@ -1,14 +1,15 @@
-import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
-import { navigationReady, routeChatTargets } from './chatTargets';
+import { navigationReady } from './chatTargets';
 import { GestureRoot } from './GestureRoot';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
+import { navigationRef } from './navigationRef';
 import { oneScreenPerTap } from './oneScreenPerTap';
 import { routes } from './routes';
 import { nativeLinking } from './runningLinks';
@@ -56,12 +57,11 @@ const screenOptions: StackNavigationOptions = {
   ...(Platform.OS === 'web' && { cardStyle: { flex: 1 } }),
 };
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const history = browserBack(navigationRef);
 // The web reads its address itself (browserBack); Android's links come through React Navigation.
 const initialState = history.initialState();
 const androidLinking = Platform.OS === 'web' ? undefined : nativeLinking(navigationRef);
-routeChatTargets(navigationRef);
+// Notification taps reach this container through the entry file, once the push service has started.
 
 export function App({ onReady }: { onReady?: () => void }) {
   return (

@@ -86,14 +86,20 @@ function isChatOnScreen(data: unknown): boolean {
   return typeof target !== 'string' && isOnTop({ name: 'ChatWidget', params: target });
 }
 
-/** Wires taps, the foreground filter and the sign-in hand-over to the app's one navigation container. */
+/**
+ * Wires taps, the foreground filter and the sign-in hand-over to the app's one navigation container;
+ * returns what undoes it. The push service must have been initialized: its listeners are added here.
+ */
 export function routeChatTargets(container: Navigation): () => void {
   navigation = container;
-  pushService.onOpened(openTappedNotification);
-  pushService.hideInForeground(isChatOnScreen);
-  return onSignIn(() => {
-    const target = held;
-    held = undefined;
-    if (target !== undefined) whenReady(() => push(target));
-  });
+  const undo = [
+    pushService.onOpened(openTappedNotification),
+    pushService.hideInForeground(isChatOnScreen),
+    onSignIn(() => {
+      const target = held;
+      held = undefined;
+      if (target !== undefined) whenReady(() => push(target));
+    }),
+  ];
+  return () => undo.forEach((off) => off());
 }

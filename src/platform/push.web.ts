@@ -15,6 +15,6 @@ export const pushService: PushService = {
   },
   login() {},
   logout() {},
-  onOpened() {},
-  hideInForeground() {},
+  onOpened: () => () => undefined,
+  hideInForeground: () => () => undefined,
 };

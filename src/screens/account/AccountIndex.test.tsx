@@ -7,10 +7,14 @@ import { clearStore, getUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import type { RootStackParamList } from '../../app/navigation';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
+import { pushServiceStarted } from '../../testing/pushService';
 import { useTestServer } from '../../testing/testServer';
 import { AccountIndex } from './AccountIndex';
 import { PASSWORD_MESSAGE, USERNAME_MESSAGE } from './LoginWidget';
 import { MISMATCH_MESSAGE, REGISTER_MESSAGES, TERMS_TEXT } from './RegisterWidget';
+
+// Signing in and out reaches the push service, which the app's start has initialized by then.
+pushServiceStarted();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
