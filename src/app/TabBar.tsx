@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon } from '../components/Icon';
 import { selectionClick } from '../platform/haptics';
@@ -68,9 +68,11 @@ export function TabBar({ tabs, selectedIndex, onTabPress, ref }: Props) {
 
   useImperativeHandle(ref, () => ({ focusSelected: () => tabViews.current[selectedIndex]?.focus() }), [selectedIndex]);
 
-  const select = (index: number) => {
-    selectionClick();
-    if (index !== selectedIndex) {
+  // The tab the pill is on, or sliding to.
+  const pillAt = useRef(selectedIndex);
+  const slideTo = useCallback(
+    (index: number) => {
+      pillAt.current = index;
       // A newer slide replaces one still running; only the last one's end frees the bar.
       const slide = ++slides.current;
       animating.current = true;
@@ -82,7 +84,17 @@ export function TabBar({ tabs, selectedIndex, onTabPress, ref }: Props) {
       }).start(() => {
         if (slides.current === slide) animating.current = false;
       });
-    }
+    },
+    [position],
+  );
+  // The app chose the tab (the phone's back, a link, a tapped notification): the pill follows.
+  useEffect(() => {
+    if (pillAt.current !== selectedIndex) slideTo(selectedIndex);
+  }, [selectedIndex, slideTo]);
+
+  const select = (index: number) => {
+    selectionClick();
+    if (index !== selectedIndex) slideTo(index);
     onTabPress(index);
   };
 
