@@ -19,7 +19,7 @@ jest.mock('react-native-onesignal', () => ({
     logout: jest.fn(),
     initialize: jest.fn(),
     Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
-    Notifications: { requestPermission: jest.fn(async () => true), addEventListener: jest.fn() },
+    Notifications: { requestPermission: jest.fn(async () => true), addEventListener: jest.fn(), clearAll: jest.fn() },
   },
 }));
 

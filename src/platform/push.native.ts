@@ -33,9 +33,14 @@ export const pushService: PushService = {
   logout() {
     attempt('logout', () => OneSignal.logout());
   },
+  clearAll() {
+    attempt('clearing the notifications', () => OneSignal.Notifications.clearAll());
+  },
   onOpened(listener) {
     attempt('click listener', () =>
-      OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => listener(event.notification.additionalData)),
+      OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
+        listener(event.notification.additionalData),
+      ),
     );
   },
   hideInForeground(hide) {

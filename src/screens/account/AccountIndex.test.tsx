@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { OneSignal } from 'react-native-onesignal';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearStore, getUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
@@ -178,9 +179,12 @@ describe('account view', () => {
     // The Settings button never acts.
     expect(screen.getByRole('button', { name: 'Settings' })).toBeDisabled();
 
+    const shadeClearings = jest.mocked(OneSignal.Notifications.clearAll).mock.calls.length;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
     expect((await screen.findByPlaceholderText('Username')).props.value).toBe('');
     expect(await getUser()).toBeUndefined();
+    // The next person to hold the phone sees none of this user's message previews.
+    expect(OneSignal.Notifications.clearAll).toHaveBeenCalledTimes(shadeClearings + 1);
     await waitFor(() => expect(screen.getByTestId('toast-info')).toHaveTextContent('Logged Out'));
   });
 });
