@@ -70,12 +70,13 @@ export function TabBar({ tabs, selectedIndex, onTabPress, ref }: Props) {
 
   // The tab the pill is on, or sliding to.
   const pillAt = useRef(selectedIndex);
+  // A tap's slide ignores the taps that follow it until it ends; one the app started ignores none.
   const slideTo = useCallback(
-    (index: number) => {
+    (index: number, ignoreTaps: boolean) => {
       pillAt.current = index;
       // A newer slide replaces one still running; only the last one's end frees the bar.
       const slide = ++slides.current;
-      animating.current = true;
+      animating.current = ignoreTaps;
       Animated.timing(position, {
         toValue: index,
         duration: TAB_ANIMATION_MS,
@@ -89,12 +90,12 @@ export function TabBar({ tabs, selectedIndex, onTabPress, ref }: Props) {
   );
   // The app chose the tab (the phone's back, a link, a tapped notification): the pill follows.
   useEffect(() => {
-    if (pillAt.current !== selectedIndex) slideTo(selectedIndex);
+    if (pillAt.current !== selectedIndex) slideTo(selectedIndex, false);
   }, [selectedIndex, slideTo]);
 
   const select = (index: number) => {
     selectionClick();
-    if (index !== selectedIndex) slideTo(index);
+    if (index !== selectedIndex) slideTo(index, true);
     onTabPress(index);
   };
 
