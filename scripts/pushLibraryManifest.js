@@ -7,7 +7,11 @@
 //   OneSignalSDK/onesignal/notifications/src/main/AndroidManifest.xml
 //   OneSignalSDK/onesignal/notifications/src/release/AndroidManifest.xml
 //   OneSignalSDK/onesignal/location/src/main/AndroidManifest.xml (declares nothing; the app blocks location)
-// in-app-messages has no manifest of its own.
+// No manifest of in-app-messages was found in its sources. Read at commit 22e4d2da (notifications) and 76460ee5 (core),
+// which carry the component exports of pull request #2659 ("restrict notification component exports"),
+// released in 5.9.8 (#2702), so in 5.10.2: only FCMBroadcastReceiver and NotificationOpenedActivityHMS
+// stay exported. The same release skips ShortcutBadger on Android 8+, so the badge permissions serve
+// only older phones.
 // The app removes what it keeps out with tools:node="remove" (plugins/withoutUnusedPushParts.js), and
 // check:native verifies each removal in the generated manifest.
 
@@ -15,7 +19,7 @@ const CORE = 'com.onesignal:core';
 const NOTIFICATIONS = 'com.onesignal:notifications';
 
 const NO_BADGES =
-  "a launcher badge through ShortcutBadger for one maker's home screen; the app shows no badge count, and Android 8+ draws notification dots itself";
+  "a launcher badge through ShortcutBadger for one maker's home screen (Android 7 and older only); the app shows no badge count, and Android 8+ draws notification dots itself";
 
 /** Launcher-badge permissions of the notifications package, by the maker whose home screen reads them. */
 const BADGE_PERMISSIONS = [
