@@ -52,6 +52,11 @@ export function holdUntilSignIn(target: ChatTarget): void {
   showRootTab('Account');
 }
 
+/** The user turned away from the login form a held screen put them on: a later sign-in opens nothing. */
+export function dropHeldTarget(): void {
+  held = undefined;
+}
+
 async function open(target: ChatTarget): Promise<void> {
   // The store's module is fetched apart: the first screen does not need it.
   const user = await import('../api/userStore').then(({ getUser }) => getUser()).catch(() => undefined);

@@ -109,7 +109,7 @@ describe('the start on Android', () => {
     expect(splash[0]).toBe('preventAutoHideAsync');
     expect(started.standIns.calls.find((c) => c.module === 'ExpoNavigationBar')).toMatchObject({
       method: 'setStyle',
-      args: ['dark'],
+      args: ['light'],
     });
   });
 

@@ -33,6 +33,9 @@ export const pushService: PushService = {
   logout() {
     attempt('logout', () => OneSignal.logout());
   },
+  clearAll() {
+    attempt('clearing the notifications', () => OneSignal.Notifications.clearAll());
+  },
   onOpened(listener) {
     const onClick = (event: NotificationClickEvent) => listener(event.notification.additionalData);
     attempt('click listener', () => OneSignal.Notifications.addEventListener('click', onClick));

@@ -108,6 +108,7 @@ function oneSignal(state: NativeStandIns, push: { initialized: boolean; crashed:
     setPrivacyConsentRequired: (value: boolean) => call('setPrivacyConsentRequired', [value], () => undefined),
     login: (externalId: string) => call('login', [externalId], () => undefined),
     logout: () => call('logout', [], () => undefined),
+    clearAllNotifications: () => call('clearAllNotifications', [], () => undefined),
     addNotificationClickListener: () =>
       call('addNotificationClickListener', [], () => {
         if (clickListener) return;

@@ -7,7 +7,7 @@ import { clearStore, getUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import type { RootStackParamList } from '../../app/navigation';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
-import { pushServiceStarted } from '../../testing/pushService';
+import { pushCalls, pushServiceStarted } from '../../testing/pushService';
 import { useTestServer } from '../../testing/testServer';
 import { AccountIndex } from './AccountIndex';
 import { PASSWORD_MESSAGE, USERNAME_MESSAGE } from './LoginWidget';
@@ -182,9 +182,12 @@ describe('account view', () => {
     // The Settings button never acts.
     expect(screen.getByRole('button', { name: 'Settings' })).toBeDisabled();
 
+    const shadeClearings = pushCalls('clearAllNotifications').length;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
     expect((await screen.findByPlaceholderText('Username')).props.value).toBe('');
     expect(await getUser()).toBeUndefined();
+    // The next person to hold the phone sees none of this user's message previews.
+    expect(pushCalls('clearAllNotifications')).toHaveLength(shadeClearings + 1);
     await waitFor(() => expect(screen.getByTestId('toast-info')).toHaveTextContent('Logged Out'));
   });
 });

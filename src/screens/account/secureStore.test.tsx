@@ -220,7 +220,9 @@ describe('sign-out', () => {
       expect(mockDisk.get('username')).toBe('c');
       expect(diskCache).not.toHaveBeenCalled();
       // The push service was told of the sign-out first: it is told whose phone it still is.
-      const pushed = nativeStandIns().calls.filter(({ module }) => module === 'OneSignal');
+      const pushed = nativeStandIns().calls.filter(
+        ({ module, method }) => module === 'OneSignal' && method !== 'clearAllNotifications',
+      );
       expect(pushed.slice(-2).map(({ method, args }) => [method, ...args])).toEqual([['logout'], ['login', '3']]);
     }
     expect(mockSecure.deletes).toBe(deletes);

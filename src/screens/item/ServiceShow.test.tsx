@@ -105,14 +105,61 @@ describe('ServiceShow', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('tel:0888%20123%20456'));
   });
 
-  it('Call on a device that cannot dial only logs', async () => {
+  it('Call on a device that cannot dial logs the URL and says so', async () => {
     (Linking.canOpenURL as jest.Mock).mockResolvedValue(false);
     (Linking.openURL as jest.Mock).mockClear();
     await open(record({ business_phone: '0888 123 456' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Could not launch tel:0888%20123%20456'));
     expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(await screen.findByTestId('toast-error')).toHaveTextContent('Could not start a call');
   });
+});
+
+describe('a tap that leaves for another app, when no app takes it', () => {
+  const PLACED = { data: [shopJson({ coordinates_json: { lat: -13.97, lng: 33.78 } })] };
+  const UNPLACED = { data: [shopJson({ coordinates_json: { lat: 1 } })] };
+  afterEach(() => (Linking.openURL as jest.Mock).mockReset().mockResolvedValue(undefined));
+
+  // Android's Linking.openURL rejects when no activity takes the intent.
+  it.each([
+    { name: 'Call, with a dialler that refuses', button: 'Call', shops: PLACED, toast: 'Could not start a call' },
+    { name: 'WhatsApp, with no app for the link', button: 'WhatsApp', shops: PLACED, toast: 'Could not open WhatsApp' },
+    {
+      name: 'a map pin, with no map app',
+      button: 'Open Area 3 Market in maps',
+      shops: PLACED,
+      toast: 'Could not open maps',
+    },
+    {
+      name: 'a map pin of a shop with no position',
+      button: 'Open Area 3 Market in maps',
+      shops: UNPLACED,
+      toast: 'Could not open maps',
+    },
+  ])('$name says "$toast"', async ({ button, shops, toast }) => {
+    routes['/api/items/11/shops'] = { status: 200, body: shops };
+    (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
+    (Linking.openURL as jest.Mock).mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await open(record({ business_phone: '0999 123 456' }));
+    expect(screen.queryByTestId('toast-error')).toBeNull();
+    fireEvent.press(await screen.findByLabelText(button));
+    expect(await screen.findByTestId('toast-error')).toHaveTextContent(toast);
+  });
+
+  it.each(['Call', 'WhatsApp', 'Open Area 3 Market in maps'])(
+    '%s that opens its app shows no toast',
+    async (button) => {
+      routes['/api/items/11/shops'] = { status: 200, body: PLACED };
+      (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
+      (Linking.openURL as jest.Mock).mockClear();
+      await open(record({ business_phone: '0999 123 456' }));
+      fireEvent.press(await screen.findByLabelText(button));
+      await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+      await act(async () => undefined);
+      expect(screen.queryByTestId('toast-error')).toBeNull();
+    },
+  );
 });
 
 describe('ItemVariants', () => {

@@ -96,7 +96,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
               <ContactButton
                 icon="whatsapp"
                 label="WhatsApp"
-                onPress={() => openWhatsApp(whatsApp, itemWhatsAppMessage(item.name))}
+                onPress={() => void openWhatsApp(whatsApp, itemWhatsAppMessage(item.name))}
               />
             )}
           </View>

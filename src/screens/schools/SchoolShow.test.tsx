@@ -32,7 +32,9 @@ const openBodies = () => screen.queryAllByTestId('class-panel-body').length;
 const expander = (name: string) => {
   const button = screen
     .getAllByRole('button')
-    .find((b) => /^(Expand|Collapse) /.test(b.props.accessibilityLabel) && b.props.accessibilityLabel.endsWith(` ${name}`));
+    .find(
+      (b) => /^(Expand|Collapse) /.test(b.props.accessibilityLabel) && b.props.accessibilityLabel.endsWith(` ${name}`),
+    );
   if (!button) throw new Error(`no expand icon for ${name}`);
   return button;
 };
@@ -192,14 +194,14 @@ describe('SchoolShow call', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
   });
 
-  it('a phone that cannot dial reports only on the console', async () => {
+  it('a phone that cannot dial logs the URL and says so', async () => {
     (Linking.canOpenURL as jest.Mock).mockResolvedValue(false);
     (Linking.openURL as jest.Mock).mockClear();
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
     await waitFor(() => expect(log).toHaveBeenCalledWith('Could not launch tel:+265%201%20525%20000'));
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('toast-error')).toBeNull();
+    expect(await screen.findByTestId('toast-error')).toHaveTextContent('Could not start a call');
   });
 });
 

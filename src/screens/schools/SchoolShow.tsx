@@ -125,7 +125,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
             <ContactButton
               icon="whatsapp"
               label="WhatsApp"
-              onPress={() => openWhatsApp(whatsApp, schoolWhatsAppMessage(school.name))}
+              onPress={() => void openWhatsApp(whatsApp, schoolWhatsAppMessage(school.name))}
             />
           )}
         </View>
