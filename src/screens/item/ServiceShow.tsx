@@ -115,6 +115,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
           height={50}
           style={styles.profile}
           accessibilityLabel={item.businessName}
+          held="compact"
         />
       </View>
 
