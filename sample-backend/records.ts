@@ -1,3 +1,4 @@
+import { photoJpeg } from './photo';
 import { placeholderPng } from './png';
 import type {
   AmenityRow,
@@ -55,6 +56,9 @@ export function dateHuman(ms: number, now = Date.now()): string {
 
 const PICTURE_VARIANTS = 48;
 const pictureCache = new Map<number, Buffer>();
+// Each photo takes a few hundred milliseconds to draw: a few variants, drawn once.
+const PHOTO_VARIANTS = 8;
+const photoCache = new Map<number, Buffer>();
 
 /** The picture bytes of a media id; ids share a few dozen generated variants. */
 export function pictureFor(mediaId: number): Buffer {
@@ -67,6 +71,30 @@ export function pictureFor(mediaId: number): Buffer {
   return png;
 }
 
+export function photoFor(mediaId: number): Buffer {
+  const variant = mediaId % PHOTO_VARIANTS;
+  let photo = photoCache.get(variant);
+  if (!photo) {
+    photo = photoJpeg(variant);
+    photoCache.set(variant, photo);
+  }
+  return photo;
+}
+
+export interface Picture {
+  bytes: Buffer;
+  type: 'image/png' | 'image/jpeg';
+  extension: 'png' | 'jpg';
+}
+
+/** A user's own picture stays a placeholder; the catalogue's and the schools' follow the seed. */
+export function pictureOf(state: SeedState, mediaId: number): Picture {
+  const photo = state.photos && state.media.get(mediaId)?.collection !== 'avatar';
+  return photo
+    ? { bytes: photoFor(mediaId), type: 'image/jpeg', extension: 'jpg' }
+    : { bytes: pictureFor(mediaId), type: 'image/png', extension: 'png' };
+}
+
 export class Records {
   constructor(
     private readonly state: SeedState,
@@ -75,12 +103,13 @@ export class Records {
 
   mediaUrl(id: number): string {
     const m = this.state.media.get(id);
-    return `${this.baseUrl}/media/${id}/${m ? m.name : 'picture'}.png`;
+    return `${this.baseUrl}/media/${id}/${m ? m.name : 'picture'}.${pictureOf(this.state, id).extension}`;
   }
 
   media(id: number, orderColumn: number): Json {
     const m = this.state.media.get(id)!;
     const url = this.mediaUrl(id);
+    const picture = pictureOf(this.state, id);
     const hex = ((id * 2654435761) >>> 0).toString(16).padStart(8, '0');
     return {
       id,
@@ -89,11 +118,11 @@ export class Records {
       uuid: `${hex}-${hex.slice(0, 4)}-4${hex.slice(1, 4)}-a${hex.slice(5, 8)}-${hex}${hex.slice(0, 4)}`,
       collection_name: m.collection,
       name: m.name,
-      file_name: `${m.name}.png`,
-      mime_type: 'image/png',
+      file_name: `${m.name}.${picture.extension}`,
+      mime_type: picture.type,
       disk: 'public',
       conversions_disk: 'public',
-      size: pictureFor(id).length,
+      size: picture.bytes.length,
       manipulations: [],
       custom_properties: [],
       generated_conversions: [],
