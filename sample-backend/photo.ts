@@ -1,4 +1,5 @@
 import jpeg from 'jpeg-js';
+import { prng } from './seed';
 
 // What sellers upload: phone photos about 1,200 px wide, 100 to 300 KB as JPEG. The pixels are
 // a lit scene with fine texture, which the encoder cannot throw away the way it does flat bands.
@@ -7,21 +8,9 @@ export const PHOTO_WIDTH = 1200;
 export const PHOTO_HEIGHT = 900;
 const QUALITY = 80;
 
-/** A small deterministic generator (mulberry32): the same variant always gives the same bytes. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A photo-sized JPEG for `variant`: a few lit shapes over a gradient, with grain and fine texture. */
 export function photoJpeg(variant: number, width = PHOTO_WIDTH, height = PHOTO_HEIGHT): Buffer {
-  const next = random(variant * 7919 + 17);
+  const next = prng(variant * 7919 + 17);
   const base = [next() * 255, next() * 255, next() * 255];
   const shapes = Array.from({ length: 6 }, () => ({
     x: next() * width,
@@ -33,7 +22,7 @@ export function photoJpeg(variant: number, width = PHOTO_WIDTH, height = PHOTO_H
   // JPEG codes each 8 × 8 block on its own, so a repeated tile costs as much as fresh grain.
   // Some photos are grainier than others: sizes spread over what phones send.
   const amount = 10 + (variant % 4) * 5;
-  const grain = random(variant + 1);
+  const grain = prng(variant + 1);
   const tile = new Float32Array(TILE * TILE);
   for (let y = 0; y < TILE; y++)
     for (let x = 0; x < TILE; x++)

@@ -55,31 +55,27 @@ export function dateHuman(ms: number, now = Date.now()): string {
 }
 
 const PICTURE_VARIANTS = 48;
-const pictureCache = new Map<number, Buffer>();
-// Each photo takes a few hundred milliseconds to draw: a few variants, drawn once.
+// Each photo takes a good part of a second to draw: a few variants, drawn once.
 const PHOTO_VARIANTS = 8;
-const photoCache = new Map<number, Buffer>();
+const drawn = new Map<string, Buffer>();
 
-/** The picture bytes of a media id; ids share a few dozen generated variants. */
-export function pictureFor(mediaId: number): Buffer {
-  const variant = mediaId % PICTURE_VARIANTS;
-  let png = pictureCache.get(variant);
-  if (!png) {
-    png = placeholderPng(variant);
-    pictureCache.set(variant, png);
+/** Media ids share a few generated variants, each drawn once. */
+function variantOf(kind: string, variant: number, draw: (variant: number) => Buffer): Buffer {
+  const key = `${kind}:${variant}`;
+  let bytes = drawn.get(key);
+  if (!bytes) {
+    bytes = draw(variant);
+    drawn.set(key, bytes);
   }
-  return png;
+  return bytes;
 }
 
-export function photoFor(mediaId: number): Buffer {
-  const variant = mediaId % PHOTO_VARIANTS;
-  let photo = photoCache.get(variant);
-  if (!photo) {
-    photo = photoJpeg(variant);
-    photoCache.set(variant, photo);
-  }
-  return photo;
+/** The placeholder picture of a media id. */
+function pictureFor(mediaId: number): Buffer {
+  return variantOf('png', mediaId % PICTURE_VARIANTS, placeholderPng);
 }
+
+const photoFor = (mediaId: number) => variantOf('jpeg', mediaId % PHOTO_VARIANTS, photoJpeg);
 
 export interface Picture {
   bytes: Buffer;
