@@ -308,6 +308,7 @@ export function checkAndroidSurface({
  */
 export const QUERIED_SCHEMES = {
   tel: '"Call" asks whether a dialler is there before it dials',
+  sms: '"SMS" asks whether a messaging app is there before it opens one',
   https: "web links, WhatsApp's included, are asked about before they open",
 };
 

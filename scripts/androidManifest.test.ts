@@ -286,7 +286,7 @@ describe('checkAndroidSurface', () => {
 describe('checkAppLinks', () => {
   const view = '<action android:name="android.intent.action.VIEW"/>';
   const query = (scheme: string, extra = '') => `<intent>${view}${extra}<data android:scheme="${scheme}"/></intent>`;
-  const QUERIES = `<queries>${query('https', '<category android:name="android.intent.category.BROWSABLE"/>')}${query('tel')}</queries>`;
+  const QUERIES = `<queries>${query('https', '<category android:name="android.intent.category.BROWSABLE"/>')}${query('tel')}${query('sms')}</queries>`;
   const opens = (scheme: string, categories = ['DEFAULT', 'BROWSABLE']) =>
     `<intent-filter>${view}${categories.map((c) => `<category android:name="android.intent.category.${c}"/>`).join('')}<data android:scheme="${scheme}"/></intent-filter>`;
   const launcher = (filters: string) => LAUNCHER.replace('</activity>', `${filters}</activity>`);
@@ -295,7 +295,7 @@ describe('checkAppLinks', () => {
       `<manifest ${NS} package="mw.velmora.app">${queries}<application ${APP_ATTRS}>${components}</application></manifest>`,
     );
 
-  it('passes the dialler and web queries with the app scheme on the launcher', () => {
+  it('passes the dialler, messaging and web queries with the app scheme on the launcher', () => {
     expect(links()).toEqual([]);
   });
 
@@ -310,7 +310,8 @@ describe('checkAppLinks', () => {
       },
       /for tel:/,
     ],
-    ['no https query', { queries: `<queries>${query('tel')}</queries>` }, /for https:/],
+    ['no https query', { queries: `<queries>${query('tel')}${query('sms')}</queries>` }, /for https:/],
+    ['no sms query', { queries: `<queries>${query('https')}${query('tel')}</queries>` }, /for sms:/],
     ['no filter for the app scheme', { components: LAUNCHER }, /no browsable VIEW intent filter for velmora/],
     ['a filter for another scheme', { components: launcher(opens('exp+velmora')) }, /for velmora/],
     ['a filter that browsers cannot reach', { components: launcher(opens('velmora', ['DEFAULT'])) }, /for velmora/],

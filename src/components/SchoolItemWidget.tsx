@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import { usePictureGate } from '../hooks/usePictureGate';
 import type { School } from '../models/School';
 import { BLACK, GREY, PRIMARY_40, WHITE } from '../utilities/colors';
 import { CustomNetworkImage } from './CustomNetworkImage';
@@ -28,26 +29,52 @@ export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, 
   const openSchoolDetailScreen = (record: School) => navigation.push('SchoolShow', { school: record });
   const band = Math.max(40, Math.min(80, height - TEXT_BLOCK));
 
+  const gate = usePictureGate();
+  const label = cardLabel(school.name, shownText(school.district), school.curriculum, school.type);
+  const cover = (
+    <View style={[styles.cover, { height: band }]}>
+      <CustomNetworkImage url={school.coverUrl} width={width} height={band} accessibilityLabel={school.name} />
+      <View style={styles.shade} pointerEvents="none" />
+    </View>
+  );
+  const lines = (
+    <View style={styles.lines}>
+      <Text style={styles.name} numberOfLines={2}>
+        {school.name}
+      </Text>
+      <Line icon="location-pin" text={shownText(school.district)} />
+      <Line icon="school" text={school.curriculum} />
+      <Line icon="sell" text={school.type} />
+    </View>
+  );
+
+  if (school.coverUrl !== '' && gate.shows(school.coverUrl) === false) {
+    // The data saver's form: the cover's tile loads it, the rest of the card opens the school.
+    return (
+      <View style={[styles.card, { width, height }]} testID="school-item-card">
+        <CustomNetworkImage url={school.coverUrl} width={width} height={band} />
+        <Pressable
+          style={styles.rest}
+          onPress={() => openSchoolDetailScreen(school)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID="school-item-card-text"
+        >
+          {lines}
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <Pressable
       style={[styles.card, { width, height }]}
       onPress={() => openSchoolDetailScreen(school)}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(school.name, shownText(school.district), school.curriculum, school.type)}
+      accessibilityLabel={label}
       testID="school-item-card"
     >
-      <View style={[styles.cover, { height: band }]}>
-        <CustomNetworkImage url={school.coverUrl} width={width} height={band} accessibilityLabel={school.name} />
-        <View style={styles.shade} pointerEvents="none" />
-      </View>
-      <View style={styles.lines}>
-        <Text style={styles.name} numberOfLines={2}>
-          {school.name}
-        </Text>
-        <Line icon="location-pin" text={shownText(school.district)} />
-        <Line icon="school" text={school.curriculum} />
-        <Line icon="sell" text={school.type} />
-      </View>
+      {cover}
+      {lines}
     </Pressable>
   );
 });
@@ -79,6 +106,7 @@ const styles = StyleSheet.create({
   },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: PRIMARY_40 },
   lines: { paddingHorizontal: 8, paddingVertical: 6 },
+  rest: { flex: 1 },
   name: { fontSize: 14, fontWeight: '400', color: BLACK, marginBottom: 4 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   small: { fontSize: 12, color: BLACK, marginLeft: 4, flexShrink: 1 },

@@ -1,7 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearStore, getUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
@@ -189,5 +190,46 @@ describe('account view', () => {
     // The next person to hold the phone sees none of this user's message previews.
     expect(pushCalls('clearAllNotifications')).toHaveLength(shadeClearings + 1);
     await waitFor(() => expect(screen.getByTestId('toast-info')).toHaveTextContent('Logged Out'));
+  });
+});
+
+describe('data saver', () => {
+  const dataSaver = () => screen.getByRole('switch', { name: 'Data saver' });
+
+  it('sits above the login form, says its state, and outlasts a sign-in and a sign-out', async () => {
+    server.json(200, { user: { id: 3, username: 'c', first_name: 'Chikondi', last_name: 'Banda' }, api_token: 't' });
+    await openTab();
+    expect(screen.getByText('Pictures load only when you tap them.')).toBeTruthy();
+    expect(dataSaver()).not.toBeChecked();
+    // Above the form: before its first field in the tree's order.
+    const order = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'data-saver-switch' || n.props.placeholder === 'Username',
+    );
+    expect(order[0].props.testID).toBe('data-saver-switch');
+    fireEvent.press(dataSaver());
+    expect(dataSaver()).toBeChecked();
+    expect(await AsyncStorage.getItem('data_saver')).toBe('on');
+
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'c');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'p');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByText('Manage Account.')).toBeTruthy();
+    // In the account view too, as it was left.
+    expect(dataSaver()).toBeChecked();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    await screen.findByPlaceholderText('Username');
+    expect(dataSaver()).toBeChecked();
+    expect(await getUser()).toBeUndefined();
+    expect(await AsyncStorage.getItem('data_saver')).toBe('on');
+    fireEvent.press(dataSaver());
+    expect(dataSaver()).not.toBeChecked();
+    expect(await AsyncStorage.getItem('data_saver')).toBe('off');
+  });
+
+  it('is a 48 dp target', async () => {
+    await openTab();
+    const style = StyleSheet.flatten(screen.getByTestId('data-saver-switch').props.style);
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
   });
 });

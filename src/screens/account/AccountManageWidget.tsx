@@ -12,6 +12,7 @@ import { Tappable } from '../../components/Tappable';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { ACCENT, BLACK, GREY, PRIMARY, PRIMARY_40, WHITE } from '../../utilities/colors';
+import { DataSaverSwitch } from './DataSaverSwitch';
 
 /** The theme's secondary colour: borders, badge and briefcase. */
 const SECONDARY = ACCENT;
@@ -113,6 +114,7 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
             </View>
           </Tappable>
         </Section>
+        <DataSaverSwitch />
       </ScrollView>
     </View>
   );

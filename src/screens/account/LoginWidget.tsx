@@ -7,6 +7,7 @@ import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY } from '../../utilities/colors';
+import { DataSaverSwitch } from './DataSaverSwitch';
 import {
   announceSignIn,
   AUTHENTICATING,
@@ -65,7 +66,7 @@ export function LoginWidget({ setScreen, loadUser, initialUsername = '' }: Props
   const openResetPasswordLink = () => void launchUrl(`${getSettings().backendBaseUrl}/password/reset`);
 
   return (
-    <FormPage title="Log in into your account." logoSize={120} heightShare={0.8}>
+    <FormPage title="Log in into your account." logoSize={120} heightShare={0.8} top={<DataSaverSwitch />}>
       <UserField user={user} name="username" onEdit={rebuild} hint="Username" error={errors.username} />
       <UserField
         user={user}

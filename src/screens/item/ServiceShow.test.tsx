@@ -334,10 +334,37 @@ describe('ServiceShow WhatsApp and Share', () => {
     expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
   });
 
+  it('SMS opens the messaging app at the number as dialled, with the WhatsApp message', async () => {
+    (Linking.openURL as jest.Mock).mockClear();
+    (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
+    await open(record({ name: 'Cement "Dangote"', business_phone: '0999 123 456' }));
+    fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
+    await waitFor(() =>
+      expect(Linking.openURL).toHaveBeenCalledWith(
+        'sms:0999%20123%20456?body=Hello%2C%20I%20saw%20%22Cement%20%22Dangote%22%22%20on%20Velmora.' +
+          '%20Is%20it%20still%20available%3F',
+      ),
+    );
+  });
+
+  it('SMS on a phone without a messaging app says so', async () => {
+    await open();
+    (Linking.canOpenURL as jest.Mock).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
+    expect(await screen.findByText('Could not open messages')).toBeTruthy();
+  });
+
   it.each([['*143#'], ['0888 123'], ['call the office']])('a phone of %j shows no WhatsApp button', async (phone) => {
     await open(record({ business_phone: phone }));
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+    // A text still reaches a number WhatsApp cannot use; Call and SMS show together.
     expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'SMS' })).toBeTruthy();
+  });
+
+  it('no SMS button where the business has no number', async () => {
+    await open(record({ business_phone: '' }));
+    expect(screen.queryByRole('button', { name: 'SMS' })).toBeNull();
   });
 
   it('Share hands the share sheet the name, the price as the card shows it, the business and its phone', async () => {
