@@ -1,5 +1,6 @@
 // A snack bar at the bottom of the screen: one message at a time, for a given time.
 // The view that draws it subscribes here.
+import { announce } from './announce';
 
 export type SnackBarState = { text: string; background: string } | undefined;
 
@@ -19,6 +20,8 @@ function set(next: SnackBarState): void {
 export const SnackBar = {
   show(text: string, { background, durationMs }: { background: string; durationMs: number }): void {
     set({ text, background });
+    // Said here, once: every open sheet draws its own copy of the bar.
+    announce(text);
     timer = setTimeout(() => set(undefined), durationMs);
   },
   dismiss(): void {
