@@ -11,6 +11,7 @@ import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
 import { oneScreenPerTap } from './oneScreenPerTap';
 import { routes } from './routes';
+import { focusableTitle } from './ScreenTitle';
 import { nativeLinking } from './runningLinks';
 import { SnackBarView } from './SnackBarView';
 
@@ -85,7 +86,11 @@ function AppTree({ onReady }: { onReady?: () => void }) {
             linking={androidLinking}
             onReady={navigationReady}
           >
-            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} UNSTABLE_router={oneScreenPerTap}>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={({ route }) => ({ ...screenOptions, headerTitle: focusableTitle(route.key) })}
+              UNSTABLE_router={oneScreenPerTap}
+            >
               <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />
               {/* It draws its own title row. Hidden here, not by the screen once its code has loaded: a header
                   shown meanwhile takes the focus at the push and then goes, leaving the focus on the page. */}

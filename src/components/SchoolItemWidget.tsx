@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import { useNotedPress } from '../hooks/useNotedPress';
 import type { School } from '../models/School';
 import { BLACK, GREY, PRIMARY_40, WHITE } from '../utilities/colors';
 import { CustomNetworkImage } from './CustomNetworkImage';
@@ -25,13 +26,13 @@ interface Props {
 /** The card of one school in the grid; a tap opens its detail. */
 export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, height }: Props) {
   const navigation = useNavigation<RootNavigation>();
-  const openSchoolDetailScreen = (record: School) => navigation.push('SchoolShow', { school: record });
+  const noted = useNotedPress(() => navigation.push('SchoolShow', { school }));
   const band = Math.max(40, Math.min(80, height - TEXT_BLOCK));
 
   return (
     <Pressable
       style={[styles.card, { width, height }]}
-      onPress={() => openSchoolDetailScreen(school)}
+      {...noted}
       accessibilityRole="button"
       accessibilityLabel={cardLabel(school.name, shownText(school.district), school.curriculum, school.type)}
       testID="school-item-card"

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import { useNotedPress } from '../hooks/useNotedPress';
 import type { ServiceItem } from '../models/ServiceItem';
 import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
 import { formatCurrency } from '../utilities/formatCurrency';
@@ -47,12 +48,12 @@ export function ServiceItemCard({
   spokenLines = [],
 }: ServiceItemCardProps & { children?: ReactNode; spokenLines?: string[] }) {
   const navigation = useNavigation<RootNavigation>();
-  const openServiceDetailScreen = () => navigation.push('ServiceShow', { item });
+  const noted = useNotedPress(() => navigation.push('ServiceShow', { item }));
   const uri = typeof item.imageUrl === 'string' ? item.imageUrl : '';
   const price = `K ${formatCurrency(item.price)}`;
   return (
     <Pressable
-      onPress={openServiceDetailScreen}
+      {...noted}
       accessibilityRole="button"
       accessibilityLabel={cardLabel(item.name, price, ...spokenLines)}
       testID="service-item-card"

@@ -9,6 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useNotedPress } from '../hooks/useNotedPress';
 
 interface Props {
   /** What the control is to a screen reader. */
@@ -69,6 +70,7 @@ export function Tappable({
   testID,
   children,
 }: Props) {
+  const { ref, onPress: press } = useNotedPress(onPress);
   const keys =
     Platform.OS === 'web'
       ? {
@@ -77,14 +79,15 @@ export function Tappable({
             if (disabled || onPress === undefined || e.target !== e.currentTarget || !pressesOnKey(role, e.key)) return;
             // Space would scroll the page.
             e.preventDefault();
-            if (!e.repeat) onPress();
+            if (!e.repeat) press?.();
           },
         }
       : undefined;
   return (
     <Pressable
       {...keys}
-      onPress={onPress}
+      ref={ref}
+      onPress={press}
       disabled={disabled}
       accessibilityRole={role}
       accessibilityLabel={label}
