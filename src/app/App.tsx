@@ -11,8 +11,8 @@ import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
 import { oneScreenPerTap } from './oneScreenPerTap';
 import { routes } from './routes';
-import { focusableTitle } from './ScreenTitle';
 import { nativeLinking } from './runningLinks';
+import { focusableTitle } from './ScreenTitle';
 import { SnackBarView } from './SnackBarView';
 
 const APP_TITLE = 'Velmora';
