@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useNotedPress } from '../hooks/useNotedPress';
+import { disclosureActions } from './disclosure';
 
 interface Props {
   /** What the control is to a screen reader. */
@@ -98,6 +99,8 @@ export function Tappable({
       // ...a control's working state from aria-busy only, and a disclosure's from aria-expanded only.
       aria-busy={state?.busy === true ? true : undefined}
       aria-expanded={state?.expanded}
+      // A disclosure's press opens or closes it: TalkBack's Expand and Collapse press it too.
+      {...disclosureActions(state?.expanded, () => press?.())}
       hitSlop={hitSlop}
       android_ripple={ripple === undefined ? undefined : { color: ripple }}
       style={({ pressed }) => [
