@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   floatingLabel: { fontSize: 12, color: GREY[700] },
   value: { fontSize: 16, color: BLACK },
   placeholder: { fontSize: 16, color: GREY[700] },
-  icon: { paddingHorizontal: 10, paddingVertical: 12 },
+  icon: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   menu: {
     borderWidth: 1,
     borderColor: GREY[300],
