@@ -5,11 +5,12 @@ import type { RootNavigation } from '../app/navigation';
 import { useNotedPress } from '../hooks/useNotedPress';
 import type { School } from '../models/School';
 import { BLACK, GREY, PRIMARY_40, WHITE } from '../utilities/colors';
+import { GRID_CARD_FONT_CAP } from '../utilities/fontScale';
 import { CustomNetworkImage } from './CustomNetworkImage';
 import { Icon } from './Icon';
 import { cardLabel } from './ServiceItemCard';
 
-/** The text lines under the cover take about this much of the card. */
+/** The text lines under the cover take about this much of the card at the normal font size. */
 const TEXT_BLOCK = 100;
 
 /** A text field held as received; the backend may leave it out. */
@@ -37,12 +38,13 @@ export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, 
       accessibilityLabel={cardLabel(school.name, shownText(school.district), school.curriculum, school.type)}
       testID="school-item-card"
     >
-      <View style={[styles.cover, { height: band }]}>
+      {/* The cover gives way to the lines when large text needs the room. */}
+      <View style={[styles.cover, { maxHeight: band }]}>
         <CustomNetworkImage url={school.coverUrl} width={width} height={band} accessibilityLabel={school.name} />
         <View style={styles.shade} pointerEvents="none" />
       </View>
       <View style={styles.lines}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={2} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
           {school.name}
         </Text>
         <Line icon="location-pin" text={shownText(school.district)} />
@@ -57,7 +59,7 @@ function Line({ icon, text }: { icon: 'location-pin' | 'school' | 'sell'; text: 
   return (
     <View style={styles.line}>
       <Icon name={icon} size={12} color={GREY[800]} />
-      <Text style={styles.small} numberOfLines={1}>
+      <Text style={styles.small} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
         {text}
       </Text>
     </View>
@@ -72,6 +74,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
   },
   cover: {
+    flex: 1,
+    minHeight: 24,
     overflow: 'hidden',
     borderTopLeftRadius: 1,
     borderTopRightRadius: 1,

@@ -6,6 +6,7 @@ import type { RootNavigation } from '../app/navigation';
 import { useNotedPress } from '../hooks/useNotedPress';
 import type { ServiceItem } from '../models/ServiceItem';
 import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
+import { GRID_CARD_FONT_CAP } from '../utilities/fontScale';
 import { formatCurrency } from '../utilities/formatCurrency';
 
 /** A value the backend holds as "any", written as text; an absent one writes nothing. */
@@ -74,10 +75,12 @@ export function ServiceItemCard({
         )}
         <View style={[StyleSheet.absoluteFill, styles.shade]} />
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
         {item.name}
       </Text>
-      <Text style={styles.price}>{price}</Text>
+      <Text style={styles.price} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
+        {price}
+      </Text>
       {children}
     </Pressable>
   );
@@ -94,6 +97,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 1px 1px rgba(158, 158, 158, 0.1)',
     overflow: 'hidden',
   },
-  band: { width: '100%', height: 80, borderRadius: 1, overflow: 'hidden' },
+  // Gives way to the lines when large text needs the room: the card's height is the grid's.
+  band: { width: '100%', height: 80, flexShrink: 1, minHeight: 24, borderRadius: 1, overflow: 'hidden' },
   shade: { backgroundColor: PRIMARY_40 },
 });

@@ -236,7 +236,8 @@ const styles = StyleSheet.create({
   },
   emptyText: { fontSize: 14, color: BLACK, marginVertical: 16, marginHorizontal: 16 },
   amenity: {
-    height: 100,
+    // Grows with large text.
+    minHeight: 100,
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: GREY[100],
