@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
+import { LoadingOverlay, TOAST_MS } from '../platform/loadingOverlay';
 import { SnackBar } from '../platform/snackBar';
 import { SnackBarView } from './SnackBarView';
 
@@ -67,5 +68,37 @@ describe('nothing to say', () => {
       </SafeAreaProvider>,
     );
     expect(said).not.toHaveBeenCalled();
+  });
+});
+
+// Android's "time to take action": a message stays up at least as long as the user asked.
+describe.each([
+  ['a toast', () => LoadingOverlay.showInfo('Saved'), () => LoadingOverlay.current().kind !== 'hidden', TOAST_MS],
+  [
+    'the snack bar',
+    () => SnackBar.show('Review successfully posted', { background: '#0a0', durationMs: 4000 }),
+    () => SnackBar.current() !== undefined,
+    4000,
+  ],
+])('%s', (_name, show, shown, ownMs) => {
+  afterEach(() => {
+    LoadingOverlay.dismiss();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['10 s asked for: stays up 10 s', 10_000, 10_000],
+    ['less than its own time asked for: stays up its own time', 500, ownMs],
+    ['an answer that is no number: stays up its own time', false, ownMs],
+  ])('%s', async (_case, asked, lasts) => {
+    jest.useFakeTimers();
+    jest.mocked(AccessibilityInfo.getRecommendedTimeoutMillis).mockResolvedValueOnce(asked as number);
+    show();
+    // The answer comes back from the native side first.
+    await act(() => Promise.resolve());
+    act(() => jest.advanceTimersByTime(lasts - 1));
+    expect(shown()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toBe(false);
   });
 });

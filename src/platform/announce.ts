@@ -8,3 +8,27 @@ import { AccessibilityInfo, Platform } from 'react-native';
 export function announce(text: string): void {
   if (Platform.OS === 'android' && text !== '') AccessibilityInfo.announceForAccessibility(text);
 }
+
+/**
+ * Calls `end` after `ms`, or after the longer time the user asked Android to leave messages up
+ * (its "time to take action"). Returns the cancel.
+ */
+export function afterReadingTime(ms: number, end: () => void): () => void {
+  const since = Date.now();
+  let timer = setTimeout(end, ms);
+  let cancelled = false;
+  if (Platform.OS === 'android') {
+    AccessibilityInfo.getRecommendedTimeoutMillis(ms).then(
+      (asked) => {
+        if (cancelled || typeof asked !== 'number' || asked <= ms) return;
+        clearTimeout(timer);
+        timer = setTimeout(end, Math.max(0, asked - (Date.now() - since)));
+      },
+      () => undefined,
+    );
+  }
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
