@@ -12,6 +12,8 @@ export async function useFontScale(page: Page, scale: number): Promise<void> {
     ({ scale, cap, capped }) => {
       const original = new WeakMap<HTMLElement, { size: number; line: number | undefined }>();
       const apply = (el: HTMLElement) => {
+        // Icon glyphs keep their size (allowFontScaling is off for them).
+        if (/^[\uE000-\uF8FF]$/u.test((el.textContent ?? '').trim())) return;
         let base = original.get(el);
         if (base === undefined) {
           const cs = getComputedStyle(el);

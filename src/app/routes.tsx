@@ -76,6 +76,6 @@ export const routes = {
   }),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../components/PhotoViewer');
-    return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;
+    return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} label={route.params.label} />;
   }),
 } as const;

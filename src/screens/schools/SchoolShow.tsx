@@ -102,7 +102,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
         urls={images}
         height={200}
         loop={false}
-        onPressPhoto={(url) => openPhoto(navigation, url)}
+        onPressPhoto={(url, index) => openPhoto(navigation, url, index, images.length)}
         dots={DOTS}
       />
     </View>
