@@ -35,9 +35,7 @@ function parseTokenAnswer(text: string): ReturnType<typeof parseObject> {
   try {
     return parseObject(text);
   } catch (error) {
-    throw new Error(
-      errorText(error).replace(/,? *(\.\.\.)?"[\s\S]*"(\.\.\.)? is not valid JSON/, ' in the JSON answer'),
-    );
+    throw new Error(errorText(error).replace(/,? *(\.\.\.)?"[\s\S]*"(\.\.\.)? is not valid JSON/, ' in the JSON answer'));
   }
 }
 
@@ -70,8 +68,7 @@ export async function authenticate(user: User): Promise<boolean> {
       const token = body.api_token;
       // Without a token every request that needs one would fail while the app counts as signed in.
       if (typeof token !== 'string' || token === '') {
-        const reason =
-          token === undefined ? 'the answer has no API token' : `the answer's API token is ${describeToken(token)}`;
+        const reason = token === undefined ? 'the answer has no API token' : `the answer's API token is ${describeToken(token)}`;
         user.lastError = `Failed to authenticate : ${reason}`;
         return false;
       }
@@ -94,9 +91,7 @@ export async function authenticate(user: User): Promise<boolean> {
 function describeToken(token: unknown): string {
   if (token === null) return 'null';
   if (token === '') return 'empty';
-  return Array.isArray(token)
-    ? 'a list, not a text'
-    : `${typeof token === 'object' ? 'an object' : `a ${typeof token}`}, not a text`;
+  return Array.isArray(token) ? 'a list, not a text' : `${typeof token === 'object' ? 'an object' : `a ${typeof token}`}, not a text`;
 }
 
 /** Creates the account described by `user`; does not sign in. */

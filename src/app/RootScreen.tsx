@@ -76,10 +76,7 @@ export function RootScreen() {
 }
 
 function tabIndex(tab: RootTab | undefined): number {
-  return Math.max(
-    0,
-    TABS.findIndex((spec) => spec.label === tab),
-  );
+  return Math.max(0, TABS.findIndex((spec) => spec.label === tab));
 }
 
 const styles = StyleSheet.create({

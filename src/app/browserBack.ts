@@ -17,8 +17,7 @@ interface Stack {
 type Route = { name: string; params?: object };
 type InitialState = PartialState<NavigationState<RootStackParamList>>;
 
-const topOf = (state: { routes: readonly Route[] } | undefined): Route | undefined =>
-  state?.routes[state.routes.length - 1];
+const topOf = (state: { routes: readonly Route[] } | undefined): Route | undefined => state?.routes[state.routes.length - 1];
 
 export function browserBack(stack: Stack) {
   if (Platform.OS !== 'web' || typeof window === 'undefined') {
@@ -73,8 +72,7 @@ export function browserBack(stack: Stack) {
       } else if (next === depth) {
         // A screen replaced, or its record found: its address may have changed.
         const now = address();
-        if (now !== undefined && now !== window.location.pathname)
-          window.history.replaceState(window.history.state, '', now);
+        if (now !== undefined && now !== window.location.pathname) window.history.replaceState(window.history.state, '', now);
       }
       poppedByBrowser = false;
       depth = next;

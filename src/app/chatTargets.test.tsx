@@ -159,7 +159,9 @@ describe('a tapped notification', () => {
 
     signInAnswer();
     await act(() => signIn());
-    await waitFor(() => expect(screen.getByTestId('top')).toHaveTextContent('ChatWidget {"chatId":5,"kind":"school"}'));
+    await waitFor(() =>
+      expect(screen.getByTestId('top')).toHaveTextContent('ChatWidget {"chatId":5,"kind":"school"}'),
+    );
   });
 
   it('its push is not shown while that conversation is on screen; every other push is', async () => {

@@ -35,9 +35,7 @@ export const pushService: PushService = {
   },
   onOpened(listener) {
     attempt('click listener', () =>
-      OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
-        listener(event.notification.additionalData),
-      ),
+      OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => listener(event.notification.additionalData)),
     );
   },
   hideInForeground(hide) {

@@ -51,4 +51,5 @@ describe('LicensesScreen', () => {
     expect(names.length).toBeGreaterThan(1);
     expect(names.some((n) => n.split('\n').length > 1)).toBe(true);
   });
+
 });

@@ -1,15 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  FlatList,
-  Keyboard,
-  Platform,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, AppState, FlatList, Keyboard, Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { matchLostSend, outbox, retryWaitMs, type OutboxEntry } from '../../api/outbox';
 import { getUser } from '../../api/userStore';
@@ -476,7 +466,6 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
 }
 
 const styles = StyleSheet.create({
-  // Read by a screen reader, not drawn.
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE, padding: 20 },
   failed: { fontSize: 16, color: BLACK, textAlign: 'center' },
   page: { flex: 1, backgroundColor: GREY[200] },

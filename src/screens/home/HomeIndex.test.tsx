@@ -51,8 +51,7 @@ beforeEach(() => {
   pushedParams.length = 0;
 });
 
-const cardNames = () =>
-  screen.queryAllByTestId('service-item-card').map((card) => (card.props.accessibilityLabel as string).split(', ')[0]);
+const cardNames = () => screen.queryAllByTestId('service-item-card').map((card) => (card.props.accessibilityLabel as string).split(', ')[0]);
 
 async function openHome() {
   render(<StackHarness root={<HomeIndex />} />);

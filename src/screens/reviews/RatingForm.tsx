@@ -35,7 +35,12 @@ interface Props {
 }
 
 /** Whether `reviews` holds this user's review with this rating and comment. */
-function holdsReview(reviews: readonly Review[], userId: number | undefined, rating: number, comment: string): boolean {
+function holdsReview(
+  reviews: readonly Review[],
+  userId: number | undefined,
+  rating: number,
+  comment: string,
+): boolean {
   if (userId === undefined) return false;
   return reviews.some((r) => r.userId === userId && Number(r.rating) === rating && r.comment === comment);
 }
@@ -88,7 +93,8 @@ export function RatingForm({ item, initialRating, onPosted, reloadReviews }: Pro
     // With no answer the review may be stored all the same: the list, read again before another
     // try can be sent, says whether it is. The same rating and comment by this user count as it.
     const stored =
-      result.status || (result.maybeStored && holdsReview((await reloadReviews()) ?? [], user.id, rating, text));
+      result.status ||
+      (result.maybeStored && holdsReview((await reloadReviews()) ?? [], user.id, rating, text));
     if (stored) {
       onPosted();
       SnackBar.show(REVIEW_POSTED, { background: POSTED_GREEN, durationMs: POSTED_SNACK_MS });

@@ -32,9 +32,7 @@ const openBodies = () => screen.queryAllByTestId('class-panel-body').length;
 const expander = (name: string) => {
   const button = screen
     .getAllByRole('button')
-    .find(
-      (b) => /^(Expand|Collapse) /.test(b.props.accessibilityLabel) && b.props.accessibilityLabel.endsWith(` ${name}`),
-    );
+    .find((b) => /^(Expand|Collapse) /.test(b.props.accessibilityLabel) && b.props.accessibilityLabel.endsWith(` ${name}`));
   if (!button) throw new Error(`no expand icon for ${name}`);
   return button;
 };

@@ -21,13 +21,7 @@ interface Props {
 export function ServiceFilterWidget({ visible, onApply, onDismiss }: Props) {
   const { height } = useDisplaySize();
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={onDismiss}
-      height={height * 0.6}
-      label="Apply Filters"
-      testID="service-filter-sheet"
-    >
+    <BottomSheet visible={visible} onDismiss={onDismiss} height={height * 0.6} label="Apply Filters" testID="service-filter-sheet">
       {/* Mounted only while open, so each opening starts from nothing. */}
       {visible && <FilterForm onApply={onApply} />}
     </BottomSheet>
