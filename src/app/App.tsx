@@ -13,6 +13,7 @@ import { navigationRef } from './navigationRef';
 import { oneScreenPerTap } from './oneScreenPerTap';
 import { routes } from './routes';
 import { nativeLinking } from './runningLinks';
+import { focusableTitle } from './ScreenTitle';
 import { SnackBarView } from './SnackBarView';
 
 const APP_TITLE = 'Velmora';
@@ -85,7 +86,11 @@ function AppTree({ onReady }: { onReady?: () => void }) {
             linking={androidLinking}
             onReady={navigationReady}
           >
-            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} UNSTABLE_router={oneScreenPerTap}>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={({ route }) => ({ ...screenOptions, headerTitle: focusableTitle(route.key) })}
+              UNSTABLE_router={oneScreenPerTap}
+            >
               <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />
               {/* It draws its own title row. Hidden here, not by the screen once its code has loaded: a header
                   shown meanwhile takes the focus at the push and then goes, leaving the focus on the page. */}

@@ -79,9 +79,12 @@ export function RootScreen() {
             style={[styles.page, index !== currentTabIndex && styles.hidden]}
             accessibilityElementsHidden={index !== currentTabIndex}
             importantForAccessibility={index === currentTabIndex ? 'auto' : 'no-hide-descendants'}
-            role="tabpanel"
-            nativeID={tabPanelId(TABS[index])}
-            aria-labelledby={tabId(TABS[index])}
+            // The browser's tab panels; on Android a panel would be one more stop that says nothing.
+            {...(Platform.OS === 'web' && {
+              role: 'tabpanel' as const,
+              nativeID: tabPanelId(TABS[index]),
+              'aria-labelledby': tabId(TABS[index]),
+            })}
           >
             {built[index] && <TabBoundary name={name}>{screen}</TabBoundary>}
           </View>

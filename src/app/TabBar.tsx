@@ -198,8 +198,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // Large text: the label goes under its icon rather than out of the tab.
+    flexWrap: 'wrap',
     paddingVertical: 10,
   },
-  label: { marginLeft: 8, color: PRIMARY, fontSize: 14 },
+  label: { marginLeft: 8, color: PRIMARY, fontSize: 14, flexShrink: 1, textAlign: 'center' },
   selectedLabel: { color: ACCENT, fontWeight: '600' },
 });

@@ -2,14 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import { useNotedPress } from '../hooks/useNotedPress';
 import { usePictureGate } from '../hooks/usePictureGate';
 import type { School } from '../models/School';
 import { BLACK, GREY, PRIMARY_40, WHITE } from '../utilities/colors';
+import { GRID_CARD_FONT_CAP } from '../utilities/fontScale';
 import { CustomNetworkImage } from './CustomNetworkImage';
 import { Icon } from './Icon';
 import { cardLabel } from './ServiceItemCard';
 
-/** The text lines under the cover take about this much of the card. */
+/** The text lines under the cover take about this much of the card at the normal font size. */
 const TEXT_BLOCK = 100;
 
 /** A text field held as received; the backend may leave it out. */
@@ -26,20 +28,21 @@ interface Props {
 /** The card of one school in the grid; a tap opens its detail. */
 export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, height }: Props) {
   const navigation = useNavigation<RootNavigation>();
-  const openSchoolDetailScreen = (record: School) => navigation.push('SchoolShow', { school: record });
+  const noted = useNotedPress(() => navigation.push('SchoolShow', { school }));
   const band = Math.max(40, Math.min(80, height - TEXT_BLOCK));
 
   const gate = usePictureGate();
   const label = cardLabel(school.name, shownText(school.district), school.curriculum, school.type);
   const cover = (
-    <View style={[styles.cover, { height: band }]}>
+    // The cover gives way to the lines when large text needs the room.
+    <View style={[styles.cover, { maxHeight: band }]}>
       <CustomNetworkImage url={school.coverUrl} width={width} height={band} accessibilityLabel={school.name} />
       <View style={styles.shade} pointerEvents="none" />
     </View>
   );
   const lines = (
     <View style={styles.lines}>
-      <Text style={styles.name} numberOfLines={2}>
+      <Text style={styles.name} numberOfLines={2} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
         {school.name}
       </Text>
       <Line icon="location-pin" text={shownText(school.district)} />
@@ -55,7 +58,7 @@ export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, 
         <CustomNetworkImage url={school.coverUrl} width={width} height={band} />
         <Pressable
           style={styles.rest}
-          onPress={() => openSchoolDetailScreen(school)}
+          {...noted}
           accessibilityRole="button"
           accessibilityLabel={label}
           testID="school-item-card-text"
@@ -68,7 +71,7 @@ export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, 
   return (
     <Pressable
       style={[styles.card, { width, height }]}
-      onPress={() => openSchoolDetailScreen(school)}
+      {...noted}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID="school-item-card"
@@ -83,7 +86,7 @@ function Line({ icon, text }: { icon: 'location-pin' | 'school' | 'sell'; text: 
   return (
     <View style={styles.line}>
       <Icon name={icon} size={12} color={GREY[800]} />
-      <Text style={styles.small} numberOfLines={1}>
+      <Text style={styles.small} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
         {text}
       </Text>
     </View>
@@ -98,6 +101,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
   },
   cover: {
+    flex: 1,
+    minHeight: 24,
     overflow: 'hidden',
     borderTopLeftRadius: 1,
     borderTopRightRadius: 1,

@@ -3,9 +3,11 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import { useNotedPress } from '../hooks/useNotedPress';
 import { markPictureOpened, usePictureGate } from '../hooks/usePictureGate';
 import type { ServiceItem } from '../models/ServiceItem';
 import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
+import { GRID_CARD_FONT_CAP } from '../utilities/fontScale';
 import { formatCurrency } from '../utilities/formatCurrency';
 import { PictureTile } from './PictureTile';
 
@@ -50,17 +52,19 @@ export function ServiceItemCard({
 }: ServiceItemCardProps & { children?: ReactNode; spokenLines?: string[] }) {
   const navigation = useNavigation<RootNavigation>();
   const gate = usePictureGate();
-  const openServiceDetailScreen = () => navigation.push('ServiceShow', { item });
+  const noted = useNotedPress(() => navigation.push('ServiceShow', { item }));
   const uri = typeof item.imageUrl === 'string' ? item.imageUrl : '';
   const price = `K ${formatCurrency(item.price)}`;
   const shows = uri === '' ? true : gate.shows(uri);
   const size = [width !== undefined && { width }, height !== undefined && { height }];
   const text = (
     <>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
         {item.name}
       </Text>
-      <Text style={styles.price}>{price}</Text>
+      <Text style={styles.price} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
+        {price}
+      </Text>
       {children}
     </>
   );
@@ -73,7 +77,7 @@ export function ServiceItemCard({
       <View style={[styles.card, ...size]} testID="service-item-card">
         <PictureTile onPress={() => gate.open(uri)} style={styles.band} />
         <Pressable
-          onPress={openServiceDetailScreen}
+          {...noted}
           accessibilityRole="button"
           accessibilityLabel={label}
           style={styles.rest}
@@ -86,7 +90,7 @@ export function ServiceItemCard({
   }
   return (
     <Pressable
-      onPress={openServiceDetailScreen}
+      {...noted}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID="service-item-card"
@@ -124,7 +128,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 1px 1px rgba(158, 158, 158, 0.1)',
     overflow: 'hidden',
   },
-  band: { width: '100%', height: 80, borderRadius: 1, overflow: 'hidden' },
+  // Gives way to the lines when large text needs the room: the card's height is the grid's.
+  band: { width: '100%', height: 80, flexShrink: 1, minHeight: 24, borderRadius: 1, overflow: 'hidden' },
   rest: { flex: 1 },
   shade: { backgroundColor: PRIMARY_40 },
 });

@@ -9,6 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useNotedPress } from '../hooks/useNotedPress';
+import { disclosureActions } from './disclosure';
 
 interface Props {
   /** What the control is to a screen reader. */
@@ -69,6 +71,7 @@ export function Tappable({
   testID,
   children,
 }: Props) {
+  const { ref, onPress: press } = useNotedPress(onPress);
   const keys =
     Platform.OS === 'web'
       ? {
@@ -77,14 +80,15 @@ export function Tappable({
             if (disabled || onPress === undefined || e.target !== e.currentTarget || !pressesOnKey(role, e.key)) return;
             // Space would scroll the page.
             e.preventDefault();
-            if (!e.repeat) onPress();
+            if (!e.repeat) press?.();
           },
         }
       : undefined;
   return (
     <Pressable
       {...keys}
-      onPress={onPress}
+      ref={ref}
+      onPress={press}
       disabled={disabled}
       accessibilityRole={role}
       accessibilityLabel={label}
@@ -95,6 +99,8 @@ export function Tappable({
       // ...a control's working state from aria-busy only, and a disclosure's from aria-expanded only.
       aria-busy={state?.busy === true ? true : undefined}
       aria-expanded={state?.expanded}
+      // A disclosure's press opens or closes it: TalkBack's Expand and Collapse press it too.
+      {...disclosureActions(state?.expanded, () => press?.())}
       hitSlop={hitSlop}
       android_ripple={ripple === undefined ? undefined : { color: ripple }}
       style={({ pressed }) => [

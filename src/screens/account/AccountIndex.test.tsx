@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearStore, getUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
@@ -24,7 +24,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 const server = useTestServer();
 const Stack = createStackNavigator<RootStackParamList>();
 
+// What TalkBack is told: a form's errors once, together, in the fields' order.
+const said = jest.mocked(AccessibilityInfo.announceForAccessibility);
+
 beforeEach(async () => {
+  said.mockClear();
   server.handle((_req, res) => res.writeHead(500).end());
   await clearStore();
 });
@@ -75,6 +79,7 @@ describe('login form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(screen.getByText(USERNAME_MESSAGE)).toBeTruthy();
     expect(screen.getByText(PASSWORD_MESSAGE)).toBeTruthy();
+    expect(said.mock.calls).toEqual([[`${USERNAME_MESSAGE} ${PASSWORD_MESSAGE}`]]);
     expect(server.seen).toEqual([]);
   });
 
@@ -104,6 +109,7 @@ describe('registration form', () => {
     signUp();
     const shown = [...Object.values(REGISTER_MESSAGES), MISMATCH_MESSAGE].filter((m) => screen.queryByText(m));
     expect(shown).toEqual([]);
+    expect(said).not.toHaveBeenCalled();
     expect(server.seen).toEqual([]);
   });
 
@@ -119,6 +125,12 @@ describe('registration form', () => {
     // The password and its confirmation share their message.
     expect(screen.getAllByText(PASSWORD_MESSAGE)).toHaveLength(2);
     expect(screen.queryByText(MISMATCH_MESSAGE)).toBeNull();
+    expect(said.mock.calls).toEqual([
+      [
+        'Type firstname. Type lastname. Please type your email address. Please type your phone number. ' +
+          'Please type your username. Please type your password. Please type your password.',
+      ],
+    ]);
     expect(server.seen).toEqual([]);
   });
 
@@ -130,6 +142,7 @@ describe('registration form', () => {
     signUp();
     expect(screen.getByText(MISMATCH_MESSAGE)).toBeTruthy();
     expect(screen.queryByText(PASSWORD_MESSAGE)).toBeNull();
+    expect(said.mock.calls).toEqual([[MISMATCH_MESSAGE]]);
     expect(server.seen).toEqual([]);
   });
 

@@ -19,7 +19,7 @@ import {
   useOneAtATime,
   type AccountScreenName,
 } from './FormParts';
-import { UserField } from './OutlinedField';
+import { announceErrors, UserField } from './OutlinedField';
 
 export const USERNAME_MESSAGE = 'Please type your username.';
 export const PASSWORD_MESSAGE = 'Please type your password.';
@@ -48,6 +48,7 @@ export function LoginWidget({ setScreen, loadUser, initialUsername = '' }: Props
       password: user.password ? undefined : PASSWORD_MESSAGE,
     };
     setErrors(next);
+    announceErrors([next.username, next.password]);
     return next.username === undefined && next.password === undefined;
   };
 

@@ -74,7 +74,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
           urls={imageUrls}
           height={200}
           loop
-          onPressPhoto={(url) => openPhoto(navigation, url)}
+          onPressPhoto={(url, index) => openPhoto(navigation, url, index, imageUrls.length)}
           dots={DOTS}
         />
       </View>

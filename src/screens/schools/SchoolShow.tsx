@@ -104,7 +104,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
         urls={images}
         height={200}
         loop={false}
-        onPressPhoto={(url) => openPhoto(navigation, url)}
+        onPressPhoto={(url, index) => openPhoto(navigation, url, index, images.length)}
         dots={DOTS}
       />
     </View>
@@ -245,7 +245,8 @@ const styles = StyleSheet.create({
   },
   emptyText: { fontSize: 14, color: BLACK, marginVertical: 16, marginHorizontal: 16 },
   amenity: {
-    height: 100,
+    // Grows with large text.
+    minHeight: 100,
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: GREY[100],
