@@ -13,7 +13,8 @@ async function pageFit(page: Page) {
     scrollWidth: document.documentElement.scrollWidth,
   }));
   return {
-    barInside: bar.y >= 0 && bar.y + bar.height <= window.height + 0.5 && bar.x >= 0 && bar.x + bar.width <= window.width + 0.5,
+    barInside:
+      bar.y >= 0 && bar.y + bar.height <= window.height + 0.5 && bar.x >= 0 && bar.x + bar.width <= window.width + 0.5,
     bodyFits: page_.bodyHeight <= window.height + 0.5 && page_.scrollHeight <= window.height + 0.5,
     noSideways: page_.scrollWidth <= window.width,
   };
@@ -84,7 +85,7 @@ for (const size of [
       }
     });
 
-    test("after the roads, an item's \"Rate Item\" can be scrolled to and tapped", async ({ page }) => {
+    test('after the roads, an item\'s "Rate Item" can be scrolled to and tapped', async ({ page }) => {
       await page.goto('/');
       for (const road of ROADS.slice(0, 3)) {
         await road.open(page);

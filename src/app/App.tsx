@@ -129,4 +129,8 @@ function AppTree({ onReady }: { onReady?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  // A card sliding in from the right stands beside the window until it arrives; clipped here, it does
+  // not widen the document, which a phone's browser would answer by zooming the page out.
+  root: { flex: 1, overflow: 'hidden' },
+});
