@@ -90,9 +90,15 @@ function AppTree({ onReady }: { onReady?: () => void }) {
               {/* It draws its own title row. Hidden here, not by the screen once its code has loaded: a header
                   shown meanwhile takes the focus at the push and then goes, leaving the focus on the page. */}
               <Stack.Screen name="SearchIndex" component={routes.SearchIndex} options={{ headerShown: false }} />
-              <Stack.Screen name="ServicesIndex" component={routes.ServicesIndex} />
-              <Stack.Screen name="ServiceShow" component={routes.ServiceShow} />
-              <Stack.Screen name="SchoolShow" component={routes.SchoolShow} />
+              {/* Titles are set here, not only by the screens: their code loads after the push, and a
+                  header without a title shows the route's name meanwhile. */}
+              <Stack.Screen
+                name="ServicesIndex"
+                component={routes.ServicesIndex}
+                options={({ route }) => ({ title: route.params?.category?.name ?? '' })}
+              />
+              <Stack.Screen name="ServiceShow" component={routes.ServiceShow} options={{ title: 'Details' }} />
+              <Stack.Screen name="SchoolShow" component={routes.SchoolShow} options={{ title: 'School Details' }} />
               <Stack.Screen name="AboutScreen" component={routes.AboutScreen} options={{ title: 'About' }} />
               <Stack.Screen name="AppInfoScreen" component={routes.AppInfoScreen} options={{ headerShown: false }} />
               <Stack.Screen name="LicensesScreen" component={routes.LicensesScreen} options={{ title: 'Licences' }} />
@@ -101,7 +107,11 @@ function AppTree({ onReady }: { onReady?: () => void }) {
                 component={routes.BusinessManagerIndex}
                 options={{ title: 'My Businesses' }}
               />
-              <Stack.Screen name="ChatsIndexScreen" component={routes.ChatsIndexScreen} />
+              <Stack.Screen
+                name="ChatsIndexScreen"
+                component={routes.ChatsIndexScreen}
+                options={{ title: 'My Chats' }}
+              />
               <Stack.Screen
                 name="SavedItemsScreen"
                 component={routes.SavedItemsScreen}

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon } from '../components/Icon';
 import { selectionClick } from '../platform/haptics';
@@ -68,21 +68,31 @@ export function TabBar({ tabs, selectedIndex, onTabPress, ref }: Props) {
 
   useImperativeHandle(ref, () => ({ focusSelected: () => tabViews.current[selectedIndex]?.focus() }), [selectedIndex]);
 
+  // Where the pill is going: a tab selected from elsewhere (a link, back, a sign-out) moves it too.
+  const pillTarget = useRef(selectedIndex);
+  const slideTo = (index: number, { holdTaps }: { holdTaps: boolean }) => {
+    pillTarget.current = index;
+    // A newer slide replaces one still running; only the last one's end frees the bar.
+    const slide = ++slides.current;
+    animating.current = holdTaps;
+    Animated.timing(position, {
+      toValue: index,
+      duration: TAB_ANIMATION_MS,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    }).start(() => {
+      if (slides.current === slide) animating.current = false;
+    });
+  };
+
+  useEffect(() => {
+    // Not by this bar: no tap waited for it, so none is held back.
+    if (pillTarget.current !== selectedIndex) slideTo(selectedIndex, { holdTaps: false });
+  });
+
   const select = (index: number) => {
     selectionClick();
-    if (index !== selectedIndex) {
-      // A newer slide replaces one still running; only the last one's end frees the bar.
-      const slide = ++slides.current;
-      animating.current = true;
-      Animated.timing(position, {
-        toValue: index,
-        duration: TAB_ANIMATION_MS,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver: false,
-      }).start(() => {
-        if (slides.current === slide) animating.current = false;
-      });
-    }
+    if (index !== selectedIndex) slideTo(index, { holdTaps: true });
     onTabPress(index);
   };
 
@@ -118,6 +128,7 @@ export function TabBar({ tabs, selectedIndex, onTabPress, ref }: Props) {
     <View style={styles.bar} onLayout={onLayout} accessibilityRole="tablist">
       {tabWidth > 0 && (
         <Animated.View
+          testID="tab-pill"
           style={[
             styles.pill,
             {

@@ -1,10 +1,22 @@
 // The global loading overlay: any screen can show a spinner with a text or a 2-second toast.
 // The view that draws it subscribes here; the overlay never blocks touches.
 
+/** A button on a toast: what the user can do about it, right there. */
+export interface ToastAction {
+  label: string;
+  onPress(): void;
+}
+
 export type OverlayState =
-  { kind: 'hidden' } | { kind: 'loading'; text: string } | { kind: 'info' | 'error'; text: string };
+  | { kind: 'hidden' }
+  | { kind: 'loading'; text: string }
+  | { kind: 'info' | 'error'; text: string; action?: ToastAction };
 
 export const TOAST_MS = 2000;
+/** A toast with a button stays long enough to read it and reach the button. */
+export const ACTION_TOAST_MS = 8000;
+
+const toastMs = (toast: OverlayState) => ('action' in toast && toast.action !== undefined ? ACTION_TOAST_MS : TOAST_MS);
 
 type Listener = (state: OverlayState) => void;
 
@@ -19,7 +31,7 @@ function set(next: OverlayState): void {
   }
   state = next;
   if (next.kind === 'info' || next.kind === 'error') {
-    timer = setTimeout(() => set({ kind: 'hidden' }), TOAST_MS);
+    timer = setTimeout(() => set({ kind: 'hidden' }), toastMs(next));
   }
   listeners.forEach((l) => l(state));
 }
@@ -31,8 +43,8 @@ export const LoadingOverlay = {
   showInfo(text: string): void {
     set({ kind: 'info', text });
   },
-  showError(text: string): void {
-    set({ kind: 'error', text });
+  showError(text: string, action?: ToastAction): void {
+    set(action === undefined ? { kind: 'error', text } : { kind: 'error', text, action });
   },
   dismiss(): void {
     set({ kind: 'hidden' });
@@ -44,7 +56,7 @@ export const LoadingOverlay = {
   toastDrawn(): void {
     if (state.kind !== 'info' && state.kind !== 'error') return;
     if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => set({ kind: 'hidden' }), TOAST_MS);
+    timer = setTimeout(() => set({ kind: 'hidden' }), toastMs(state));
   },
   current(): OverlayState {
     return state;

@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, FlatList, Keyboard, Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { matchLostSend, outbox, retryWaitMs, type OutboxEntry } from '../../api/outbox';
 import { getUser } from '../../api/userStore';
@@ -411,22 +421,26 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
   return (
     <View style={styles.page}>
       <Text style={styles.with}>{`With ${chat.targetUser}`}</Text>
-      <FlatList
-        ref={list}
-        style={styles.list}
-        inverted
-        data={newestFirst}
-        keyExtractor={(row) => ('key' in row ? `outbox-${row.key}` : String(row.id))}
-        renderItem={({ item }) =>
-          'key' in item ? (
-            <PendingBubble entry={item} onEdit={editRefused} />
-          ) : (
-            <MessageBubble message={item} isOwn={item.userId === signedInUser?.id} />
-          )
-        }
-        keyboardShouldPersistTaps="handled"
-        testID="message-list"
-      />
+      {/* The list is flipped to stand on its newest message, and a browser lets a flipped scroller's
+          rows show past its top edge: this box clips them below the "With" line. */}
+      <View style={styles.listClip}>
+        <FlatList
+          ref={list}
+          style={styles.list}
+          inverted
+          data={newestFirst}
+          keyExtractor={(row) => ('key' in row ? `outbox-${row.key}` : String(row.id))}
+          renderItem={({ item }) =>
+            'key' in item ? (
+              <PendingBubble entry={item} onEdit={editRefused} />
+            ) : (
+              <MessageBubble message={item} isOwn={item.userId === signedInUser?.id} />
+            )
+          }
+          keyboardShouldPersistTaps="handled"
+          testID="message-list"
+        />
+      </View>
       {/* Always there and empty at first, so a reader hears each message the other party sends. */}
       <View accessibilityLiveRegion="polite" style={styles.unseen} testID="message-announcer">
         {arrived !== undefined && arrived.userId !== signedInUser?.id && (
@@ -472,7 +486,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE, padding: 20 },
   failed: { fontSize: 16, color: BLACK, textAlign: 'center' },
   page: { flex: 1, backgroundColor: GREY[200] },
-  with: { textAlign: 'center', marginTop: 10, color: BLACK },
+  with: { textAlign: 'center', paddingTop: 10, paddingBottom: 4, color: BLACK },
+  listClip: { flex: 1, overflow: 'hidden' },
   list: { flex: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', padding: 8 },
   fieldBox: {
