@@ -3,6 +3,7 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
+import { LoadingOverlay } from '../platform/loadingOverlay';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
 import { navigationReady, routeChatTargets } from './chatTargets';
@@ -80,7 +81,10 @@ function AppTree({ onReady }: { onReady?: () => void }) {
             ref={navigationRef}
             theme={theme}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onStateChange={history.onStateChange}
+            onStateChange={(state) => {
+              LoadingOverlay.screenChanged();
+              history.onStateChange(state);
+            }}
             initialState={initialState}
             linking={androidLinking}
             onReady={navigationReady}

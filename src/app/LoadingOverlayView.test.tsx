@@ -63,6 +63,16 @@ describe('LoadingOverlayView', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it.each([
+    ['a toast with a button goes', { label: 'Sign In', onPress: () => undefined }, false],
+    ['a plain toast stays', undefined, true],
+  ])('when another screen shows, %s', (_name, action, stays) => {
+    render(<LoadingOverlayView />);
+    act(() => LoadingOverlay.showError('You must be logged in to chat', action));
+    act(() => LoadingOverlay.screenChanged());
+    expect(screen.queryByText('You must be logged in to chat') !== null).toBe(stays);
+  });
+
   it('a toast shown over another one gets its own full 2 seconds', () => {
     render(<LoadingOverlayView />);
     act(() => LoadingOverlay.showInfo('First'));

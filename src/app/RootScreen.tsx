@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
+import { LoadingOverlay } from '../platform/loadingOverlay';
 import { HomeIndex } from '../screens/home/HomeIndex';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { PRIMARY } from '../utilities/colors';
@@ -29,6 +30,7 @@ export function RootScreen() {
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0 || i === currentTabIndex));
   useEffect(() => whenIdle(() => setBuilt(TABS.map(() => true))), []);
   const onItemTapped = (index: number) => {
+    if (index !== currentTabIndex) LoadingOverlay.screenChanged();
     setBuilt((now) => (now[index] ? now : now.map((b, i) => b || i === index)));
     setCurrentTabIndex(index);
   };
@@ -38,6 +40,7 @@ export function RootScreen() {
     () =>
       onRootTab((tab) => {
         const index = tabIndex(tab);
+        LoadingOverlay.screenChanged();
         setBuilt((now) => (now[index] ? now : now.map((b, i) => b || i === index)));
         setCurrentTabIndex(index);
       }),
@@ -73,7 +76,10 @@ export function RootScreen() {
 }
 
 function tabIndex(tab: RootTab | undefined): number {
-  return Math.max(0, TABS.findIndex((spec) => spec.label === tab));
+  return Math.max(
+    0,
+    TABS.findIndex((spec) => spec.label === tab),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -58,6 +58,13 @@ export const LoadingOverlay = {
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => set({ kind: 'hidden' }), toastMs(state));
   },
+  /**
+   * Another screen or tab shows: a toast with a button goes, since the button is about the screen
+   * that raised it (and it would stand over the next screen's fields for its long time). Others stay.
+   */
+  screenChanged(): void {
+    if ((state.kind === 'info' || state.kind === 'error') && state.action !== undefined) set({ kind: 'hidden' });
+  },
   current(): OverlayState {
     return state;
   },

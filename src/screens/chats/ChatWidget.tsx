@@ -486,7 +486,17 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE, padding: 20 },
   failed: { fontSize: 16, color: BLACK, textAlign: 'center' },
   page: { flex: 1, backgroundColor: GREY[200] },
-  with: { textAlign: 'center', paddingTop: 10, paddingBottom: 4, color: BLACK },
+  // A band of its own, with a hairline below: the rows scroll under it, never up to its text.
+  with: {
+    textAlign: 'center',
+    paddingTop: 10,
+    paddingBottom: 6,
+    color: BLACK,
+    backgroundColor: GREY[200],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: GREY[400],
+    zIndex: 1,
+  },
   listClip: { flex: 1, overflow: 'hidden' },
   list: { flex: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', padding: 8 },
