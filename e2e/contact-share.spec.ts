@@ -102,6 +102,16 @@ test.describe('WhatsApp', () => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openItem(page);
     const box = page.getByTestId('service-show').last();
+    // The detail slides in from the right: read the buttons once it has arrived, not on the way.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await box.boundingBox());
+        const same = now === last;
+        last = now;
+        return same && JSON.parse(now).x === 0;
+      })
+      .toBe(true);
     const boxes = await Promise.all(
       ['Chat', 'Call', 'WhatsApp'].map(async (name) => {
         const button = box.getByRole('button', { name });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { reply, userChats } from './chats';
 import { cardNamed, expect, test } from './fixtures';
+import { screenPixels } from './pixels';
 import { signInBeforeStart } from './signIn';
 import { tapAndType, tapOrClick } from './typing';
 import { selectTab } from './waits';
@@ -204,24 +205,9 @@ test.describe("in a phone's browser at 360 × 740", () => {
     const line = page.getByText(/^With /);
     // What the line covers in a screenshot: the page's grey and its own text, no bubble.
     const bubblePixels = async () => {
-      const { x, y, width, height } = (await line.boundingBox())!;
-      const shot = (await page.screenshot({ clip: { x, y, width, height } })).toString('base64');
-      return page.evaluate(async (png) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${png}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.width;
-        canvas.height = img.height;
-        const g = canvas.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        const data = g.getImageData(0, 0, img.width, img.height).data;
-        let bubble = 0;
-        // The other party's bubbles are #F5F5F5, the page #EEEEEE, the text black.
-        for (let i = 0; i < data.length; i += 4)
-          if (data[i] >= 0xf3 && data[i + 1] >= 0xf3 && data[i + 2] >= 0xf3) bubble++;
-        return bubble;
-      }, shot);
+      const pixels = await screenPixels(page, (await line.boundingBox())!);
+      // The other party's bubbles are #F5F5F5, the page #EEEEEE, the text black.
+      return pixels.filter((px) => px.every((c) => c >= 0xf3)).length;
     };
     expect(await bubblePixels()).toBe(0);
     // Scrolled back towards the first message, and all the way.

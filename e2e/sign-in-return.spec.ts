@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { cardNamed, expect, test } from './fixtures';
+import { screenPixels } from './pixels';
 import { tapAndType, tapOrClick } from './typing';
 import { selectTab } from './waits';
 
@@ -45,28 +46,11 @@ async function signInWithForm(page: Page) {
  */
 async function redInToast(page: Page, box: Locator): Promise<{ centre: number; padding: number }> {
   const { x, y, width, height } = (await box.boundingBox())!;
-  const shot = (await page.screenshot()).toString('base64');
-  const share = (rowY: number) =>
-    page.evaluate(
-      async ({ shot, x, y, width, red }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${shot}`;
-        await img.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = img.width;
-        canvas.height = img.height;
-        const g = canvas.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        const scale = img.width / window.innerWidth;
-        const row = g.getImageData(Math.round(x * scale), Math.round(y * scale), Math.round(width * scale), 1).data;
-        let hits = 0;
-        for (let i = 0; i < row.length; i += 4) {
-          if ([0, 1, 2].every((c) => Math.abs(row[i + c] - red[c]) <= 12)) hits++;
-        }
-        return hits / (row.length / 4);
-      },
-      { shot, x, y: rowY, width, red: TOAST_RED },
-    );
+  const share = async (rowY: number) => {
+    const row = await screenPixels(page, { x, y: rowY, width, height: 1 });
+    const red = row.filter((px) => px.every((c, i) => Math.abs(c - TOAST_RED[i]) <= 12));
+    return red.length / row.length;
+  };
   return { centre: await share(y + height / 2), padding: await share(y + height - 6) };
 }
 
