@@ -108,6 +108,8 @@ async function expectAccessible(page: Page, screen: string) {
       ),
     )
     .toBe(false);
+  // A sheet opening is a dialog only once it is the top modal, an effect after its first paint.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   // Let the last paint settle: axe reads colours as they are drawn.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const found = await findings(page);
