@@ -38,7 +38,10 @@ test('a sign-out in one tab signs the other out too: the login form, and no toke
   await expect(other.getByRole('heading', { name: 'Manage Account.' })).toHaveCount(0);
   await selectTab(other, 'Home');
   await other.getByRole('button', { name: ITEM_CATEGORY, exact: true }).click();
-  await other.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
+  await other
+    .getByTestId('providers-list')
+    .getByRole('button', { name: cardNamed(ITEM) })
+    .click();
   await other.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(other.getByTestId('toast-error')).toHaveText('You must be logged in to chat');
   expect(withToken).toEqual([]);

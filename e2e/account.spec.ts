@@ -80,9 +80,7 @@ test.describe('account tab', () => {
     await expect(field(page, 'Password')).toHaveValue('wrong-password');
     await expect(toast).toBeHidden({ timeout: 4000 });
     expect(Date.now() - shown).toBeGreaterThan(1500);
-    expect((await posted(backend, '/api/login')).map((r) => r.body)).toEqual([
-      'username=demo&password=wrong-password',
-    ]);
+    expect((await posted(backend, '/api/login')).map((r) => r.body)).toEqual(['username=demo&password=wrong-password']);
   });
 
   test('the password toggle shows and hides the text', async ({ page }) => {

@@ -108,6 +108,16 @@ test.describe('WhatsApp', () => {
     // Positions are read where the detail rests, not while it slides in.
     await slideEnded(page);
     const box = page.getByTestId('service-show').last();
+    // The detail slides in from the right: read the buttons once it has arrived, not on the way.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await box.boundingBox());
+        const same = now === last;
+        last = now;
+        return same && JSON.parse(now).x === 0;
+      })
+      .toBe(true);
     const boxes = await Promise.all(
       ['Chat', 'Call', 'SMS', 'WhatsApp'].map(async (name) => {
         const button = box.getByRole('button', { name, exact: true });

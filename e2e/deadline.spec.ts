@@ -65,7 +65,10 @@ for (const { name, fault } of stalls) {
       await backend.fault(fault(SHOPS));
       await page.goto('/');
       await page.getByRole('button', { name: 'Mobile Phones', exact: true }).click();
-      await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
+      await page
+        .getByTestId('providers-list')
+        .getByRole('button', { name: cardNamed(ITEM) })
+        .click();
       const shops = page.getByTestId('item-shops');
       await expect(shops.getByText('Failed to load data')).toBeVisible(WAIT);
       // The sections that answered are untouched.

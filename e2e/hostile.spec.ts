@@ -57,7 +57,10 @@ async function stillNavigates(page: Page, depth: number) {
   await expect(page.getByText('Find School.')).toBeVisible();
   await selectTab(page, 'Home');
   await openProviders(page);
-  await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(OTHER_ITEM) }).click();
+  await page
+    .getByTestId('providers-list')
+    .getByRole('button', { name: cardNamed(OTHER_ITEM) })
+    .click();
   await expect(page.getByText('Service Provider Details')).toBeVisible();
 }
 
@@ -113,7 +116,10 @@ const itemSection = (name: string, path: string, failure: (page: Page) => Promis
     await openProviders(page);
   },
   showsFailure: async (page) => {
-    await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
+    await page
+      .getByTestId('providers-list')
+      .getByRole('button', { name: cardNamed(ITEM) })
+      .click();
     await expect(page.getByText('Service Provider Details')).toBeVisible();
     await failure(page);
   },

@@ -10,7 +10,10 @@ const ITEM_ID = 23;
 async function openItem(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: CATEGORY, exact: true }).click();
-  await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
+  await page
+    .getByTestId('providers-list')
+    .getByRole('button', { name: cardNamed(ITEM) })
+    .click();
   await expect(page.getByText('Service Provider Details')).toBeVisible();
 }
 

@@ -41,7 +41,10 @@ async function signIn(page: Page, backendUrl: string): Promise<SignedIn> {
 async function openItem(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: CATEGORY, exact: true }).click();
-  await page.getByTestId('providers-list').getByRole('button', { name: cardNamed(ITEM) }).click();
+  await page
+    .getByTestId('providers-list')
+    .getByRole('button', { name: cardNamed(ITEM) })
+    .click();
   await expect(page.getByText('Ratings and reviews')).toBeAttached();
 }
 

@@ -96,9 +96,35 @@ test.describe('the saved catalogue', () => {
     await expect(page.getByRole('button', { name: 'Refresh', exact: true })).toBeVisible();
 
     await selectTab(page, 'Home');
-    await expect(page.getByText(NO_POSTS)).toBeVisible();
+    // The copy with a Retry: the empty text is for no posts at all.
+    await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE_DONE);
+    await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+    await expect(page.getByText(NO_POSTS)).toHaveCount(0);
+    await expect(homeCards(page).first()).toHaveAttribute('aria-label', savedNames[0]!);
+  });
+
+  test('the recent posts answered 503 over a saved copy: the posts, "Saved at", Retry, and no empty text', async ({
+    page,
+    backend,
+  }) => {
+    await openAndSave(page);
+    const savedNames = await homeCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    await backend.fault({ path: RECENT, status: 503 });
+
+    await page.reload();
+    const retry = page.getByRole('button', { name: 'Retry', exact: true });
+    await expect(retry).toBeVisible();
     await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE_DONE);
     await expect(homeCards(page).first()).toHaveAttribute('aria-label', savedNames[0]!);
+    await expect(page.getByText(NO_POSTS)).toHaveCount(0);
+
+    // Retry with the backend back: the fresh answer, and the saved-at line goes.
+    await backend.clearFaults();
+    await retry.tap();
+    await expect(page.getByTestId('recent-posts-saved-at')).toHaveCount(0);
+    await expect(retry).toHaveCount(0);
+    await expect(homeCards(page).first()).toBeVisible();
+    await expect(page.getByText(NO_POSTS)).toHaveCount(0);
   });
 
   test('a reload with the network back: the fresh answer replaces the copy, and the saved-at line goes', async ({

@@ -172,7 +172,10 @@ test.describe('school detail', () => {
     // Class id 1 is open at first; opening another closes it.
     await expect(page.getByTestId('class-panel-body')).toHaveCount(1);
     await expect(page.getByText('Fees').first()).toBeVisible();
-    await page.getByRole('button', { name: /^Expand / }).first().click();
+    await page
+      .getByRole('button', { name: /^Expand / })
+      .first()
+      .click();
     await expect(page.getByTestId('class-panel-body')).toHaveCount(1);
     await expect(page.getByRole('button', { name: /^Collapse /, expanded: true })).toHaveCount(1);
 

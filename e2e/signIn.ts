@@ -10,11 +10,7 @@ export interface SignedIn {
  * Signs the demo user in and writes the store as the app does, before the app starts. Without
  * `withAvatar` the stored picture is the backend's "null", so no journey waits on it.
  */
-export async function signInBeforeStart(
-  page: Page,
-  backend: Backend,
-  { withAvatar = false } = {},
-): Promise<SignedIn> {
+export async function signInBeforeStart(page: Page, backend: Backend, { withAvatar = false } = {}): Promise<SignedIn> {
   const res = await fetch(`${backend.url}/api/login`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { linkManifest, webManifest, writeServiceWorker } from './web-app';
+import { linkManifest, pinMinimumScale, webManifest, writeServiceWorker } from './web-app';
 
 let dir: string;
 beforeEach(() => {
@@ -46,6 +46,24 @@ describe('the web app manifest', () => {
     expect(once.match(/name="theme-color"/g)).toHaveLength(1);
     expect(once).toContain('content="#132E57"');
     expect(linkManifest('<head></head>', '#132E57')).toContain('<meta name="theme-color" content="#132E57" />');
+  });
+});
+
+describe("the page's viewport", () => {
+  const EXPORTED = '<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />';
+
+  it.each([
+    ['as exported', EXPORTED, 'width=device-width, initial-scale=1, minimum-scale=1, shrink-to-fit=no'],
+    [
+      'with a minimum scale of its own',
+      '<meta name="viewport" content="width=device-width, minimum-scale=0.5" />',
+      'width=device-width, minimum-scale=0.5',
+    ],
+  ])('%s: never zooms out below 1, once', (_name, meta, content) => {
+    const once = pinMinimumScale(`<head>${meta}</head>`);
+    expect(pinMinimumScale(once)).toBe(once);
+    expect(/content="([^"]*)"/.exec(once)![1]).toBe(content);
+    expect(once).not.toMatch(/maximum-scale|user-scalable/);
   });
 });
 

@@ -58,6 +58,20 @@ export function linkManifest(html: string, themeColor: string): string {
   return out;
 }
 
+/**
+ * The page's viewport never zooms out below 1. A phone's browser zooms out to show content that is
+ * wider than the window, and its innerHeight then reads larger than the window: a height taken
+ * from it (the stack's viewport fix for mobile Chrome) stays too tall after the page narrows again.
+ * Zooming in stays free.
+ */
+export function pinMinimumScale(html: string): string {
+  return html.replace(/<meta name="viewport" content="([^"]*)"/, (meta, content: string) =>
+    /minimum-scale/.test(content)
+      ? meta
+      : `<meta name="viewport" content="${content.replace(/initial-scale=1(?![.\d])/, 'initial-scale=1, minimum-scale=1')}"`,
+  );
+}
+
 export function writeWebManifest(outDir: string): void {
   const manifest = webManifest();
   writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
@@ -67,7 +81,7 @@ export function writeWebManifest(outDir: string): void {
     writeFileSync(file, drawLogo(icon.size, icon.scale));
   }
   const page = path.join(outDir, 'index.html');
-  writeFileSync(page, linkManifest(readFileSync(page, 'utf8'), manifest.theme_color ?? '#000000'));
+  writeFileSync(page, linkManifest(pinMinimumScale(readFileSync(page, 'utf8')), manifest.theme_color ?? '#000000'));
 }
 
 /** What the worker keeps of a build: the page, the scripts, the fonts and pictures of the app, the icons. */

@@ -3,6 +3,7 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
+import { LoadingOverlay } from '../platform/loadingOverlay';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
 import { navigationReady } from './chatTargets';
@@ -81,7 +82,10 @@ function AppTree({ onReady }: { onReady?: () => void }) {
             ref={navigationRef}
             theme={theme}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onStateChange={history.onStateChange}
+            onStateChange={(state) => {
+              LoadingOverlay.screenChanged();
+              history.onStateChange(state);
+            }}
             initialState={initialState}
             linking={androidLinking}
             onReady={navigationReady}
@@ -95,9 +99,15 @@ function AppTree({ onReady }: { onReady?: () => void }) {
               {/* It draws its own title row. Hidden here, not by the screen once its code has loaded: a header
                   shown meanwhile takes the focus at the push and then goes, leaving the focus on the page. */}
               <Stack.Screen name="SearchIndex" component={routes.SearchIndex} options={{ headerShown: false }} />
-              <Stack.Screen name="ServicesIndex" component={routes.ServicesIndex} />
-              <Stack.Screen name="ServiceShow" component={routes.ServiceShow} />
-              <Stack.Screen name="SchoolShow" component={routes.SchoolShow} />
+              {/* Titles are set here, not only by the screens: their code loads after the push, and a
+                  header without a title shows the route's name meanwhile. */}
+              <Stack.Screen
+                name="ServicesIndex"
+                component={routes.ServicesIndex}
+                options={({ route }) => ({ title: route.params?.category?.name ?? '' })}
+              />
+              <Stack.Screen name="ServiceShow" component={routes.ServiceShow} options={{ title: 'Details' }} />
+              <Stack.Screen name="SchoolShow" component={routes.SchoolShow} options={{ title: 'School Details' }} />
               <Stack.Screen name="AboutScreen" component={routes.AboutScreen} options={{ title: 'About' }} />
               <Stack.Screen name="AppInfoScreen" component={routes.AppInfoScreen} options={{ headerShown: false }} />
               <Stack.Screen name="LicensesScreen" component={routes.LicensesScreen} options={{ title: 'Licences' }} />
@@ -106,7 +116,11 @@ function AppTree({ onReady }: { onReady?: () => void }) {
                 component={routes.BusinessManagerIndex}
                 options={{ title: 'My Businesses' }}
               />
-              <Stack.Screen name="ChatsIndexScreen" component={routes.ChatsIndexScreen} />
+              <Stack.Screen
+                name="ChatsIndexScreen"
+                component={routes.ChatsIndexScreen}
+                options={{ title: 'My Chats' }}
+              />
               <Stack.Screen
                 name="SavedItemsScreen"
                 component={routes.SavedItemsScreen}
@@ -134,4 +148,8 @@ function AppTree({ onReady }: { onReady?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  // A card sliding in from the right stands beside the window until it arrives; clipped here, it does
+  // not widen the document, which a phone's browser would answer by zooming the page out.
+  root: { flex: 1, overflow: 'hidden' },
+});

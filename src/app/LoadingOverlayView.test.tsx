@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { LoadingOverlay, TOAST_MS } from '../platform/loadingOverlay';
+import { ACTION_TOAST_MS, LoadingOverlay, TOAST_MS } from '../platform/loadingOverlay';
 import { LoadingOverlayView, MIN_SPINNER_MS } from './LoadingOverlayView';
 
 /** The spinner box, found by its text; its role tells screen readers it is a progress bar. */
@@ -41,6 +41,36 @@ describe('LoadingOverlayView', () => {
     advance(1);
     expect(screen.queryByText('Saved your review')).toBeNull();
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it('an error toast with a button stays its longer time, and the button dismisses it and acts', () => {
+    const onPress = jest.fn();
+    render(<LoadingOverlayView />);
+    act(() => LoadingOverlay.showError('You must be logged in to chat', { label: 'Sign In', onPress }));
+    expect(ACTION_TOAST_MS).toBeGreaterThanOrEqual(6000);
+    advance(ACTION_TOAST_MS - 1);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    // Only the button takes touches; the rest of the toast lets them through to the screen.
+    expect(screen.getByTestId('toast-error').props.pointerEvents).toBe('box-none');
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.toJSON()).toBeNull();
+
+    act(() => LoadingOverlay.showError('You must be logged in to chat', { label: 'Sign In', onPress }));
+    advance(ACTION_TOAST_MS);
+    expect(screen.toJSON()).toBeNull();
+    act(() => LoadingOverlay.showError('Plain'));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['a toast with a button goes', { label: 'Sign In', onPress: () => undefined }, false],
+    ['a plain toast stays', undefined, true],
+  ])('when another screen shows, %s', (_name, action, stays) => {
+    render(<LoadingOverlayView />);
+    act(() => LoadingOverlay.showError('You must be logged in to chat', action));
+    act(() => LoadingOverlay.screenChanged());
+    expect(screen.queryByText('You must be logged in to chat') !== null).toBe(stays);
   });
 
   it('a toast shown over another one gets its own full 2 seconds', () => {

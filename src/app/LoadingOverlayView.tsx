@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import { LoadingOverlay, type OverlayState } from '../platform/loadingOverlay';
+import { Tappable } from '../components/Tappable';
+import { LoadingOverlay, type OverlayState, type ToastAction } from '../platform/loadingOverlay';
 import { RED, WHITE } from '../utilities/colors';
 import { topHostGroup } from './topHost';
 
@@ -11,7 +12,7 @@ export const MIN_SPINNER_MS = 300;
 // so a sheet holds a copy too; only the copy mounted last draws, so a toast shows once.
 const useIsTopHost = topHostGroup();
 
-/** Draws the global overlay above every route. pointerEvents none: taps reach the screen below. */
+/** Draws the global overlay above every route. Taps reach the screen below, but for a toast's button. */
 export function LoadingOverlayView() {
   const isTop = useIsTopHost();
   const [state, setState] = useState<OverlayState>(LoadingOverlay.current());
@@ -43,24 +44,59 @@ export function LoadingOverlayView() {
     if (drawnToast !== undefined) LoadingOverlay.toastDrawn();
   }, [drawnToast]);
   if (state.kind === 'hidden' || !isTop) return null;
+  const action = state.kind === 'loading' ? undefined : state.action;
   return (
-    <View style={styles.layer} pointerEvents="none">
+    // Taps pass through to the screen, except on a toast's own button.
+    <View style={styles.layer} pointerEvents={action === undefined ? 'none' : 'box-none'}>
       {state.kind === 'loading' ? (
         <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={state.text}>
           <ActivityIndicator color={WHITE} size="large" />
           {state.text !== '' && <Text style={styles.text}>{state.text}</Text>}
         </View>
       ) : (
-        <View
-          style={[styles.box, state.kind === 'error' && styles.error]}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          testID={state.kind === 'error' ? 'toast-error' : 'toast-info'}
-        >
-          <Text style={styles.text}>{state.text}</Text>
-        </View>
+        <ToastBox kind={state.kind} text={state.text} action={action} />
       )}
     </View>
+  );
+}
+
+/** The toast's alert holds its text alone; a button goes beside it, in the same box. */
+function ToastBox({ kind, text, action }: { kind: 'info' | 'error'; text: string; action?: ToastAction }) {
+  const box = [styles.box, kind === 'error' && styles.error];
+  const alert = (
+    <View
+      style={action === undefined ? box : styles.alert}
+      pointerEvents="box-none"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID={kind === 'error' ? 'toast-error' : 'toast-info'}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+  if (action === undefined) return alert;
+  return (
+    <View style={box} pointerEvents="box-none" testID="toast-box">
+      {alert}
+      <ActionButton action={action} />
+    </View>
+  );
+}
+
+function ActionButton({ action }: { action: ToastAction }) {
+  return (
+    <Tappable
+      role="button"
+      label={action.label}
+      onPress={() => {
+        LoadingOverlay.dismiss();
+        action.onPress();
+      }}
+      style={styles.action}
+      pressedStyle={styles.actionPressed}
+    >
+      <Text style={styles.actionText}>{action.label}</Text>
+    </Tappable>
   );
 }
 
@@ -79,5 +115,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   error: { backgroundColor: RED },
+  alert: { alignItems: 'center' },
   text: { color: WHITE, fontSize: 14, textAlign: 'center', marginTop: 4 },
+  action: {
+    marginTop: 10,
+    minHeight: 48,
+    minWidth: 96,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionPressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  actionText: { color: WHITE, fontSize: 14, fontWeight: '600' },
 });

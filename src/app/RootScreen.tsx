@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
+import { LoadingOverlay } from '../platform/loadingOverlay';
 import { HomeIndex } from '../screens/home/HomeIndex';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { PRIMARY } from '../utilities/colors';
@@ -31,6 +32,7 @@ export function RootScreen() {
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0 || i === currentTabIndex));
   useEffect(() => whenIdle(() => setBuilt(TABS.map(() => true))), []);
   const onItemTapped = (index: number) => {
+    if (index !== currentTabIndex) LoadingOverlay.screenChanged();
     setBuilt((now) => (now[index] ? now : now.map((b, i) => b || i === index)));
     setCurrentTabIndex(index);
   };
@@ -40,6 +42,7 @@ export function RootScreen() {
     () =>
       onRootTab((tab) => {
         const index = tabIndex(tab);
+        LoadingOverlay.screenChanged();
         setBuilt((now) => (now[index] ? now : now.map((b, i) => b || i === index)));
         setCurrentTabIndex(index);
       }),

@@ -131,3 +131,33 @@ describe('TabBar keys', () => {
     expect(selected()).toEqual(['Home']);
   });
 });
+
+describe('TabBar highlight', () => {
+  const pillX = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('tab-pill').props.style) as {
+      transform: { translateX: number }[];
+    };
+    return style.transform[0].translateX;
+  };
+
+  it.each([
+    ['a tap', () => fireEvent.press(tab('Account'))],
+    ['a link', () => pick(2)],
+  ])('follows the selected tab however it was selected: %s', (_how, selectAccount) => {
+    render(<Bar />);
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 60 } },
+    });
+    expect(pillX()).toBe(8);
+    selectAccount();
+    act(() => jest.advanceTimersByTime(TAB_ANIMATION_MS));
+    expect(selected()).toEqual(['Account']);
+    expect(pillX()).toBe(208);
+    // Back to Home from elsewhere (back, another tab's sign-out), then a tap right away is taken.
+    pick(0);
+    fireEvent.press(tab('School'));
+    act(() => jest.advanceTimersByTime(TAB_ANIMATION_MS));
+    expect(selected()).toEqual(['School']);
+    expect(pillX()).toBe(108);
+  });
+});

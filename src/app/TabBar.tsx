@@ -131,6 +131,7 @@ export function TabBar({ tabs, selectedIndex, onTabPress, ref }: Props) {
     <View style={styles.bar} onLayout={onLayout} accessibilityRole="tablist">
       {tabWidth > 0 && (
         <Animated.View
+          testID="tab-pill"
           style={[
             styles.pill,
             {

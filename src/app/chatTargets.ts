@@ -1,6 +1,8 @@
 // Tapped notifications and links that open a conversation or the chat list: signed in they open at
 // once; signed out the Account tab's login form comes first, and the screen opens after sign-in.
+// A detail whose chat or review was refused signed out comes back the same way, by its "Sign In".
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { ToastAction } from '../platform/loadingOverlay';
 import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
 import { onSignIn } from '../platform/signInEvents';
@@ -12,11 +14,17 @@ export type ChatTarget =
   | { name: 'ChatWidget'; params: { chatId: number; kind: LinkedChatKind } }
   | { name: 'ChatsIndexScreen'; params?: undefined };
 
+/** What shows again after a sign-in: a chat screen, or the detail whose chat or review asked for it. */
+export type SignInTarget =
+  | ChatTarget
+  | { name: 'ServiceShow'; params: RootStackParamList['ServiceShow'] }
+  | { name: 'SchoolShow'; params: RootStackParamList['SchoolShow'] };
+
 type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 let navigation: Navigation | undefined;
 // What opens after the next sign-in; the newest wins.
-let held: ChatTarget | undefined;
+let held: SignInTarget | undefined;
 // Taps that came before the navigation was ready (a tap that launched the app).
 let waiting: (() => void)[] = [];
 
@@ -32,21 +40,30 @@ function chatFromPush(data: unknown): { chatId: number; kind: LinkedChatKind } |
   return { chatId, kind };
 }
 
-function isOnTop(target: ChatTarget): boolean {
+function isOnTop(target: SignInTarget): boolean {
   const route = navigation?.isReady() ? navigation.getCurrentRoute() : undefined;
   if (route?.name !== target.name) return false;
-  if (target.name !== 'ChatWidget') return true;
-  const params = route.params as { chatId?: unknown; kind?: unknown } | undefined;
-  return params?.chatId === target.params.chatId && params?.kind === target.params.kind;
+  switch (target.name) {
+    case 'ChatWidget': {
+      const params = route.params as { chatId?: unknown; kind?: unknown } | undefined;
+      return params?.chatId === target.params.chatId && params?.kind === target.params.kind;
+    }
+    case 'ServiceShow':
+      return (route.params as { item?: { id?: unknown } } | undefined)?.item?.id === target.params.item.id;
+    case 'SchoolShow':
+      return (route.params as { school?: { id?: unknown } } | undefined)?.school?.id === target.params.school.id;
+    default:
+      return true;
+  }
 }
 
-function push(target: ChatTarget): void {
+function push(target: SignInTarget): void {
   if (!navigation?.isReady() || isOnTop(target)) return;
   navigation.dispatch(StackActions.push(target.name, target.params));
 }
 
 /** Shows the login form, and keeps `target` to open once the user has signed in. */
-export function holdUntilSignIn(target: ChatTarget): void {
+export function holdUntilSignIn(target: SignInTarget): void {
   held = target;
   if (navigation?.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
   showRootTab('Account');
@@ -55,6 +72,17 @@ export function holdUntilSignIn(target: ChatTarget): void {
 /** The user turned away from the login form a held screen put them on: a later sign-in opens nothing. */
 export function dropHeldTarget(): void {
   held = undefined;
+}
+
+/** A refusal's "Sign In": the login form, then `target` again (nothing is started by itself). */
+export function signInAction(target: SignInTarget, before?: () => void): ToastAction {
+  return {
+    label: 'Sign In',
+    onPress: () => {
+      before?.();
+      holdUntilSignIn(target);
+    },
+  };
 }
 
 async function open(target: ChatTarget): Promise<void> {

@@ -76,6 +76,8 @@ export const routes = {
   }),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../components/PhotoViewer');
-    return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} label={route.params.label} />;
+    return ({ route, navigation }: ScreenProps<'PhotoViewer'>) => (
+      <PhotoViewer url={route.params.url} label={route.params.label} onClose={() => navigation.goBack()} />
+    );
   }),
 } as const;

@@ -90,7 +90,12 @@ export function BottomSheet({ visible, onDismiss, height, children, label, overl
           accessibilityLabel="Close"
           testID="bottom-sheet-backdrop"
         />
-        {overlay}
+        {/* Above the sheet (which stands above the backdrop), and as see-through to touches as the overlay. */}
+        {overlay !== undefined && (
+          <View style={styles.overlay} pointerEvents="box-none">
+            {overlay}
+          </View>
+        )}
       </View>
     </Modal>
   );
@@ -102,6 +107,7 @@ const ownTouches = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 2 },
   sheet: {
     zIndex: 1,
     backgroundColor: WHITE,

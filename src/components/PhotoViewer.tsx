@@ -11,7 +11,9 @@ import {
   type GestureResponderEvent,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WHITE } from '../utilities/colors';
+import { IconButton } from './IconButton';
 
 const MAX_SCALE = 4;
 
@@ -22,9 +24,11 @@ function distance(e: GestureResponderEvent): number {
 
 /**
  * Full-screen picture on black: pinch to zoom, drag to pan, double tap to toggle zoom; back closes it.
- * Built on PanResponder so the web build needs no gesture library.
+ * Built on PanResponder so the web build needs no gesture library. A browser has no back button of
+ * the app's own, so there the viewer draws a "Close" that does what back does (`onClose`).
  */
-export function PhotoViewer({ url, label = 'Photo' }: { url: string; label?: string }) {
+export function PhotoViewer({ url, label = 'Photo', onClose }: { url: string; label?: string; onClose?: () => void }) {
+  const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const scale = useRef(new Animated.Value(1)).current;
   const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
@@ -122,6 +126,18 @@ export function PhotoViewer({ url, label = 'Photo' }: { url: string; label?: str
       {loading && (
         <ActivityIndicator accessibilityLabel="Loading" style={StyleSheet.absoluteFill} color={WHITE} size="large" />
       )}
+      {Platform.OS === 'web' && onClose !== undefined && (
+        <IconButton
+          icon="close"
+          label="Close"
+          onPress={onClose}
+          size={28}
+          color={WHITE}
+          hitSlop={0}
+          style={[styles.close, { top: insets.top + 4, left: insets.left + 4 }]}
+          testID="photo-viewer-close"
+        />
+      )}
     </View>
   );
 }
@@ -132,4 +148,14 @@ const ownTouches = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   fill: { flex: 1, width: '100%', height: '100%' },
+  // Drawn 48 × 48 on a dim disc, so it shows on a white photo too.
+  close: {
+    position: 'absolute',
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
 });

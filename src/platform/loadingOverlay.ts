@@ -2,10 +2,22 @@
 // The view that draws it subscribes here; the overlay never blocks touches.
 import { afterReadingTime } from './announce';
 
+/** A button on a toast: what the user can do about it, right there. */
+export interface ToastAction {
+  label: string;
+  onPress(): void;
+}
+
 export type OverlayState =
-  { kind: 'hidden' } | { kind: 'loading'; text: string } | { kind: 'info' | 'error'; text: string };
+  | { kind: 'hidden' }
+  | { kind: 'loading'; text: string }
+  | { kind: 'info' | 'error'; text: string; action?: ToastAction };
 
 export const TOAST_MS = 2000;
+/** A toast with a button stays long enough to read it and reach the button. */
+export const ACTION_TOAST_MS = 8000;
+
+const toastMs = (toast: OverlayState) => ('action' in toast && toast.action !== undefined ? ACTION_TOAST_MS : TOAST_MS);
 
 type Listener = (state: OverlayState) => void;
 
@@ -14,7 +26,7 @@ let cancelTimer: (() => void) | undefined;
 const listeners = new Set<Listener>();
 
 function hideToastLater(): void {
-  cancelTimer = afterReadingTime(TOAST_MS, () => set({ kind: 'hidden' }));
+  cancelTimer = afterReadingTime(toastMs(state), () => set({ kind: 'hidden' }));
 }
 
 function set(next: OverlayState): void {
@@ -32,8 +44,8 @@ export const LoadingOverlay = {
   showInfo(text: string): void {
     set({ kind: 'info', text });
   },
-  showError(text: string): void {
-    set({ kind: 'error', text });
+  showError(text: string, action?: ToastAction): void {
+    set(action === undefined ? { kind: 'error', text } : { kind: 'error', text, action });
   },
   dismiss(): void {
     set({ kind: 'hidden' });
@@ -46,6 +58,13 @@ export const LoadingOverlay = {
     if (state.kind !== 'info' && state.kind !== 'error') return;
     cancelTimer?.();
     hideToastLater();
+  },
+  /**
+   * Another screen or tab shows: a toast with a button goes, since the button is about the screen
+   * that raised it (and it would stand over the next screen's fields for its long time). Others stay.
+   */
+  screenChanged(): void {
+    if ((state.kind === 'info' || state.kind === 'error') && state.action !== undefined) set({ kind: 'hidden' });
   },
   current(): OverlayState {
     return state;

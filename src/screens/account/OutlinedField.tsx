@@ -80,6 +80,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   boxError: { borderColor: RED },
-  input: { flex: 1, minHeight: 50, paddingHorizontal: 12, fontSize: 16, color: PRIMARY },
+  // minWidth 0: a browser's input keeps its own width (about 20 characters) in a row otherwise, wider
+  // than a half-width field, and the page slides sideways to follow the caret.
+  input: { flex: 1, minWidth: 0, minHeight: 50, paddingHorizontal: 12, fontSize: 16, color: PRIMARY },
   error: { color: RED, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

@@ -165,7 +165,7 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
 
 const styles = StyleSheet.create({
   names: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
   divider: { height: 1, backgroundColor: GREY[300], marginVertical: 10 },
   terms: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   box: {

@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, FlatList, Keyboard, Platform, StyleSheet, Text, type TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  AppState,
+  FlatList,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 import { chatChannel, fetchChatDetails, sendChatMessage } from '../../api/chats';
 import { matchLostSend, outbox, retryWaitMs, type OutboxEntry } from '../../api/outbox';
 import { getUser } from '../../api/userStore';
@@ -412,22 +422,26 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
   return (
     <View style={styles.page}>
       <Text style={styles.with}>{`With ${chat.targetUser}`}</Text>
-      <FlatList
-        ref={list}
-        style={styles.list}
-        inverted
-        data={newestFirst}
-        keyExtractor={(row) => ('key' in row ? `outbox-${row.key}` : String(row.id))}
-        renderItem={({ item }) =>
-          'key' in item ? (
-            <PendingBubble entry={item} onEdit={editRefused} />
-          ) : (
-            <MessageBubble message={item} isOwn={item.userId === signedInUser?.id} />
-          )
-        }
-        keyboardShouldPersistTaps="handled"
-        testID="message-list"
-      />
+      {/* The list is flipped to stand on its newest message, and a browser lets a flipped scroller's
+          rows show past its top edge: this box clips them below the "With" line. */}
+      <View style={styles.listClip}>
+        <FlatList
+          ref={list}
+          style={styles.list}
+          inverted
+          data={newestFirst}
+          keyExtractor={(row) => ('key' in row ? `outbox-${row.key}` : String(row.id))}
+          renderItem={({ item }) =>
+            'key' in item ? (
+              <PendingBubble entry={item} onEdit={editRefused} />
+            ) : (
+              <MessageBubble message={item} isOwn={item.userId === signedInUser?.id} />
+            )
+          }
+          keyboardShouldPersistTaps="handled"
+          testID="message-list"
+        />
+      </View>
       <MessageAnnouncer
         message={arrived !== undefined && arrived.userId !== signedInUser?.id ? arrived : undefined}
         name={chat.targetUser}
@@ -469,7 +483,18 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE, padding: 20 },
   failed: { fontSize: 16, color: BLACK, textAlign: 'center' },
   page: { flex: 1, backgroundColor: GREY[200] },
-  with: { textAlign: 'center', marginTop: 10, color: BLACK },
+  // A band of its own, with a hairline below: the rows scroll under it, never up to its text.
+  with: {
+    textAlign: 'center',
+    paddingTop: 10,
+    paddingBottom: 6,
+    color: BLACK,
+    backgroundColor: GREY[200],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: GREY[400],
+    zIndex: 1,
+  },
+  listClip: { flex: 1, overflow: 'hidden' },
   list: { flex: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', padding: 8 },
   fieldBox: {

@@ -2,6 +2,7 @@
 import { startChat } from '../../api/chats';
 import { errorText } from '../../api/result';
 import { getUser } from '../../api/userStore';
+import { signInAction, type SignInTarget } from '../../app/chatTargets';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { logLine } from '../../platform/log';
 
@@ -14,13 +15,20 @@ export async function initChat(
   kind: 'item' | 'school',
   recordId: number,
   openChatScreen: (chatId: number) => void,
-  { logErrors = false }: { logErrors?: boolean } = {},
+  {
+    logErrors = false,
+    comeBackTo,
+  }: {
+    logErrors?: boolean;
+    /** The screen that asked, shown again after a sign-in from the refusal's "Sign In". */
+    comeBackTo?: SignInTarget;
+  } = {},
 ): Promise<void> {
   LoadingOverlay.show(STARTING);
   try {
     const user = await getUser();
     if (user === undefined) {
-      LoadingOverlay.showError(NOT_SIGNED_IN);
+      LoadingOverlay.showError(NOT_SIGNED_IN, comeBackTo && signInAction(comeBackTo));
       return;
     }
     const result = await startChat(kind, recordId, user.apiToken);

@@ -51,7 +51,8 @@ beforeEach(() => {
   pushedParams.length = 0;
 });
 
-const cardNames = () => screen.queryAllByTestId('service-item-card').map((card) => (card.props.accessibilityLabel as string).split(', ')[0]);
+const cardNames = () =>
+  screen.queryAllByTestId('service-item-card').map((card) => (card.props.accessibilityLabel as string).split(', ')[0]);
 
 async function openHome() {
   render(<StackHarness root={<HomeIndex />} />);
@@ -302,11 +303,12 @@ describe('a saved copy of the last answers', () => {
     ]);
   });
 
-  it('stays when the load fails, with the failure text and a Retry that recovers', async () => {
+  it('stays when the load fails, with its saved-at line and a Retry that recovers, and no empty text', async () => {
     await saveCopies();
-    routes({ [RECENT]: { status: 500, body: {} }, [HOME_DATA]: { status: 500, body: {} } });
+    routes({ [RECENT]: { status: 503, body: {} }, [HOME_DATA]: { status: 500, body: {} } });
     render(<StackHarness root={<HomeIndex />} />);
-    expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
     expect(cardNames()).toEqual(['Saved cement', 'Saved bricks']);
     await waitFor(() => expect(savedLine('recent-posts-saved-at')?.children).toBe('Saved at 14:02'));
     await waitFor(() => expect(savedLine('categories-saved-at')?.children).toBe('Saved at 14:02'));
@@ -320,6 +322,18 @@ describe('a saved copy of the last answers', () => {
     await waitFor(() => expect(cardNames()).toEqual(['Solar panel']));
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
     expect(screen.queryByTestId('recent-posts-saved-at')).toBeNull();
+  });
+
+  it.each([
+    ['a load that succeeds with no posts replaces the copy', posts('Saved cement'), ok(posts())],
+    ['a failed load over a copy that holds no posts', posts(), { status: 503, body: {} }],
+  ])('%s: the empty text with its Retry', async (_name, saved, answer) => {
+    await saveCatalogueBody('recentPosts', JSON.stringify(saved), savedAt());
+    routes({ [RECENT]: answer, [HOME_DATA]: ok(homeData([])) });
+    render(<StackHarness root={<HomeIndex />} />);
+    expect(await screen.findByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
+    expect(cardNames()).toEqual([]);
   });
 
   it('a copy that does not read is ignored: the spinner, then the answer', async () => {

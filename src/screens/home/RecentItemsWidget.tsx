@@ -38,7 +38,9 @@ export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props)
   const showsCopy = savedAt !== undefined;
 
   const shown = isLoading && !showsCopy ? [] : services;
-  const failed = !isLoading && (services.length === 0 || (showsCopy && outcome === 'failed'));
+  // A failed load over a saved copy offers Retry beside the copy; the empty text is for no posts at all.
+  const empty = !isLoading && services.length === 0;
+  const copyAfterFailure = !isLoading && !empty && showsCopy && outcome === 'failed';
   const header = (
     <View style={[styles.section, shown.length === 0 && styles.sectionEnd]}>
       <Text style={styles.title} accessibilityRole="header">
@@ -50,8 +52,10 @@ export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props)
         <View style={[styles.loading, { height: screenHeight * 0.8 }]} testID="recent-posts-loading">
           <ActivityIndicator accessibilityLabel="Loading" color={PRIMARY} />
         </View>
+      ) : empty ? (
+        buildNoItems(reload)
       ) : (
-        failed && buildNoItems(reload)
+        copyAfterFailure && <RaisedButton label="Retry" onPress={reload} style={[styles.centred, styles.retry]} />
       )}
     </View>
   );
@@ -84,6 +88,7 @@ function buildNoItems(retry: () => void) {
 
 const styles = StyleSheet.create({
   centred: { alignSelf: 'center' },
+  retry: { marginTop: 10 },
   section: { paddingTop: 10 },
   sectionEnd: { paddingBottom: 10 },
   title: { fontSize: 18, color: BLACK },

@@ -60,7 +60,11 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
   }, [navigation, item]);
 
   const openChatScreen = (chatId: number) => openConversation(navigation, chatId, 'item');
-  const initChat = () => void startChatFlow('item', item.id, openChatScreen, { logErrors: true });
+  const initChat = () =>
+    void startChatFlow('item', item.id, openChatScreen, {
+      logErrors: true,
+      comeBackTo: { name: 'ServiceShow', params: { item } },
+    });
 
   return (
     <ScrollView

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchItemReviews, REVIEWS_FAILED } from '../../api/reviews';
-import { LoadingOverlayView } from '../../app/LoadingOverlayView';
-import { SnackBarView } from '../../app/SnackBarView';
+import { SheetOverlay } from '../../app/SheetOverlay';
 import { BottomSheet } from '../../components/BottomSheet';
 import { DismissKeyboard } from '../../components/DismissKeyboard';
 import { Icon } from '../../components/Icon';
@@ -177,12 +176,7 @@ function RatingSheet({
       visible={sheet !== undefined}
       onDismiss={onClose}
       label={item.name}
-      overlay={
-        <>
-          <LoadingOverlayView />
-          <SnackBarView />
-        </>
-      }
+      overlay={<SheetOverlay />}
       testID="rating-sheet"
     >
       <ScrollView contentContainerStyle={{ paddingBottom: keyboard }} keyboardShouldPersistTaps="handled">

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { postReview } from '../../api/reviews';
 import { getUser } from '../../api/userStore';
+import { signInAction } from '../../app/chatTargets';
 import { Loader } from '../../components/Loader';
 import { StarInput } from '../../components/Stars';
 import { Tappable } from '../../components/Tappable';
@@ -15,6 +16,7 @@ import { logLine } from '../../platform/log';
 import { SnackBar } from '../../platform/snackBar';
 import { BLACK, BUTTON_STYLE, GREY, WHITE } from '../../utilities/colors';
 import { displayHeight } from '../../utilities/sizeHelpers';
+import { dropDraft, keepDraft, peekDraft } from './reviewDrafts';
 
 const MISSING_RATING_OR_COMMENT = 'Please provide a rating and a comment.';
 const NOT_SIGNED_IN = 'You need to be logged in to post a review.';
@@ -35,12 +37,7 @@ interface Props {
 }
 
 /** Whether `reviews` holds this user's review with this rating and comment. */
-function holdsReview(
-  reviews: readonly Review[],
-  userId: number | undefined,
-  rating: number,
-  comment: string,
-): boolean {
+function holdsReview(reviews: readonly Review[], userId: number | undefined, rating: number, comment: string): boolean {
   if (userId === undefined) return false;
   return reviews.some((r) => r.userId === userId && Number(r.rating) === rating && r.comment === comment);
 }
@@ -48,8 +45,13 @@ function holdsReview(
 /** The rating form of the reviews sheet: stars, a comment and "Submit Review". */
 export function RatingForm({ item, initialRating, onPosted, reloadReviews }: Props) {
   const mounted = useMounted();
-  const [selectedRating, setSelectedRating] = useState(initialRating);
-  const [comment, setComment] = useState('');
+  // What the user wrote before leaving to sign in comes back once, in the next form on this item.
+  const [draft] = useState(() => peekDraft(item.id));
+  useEffect(() => dropDraft(item.id), [item.id]);
+  const [selectedRating, setSelectedRating] = useState(draft?.rating ?? initialRating);
+  const [comment, setComment] = useState(draft?.comment ?? '');
+  const typed = useRef({ rating: selectedRating, comment });
+  typed.current = { rating: selectedRating, comment };
   const [isSubmitting, setIsSubmitting] = useState(false);
   const signedInUser = useRef<User | undefined>(undefined);
   // A second tap while a review is on its way sends nothing; state alone would let a quick
@@ -83,7 +85,10 @@ export function RatingForm({ item, initialRating, onPosted, reloadReviews }: Pro
     // Read again if the first read has not answered yet.
     const user = signedInUser.current ?? (await getUser());
     if (user === undefined || user.apiToken === undefined) {
-      LoadingOverlay.showError(NOT_SIGNED_IN);
+      LoadingOverlay.showError(
+        NOT_SIGNED_IN,
+        signInAction({ name: 'ServiceShow', params: { item } }, () => keepDraft(item.id, typed.current)),
+      );
       return;
     }
     const review = new Review({ itemId: item.id, userId: user.id, rating, comment: text });
@@ -93,8 +98,7 @@ export function RatingForm({ item, initialRating, onPosted, reloadReviews }: Pro
     // With no answer the review may be stored all the same: the list, read again before another
     // try can be sent, says whether it is. The same rating and comment by this user count as it.
     const stored =
-      result.status ||
-      (result.maybeStored && holdsReview((await reloadReviews()) ?? [], user.id, rating, text));
+      result.status || (result.maybeStored && holdsReview((await reloadReviews()) ?? [], user.id, rating, text));
     if (stored) {
       onPosted();
       SnackBar.show(REVIEW_POSTED, { background: POSTED_GREEN, durationMs: POSTED_SNACK_MS });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Filters } from '../../api/encoding';
+import { SheetOverlay } from '../../app/SheetOverlay';
 import { BottomSheet } from '../../components/BottomSheet';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { Tappable } from '../../components/Tappable';
@@ -25,6 +26,7 @@ export function SchoolFilterSheet({ filters, onChange, onApply, onDismiss }: Pro
   const { height } = useDisplaySize();
   return (
     <BottomSheet
+      overlay={<SheetOverlay />}
       visible={filters !== undefined}
       onDismiss={onDismiss}
       height={height * 0.6}

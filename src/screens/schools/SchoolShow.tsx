@@ -96,7 +96,8 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
   }, [school]);
 
   const openChatScreen = (chatId: number) => openConversation(navigation, chatId, 'school');
-  const initChat = () => void startChatFlow('school', school.id, openChatScreen);
+  const initChat = () =>
+    void startChatFlow('school', school.id, openChatScreen, { comeBackTo: { name: 'SchoolShow', params: { school } } });
 
   const buildHighlightSlider = () => (
     <View style={styles.slider}>

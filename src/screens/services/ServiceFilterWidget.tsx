@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Filters } from '../../api/encoding';
+import { SheetOverlay } from '../../app/SheetOverlay';
 import { BottomSheet } from '../../components/BottomSheet';
 import { RaisedButton } from '../../components/RaisedButton';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
@@ -21,7 +22,14 @@ interface Props {
 export function ServiceFilterWidget({ visible, onApply, onDismiss }: Props) {
   const { height } = useDisplaySize();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} height={height * 0.6} label="Apply Filters" testID="service-filter-sheet">
+    <BottomSheet
+      overlay={<SheetOverlay />}
+      visible={visible}
+      onDismiss={onDismiss}
+      height={height * 0.6}
+      label="Apply Filters"
+      testID="service-filter-sheet"
+    >
       {/* Mounted only while open, so each opening starts from nothing. */}
       {visible && <FilterForm onApply={onApply} />}
     </BottomSheet>
