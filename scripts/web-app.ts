@@ -4,10 +4,13 @@
 // Run after every other change to the page: the worker keeps the page's exact bytes.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { isEnabled, loadProjectEnv } from '@expo/env';
 import { build } from 'esbuild';
 import { getManifest } from 'workbox-build';
 import appConfig from '../app.config';
+import { getSettings } from '../src/config/settings';
 import { drawLogo } from './launcher-icon';
+import { HEADERS_FILE, writeSecurityHeaders, type HostedSettings } from './security-headers';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
@@ -112,10 +115,27 @@ export async function writeServiceWorker(outDir: string): Promise<{ files: numbe
   return { files: count, bytes: size };
 }
 
+/** The build's settings as the host's policy needs them; none when they are bad (the app then says which). */
+function hostedSettings(): HostedSettings | undefined {
+  // The export read the project's .env files (unless told not to): read the same ones.
+  if (isEnabled()) loadProjectEnv(path.resolve(__dirname, '..'), { mode: 'production', silent: true });
+  try {
+    const s = getSettings();
+    return {
+      backendBaseUrl: s.backendBaseUrl,
+      realtime: { cluster: s.pusherCluster, host: s.pusherHost, port: s.pusherPort },
+    };
+  } catch {
+    return undefined;
+  }
+}
+
 async function main(outDir: string): Promise<void> {
   writeWebManifest(outDir);
   const { files, bytes } = await writeServiceWorker(outDir);
   console.log(`Service worker: ${files} files precached (${(bytes / 1024).toFixed(1)} KiB)`);
+  writeSecurityHeaders(outDir, readFileSync(path.join(outDir, 'index.html'), 'utf8'), hostedSettings());
+  console.log(`Security headers: ${HEADERS_FILE}`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
