@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { writeServiceWorker } from '../scripts/web-app';
-import { cardNamed, expect, test } from './fixtures';
+import { cardNamed, expect, test, type Backend } from './fixtures';
 import { E2E_DIST } from './ports';
 import { tapAndType } from './typing';
 import { selectTab } from './waits';
@@ -272,6 +272,84 @@ test.describe('the web app', () => {
     expect(Object.keys(cached).filter((name) => cached[name].some((u) => u.startsWith(backend.url)))).toEqual([
       'velmora-pictures',
     ]);
+  });
+
+  /** Signs the demo user in through the form and waits for the avatar to be in the worker's cache. */
+  async function signInWithAvatar(page: Page, backend: Backend): Promise<string> {
+    await selectTab(page, 'Account');
+    await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo');
+    await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+    const avatar = await page.evaluate(() => localStorage.getItem('avatar_url'));
+    expect(avatar).toMatch(new RegExp(`^${backend.url}/media/`));
+    await expect.poll(async () => Object.values(await cachedUrls(page)).flat()).toContain(avatar);
+    return avatar!;
+  }
+
+  /** Every backend picture any of the origin's caches holds. */
+  const cachedPictures = async (page: Page, backend: Backend) =>
+    Object.values(await cachedUrls(page))
+      .flat()
+      .filter((u) => u.startsWith(backend.url));
+
+  test('after a sign-out no cache holds a picture, the user’s own first', async ({ page, backend }) => {
+    site = await serveSite(BUILD);
+    await firstVisit(page, site.url);
+    await page.reload();
+    await expect(homeCards(page).first()).toBeVisible();
+    const avatar = await signInWithAvatar(page, backend);
+    // And the pictures of what the user looked at.
+    await selectTab(page, 'Home');
+    await homeCards(page).first().click();
+    await expect(page.getByLabel(/^Photo 1 of/).locator('img')).toBeVisible();
+    await expect.poll(async () => (await cachedPictures(page, backend)).length).toBeGreaterThan(1);
+    await page.goBack();
+
+    await selectTab(page, 'Account');
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page.getByTestId('toast-info')).toHaveText('Logged Out');
+    expect(await cachedPictures(page, backend)).not.toContain(avatar);
+    expect(await cachedPictures(page, backend)).toEqual([]);
+    // The app's own files stay: an offline start still opens.
+    expect(
+      Object.values(await cachedUrls(page))
+        .flat()
+        .some((u) => u.includes(entryScript(BUILD))),
+    ).toBe(true);
+  });
+
+  test('a sign-out in another tab empties the picture cache too; the next user starts with none', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    site = await serveSite(BUILD);
+    await firstVisit(page, site.url);
+    await page.reload();
+    await expect(homeCards(page).first()).toBeVisible();
+    const avatar = await signInWithAvatar(page, backend);
+
+    const other = await context.newPage();
+    await other.goto(site.url);
+    await selectTab(other, 'Account');
+    await expect(other.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+    await other.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(other.getByTestId('toast-info')).toHaveText('Logged Out');
+    await page.bringToFront();
+    await expect(page.getByPlaceholder('Username', { exact: true })).toBeVisible();
+    expect(await cachedPictures(page, backend)).toEqual([]);
+    await other.close();
+
+    // A picture seen while signed out is not the next user's to inherit.
+    await selectTab(page, 'Home');
+    await homeCards(page).first().click();
+    await expect(page.getByLabel(/^Photo 1 of/).locator('img')).toBeVisible();
+    await expect.poll(async () => (await cachedPictures(page, backend)).length).toBeGreaterThan(0);
+    await page.goBack();
+    const again = await signInWithAvatar(page, backend);
+    expect(again).toBe(avatar);
+    expect(await cachedPictures(page, backend)).toEqual([avatar]);
   });
 
   test('the page is installable, with the app’s name, colours and icons', async ({ page, context }) => {

@@ -7,6 +7,7 @@ import { enable as enableNavigationPreload } from 'workbox-navigation-preload';
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { PICTURE_CACHE } from '../src/platform/pictureCache';
 
 const PAGE = '/index.html';
 // Past this, a start with a stalled signal opens the saved page, which then shows the saved catalogue.
@@ -77,7 +78,8 @@ enableNavigationPreload();
 registerRoute(
   ({ request }) => request.destination === 'image',
   new CacheFirst({
-    cacheName: 'velmora-pictures',
+    // The page empties it at sign-out: the user's own picture is in it.
+    cacheName: PICTURE_CACHE,
     fetchOptions: { mode: 'cors', credentials: 'omit' },
     plugins: [
       new CacheableResponsePlugin({ statuses: [200] }),

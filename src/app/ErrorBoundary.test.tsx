@@ -78,6 +78,88 @@ describe('a pushed screen that throws while rendering', () => {
   });
 });
 
+describe('a pushed screen whose code could not be downloaded', () => {
+  // The download fails while `offline` holds, as on a line that dropped for a moment.
+  let offline = true;
+  let downloads = 0;
+  // A new screen per test: a download that worked is kept, as in the app.
+  let About: ReturnType<typeof deferred<'AboutScreen'>>;
+
+  function renderStack() {
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="/">
+            {({ navigation }: ScreenProps<'/'>) => <Counter onOpen={() => navigation.push('AboutScreen')} />}
+          </Stack.Screen>
+          <Stack.Screen name="AboutScreen" component={About} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  beforeEach(() => {
+    offline = true;
+    downloads = 0;
+    About = deferred<'AboutScreen'>(async () => {
+      downloads++;
+      if (offline) throw new Error('Loading module /_expo/static/js/web/AboutScreen.js failed.');
+      return () => <Text>About works</Text>;
+    });
+  });
+
+  it('offers "Try again" above "Go back"; "Try again" downloads it again and shows the screen', async () => {
+    renderStack();
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
+    expect(labels.slice(-2)).toEqual(['Try again', 'Go back']);
+
+    // Still no signal: the same view again, not a blank.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    expect(downloads).toBe(2);
+
+    offline = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('About works')).toBeOnTheScreen();
+    expect(downloads).toBe(3);
+  });
+
+  it('the next open of the screen downloads it again', async () => {
+    renderStack();
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+
+    offline = false;
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('About works')).toBeOnTheScreen();
+    expect(downloads).toBe(2);
+  });
+
+  it('a screen that throws while rendering still offers only "Go back": its code is there', async () => {
+    failing = true;
+    offline = false;
+    const Broken = deferred<'AboutScreen'>(async () => () => <Fragile label="About" />);
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="/">
+            {({ navigation }: ScreenProps<'/'>) => <Counter onOpen={() => navigation.push('AboutScreen')} />}
+          </Stack.Screen>
+          <Stack.Screen name="AboutScreen" component={Broken} options={{ headerShown: false }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});
+
 describe.each([
   ['a tab', 'Try again', (child: React.ReactNode) => <TabBoundary name="SchoolIndex">{child}</TabBoundary>],
   ['the root', 'Restart', (child: React.ReactNode) => <RootBoundary>{child}</RootBoundary>],
