@@ -1,5 +1,5 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { logLine } from '../platform/log';
 import { GREY, WHITE } from '../utilities/colors';
 import { RaisedButton } from './RaisedButton';
@@ -56,8 +56,10 @@ interface Action {
 
 /** The view that replaces a screen that failed to render: its actions one below the other. */
 function RenderFault({ actions }: { actions: Action[] }) {
+  // A pushed screen's card on the web can be taller than the window: centre within the window.
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { maxHeight: height }]}>
       <Text style={styles.text} accessibilityRole="alert">
         Something went wrong.
       </Text>
