@@ -242,6 +242,63 @@ test.describe('the web app', () => {
     }
   });
 
+  test('once a new release has installed, an older window says so, and an offline reload stays on the new one', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    const NEW_RELEASE = 'A new version of Velmora is ready. It starts next time you open the app.';
+    site = await serveSite(BUILD);
+    const second = await secondRelease(BUILD);
+    try {
+      await firstVisit(page, site.url);
+      // The first install is no news.
+      await expect(page.getByText(NEW_RELEASE)).toHaveCount(0);
+      await page.close();
+      const older = await context.newPage();
+      await older.goto(site.url);
+      await expect(homeCards(older).first()).toBeVisible();
+      expect(await older.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      site.swapTo(second.dir);
+      await older.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect(older.getByText(NEW_RELEASE, { exact: true })).toBeVisible();
+      expect(await release(older)).toBe('first');
+
+      // A window opened now gets the new release from the network: it has nothing to be told.
+      const newer = await context.newPage();
+      await newer.goto(site.url);
+      await expect(homeCards(newer).first()).toBeVisible();
+      expect(await release(newer)).toBe('second');
+      // Its registration has run and found the waiting worker, whose release it has asked.
+      await expect
+        .poll(() => newer.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+        .toBe('installed');
+      await newer.evaluate(async () => {
+        const waiting = (await navigator.serviceWorker.getRegistration())!.waiting!;
+        const channel = new MessageChannel();
+        const answer = new Promise((resolve) => (channel.port1.onmessage = (e) => resolve(e.data)));
+        waiting.postMessage({ type: 'release' }, [channel.port2]);
+        return answer;
+      });
+      await expect(newer.getByText(NEW_RELEASE)).toHaveCount(0);
+
+      // Offline, neither window goes back to the first release.
+      await context.setOffline(true);
+      const offlineFrom = problems.errors.length;
+      for (const win of [newer, older]) {
+        await win.reload();
+        await expect(win.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
+        expect(await release(win)).toBe('second');
+      }
+      await context.setOffline(false);
+      const rest = problems.errors.slice(offlineFrom).filter((line) => !OFFLINE_LOAD.test(line));
+      problems.errors.splice(offlineFrom, Infinity, ...rest);
+    } finally {
+      rmSync(second.dir, { recursive: true, force: true });
+    }
+  });
+
   test('after a signed-in journey, no backend answer is in the worker’s caches', async ({ page, backend }) => {
     site = await serveSite(BUILD);
     await firstVisit(page, site.url);

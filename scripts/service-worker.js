@@ -4,7 +4,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { cacheNames } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { enable as enableNavigationPreload } from 'workbox-navigation-preload';
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, getCacheKeyForURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { PICTURE_CACHE } from '../src/platform/pictureCache';
@@ -18,8 +18,33 @@ function isAppRoute({ request, url }) {
   return request.mode === 'navigate' && url.origin === self.location.origin && !/\.[^/]*$/.test(url.pathname);
 }
 
+// This build's entry script name (scripts/web-app.ts puts it here): a window asks it to tell
+// whether a waiting worker brings another release than the one it runs.
+const RELEASE = self.__VELMORA_RELEASE;
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'release') event.ports[0]?.postMessage(RELEASE);
+});
+
 /**
- * The network's page for at most PAGE_TIMEOUT_MS, else this release's own page. A new release
+ * The kept page: once a newer release's worker has installed (it waits for this one's windows to
+ * close), that release's page, whose files it has put in the same cache; so a window that ran
+ * the new release from the network never goes back to this one. Else this release's page.
+ */
+async function keptPage() {
+  if (self.registration.waiting) {
+    const cache = await caches.open(cacheNames.precache);
+    const own = getCacheKeyForURL(PAGE);
+    const pageUrl = new URL(PAGE, self.location.href).pathname;
+    const newer = (await cache.keys()).find((r) => new URL(r.url).pathname === pageUrl && r.url !== own);
+    const page = newer && (await cache.match(newer));
+    if (page) return page;
+  }
+  return matchPrecache(PAGE);
+}
+
+/**
+ * The network's page for at most PAGE_TIMEOUT_MS, else the kept page. A new release
  * thus shows at the next start, while this worker's page and scripts stay together offline.
  */
 async function appPage({ event, request }) {
@@ -39,7 +64,7 @@ async function appPage({ event, request }) {
   } finally {
     clearTimeout(timer);
   }
-  return (await matchPrecache(PAGE)) ?? network.then((response) => response ?? Response.error());
+  return (await keptPage()) ?? network.then((response) => response ?? Response.error());
 }
 
 // Where the browser can route without the worker, requests it adds nothing to never wait for it

@@ -2,6 +2,7 @@
 // `tsx scripts/web-app.ts dist`. It writes the web app manifest and its icons, links the manifest
 // from the page, and writes the service worker (sw.js) with the list of this build's files.
 // Run after every other change to the page: the worker keeps the page's exact bytes.
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isEnabled, loadProjectEnv } from '@expo/env';
@@ -73,14 +74,46 @@ export function writeWebManifest(outDir: string): void {
   writeFileSync(page, linkManifest(readFileSync(page, 'utf8'), manifest.theme_color ?? '#000000'));
 }
 
-/** What the worker keeps of a build: the page, the scripts, the fonts and pictures of the app, the icons. */
+/** What the worker keeps of a build: the page, the scripts, the fonts and pictures of the app, the tab icon. */
 export const PRECACHED = [
   'index.html',
   '_expo/static/js/web/*.js',
   'assets/**/*.{ttf,otf,woff,woff2,png,jpg,svg}',
-  'icons/*.png',
+  'icons/icon-192.png',
   MANIFEST_FILE,
 ];
+
+/**
+ * Left out of the worker's install, which a first visit pays for: the licence texts (only the
+ * licences screen reads them, online). The manifest's large icons are fetched by the browser
+ * when it installs the app, never by an offline start.
+ */
+const NOT_PRECACHED = ['**/*.{br,gz,map}', '_expo/static/js/web/licenseRegistry-*.js'];
+
+/** Of a picture drawn at several densities (`x@2x.png`, `x@3x.png`, …) the worker keeps this one. */
+const KEPT_DENSITY = '@2x';
+
+interface Entry {
+  url: string;
+  revision: string | null;
+}
+
+/**
+ * One density of each picture that comes in several, and each file's bytes once: a file whose
+ * content an earlier entry already holds is left out.
+ */
+export function trimPrecache(entries: readonly Entry[], read: (url: string) => Buffer): Entry[] {
+  const base = (url: string) => url.replace(/@\d(?:\.\d)?x(\.[a-z]+)$/, '$1');
+  const withKept = new Set(entries.filter((e) => e.url.includes(`${KEPT_DENSITY}.`)).map((e) => base(e.url)));
+  const seen = new Set<string>();
+  return entries.filter((e) => {
+    if (withKept.has(base(e.url)) && !e.url.includes(`${KEPT_DENSITY}.`)) return false;
+    const digest = createHash('sha256').update(read(e.url)).digest('hex');
+    if (seen.has(digest)) return false;
+    seen.add(digest);
+    return true;
+  });
+}
 
 /**
  * Bundles scripts/service-worker.js with this build's file list into `outDir/sw.js`. Files with a
@@ -89,15 +122,21 @@ export const PRECACHED = [
  */
 export async function writeServiceWorker(outDir: string): Promise<{ files: number; bytes: number }> {
   if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
-  const { manifestEntries, count, size, warnings } = await getManifest({
+  const found = await getManifest({
     globDirectory: outDir,
     globPatterns: PRECACHED,
     // The navigation library's own icons (the back arrow) sit under assets/node_modules.
-    globIgnores: ['**/*.{br,gz,map}'],
+    globIgnores: NOT_PRECACHED,
     dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });
-  if (warnings.length > 0) throw new Error(`the worker's file list: ${warnings.join('; ')}`);
+  if (found.warnings.length > 0) throw new Error(`the worker's file list: ${found.warnings.join('; ')}`);
+  const read = (url: string) => readFileSync(path.join(outDir, url));
+  const manifestEntries = trimPrecache(found.manifestEntries ?? [], read);
+  const count = manifestEntries.length;
+  const size = manifestEntries.reduce((sum, e) => sum + read(e.url).length, 0);
+  // The release is named by its entry script, which the page also names.
+  const entry = manifestEntries.find((e) => /^_expo\/static\/js\/web\/index-[^/]+\.js$/.test(e.url));
   const result = await build({
     entryPoints: [path.join(__dirname, 'service-worker.js')],
     bundle: true,
@@ -108,6 +147,7 @@ export async function writeServiceWorker(outDir: string): Promise<{ files: numbe
     define: {
       'process.env.NODE_ENV': '"production"',
       'self.__WB_MANIFEST': JSON.stringify(manifestEntries),
+      'self.__VELMORA_RELEASE': JSON.stringify(entry ? path.basename(entry.url) : ''),
     },
     logLevel: 'silent',
   });

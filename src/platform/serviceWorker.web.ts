@@ -1,4 +1,5 @@
 import { logLine } from './log';
+import { SnackBar } from './snackBar';
 
 // Any list's card: a start at Home, at the schools or at a provider's list.
 const CARD = '[data-testid="service-item-card"], [data-testid="school-item-card"]';
@@ -25,8 +26,62 @@ export function registerServiceWorkerAfterFirstCard(
     // The card is in the page; one frame later it has been painted.
     root.requestAnimationFrame(() =>
       setTimeout(() => {
-        worker.register(scriptUrl).catch((e: unknown) => logLine(`The offline worker did not register: ${String(e)}`));
+        worker
+          .register(scriptUrl)
+          .then((registration) => tellOfNewRelease(registration, root))
+          .catch((e: unknown) => logLine(`The offline worker did not register: ${String(e)}`));
       }, 0),
     );
   }, LOOK_EVERY_MS);
+}
+
+export const NEW_RELEASE = 'A new version of Velmora is ready. It starts next time you open the app.';
+const NEW_RELEASE_MS = 8000;
+// The snack bar's grey (GREY[850]).
+const SNACK_GREY = '#303030';
+
+/** The build this window runs: its entry script's file name, as the worker names its own. */
+function pageRelease(document: Pick<Document, 'querySelector'>): string | undefined {
+  const src = document.querySelector('script[src*="/_expo/static/js/web/index-"]')?.getAttribute('src');
+  return src?.split('/').pop();
+}
+
+/** The release a worker carries, asked over a message; undefined when it does not say within a second. */
+function workerRelease(worker: ServiceWorker): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(undefined), 1000);
+    channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+      clearTimeout(timer);
+      resolve(typeof event.data === 'string' ? event.data : undefined);
+    };
+    worker.postMessage({ type: 'release' }, [channel.port2]);
+  });
+}
+
+/**
+ * Once a newer release's worker has installed (and waits for the old one's windows to close),
+ * a window that runs an older release says so. Not on a first install (nothing controlled the
+ * page), nor in a window that already runs the new release (loaded from the network).
+ */
+function tellOfNewRelease(registration: ServiceWorkerRegistration, root: Pick<Window, 'document' | 'navigator'>): void {
+  let told = false;
+  const check = () => {
+    const waiting = registration.waiting;
+    if (told || !waiting || !root.navigator.serviceWorker.controller) return;
+    void workerRelease(waiting).then((release) => {
+      const mine = pageRelease(root.document);
+      if (told || release === undefined || mine === undefined || release === mine) return;
+      told = true;
+      SnackBar.show(NEW_RELEASE, { background: SNACK_GREY, durationMs: NEW_RELEASE_MS });
+    });
+  };
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') check();
+    });
+  });
+  // A release that installed before this window registered.
+  check();
 }
