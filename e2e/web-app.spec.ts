@@ -419,6 +419,7 @@ test.describe('the web app', () => {
     expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
     const manifest = await (await page.request.get(`${site.url}/manifest.webmanifest`)).json();
     expect(manifest).toMatchObject({
+      id: '/',
       name: 'Velmora',
       short_name: 'Velmora',
       start_url: '/',

@@ -23,6 +23,8 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 describe('the web app manifest', () => {
   it('names the app, starts at / standalone in its colours, with 192 and 512 px icons, one maskable', () => {
     expect(webManifest()).toMatchObject({
+      id: '/',
+      description: expect.stringMatching(/\S/),
       name: 'Velmora',
       short_name: 'Velmora',
       start_url: '/',

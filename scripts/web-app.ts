@@ -23,11 +23,16 @@ const ICONS = [
   { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable', scale: 0.8 },
 ] as const;
 
+const DESCRIPTION = 'Buy, sell and find local products, services and schools in Malawi.';
+
 /** The web app manifest, from the app config's name and colours. */
 export function webManifest(config = appConfig) {
   const color = config.web?.themeColor ?? config.backgroundColor;
   return {
+    // The app's identity for the browser, apart from where it starts.
+    id: '/',
     name: config.web?.name ?? config.name,
+    description: config.description ?? DESCRIPTION,
     short_name: config.web?.shortName ?? config.name,
     lang: config.web?.lang,
     start_url: '/',
