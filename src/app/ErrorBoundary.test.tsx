@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { RootBoundary, TabBoundary } from '../components/ErrorBoundary';
 import { LoadingOverlay } from '../platform/loadingOverlay';
@@ -44,6 +44,20 @@ function Counter({ onOpen }: { onOpen?(): void }) {
 const Stack = createStackNavigator<RootStackParamList>();
 const BrokenAbout = deferred<'AboutScreen'>(async () => () => <Fragile label="About" />);
 
+/** Home with an "Open" that pushes `about`. */
+function renderStack(about: ComponentType<ScreenProps<'AboutScreen'>>) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="/">
+          {({ navigation }: ScreenProps<'/'>) => <Counter onOpen={() => navigation.push('AboutScreen')} />}
+        </Stack.Screen>
+        <Stack.Screen name="AboutScreen" component={about} options={{ headerShown: false }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
 loadBeforeTests(() =>
   render(
     <NavigationContainer>
@@ -57,16 +71,7 @@ loadBeforeTests(() =>
 describe('a pushed screen that throws while rendering', () => {
   it('shows the fallback, logs it once by name, "Go back" pops it and the screen below still works', async () => {
     failing = true;
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="/">
-            {({ navigation }: ScreenProps<'/'>) => <Counter onOpen={() => navigation.push('AboutScreen')} />}
-          </Stack.Screen>
-          <Stack.Screen name="AboutScreen" component={BrokenAbout} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderStack(BrokenAbout);
     fireEvent.press(screen.getByText('Open'));
     expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
     expect(logged.filter((l) => l.includes('About broke'))).toEqual(['Error: AboutScreen: About broke']);
@@ -85,19 +90,6 @@ describe('a pushed screen whose code could not be downloaded', () => {
   // A new screen per test: a download that worked is kept, as in the app.
   let About: ReturnType<typeof deferred<'AboutScreen'>>;
 
-  function renderStack() {
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="/">
-            {({ navigation }: ScreenProps<'/'>) => <Counter onOpen={() => navigation.push('AboutScreen')} />}
-          </Stack.Screen>
-          <Stack.Screen name="AboutScreen" component={About} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-  }
-
   beforeEach(() => {
     offline = true;
     downloads = 0;
@@ -109,7 +101,7 @@ describe('a pushed screen whose code could not be downloaded', () => {
   });
 
   it('offers "Try again" above "Go back"; "Try again" downloads it again and shows the screen', async () => {
-    renderStack();
+    renderStack(About);
     fireEvent.press(screen.getByText('Open'));
     expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
@@ -127,7 +119,7 @@ describe('a pushed screen whose code could not be downloaded', () => {
   });
 
   it('the next open of the screen downloads it again', async () => {
-    renderStack();
+    renderStack(About);
     fireEvent.press(screen.getByText('Open'));
     expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
@@ -142,17 +134,7 @@ describe('a pushed screen whose code could not be downloaded', () => {
   it('a screen that throws while rendering still offers only "Go back": its code is there', async () => {
     failing = true;
     offline = false;
-    const Broken = deferred<'AboutScreen'>(async () => () => <Fragile label="About" />);
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="/">
-            {({ navigation }: ScreenProps<'/'>) => <Counter onOpen={() => navigation.push('AboutScreen')} />}
-          </Stack.Screen>
-          <Stack.Screen name="AboutScreen" component={Broken} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderStack(deferred<'AboutScreen'>(async () => () => <Fragile label="About" />));
     fireEvent.press(screen.getByText('Open'));
     expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
