@@ -19,8 +19,8 @@ async function backend(ctx, method, route, body) {
 }
 
 /** One fresh browser per sample; its traffic is checked for hosts other than 127.0.0.1. */
-async function withBrowser(ctx, fn) {
-  const b = await freshBrowser();
+async function withBrowser(ctx, fn, options = {}) {
+  const b = await freshBrowser(options);
   try {
     return await fn(b);
   } finally {
@@ -266,15 +266,36 @@ const road = {
   define(fig) {
     fig.define('road.total', 'road: bytes over the wire', 'MB', { max: 1.5, text: '≤ 1.5 MB' });
     for (const kind of ['js', 'pictures', 'json', 'other']) fig.define(`road.${kind}`, `road: ${kind}`, 'MB');
+    fig.define('road.worker.bytes', "road: the web app worker's own requests", 'KiB');
+    fig.define('road.worker.requests', "road: the web app worker's own requests", 'requests');
+    fig.define('road.noWorker.total', 'road without the worker: bytes over the wire', 'MB');
   },
-  run: (ctx, i) =>
-    withBrowser(ctx, async (b) => {
+  run: async (ctx, i) => {
+    await withBrowser(ctx, async (b) => {
       const { traffic } = b;
       const name = await walkRoad(ctx, b);
+      // The worker installs after the first card, in the background: the road counts it once it is done.
+      await workerSettled(b.page);
+      await traffic.idle();
       const bytes = traffic.bytesByKind();
+      const worker = traffic.list().filter((r) => r.worker);
       for (const kind of ['total', 'js', 'pictures', 'json', 'other']) ctx.fig.add(`road.${kind}`, bytes[kind] / MB);
+      ctx.fig.add('road.worker.bytes', worker.reduce((sum, r) => sum + r.bytes, 0) / 1024);
+      ctx.fig.add('road.worker.requests', worker.length);
       ctx.details.push({ scenario: 'typical road', run: i, school: name, bytes, requests: traffic.list().length });
-    }),
+    });
+    // The same road where the browser runs no worker: what the worker adds to a first visit.
+    await withBrowser(
+      ctx,
+      async (b) => {
+        await walkRoad(ctx, b);
+        const bytes = b.traffic.bytesByKind();
+        ctx.fig.add('road.noWorker.total', bytes.total / MB);
+        ctx.details.push({ scenario: 'typical road, no worker', run: i, bytes, requests: b.traffic.list().length });
+      },
+      { serviceWorkers: 'block' },
+    );
+  },
 };
 
 const SAVED_KEYS = ['saved_home_data', 'saved_recent_posts', 'saved_schools'];

@@ -173,6 +173,44 @@ test.describe('the web app', () => {
     problems.errors.splice(offlineFrom, Infinity, ...rest);
   });
 
+  test('the first visit’s pictures are kept: an offline start without the HTTP cache still shows them', async ({
+    page,
+    context,
+    backend,
+    problems,
+  }) => {
+    site = await serveSite(BUILD);
+    await firstVisit(page, site.url);
+    const shown = () =>
+      homeCards(page)
+        .locator('img')
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.currentSrc),
+        );
+    const firstVisitPictures = await shown();
+    expect(firstVisitPictures.length).toBeGreaterThan(0);
+    // The first visit ran before the worker, which keeps its pictures once told of them.
+    await expect
+      .poll(async () => {
+        const kept = Object.values(await cachedUrls(page)).flat();
+        return firstVisitPictures.filter((u) => !kept.includes(u));
+      })
+      .toEqual([]);
+    expect(firstVisitPictures.every((u) => u.startsWith(backend.url))).toBe(true);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await context.setOffline(true);
+    const offlineFrom = problems.errors.length;
+    await page.reload();
+    await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
+    await expect.poll(async () => (await shown()).sort()).toEqual([...firstVisitPictures].sort());
+    await context.setOffline(false);
+    const rest = problems.errors.slice(offlineFrom).filter((line) => !OFFLINE_LOAD.test(line));
+    problems.errors.splice(offlineFrom, Infinity, ...rest);
+  });
+
   test('a start on a stalled line opens the saved page after 3 s, at any of the app’s paths', async ({
     page,
     backend,
@@ -430,8 +468,12 @@ test.describe('the web app', () => {
     expect(
       (manifest.icons as { sizes: string; purpose: string }[]).map((i) => `${i.sizes} ${i.purpose}`).sort(),
     ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-    // Each icon is a picture of the size it claims.
-    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    // A phone screenshot for the richer install prompt.
+    expect(
+      (manifest.screenshots as { form_factor: string; label: string }[]).map((s) => `${s.form_factor} ${s.label}`),
+    ).toEqual(['narrow Home']);
+    // Each icon and screenshot is a picture of the size it claims.
+    for (const icon of [...manifest.icons, ...manifest.screenshots] as { src: string; sizes: string }[]) {
       const size = await page.evaluate(async (src) => {
         const img = new Image();
         img.src = src;

@@ -100,20 +100,35 @@ enableNavigationPreload();
 // Pictures: the backend's, kept for later starts. Asked for with CORS (the backend allows any
 // origin), so the cache holds readable answers of their real size rather than opaque ones, which
 // count as megabytes each against the storage quota.
-registerRoute(
-  ({ request }) => request.destination === 'image',
-  new CacheFirst({
-    // The page empties it at sign-out: the user's own picture is in it.
-    cacheName: PICTURE_CACHE,
-    fetchOptions: { mode: 'cors', credentials: 'omit' },
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
-      // A picture host that refuses CORS still gets its picture shown, just not kept.
-      { handlerDidError: ({ request }) => fetch(request) },
-    ],
-  }),
-);
+const pictures = new CacheFirst({
+  // The page empties it at sign-out: the user's own picture is in it.
+  cacheName: PICTURE_CACHE,
+  fetchOptions: { mode: 'cors', credentials: 'omit' },
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    // A picture host that refuses CORS still gets its picture shown, just not kept.
+    { handlerDidError: ({ request }) => fetch(request) },
+  ],
+});
+registerRoute(({ request }) => request.destination === 'image', pictures);
+
+// The first visit ran before this worker: the page names the pictures it showed, and they are
+// kept as if they had come through here. Asked of the browser's HTTP cache first, which holds
+// them already: a miss there costs the download again.
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'keep-pictures' || !Array.isArray(event.data.urls)) return;
+  const urls = event.data.urls.filter((u) => typeof u === 'string' && /^https?:/.test(u)).slice(0, 300);
+  event.waitUntil(
+    Promise.all(
+      urls.map((url) =>
+        pictures
+          .handle({ event, request: new Request(url, { mode: 'cors', credentials: 'omit', cache: 'force-cache' }) })
+          .catch(() => undefined),
+      ),
+    ),
+  );
+});
 
 // Nothing else is routed: the backend's answers go straight to the network and are never cached.
 // A new release waits until every window of the old one has closed (no skipWaiting, no claim).

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { linkManifest, trimPrecache, webManifest, writeServiceWorker } from './web-app';
+import { linkManifest, pngSize, trimPrecache, webManifest, writeServiceWorker } from './web-app';
 
 let dir: string;
 beforeEach(() => {
@@ -38,6 +38,24 @@ describe('the web app manifest', () => {
       '/icons/icon-512.png 512x512 any',
       '/icons/icon-maskable-512.png 512x512 maskable',
     ]);
+  });
+
+  it('lists the committed phone screenshot of Home at the size its file has', () => {
+    const file = readFileSync(path.join(__dirname, '..', 'assets', 'web', 'screenshot-home.png'));
+    const { width, height } = pngSize(file);
+    expect(webManifest().screenshots).toEqual([
+      {
+        src: '/screenshots/home.png',
+        sizes: `${width}x${height}`,
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: 'Home',
+      },
+    ]);
+    // Chrome takes a screenshot between 320 and 3840 px a side, no more than 2.3 times as long as wide.
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
+    expect(Math.max(width, height) / Math.min(width, height)).toBeLessThanOrEqual(2.3);
+    expect(() => pngSize(Buffer.from('GIF89a, not a PNG at all'))).toThrow(/not a PNG/);
   });
 
   it('links the manifest and the icon once, keeping the page’s theme colour', () => {

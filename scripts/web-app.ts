@@ -3,7 +3,7 @@
 // from the page, and writes the service worker (sw.js) with the list of this build's files.
 // Run after every other change to the page: the worker keeps the page's exact bytes.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isEnabled, loadProjectEnv } from '@expo/env';
 import { build } from 'esbuild';
@@ -24,6 +24,19 @@ const ICONS = [
 ] as const;
 
 const DESCRIPTION = 'Buy, sell and find local products, services and schools in Malawi.';
+
+// The phone screenshot Chrome's richer install prompt shows: made by scripts/screenshot.mjs, committed.
+const SCREENSHOT = {
+  source: path.join(__dirname, '..', 'assets', 'web', 'screenshot-home.png'),
+  file: 'screenshots/home.png',
+  label: 'Home',
+};
+
+/** A PNG's width and height, from its header. */
+export function pngSize(png: Buffer): { width: number; height: number } {
+  if (png.length < 24 || png.toString('latin1', 1, 4) !== 'PNG') throw new Error('not a PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
 
 /** The web app manifest, from the app config's name and colours. */
 export function webManifest(config = appConfig) {
@@ -47,6 +60,19 @@ export function webManifest(config = appConfig) {
       type: 'image/png',
       purpose: icon.purpose,
     })),
+    // Missing only before scripts/screenshot.mjs first ran (it needs a build to run against).
+    screenshots: existsSync(SCREENSHOT.source) ? [screenshotEntry()] : [],
+  };
+}
+
+function screenshotEntry() {
+  const { width, height } = pngSize(readFileSync(SCREENSHOT.source));
+  return {
+    src: `/${SCREENSHOT.file}`,
+    sizes: `${width}x${height}`,
+    type: 'image/png',
+    form_factor: 'narrow',
+    label: SCREENSHOT.label,
   };
 }
 
@@ -74,6 +100,10 @@ export function writeWebManifest(outDir: string): void {
     const file = path.join(outDir, icon.file);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, drawLogo(icon.size, icon.scale));
+  }
+  if (existsSync(SCREENSHOT.source)) {
+    mkdirSync(path.join(outDir, path.dirname(SCREENSHOT.file)), { recursive: true });
+    copyFileSync(SCREENSHOT.source, path.join(outDir, SCREENSHOT.file));
   }
   const page = path.join(outDir, 'index.html');
   writeFileSync(page, linkManifest(readFileSync(page, 'utf8'), manifest.theme_color ?? '#000000'));

@@ -28,7 +28,10 @@ export function registerServiceWorkerAfterFirstCard(
       setTimeout(() => {
         worker
           .register(scriptUrl)
-          .then((registration) => tellOfNewRelease(registration, root))
+          .then((registration) => {
+            tellOfNewRelease(registration, root);
+            if (!worker.controller) void keepFirstVisitPictures(worker);
+          })
           .catch((e: unknown) => logLine(`The offline worker did not register: ${String(e)}`));
       }, 0),
     );
@@ -84,4 +87,28 @@ function tellOfNewRelease(registration: ServiceWorkerRegistration, root: Pick<Wi
   });
   // A release that installed before this window registered.
   check();
+}
+
+/** The pictures this page has shown from elsewhere than its own origin (the backend's). */
+function picturesOf(entries: PerformanceEntryList): string[] {
+  return entries
+    .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'img')
+    .map((e) => e.name)
+    .filter((url) => /^https?:/.test(url) && !url.startsWith(`${location.origin}/`));
+}
+
+/**
+ * A page that the worker does not control (the first visit) fetched its pictures itself: once
+ * the worker is active, it is told which, so it keeps them (from the browser's HTTP cache) as it
+ * keeps the pictures of later visits; and so on for every picture this page shows after that.
+ */
+async function keepFirstVisitPictures(worker: ServiceWorkerContainer): Promise<void> {
+  const { active } = await worker.ready;
+  if (!active || typeof performance === 'undefined') return;
+  const tell = (urls: string[]) => {
+    if (urls.length > 0) active.postMessage({ type: 'keep-pictures', urls });
+  };
+  tell(picturesOf(performance.getEntriesByType('resource')));
+  if (typeof PerformanceObserver === 'undefined') return;
+  new PerformanceObserver((list) => tell(picturesOf(list.getEntries()))).observe({ type: 'resource' });
 }
