@@ -38,10 +38,7 @@ describe('ServiceItemWidget', () => {
   it.each([
     [
       'the full card: every line in order, the rating out of 5',
-      <ServiceItemWidget
-        key="full"
-        item={item({ reviews: [reviewJson({ rating: 4 }), reviewJson({ id: 6, rating: 5 })] })}
-      />,
+      <ServiceItemWidget key="full" item={item({ reviews: [reviewJson({ rating: 4 }), reviewJson({ id: 6, rating: 5 })] })} />,
       'Cement, K 18,500.00, Lilongwe Hardware, Building materials, Lilongwe, 4.5 of 5 stars, (2 reviews)',
     ],
     [

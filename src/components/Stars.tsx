@@ -163,8 +163,7 @@ export function StarInput({ value, onChange, size = 30, spacing = 0, accessibili
       aria-valuetext={ratedLabel(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e: AccessibilityActionEvent) => {
-        const step =
-          e.nativeEvent.actionName === 'increment' ? 0.5 : e.nativeEvent.actionName === 'decrement' ? -0.5 : 0;
+        const step = e.nativeEvent.actionName === 'increment' ? 0.5 : e.nativeEvent.actionName === 'decrement' ? -0.5 : 0;
         if (step !== 0) choose(Math.min(5, Math.max(0, shownRef.current + step)));
       }}
       onStartShouldSetResponder={() => true}

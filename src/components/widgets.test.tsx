@@ -239,7 +239,12 @@ describe('small pieces', () => {
 
   it('CustomNetworkImage shows the 100×80 loading box, then the error box when loading fails', () => {
     render(
-      <CustomNetworkImage url="http://127.0.0.1:9/x.png" width={300} height={120} accessibilityLabel="Shop photo" />,
+      <CustomNetworkImage
+        url="http://127.0.0.1:9/x.png"
+        width={300}
+        height={120}
+        accessibilityLabel="Shop photo"
+      />,
     );
     expect(screen.getByTestId('network-image-loading')).toHaveStyle({ width: 100, height: 80 });
     expect(screen.queryByTestId('network-image-error')).toBeNull();
