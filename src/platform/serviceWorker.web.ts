@@ -53,11 +53,14 @@ function pageRelease(document: Pick<Document, 'querySelector'>): string | undefi
 function workerRelease(worker: ServiceWorker): Promise<string | undefined> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(undefined), 1000);
-    channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+    const settle = (release: string | undefined) => {
       clearTimeout(timer);
-      resolve(typeof event.data === 'string' ? event.data : undefined);
+      channel.port1.close();
+      resolve(release);
     };
+    const timer = setTimeout(() => settle(undefined), 1000);
+    channel.port1.onmessage = (event: MessageEvent<unknown>) =>
+      settle(typeof event.data === 'string' ? event.data : undefined);
     worker.postMessage({ type: 'release' }, [channel.port2]);
   });
 }
