@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { whileOffline } from './offlineLine';
 import { signInBeforeStart } from './signIn';
 import { selectTab } from './waits';
 
@@ -7,19 +8,8 @@ const NO_CONNECTION = 'No connection. Tap Retry when you are back online.';
 const NO_CHATS = 'It appears you do not have any chats.';
 const NO_CLASSES = 'It appears this school has not provided details of available classes.';
 const NO_AMENITIES = 'It appears this school has not provided details of available amenities.';
-// Chromium reports each load that found no network; these tests cut it.
-const OFFLINE_LOAD = /^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED /;
 
 const schoolCards = (page: Page) => page.getByTestId('school-item-card');
-
-/** Cuts the line for `during`, then takes the browser's reports of the loads it failed off the page's errors. */
-async function offline(context: BrowserContext, problems: { errors: string[] }, during: () => Promise<void>) {
-  const from = problems.errors.length;
-  await context.setOffline(true);
-  await during();
-  const rest = problems.errors.slice(from).filter((line) => !OFFLINE_LOAD.test(line));
-  problems.errors.splice(from, Infinity, ...rest);
-}
 
 test.describe('signed in and offline', () => {
   test('the chat list says there is no connection, not that there are no chats; Retry loads it', async ({
@@ -37,7 +27,7 @@ test.describe('signed in and offline', () => {
     await expect(page.getByTestId('chat-row').first()).toBeVisible();
     await page.goBack();
 
-    await offline(context, problems, async () => {
+    await whileOffline(context, problems, async () => {
       await inbox.click();
       await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
       await expect(page.getByText(NO_CHATS, { exact: true })).toHaveCount(0);
@@ -46,7 +36,6 @@ test.describe('signed in and offline', () => {
       await page.getByRole('button', { name: 'Retry', exact: true }).click();
       await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
     });
-    await context.setOffline(false);
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await expect(page.getByTestId('chat-row').first()).toBeVisible();
     await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(0);
@@ -64,13 +53,12 @@ test.describe('signed in and offline', () => {
     await expect(page.getByRole('heading', { name: 'Classes' })).toBeVisible();
     await page.goBack();
 
-    await offline(context, problems, async () => {
+    await whileOffline(context, problems, async () => {
       await schoolCards(page).nth(1).click();
       await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
       for (const empty of [NO_CLASSES, NO_AMENITIES])
         await expect(page.getByText(empty, { exact: true })).toHaveCount(0);
     });
-    await context.setOffline(false);
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Facilities' })).toBeVisible();
     await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(0);

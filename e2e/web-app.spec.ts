@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { writeServiceWorker } from '../scripts/web-app';
 import { cardNamed, expect, test, type Backend } from './fixtures';
+import { whileOffline } from './offlineLine';
 import { E2E_DIST } from './ports';
 import { tapAndType } from './typing';
 import { selectTab } from './waits';
@@ -26,7 +27,6 @@ const BUILD = path.resolve(__dirname, '..', E2E_DIST);
 const JS_DIR = '_expo/static/js/web';
 
 const SAVED_LINE = /^Saved at \d\d:\d\d/;
-const OFFLINE_LOAD = /^console\.error: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED) /;
 const KEYS = ['saved_home_data', 'saved_recent_posts', 'saved_schools'];
 const homeCards = (page: Page) => page.getByTestId('home-content').getByTestId('service-item-card');
 const schoolCards = (page: Page) => page.getByTestId('school-item-card');
@@ -159,18 +159,14 @@ test.describe('the web app', () => {
     await firstVisit(page, site.url);
     const names = await homeCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
-    await context.setOffline(true);
-    const offlineFrom = problems.errors.length;
-    await page.reload();
-    await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
-    await expect(homeCards(page).first()).toHaveAttribute('aria-label', names[0]!);
-    await selectTab(page, 'School');
-    await expect(schoolCards(page).first()).toBeVisible();
-    await expect(page.getByTestId('schools-saved-at')).toHaveText(SAVED_LINE);
-    await context.setOffline(false);
-    // Chromium reports each load that found no network; this test cut it. Anything else still counts.
-    const rest = problems.errors.slice(offlineFrom).filter((line) => !OFFLINE_LOAD.test(line));
-    problems.errors.splice(offlineFrom, Infinity, ...rest);
+    await whileOffline(context, problems, async () => {
+      await page.reload();
+      await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
+      await expect(homeCards(page).first()).toHaveAttribute('aria-label', names[0]!);
+      await selectTab(page, 'School');
+      await expect(schoolCards(page).first()).toBeVisible();
+      await expect(page.getByTestId('schools-saved-at')).toHaveText(SAVED_LINE);
+    });
   });
 
   test('the first visit’s pictures are kept: an offline start without the HTTP cache still shows them', async ({
@@ -201,14 +197,11 @@ test.describe('the web app', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();
-    await context.setOffline(true);
-    const offlineFrom = problems.errors.length;
-    await page.reload();
-    await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
-    await expect.poll(async () => (await shown()).sort()).toEqual([...firstVisitPictures].sort());
-    await context.setOffline(false);
-    const rest = problems.errors.slice(offlineFrom).filter((line) => !OFFLINE_LOAD.test(line));
-    problems.errors.splice(offlineFrom, Infinity, ...rest);
+    await whileOffline(context, problems, async () => {
+      await page.reload();
+      await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
+      await expect.poll(async () => (await shown()).sort()).toEqual([...firstVisitPictures].sort());
+    });
   });
 
   test('a start on a stalled line opens the saved page after 3 s, at any of the app’s paths', async ({
@@ -322,16 +315,13 @@ test.describe('the web app', () => {
       await expect(newer.getByText(NEW_RELEASE)).toHaveCount(0);
 
       // Offline, neither window goes back to the first release.
-      await context.setOffline(true);
-      const offlineFrom = problems.errors.length;
-      for (const win of [newer, older]) {
-        await win.reload();
-        await expect(win.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
-        expect(await release(win)).toBe('second');
-      }
-      await context.setOffline(false);
-      const rest = problems.errors.slice(offlineFrom).filter((line) => !OFFLINE_LOAD.test(line));
-      problems.errors.splice(offlineFrom, Infinity, ...rest);
+      await whileOffline(context, problems, async () => {
+        for (const win of [newer, older]) {
+          await win.reload();
+          await expect(win.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
+          expect(await release(win)).toBe('second');
+        }
+      });
     } finally {
       rmSync(second.dir, { recursive: true, force: true });
     }
