@@ -44,6 +44,9 @@ const ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
+// Playwright reports a service worker's own requests only with this set (Chromium); see watchWorkers.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
+
 const open = new Set();
 
 /** Closes every browser still open (on failure or Ctrl-C). */
@@ -55,7 +58,7 @@ export async function closeBrowsers() {
  * A new Chromium with an empty profile (so an empty cache). Closing it deletes the profile.
  * Not `context.route`: request interception would turn the HTTP cache off and spoil warm starts.
  */
-export async function freshBrowser({ extraArgs = [] } = {}) {
+export async function freshBrowser({ extraArgs = [], serviceWorkers = 'allow' } = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const args = [...ARGS, ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -64,6 +67,7 @@ export async function freshBrowser({ extraArgs = [] } = {}) {
     headless: true,
     args,
     viewport: VIEWPORT,
+    serviceWorkers,
     // The bench stops the browser itself, after its own clean-up.
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -73,6 +77,7 @@ export async function freshBrowser({ extraArgs = [] } = {}) {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   const traffic = new Traffic(cdp);
+  traffic.watchWorkers(context);
   await cdp.send('Network.enable');
   await cdp.send('Performance.enable');
   const browser = {
@@ -322,6 +327,48 @@ export class Traffic {
     const frame = (e) => (this.wsBytes += Buffer.byteLength(e.response?.payloadData ?? ''));
     cdp.on('Network.webSocketFrameReceived', frame);
     cdp.on('Network.webSocketFrameSent', frame);
+  }
+
+  /**
+   * The web app's worker fetches on its own (its install downloads the build): the page's
+   * session never sees those, so they are taken from the context's events for the worker.
+   * Bytes: the encoded body and the headers, as the wire carried them; 0 for a cache hit.
+   */
+  watchWorkers(context) {
+    let next = 0;
+    const mine = new Map();
+    context.on('request', (request) => {
+      if (!request.serviceWorker()) return;
+      if (!isLocal(request.url())) this.offHost.push(request.url());
+      const key = `worker:${next++}`;
+      const entry = {
+        url: request.url(),
+        method: request.method(),
+        type: request.resourceType() === 'script' ? 'Script' : request.resourceType() === 'image' ? 'Image' : 'Other',
+        initiator: 'service-worker',
+        worker: true,
+        fromCache: false,
+        done: false,
+        bytes: 0,
+      };
+      mine.set(request, entry);
+      this.requests.set(key, entry);
+    });
+    const finish = async (request, failed) => {
+      const entry = mine.get(request);
+      if (!entry) return;
+      mine.delete(request);
+      if (!failed) {
+        const response = await request.response().catch(() => null);
+        entry.mime = response?.headers()['content-type'];
+        entry.status = response?.status();
+        const sizes = await request.sizes().catch(() => undefined);
+        entry.bytes = sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0;
+      } else entry.failed = request.failure()?.errorText;
+      entry.done = true;
+    };
+    context.on('requestfinished', (request) => void finish(request, false));
+    context.on('requestfailed', (request) => void finish(request, true));
   }
 
   clear() {

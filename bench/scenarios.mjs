@@ -19,8 +19,8 @@ async function backend(ctx, method, route, body) {
 }
 
 /** One fresh browser per sample; its traffic is checked for hosts other than 127.0.0.1. */
-async function withBrowser(ctx, fn) {
-  const b = await freshBrowser();
+async function withBrowser(ctx, fn, options = {}) {
+  const b = await freshBrowser(options);
   try {
     return await fn(b);
   } finally {
@@ -278,6 +278,9 @@ const road = {
   define(fig) {
     fig.define('road.total', 'road, real-sized pictures: bytes over the wire', 'MB', { max: 1.5, text: '≤ 1.5 MB' });
     for (const kind of ROAD_KINDS.slice(1)) fig.define(`road.${kind}`, `road: ${kind}`, 'MB');
+    fig.define('road.worker.bytes', "road: the web app worker's own requests", 'KiB');
+    fig.define('road.worker.requests', "road: the web app worker's own requests", 'requests');
+    fig.define('road.noWorker.total', 'road without the worker: bytes over the wire', 'MB');
     fig.define('road.saver.total', 'road, data saver on: bytes over the wire', 'MB', { max: 1.5, text: '≤ 1.5 MB' });
     for (const kind of ROAD_KINDS.slice(1)) fig.define(`road.saver.${kind}`, `road, data saver on: ${kind}`, 'MB');
     fig.define('road.saver.picturesShare', 'road, data saver on ÷ off: pictures', '%', { max: 5, text: '≤ 5 %' });
@@ -290,19 +293,35 @@ const road = {
         withBrowser(ctx, async (b) => {
           if (saver) await b.context.addInitScript(() => window.localStorage.setItem('data_saver', 'on'));
           const name = await walkRoad(ctx, b);
+          // The worker installs after the first card, in the background: the road counts it once it is done.
+          await workerSettled(b.page);
+          await b.traffic.idle();
           const bytes = b.traffic.bytesByKind();
           const scenario = saver ? 'typical road, data saver on' : 'typical road';
           ctx.details.push({ scenario, run: i, school: name, bytes, requests: b.traffic.list().length });
-          return bytes;
+          return { bytes, worker: b.traffic.list().filter((r) => r.worker) };
         });
       const off = await walk(false);
       const on = await walk(true);
       for (const kind of ROAD_KINDS) {
-        ctx.fig.add(`road.${kind}`, off[kind] / MB);
-        ctx.fig.add(`road.saver.${kind}`, on[kind] / MB);
+        ctx.fig.add(`road.${kind}`, off.bytes[kind] / MB);
+        ctx.fig.add(`road.saver.${kind}`, on.bytes[kind] / MB);
       }
-      ctx.fig.add('road.saver.picturesShare', (100 * on.pictures) / off.pictures);
-      ctx.fig.add('road.saver.totalShare', (100 * on.total) / off.total);
+      ctx.fig.add('road.worker.bytes', off.worker.reduce((sum, r) => sum + r.bytes, 0) / 1024);
+      ctx.fig.add('road.worker.requests', off.worker.length);
+      ctx.fig.add('road.saver.picturesShare', (100 * on.bytes.pictures) / off.bytes.pictures);
+      ctx.fig.add('road.saver.totalShare', (100 * on.bytes.total) / off.bytes.total);
+      // The same road where the browser runs no worker: what the worker adds to a first visit.
+      await withBrowser(
+        ctx,
+        async (b) => {
+          await walkRoad(ctx, b);
+          const bytes = b.traffic.bytesByKind();
+          ctx.fig.add('road.noWorker.total', bytes.total / MB);
+          ctx.details.push({ scenario: 'typical road, no worker', run: i, bytes, requests: b.traffic.list().length });
+        },
+        { serviceWorkers: 'block' },
+      );
     } finally {
       await backend(ctx, 'POST', '/__test/seed', { photos: false });
     }

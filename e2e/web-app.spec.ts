@@ -14,7 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { writeServiceWorker } from '../scripts/web-app';
-import { cardNamed, expect, test } from './fixtures';
+import { cardNamed, expect, test, type Backend } from './fixtures';
+import { whileOffline } from './offlineLine';
 import { E2E_DIST } from './ports';
 import { tapAndType, tapOrClick } from './typing';
 import { selectTab, slideEnded } from './waits';
@@ -26,7 +27,6 @@ const BUILD = path.resolve(__dirname, '..', E2E_DIST);
 const JS_DIR = '_expo/static/js/web';
 
 const SAVED_LINE = /^Saved at \d\d:\d\d/;
-const OFFLINE_LOAD = /^console\.error: Failed to load resource: net::ERR_(INTERNET_DISCONNECTED|FAILED) /;
 const KEYS = ['saved_home_data', 'saved_recent_posts', 'saved_schools'];
 const homeCards = (page: Page) => page.getByTestId('home-content').getByTestId('service-item-card');
 const schoolCards = (page: Page) => page.getByTestId('school-item-card');
@@ -159,18 +159,49 @@ test.describe('the web app', () => {
     await firstVisit(page, site.url);
     const names = await homeCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
-    await context.setOffline(true);
-    const offlineFrom = problems.errors.length;
-    await page.reload();
-    await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
-    await expect(homeCards(page).first()).toHaveAttribute('aria-label', names[0]!);
-    await selectTab(page, 'School');
-    await expect(schoolCards(page).first()).toBeVisible();
-    await expect(page.getByTestId('schools-saved-at')).toHaveText(SAVED_LINE);
-    await context.setOffline(false);
-    // Chromium reports each load that found no network; this test cut it. Anything else still counts.
-    const rest = problems.errors.slice(offlineFrom).filter((line) => !OFFLINE_LOAD.test(line));
-    problems.errors.splice(offlineFrom, Infinity, ...rest);
+    await whileOffline(context, problems, async () => {
+      await page.reload();
+      await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
+      await expect(homeCards(page).first()).toHaveAttribute('aria-label', names[0]!);
+      await selectTab(page, 'School');
+      await expect(schoolCards(page).first()).toBeVisible();
+      await expect(page.getByTestId('schools-saved-at')).toHaveText(SAVED_LINE);
+    });
+  });
+
+  test('the first visit’s pictures are kept: an offline start without the HTTP cache still shows them', async ({
+    page,
+    context,
+    backend,
+    problems,
+  }) => {
+    site = await serveSite(BUILD);
+    await firstVisit(page, site.url);
+    const shown = () =>
+      homeCards(page)
+        .locator('img')
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.currentSrc),
+        );
+    const firstVisitPictures = await shown();
+    expect(firstVisitPictures.length).toBeGreaterThan(0);
+    // The first visit ran before the worker, which keeps its pictures once told of them.
+    await expect
+      .poll(async () => {
+        const kept = Object.values(await cachedUrls(page)).flat();
+        return firstVisitPictures.filter((u) => !kept.includes(u));
+      })
+      .toEqual([]);
+    expect(firstVisitPictures.every((u) => u.startsWith(backend.url))).toBe(true);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await whileOffline(context, problems, async () => {
+      await page.reload();
+      await expect(page.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
+      await expect.poll(async () => (await shown()).sort()).toEqual([...firstVisitPictures].sort());
+    });
   });
 
   test('a start on a stalled line opens the saved page after 3 s, at any of the app’s paths', async ({
@@ -237,6 +268,60 @@ test.describe('the web app', () => {
       expect(
         await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
       ).toBeNull();
+    } finally {
+      rmSync(second.dir, { recursive: true, force: true });
+    }
+  });
+
+  test('once a new release has installed, an older window says so, and an offline reload stays on the new one', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    const NEW_RELEASE = 'A new version of Velmora is ready. It starts next time you open the app.';
+    site = await serveSite(BUILD);
+    const second = await secondRelease(BUILD);
+    try {
+      await firstVisit(page, site.url);
+      // The first install is no news.
+      await expect(page.getByText(NEW_RELEASE)).toHaveCount(0);
+      await page.close();
+      const older = await context.newPage();
+      await older.goto(site.url);
+      await expect(homeCards(older).first()).toBeVisible();
+      expect(await older.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      site.swapTo(second.dir);
+      await older.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await expect(older.getByText(NEW_RELEASE, { exact: true })).toBeVisible();
+      expect(await release(older)).toBe('first');
+
+      // A window opened now gets the new release from the network: it has nothing to be told.
+      const newer = await context.newPage();
+      await newer.goto(site.url);
+      await expect(homeCards(newer).first()).toBeVisible();
+      expect(await release(newer)).toBe('second');
+      // Its registration has run and found the waiting worker, whose release it has asked.
+      await expect
+        .poll(() => newer.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+        .toBe('installed');
+      await newer.evaluate(async () => {
+        const waiting = (await navigator.serviceWorker.getRegistration())!.waiting!;
+        const channel = new MessageChannel();
+        const answer = new Promise((resolve) => (channel.port1.onmessage = (e) => resolve(e.data)));
+        waiting.postMessage({ type: 'release' }, [channel.port2]);
+        return answer;
+      });
+      await expect(newer.getByText(NEW_RELEASE)).toHaveCount(0);
+
+      // Offline, neither window goes back to the first release.
+      await whileOffline(context, problems, async () => {
+        for (const win of [newer, older]) {
+          await win.reload();
+          await expect(win.getByTestId('recent-posts-saved-at')).toHaveText(SAVED_LINE);
+          expect(await release(win)).toBe('second');
+        }
+      });
     } finally {
       rmSync(second.dir, { recursive: true, force: true });
     }
@@ -310,6 +395,84 @@ test.describe('the web app', () => {
     await expect(homeCards(page).nth(1).getByRole('button', { name: 'Tap to load picture' })).toBeVisible();
   });
 
+  /** Signs the demo user in through the form and waits for the avatar to be in the worker's cache. */
+  async function signInWithAvatar(page: Page, backend: Backend): Promise<string> {
+    await selectTab(page, 'Account');
+    await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo');
+    await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+    const avatar = await page.evaluate(() => localStorage.getItem('avatar_url'));
+    expect(avatar).toMatch(new RegExp(`^${backend.url}/media/`));
+    await expect.poll(async () => Object.values(await cachedUrls(page)).flat()).toContain(avatar);
+    return avatar!;
+  }
+
+  /** Every backend picture any of the origin's caches holds. */
+  const cachedPictures = async (page: Page, backend: Backend) =>
+    Object.values(await cachedUrls(page))
+      .flat()
+      .filter((u) => u.startsWith(backend.url));
+
+  test('after a sign-out no cache holds a picture, the user’s own first', async ({ page, backend }) => {
+    site = await serveSite(BUILD);
+    await firstVisit(page, site.url);
+    await page.reload();
+    await expect(homeCards(page).first()).toBeVisible();
+    const avatar = await signInWithAvatar(page, backend);
+    // And the pictures of what the user looked at.
+    await selectTab(page, 'Home');
+    await homeCards(page).first().click();
+    await expect(page.getByLabel(/^Photo 1 of/).locator('img')).toBeVisible();
+    await expect.poll(async () => (await cachedPictures(page, backend)).length).toBeGreaterThan(1);
+    await page.goBack();
+
+    await selectTab(page, 'Account');
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(page.getByTestId('toast-info')).toHaveText('Logged Out');
+    expect(await cachedPictures(page, backend)).not.toContain(avatar);
+    expect(await cachedPictures(page, backend)).toEqual([]);
+    // The app's own files stay: an offline start still opens.
+    expect(
+      Object.values(await cachedUrls(page))
+        .flat()
+        .some((u) => u.includes(entryScript(BUILD))),
+    ).toBe(true);
+  });
+
+  test('a sign-out in another tab empties the picture cache too; the next user starts with none', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    site = await serveSite(BUILD);
+    await firstVisit(page, site.url);
+    await page.reload();
+    await expect(homeCards(page).first()).toBeVisible();
+    const avatar = await signInWithAvatar(page, backend);
+
+    const other = await context.newPage();
+    await other.goto(site.url);
+    await selectTab(other, 'Account');
+    await expect(other.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+    await other.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(other.getByTestId('toast-info')).toHaveText('Logged Out');
+    await page.bringToFront();
+    await expect(page.getByPlaceholder('Username', { exact: true })).toBeVisible();
+    expect(await cachedPictures(page, backend)).toEqual([]);
+    await other.close();
+
+    // A picture seen while signed out is not the next user's to inherit.
+    await selectTab(page, 'Home');
+    await homeCards(page).first().click();
+    await expect(page.getByLabel(/^Photo 1 of/).locator('img')).toBeVisible();
+    await expect.poll(async () => (await cachedPictures(page, backend)).length).toBeGreaterThan(0);
+    await page.goBack();
+    const again = await signInWithAvatar(page, backend);
+    expect(again).toBe(avatar);
+    expect(await cachedPictures(page, backend)).toEqual([avatar]);
+  });
+
   test('the page is installable, with the app’s name, colours and icons', async ({ page, context }) => {
     site = await serveSite(BUILD);
     await firstVisit(page, site.url);
@@ -320,6 +483,7 @@ test.describe('the web app', () => {
     expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
     const manifest = await (await page.request.get(`${site.url}/manifest.webmanifest`)).json();
     expect(manifest).toMatchObject({
+      id: '/',
       name: 'Velmora',
       short_name: 'Velmora',
       start_url: '/',
@@ -330,8 +494,12 @@ test.describe('the web app', () => {
     expect(
       (manifest.icons as { sizes: string; purpose: string }[]).map((i) => `${i.sizes} ${i.purpose}`).sort(),
     ).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-    // Each icon is a picture of the size it claims.
-    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    // A phone screenshot for the richer install prompt.
+    expect(
+      (manifest.screenshots as { form_factor: string; label: string }[]).map((s) => `${s.form_factor} ${s.label}`),
+    ).toEqual(['narrow Home']);
+    // Each icon and screenshot is a picture of the size it claims.
+    for (const icon of [...manifest.icons, ...manifest.screenshots] as { src: string; sizes: string }[]) {
       const size = await page.evaluate(async (src) => {
         const img = new Image();
         img.src = src;

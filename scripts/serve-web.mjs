@@ -32,7 +32,20 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 // Images and woff2 are compressed already; gzip only buys CPU time there.
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.html',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function contentType(file) {
@@ -74,6 +87,14 @@ function builtInFavicon() {
   head.writeUInt32LE(image.length, 14);
   head.writeUInt32LE(head.length, 18);
   return Buffer.concat([head, image]);
+}
+
+/** Written by the build beside the page (scripts/security-headers.ts): path pattern -> headers. */
+export const HEADERS_FILE = 'security-headers.json';
+
+/** The headers the build's file gives `urlPath`: those of "/*", then those of its own path. */
+export function headersFor(table, urlPath) {
+  return { ...(table?.['/*'] ?? {}), ...(table?.[urlPath] ?? {}) };
 }
 
 /** Whether the client takes `coding` (a listed coding without q=0, or `*`). */
@@ -146,6 +167,19 @@ export async function startWebServer({ root, port = 8080, host = '127.0.0.1', qu
     return body;
   }
 
+  /** The build's header table, read again whenever the build is replaced. */
+  let headerTable = { mtimeMs: -1, table: undefined };
+  async function securityHeaders(urlPath) {
+    const file = path.join(base, HEADERS_FILE);
+    const info = await stat(file).catch(() => undefined);
+    const mtimeMs = info?.mtimeMs ?? 0;
+    if (headerTable.mtimeMs !== mtimeMs) {
+      const text = info ? await readFile(file, 'utf8').catch(() => undefined) : undefined;
+      headerTable = { mtimeMs, table: text === undefined ? undefined : JSON.parse(text) };
+    }
+    return headersFor(headerTable.table, urlPath);
+  }
+
   async function resolveFile(urlPath) {
     const candidate = path.join(base, urlPath);
     if (candidate !== base && !candidate.startsWith(base + path.sep)) return undefined;
@@ -171,10 +205,12 @@ export async function startWebServer({ root, port = 8080, host = '127.0.0.1', qu
       res.writeHead(400).end();
       return;
     }
+    const secure = await securityHeaders(urlPath);
     let found = await resolveFile(urlPath);
     if (!found && urlPath === '/favicon.ico') {
       const icon = builtInFavicon();
       res.writeHead(200, {
+        ...secure,
         'Content-Type': 'image/x-icon',
         'Cache-Control': 'no-cache',
         'Content-Length': icon.length,
@@ -185,7 +221,7 @@ export async function startWebServer({ root, port = 8080, host = '127.0.0.1', qu
     if (!found) {
       if (isHashed(urlPath) || path.extname(urlPath) !== '') {
         res
-          .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+          .writeHead(404, { ...secure, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
           .end('Not found');
         return;
       }
@@ -194,6 +230,7 @@ export async function startWebServer({ root, port = 8080, host = '127.0.0.1', qu
     const { file, info } = found;
     const ext = path.extname(file).toLowerCase();
     const headers = {
+      ...secure,
       'Content-Type': contentType(file),
       'Cache-Control': isHashed(urlPath) && file !== indexFile ? IMMUTABLE : 'no-cache',
       'Last-Modified': info.mtime.toUTCString(),

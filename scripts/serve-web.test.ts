@@ -12,6 +12,15 @@ const SCRIPT_TEXT = 'console.log("app");'.repeat(200);
 const PACKED_NAME = '/_expo/static/js/packed/index-4567cdef.js';
 const STALE_NAME = '/_expo/static/js/packed/SchoolGrid-89ab.js';
 
+const HEADER_TABLE = {
+  '/*': {
+    'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'",
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  },
+  '/sw.js': { 'Content-Security-Policy': "default-src 'none'" },
+};
+
 let root: string;
 let child: ChildProcess;
 let origin: string;
@@ -32,6 +41,8 @@ beforeAll(async () => {
   mkdirSync(path.join(root, 'icons'), { recursive: true });
   writeFileSync(path.join(root, 'icons/icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(os.tmpdir(), 'serve-web-secret.txt'), 'secret');
+  // What the build writes beside the page: the host's headers, the worker's own policy.
+  writeFileSync(path.join(root, 'security-headers.json'), JSON.stringify(HEADER_TABLE));
   mkdirSync(path.join(root, '_expo/static/js/packed'), { recursive: true });
   writeFileSync(path.join(root, PACKED_NAME), SCRIPT_TEXT);
   writeFileSync(path.join(root, STALE_NAME), 'old');
@@ -99,6 +110,20 @@ describe('serve-web', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['/', HEADER_TABLE['/*']['Content-Security-Policy']],
+    ['/some/where', HEADER_TABLE['/*']['Content-Security-Policy']],
+    [SCRIPT_NAME, HEADER_TABLE['/*']['Content-Security-Policy']],
+    ['/missing.js', HEADER_TABLE['/*']['Content-Security-Policy']],
+    ['/favicon.ico', HEADER_TABLE['/*']['Content-Security-Policy']],
+    ['/sw.js', HEADER_TABLE['/sw.js']['Content-Security-Policy']],
+  ])('%s carries the build’s security headers, with policy %s', async (urlPath, policy) => {
+    const res = await get(urlPath, { 'Accept-Encoding': 'gzip, br' });
+    expect(res.headers['content-security-policy']).toBe(policy);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   });
 
   it.each(['/some/where', '/SearchIndex?q=cement'])(

@@ -4,9 +4,10 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { cacheNames } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { enable as enableNavigationPreload } from 'workbox-navigation-preload';
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, getCacheKeyForURL, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { PICTURE_CACHE } from '../src/platform/pictureCache';
 
 const PAGE = '/index.html';
 // The page tells the data saver in the worker's address (it cannot read the page's storage).
@@ -21,8 +22,35 @@ function isAppRoute({ request, url }) {
   return request.mode === 'navigate' && url.origin === self.location.origin && !/\.[^/]*$/.test(url.pathname);
 }
 
+// This build's entry script name (scripts/web-app.ts puts it here): a window asks it to tell
+// whether a waiting worker brings another release than the one it runs.
+const RELEASE = self.__VELMORA_RELEASE;
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'release') event.ports[0]?.postMessage(RELEASE);
+});
+
 /**
- * The network's page for at most PAGE_TIMEOUT_MS, else this release's own page. A new release
+ * The kept page: once a newer release's worker has installed (it waits for this one's windows to
+ * close), that release's page, whose files it has put in the same cache; so a window that ran
+ * the new release from the network never goes back to this one. Else this release's page.
+ */
+async function keptPage() {
+  if (self.registration.waiting) {
+    const cache = await caches.open(cacheNames.precache);
+    const own = getCacheKeyForURL(PAGE);
+    const pageUrl = new URL(PAGE, self.location.href).pathname;
+    const newer = (await cache.keys()).find((r) => new URL(r.url).pathname === pageUrl && r.url !== own);
+    const page = newer && (await cache.match(newer));
+    if (page) return page;
+  }
+  // Under the data saver nothing was precached: the page is the one kept when it came.
+  if (DATA_SAVER) return (await caches.open(OPENED)).match(PAGE);
+  return matchPrecache(PAGE);
+}
+
+/**
+ * The network's page for at most PAGE_TIMEOUT_MS, else the kept page. A new release
  * thus shows at the next start, while this worker's page and scripts stay together offline.
  */
 async function appPage({ event, request }) {
@@ -42,12 +70,7 @@ async function appPage({ event, request }) {
   } finally {
     clearTimeout(timer);
   }
-  return (await savedPage()) ?? network.then((response) => response ?? Response.error());
-}
-
-async function savedPage() {
-  if (!DATA_SAVER) return matchPrecache(PAGE);
-  return (await caches.open(OPENED)).match(PAGE);
+  return (await keptPage()) ?? network.then((response) => response ?? Response.error());
 }
 
 /** Under the data saver, the page as it came, kept for a start with no signal. */
@@ -116,19 +139,35 @@ enableNavigationPreload();
 // Pictures: the backend's, kept for later starts. Asked for with CORS (the backend allows any
 // origin), so the cache holds readable answers of their real size rather than opaque ones, which
 // count as megabytes each against the storage quota.
-registerRoute(
-  ({ request }) => request.destination === 'image',
-  new CacheFirst({
-    cacheName: 'velmora-pictures',
-    fetchOptions: { mode: 'cors', credentials: 'omit' },
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
-      // A picture host that refuses CORS still gets its picture shown, just not kept.
-      { handlerDidError: ({ request }) => fetch(request) },
-    ],
-  }),
-);
+const pictures = new CacheFirst({
+  // The page empties it at sign-out: the user's own picture is in it.
+  cacheName: PICTURE_CACHE,
+  fetchOptions: { mode: 'cors', credentials: 'omit' },
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    // A picture host that refuses CORS still gets its picture shown, just not kept.
+    { handlerDidError: ({ request }) => fetch(request) },
+  ],
+});
+registerRoute(({ request }) => request.destination === 'image', pictures);
+
+// The first visit ran before this worker: the page names the pictures it showed, and they are
+// kept as if they had come through here. Asked of the browser's HTTP cache first, which holds
+// them already: a miss there costs the download again.
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'keep-pictures' || !Array.isArray(event.data.urls)) return;
+  const urls = event.data.urls.filter((u) => typeof u === 'string' && /^https?:/.test(u)).slice(0, 300);
+  event.waitUntil(
+    Promise.all(
+      urls.map((url) =>
+        pictures
+          .handle({ event, request: new Request(url, { mode: 'cors', credentials: 'omit', cache: 'force-cache' }) })
+          .catch(() => undefined),
+      ),
+    ),
+  );
+});
 
 // Nothing else is routed: the backend's answers go straight to the network and are never cached.
 // A new release waits until every window of the old one has closed (no skipWaiting, no claim).

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { linkManifest, pinMinimumScale, webManifest, writeServiceWorker } from './web-app';
+import { linkManifest, pinMinimumScale, pngSize, trimPrecache, webManifest, writeServiceWorker } from './web-app';
 
 let dir: string;
 beforeEach(() => {
@@ -23,6 +23,8 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 describe('the web app manifest', () => {
   it('names the app, starts at / standalone in its colours, with 192 and 512 px icons, one maskable', () => {
     expect(webManifest()).toMatchObject({
+      id: '/',
+      description: expect.stringMatching(/\S/),
       name: 'Velmora',
       short_name: 'Velmora',
       start_url: '/',
@@ -36,6 +38,24 @@ describe('the web app manifest', () => {
       '/icons/icon-512.png 512x512 any',
       '/icons/icon-maskable-512.png 512x512 maskable',
     ]);
+  });
+
+  it('lists the committed phone screenshot of Home at the size its file has', () => {
+    const file = readFileSync(path.join(__dirname, '..', 'assets', 'web', 'screenshot-home.png'));
+    const { width, height } = pngSize(file);
+    expect(webManifest().screenshots).toEqual([
+      {
+        src: '/screenshots/home.png',
+        sizes: `${width}x${height}`,
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: 'Home',
+      },
+    ]);
+    // Chrome takes a screenshot between 320 and 3840 px a side, no more than 2.3 times as long as wide.
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
+    expect(Math.max(width, height) / Math.min(width, height)).toBeLessThanOrEqual(2.3);
+    expect(() => pngSize(Buffer.from('GIF89a, not a PNG at all'))).toThrow(/not a PNG/);
   });
 
   it('links the manifest and the icon once, keeping the page’s theme colour', () => {
@@ -84,14 +104,64 @@ describe('the service worker', () => {
       '_expo/static/js/web/index-0123abcd.js',
       'assets/assets/fonts/Icons.4e85.ttf',
       'icons/icon-192.png',
-      'icons/icon-512.png',
-      'icons/icon-maskable-512.png',
       'index.html',
       'manifest.webmanifest',
     ]);
     expect(byUrl['index.html']).toMatch(/^[0-9a-f]{32}$/);
     expect(byUrl['_expo/static/js/web/index-0123abcd.js']).toBeNull();
     expect(byUrl['assets/assets/fonts/Icons.4e85.ttf']).toBeNull();
+  });
+
+  it('leaves out the licence texts, the large icons, all densities of a picture but one, and repeated bytes', async () => {
+    const nav = 'assets/node_modules/@react-navigation/elements/lib/module/assets';
+    mkdirSync(path.join(dir, nav), { recursive: true });
+    mkdirSync(path.join(dir, 'icons'));
+    mkdirSync(path.join(dir, 'assets/assets/images'), { recursive: true });
+    const files: Record<string, string> = {
+      '_expo/static/js/web/licenseRegistry-6621.js': 'licences',
+      [`${nav}/close-icon.808e.png`]: 'close 1x',
+      [`${nav}/close-icon.808e@2x.png`]: 'close 2x',
+      [`${nav}/close-icon.808e@3x.png`]: 'close 3x',
+      [`${nav}/close-icon.808e@4x.png`]: 'close 4x',
+      [`${nav}/back-icon.35ba.png`]: 'back, one density only',
+      'assets/assets/images/launcher-icon.6772.png': 'logo',
+      'assets/assets/images/logo-copy.9f00.png': 'logo',
+      'icons/icon-192.png': 'icon 192',
+      'icons/icon-512.png': 'logo',
+      'icons/icon-maskable-512.png': 'maskable',
+      'manifest.webmanifest': '{}',
+    };
+    for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
+    const { files: count, bytes } = await writeServiceWorker(dir);
+    const worker = readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    const urls = (
+      JSON.parse(/\[\{url:.*?\}\]/.exec(worker)![0].replace(/(url|revision):/g, '"$1":')) as { url: string }[]
+    )
+      .map((e) => e.url)
+      .sort();
+    // The logo's bytes once, under either name.
+    const logos = urls.filter((u) => u.startsWith('assets/assets/images/'));
+    expect(logos).toHaveLength(1);
+    expect(urls.filter((u) => !logos.includes(u))).toEqual([
+      '_expo/static/js/web/index-0123abcd.js',
+      'assets/assets/fonts/Icons.4e85.ttf',
+      `${nav}/back-icon.35ba.png`,
+      `${nav}/close-icon.808e@2x.png`,
+      'icons/icon-192.png',
+      'index.html',
+      'manifest.webmanifest',
+    ]);
+    // The figures the build prints are those of the list as kept.
+    expect(count).toBe(urls.length);
+    expect(bytes).toBe(urls.reduce((sum, u) => sum + readFileSync(path.join(dir, u)).length, 0));
+  });
+
+  it('keeps a picture drawn at other densities only, without a 2x one, as it is', () => {
+    const entries = [
+      { url: 'a/pin.1.png', revision: null },
+      { url: 'a/pin.1@3x.png', revision: null },
+    ];
+    expect(trimPrecache(entries, (u) => Buffer.from(u)).map((e) => e.url)).toEqual(['a/pin.1.png', 'a/pin.1@3x.png']);
   });
 
   it('fails a build whose folder has no page', async () => {

@@ -36,7 +36,9 @@ function parseTokenAnswer(text: string): ReturnType<typeof parseObject> {
   try {
     return parseObject(text);
   } catch (error) {
-    throw new Error(errorText(error).replace(/,? *(\.\.\.)?"[\s\S]*"(\.\.\.)? is not valid JSON/, ' in the JSON answer'));
+    throw new Error(
+      errorText(error).replace(/,? *(\.\.\.)?"[\s\S]*"(\.\.\.)? is not valid JSON/, ' in the JSON answer'),
+    );
   }
 }
 
@@ -69,13 +71,16 @@ export async function authenticate(user: User): Promise<boolean> {
       const token = body.api_token;
       // Without a token every request that needs one would fail while the app counts as signed in.
       if (typeof token !== 'string' || token === '') {
-        const reason = token === undefined ? 'the answer has no API token' : `the answer's API token is ${describeToken(token)}`;
+        const reason =
+          token === undefined ? 'the answer has no API token' : `the answer's API token is ${describeToken(token)}`;
         user.lastError = `Failed to authenticate : ${reason}`;
         return false;
       }
       signedIn.apiToken = token;
       saveUser(signedIn);
       announceSignIn(signedIn.id);
+      // Pictures seen before (a sign-out that could not empty them, another tab's) are not this user's.
+      await emptyPictureCaches('sign-in');
       return true;
     }
     user.lastError =
@@ -92,7 +97,9 @@ export async function authenticate(user: User): Promise<boolean> {
 function describeToken(token: unknown): string {
   if (token === null) return 'null';
   if (token === '') return 'empty';
-  return Array.isArray(token) ? 'a list, not a text' : `${typeof token === 'object' ? 'an object' : `a ${typeof token}`}, not a text`;
+  return Array.isArray(token)
+    ? 'a list, not a text'
+    : `${typeof token === 'object' ? 'an object' : `a ${typeof token}`}, not a text`;
 }
 
 /** Creates the account described by `user`; does not sign in. */
@@ -169,12 +176,24 @@ export async function clearStore(): Promise<void> {
     if (userId !== undefined) pushService.login(String(userId));
     throw error;
   }
-  if (!(await clearImageCaches())) logLine('Error: the picture caches could not be emptied at sign-out');
+  await emptyPictureCaches('sign-out');
 }
 
-/** Runs `listener` when another browser tab signs in or out; returns the unsubscribe. */
+async function emptyPictureCaches(when: string): Promise<void> {
+  if (!(await clearImageCaches())) logLine(`Error: the picture caches could not be emptied at ${when}`);
+}
+
+/**
+ * Runs `listener` when another browser tab signs in or out; returns the unsubscribe. The pictures
+ * this tab asked for while the other one signed out (the user's own among them) go too.
+ */
 export function onOtherTabSignIn(listener: () => void): () => void {
-  return keyValueStore.onOtherTabTokenChange(listener);
+  return keyValueStore.onOtherTabTokenChange(() => {
+    void keyValueStore.getText('api_token').then((token) => {
+      if (token === undefined) void emptyPictureCaches('a sign-out in another tab');
+    });
+    listener();
+  });
 }
 
 /** At start: tells the push service whose phone it is when a user is stored. */

@@ -1,10 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { retryingLazy } from '../components/retryingLazy';
 import { PRIMARY, WHITE } from '../utilities/colors';
 
 // The Account tab is hidden at start: on the web its forms are a chunk of their own, fetched once
 // the first screen is drawn, so the entry script stays smaller.
-const AccountIndex = lazy(async () => ({ default: (await import('../screens/account/AccountIndex')).AccountIndex }));
+// A failed download is asked for again by the tab's "Try again".
+const AccountIndex = retryingLazy(async () => (await import('../screens/account/AccountIndex')).AccountIndex);
 
 export function AccountTab() {
   return (

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { RootBoundary, TabBoundary } from '../components/ErrorBoundary';
 import { LoadingOverlay } from '../platform/loadingOverlay';
@@ -44,6 +44,20 @@ function Counter({ onOpen }: { onOpen?(): void }) {
 const Stack = createStackNavigator<RootStackParamList>();
 const BrokenAbout = deferred<'AboutScreen'>(async () => () => <Fragile label="About" />);
 
+/** Home with an "Open" that pushes `about`. */
+function renderStack(about: ComponentType<ScreenProps<'AboutScreen'>>) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="/">
+          {({ navigation }: ScreenProps<'/'>) => <Counter onOpen={() => navigation.push('AboutScreen')} />}
+        </Stack.Screen>
+        <Stack.Screen name="AboutScreen" component={about} options={{ headerShown: false }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
 loadBeforeTests(() =>
   render(
     <NavigationContainer>
@@ -57,16 +71,7 @@ loadBeforeTests(() =>
 describe('a pushed screen that throws while rendering', () => {
   it('shows the fallback, logs it once by name, "Go back" pops it and the screen below still works', async () => {
     failing = true;
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="/">
-            {({ navigation }: ScreenProps<'/'>) => <Counter onOpen={() => navigation.push('AboutScreen')} />}
-          </Stack.Screen>
-          <Stack.Screen name="AboutScreen" component={BrokenAbout} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderStack(BrokenAbout);
     fireEvent.press(screen.getByText('Open'));
     expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
     expect(logged.filter((l) => l.includes('About broke'))).toEqual(['Error: AboutScreen: About broke']);
@@ -75,6 +80,65 @@ describe('a pushed screen that throws while rendering', () => {
     expect(screen.queryByText('Something went wrong.')).toBeNull();
     fireEvent.press(screen.getByText('Count 0'));
     expect(screen.getByText('Count 1')).toBeOnTheScreen();
+  });
+});
+
+describe('a pushed screen whose code could not be downloaded', () => {
+  // The download fails while `offline` holds, as on a line that dropped for a moment.
+  let offline = true;
+  let downloads = 0;
+  // A new screen per test: a download that worked is kept, as in the app.
+  let About: ReturnType<typeof deferred<'AboutScreen'>>;
+
+  beforeEach(() => {
+    offline = true;
+    downloads = 0;
+    About = deferred<'AboutScreen'>(async () => {
+      downloads++;
+      if (offline) throw new Error('Loading module /_expo/static/js/web/AboutScreen.js failed.');
+      return () => <Text>About works</Text>;
+    });
+  });
+
+  it('offers "Try again" above "Go back"; "Try again" downloads it again and shows the screen', async () => {
+    renderStack(About);
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
+    expect(labels.slice(-2)).toEqual(['Try again', 'Go back']);
+
+    // Still no signal: the same view again, not a blank.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    expect(downloads).toBe(2);
+
+    offline = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('About works')).toBeOnTheScreen();
+    expect(downloads).toBe(3);
+  });
+
+  it('the next open of the screen downloads it again', async () => {
+    renderStack(About);
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+
+    offline = false;
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('About works')).toBeOnTheScreen();
+    expect(downloads).toBe(2);
+  });
+
+  it('a screen that throws while rendering still offers only "Go back": its code is there', async () => {
+    failing = true;
+    offline = false;
+    renderStack(deferred<'AboutScreen'>(async () => () => <Fragile label="About" />));
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
 

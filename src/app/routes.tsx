@@ -1,6 +1,7 @@
-import { lazy, Suspense, useRef, type ComponentType } from 'react';
+import { Suspense, useRef, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { ScreenBoundary } from '../components/ErrorBoundary';
+import { retryingLazy } from '../components/retryingLazy';
 import { PRIMARY } from '../utilities/colors';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { RootScreen } from './RootScreen';
@@ -10,7 +11,8 @@ import { useScreenFocus } from './screenFocus';
 export function deferred<Name extends keyof RootStackParamList>(
   load: () => Promise<ComponentType<ScreenProps<Name>>>,
 ): ComponentType<ScreenProps<Name>> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  // A download that failed is tried again on "Try again" and on the next open.
+  const Lazy = retryingLazy(load);
   return function DeferredScreen(props: ScreenProps<Name>) {
     const main = useRef<View>(null);
     useScreenFocus(props.navigation, main, props.route.key);

@@ -18,6 +18,8 @@ interface LoadState<T> {
   outcome: LoadOutcome;
   /** The last answer that did not fail; undefined before the first. */
   value: T | undefined;
+  /** The newest answer was a failure to reach the backend at all (no connection; not a time-out). */
+  offline: boolean;
   /** When `value` is a saved copy, the time it was saved; undefined once a load has answered. */
   savedAt: Date | undefined;
   /**
@@ -49,7 +51,7 @@ interface Options<V> {
   saved?: () => Promise<SavedValue<V> | undefined>;
 }
 
-type Failed = { status: false; message: string };
+type Failed = { status: false; message: string; kind?: string };
 
 function isFailure(answer: unknown): answer is Failed {
   return typeof answer === 'object' && answer !== null && (answer as { status?: unknown }).status === false;
@@ -71,6 +73,7 @@ export function useLoad<T>(
     outcome: LoadOutcome;
     value?: Exclude<T, Failed>;
     savedAt?: Date;
+    offline?: boolean;
   }>({
     loading: true,
     outcome: 'pending',
@@ -84,20 +87,20 @@ export function useLoad<T>(
   const reload = useCallback((): Promise<Exclude<T, Failed> | undefined> => {
     const id = ++newest.current;
     const current = () => mounted.current && id === newest.current;
-    const fail = (message: string) => {
+    const fail = (message: string, offline = false) => {
       const { errors, toastAfterClose } = optionsRef.current;
       if (errors === 'toast' && (current() || (toastAfterClose && !mounted.current))) {
         LoadingOverlay.showError(message);
       }
       if (!current()) return undefined;
       if (errors === 'section') logLine(`Error: ${message}`);
-      setState((s) => ({ ...s, loading: false, outcome: 'failed' }));
+      setState((s) => ({ ...s, loading: false, outcome: 'failed', offline }));
       return undefined;
     };
     setState((s) => (s.loading ? s : { ...s, loading: true }));
     return loadRef.current().then(
       (answer) => {
-        if (isFailure(answer)) return fail(answer.message);
+        if (isFailure(answer)) return fail(answer.message, answer.kind === 'network');
         if (!current()) return undefined;
         const value = answer as Exclude<T, Failed>;
         optionsRef.current.onValue?.(value);
@@ -124,5 +127,12 @@ export function useLoad<T>(
     );
   }, [mounted]);
 
-  return { loading: state.loading, outcome: state.outcome, value: state.value, savedAt: state.savedAt, reload };
+  return {
+    loading: state.loading,
+    outcome: state.outcome,
+    value: state.value,
+    savedAt: state.savedAt,
+    offline: state.offline === true,
+    reload,
+  };
 }

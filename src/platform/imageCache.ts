@@ -1,12 +1,17 @@
-// In a browser the pictures sit in the browser's own HTTP cache, which a page cannot empty, and
-// expo-image keeps no cache of its own there.
+// In a browser expo-image keeps no cache of its own: the pictures sit in the browser's HTTP cache
+// (which a page cannot empty) and in the offline worker's picture cache, which it can.
+import { PICTURE_CACHE } from './pictureCache';
 
-/** Nothing to empty here; resolves to true. */
+/** Empties the worker's picture cache. Never throws; resolves to whether it is gone. */
 export async function clearImageCaches(): Promise<boolean> {
-  return true;
+  if (typeof caches === 'undefined') return true;
+  try {
+    await caches.delete(PICTURE_CACHE);
+    return true;
+  } catch {
+    return false;
+  }
 }
-
-const PICTURE_CACHE = 'velmora-pictures';
 
 /**
  * Whether the web app's worker keeps this picture (the browser's own HTTP cache cannot be asked).

@@ -1,4 +1,5 @@
-import { registerServiceWorkerAfterFirstCard, workerScriptUrl } from './serviceWorker.web';
+import { NEW_RELEASE, registerServiceWorkerAfterFirstCard, workerScriptUrl } from './serviceWorker.web';
+import { SnackBar } from './snackBar';
 
 /** A page whose cards appear when the test says, with a worker container that records registrations. */
 function fakePage() {
@@ -67,5 +68,56 @@ describe('registerServiceWorkerAfterFirstCard', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(page.register.mock.calls).toEqual([['/sw.js?data-saver=on'], ['/sw.js']]);
+  });
+});
+
+describe('a new release, once its worker has installed', () => {
+  const PAGE_ENTRY = 'index-aaaa.js';
+
+  /** A controlled (or first-visit) page whose registration has a worker waiting that names `waitingRelease`. */
+  function pageWithWaitingWorker({ controlled, waitingRelease }: { controlled: boolean; waitingRelease: string }) {
+    const waiting = {
+      postMessage: (_message: unknown, [port]: MessagePort[]) => {
+        port.postMessage(waitingRelease);
+        port.close();
+      },
+    };
+    const registration = { waiting, addEventListener: () => undefined };
+    const root = {
+      document: {
+        querySelector: (selector: string) =>
+          selector.includes('-item-card')
+            ? {}
+            : selector.includes('/index-')
+              ? { getAttribute: () => `/_expo/static/js/web/${PAGE_ENTRY}` }
+              : null,
+      },
+      navigator: {
+        serviceWorker: {
+          register: () => Promise.resolve(registration),
+          controller: controlled ? {} : null,
+          ready: new Promise(() => undefined),
+        },
+      },
+      requestAnimationFrame: (frame: () => void) => setTimeout(frame, 16),
+    } as unknown as Pick<Window, 'document' | 'navigator' | 'requestAnimationFrame'>;
+    return root;
+  }
+
+  beforeEach(() => {
+    jest.useRealTimers();
+    SnackBar.dismiss();
+  });
+  afterEach(() => SnackBar.dismiss());
+
+  it.each([
+    ['a window of the older release says so', true, 'index-bbbb.js', NEW_RELEASE],
+    ['a first install says nothing', false, 'index-bbbb.js', undefined],
+    ['a window already on the new release says nothing', true, PAGE_ENTRY, undefined],
+  ])('%s', async (_name, controlled, waitingRelease, shown) => {
+    registerServiceWorkerAfterFirstCard('/sw.js', pageWithWaitingWorker({ controlled, waitingRelease }));
+    // The card check, a frame, the registration, the worker's answer over its channel.
+    await new Promise((r) => setTimeout(r, 600));
+    expect(SnackBar.current()?.text).toBe(shown);
   });
 });

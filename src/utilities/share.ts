@@ -11,15 +11,23 @@ const FOOTER = 'Found on Velmora';
 const COPIED = 'Copied to clipboard';
 const COPIED_MS = 2000;
 
+/**
+ * A backend value on one line: each run of line breaks (CR, LF, U+2028, U+2029, U+0085) is one
+ * space, so a name cannot add lines (a fake link, say) to the text.
+ */
+export function oneLine(value: string): string {
+  return value.replace(/[\r\n\u2028\u2029\u0085]+/g, ' ').trim();
+}
+
 const shownLine = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  typeof value === 'string' && oneLine(value) !== '' ? oneLine(value) : undefined;
 
 const lines = (...parts: (string | undefined)[]): string => parts.filter((p) => p !== undefined).join('\n');
 
 /** The name, the price as the card shows it, the business and its phone. */
 export function itemShareText(item: ServiceItem): string {
   return lines(
-    item.name,
+    oneLine(item.name),
     `K ${formatCurrency(item.price)}`,
     shownLine(item.businessName),
     shownLine(item.businessPhone),
@@ -32,7 +40,7 @@ export function schoolShareText(school: School, webUrl: string | undefined = get
   // "--" is the backend's mark for an unknown district.
   const district = school.district === '--' ? undefined : shownLine(school.district);
   return lines(
-    school.name,
+    oneLine(school.name),
     district,
     shownLine(school.phone),
     FOOTER,

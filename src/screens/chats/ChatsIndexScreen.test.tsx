@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -6,13 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearStore, saveUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import type { RootStackParamList } from '../../app/navigation';
-import { overrideSettings } from '../../config/settings';
+import { NO_CONNECTION } from '../../components/NoConnection';
+import { getSettings, overrideSettings } from '../../config/settings';
 import { chatJson, messageJson } from '../../models/testing/fixtures';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { pushServiceStarted } from '../../testing/pushService';
-import { startTestServer, useNodeFetch } from '../../testing/testServer';
+import { refusedOrigin, startTestServer, useNodeFetch } from '../../testing/testServer';
 import { ChatsIndexScreen, NO_CHATS } from './ChatsIndexScreen';
 
 // Signing in and out reaches the push service, which the app's start has initialized by then.
@@ -68,7 +70,9 @@ loadBeforeTests(async () => {
 
 // A row's spoken name starts with who and what the chat is about.
 const rowTargets = () =>
-  screen.getAllByTestId('chat-row').map((r) => (r.props.accessibilityLabel as string).split(', ').slice(0, 2).join(', '));
+  screen
+    .getAllByTestId('chat-row')
+    .map((r) => (r.props.accessibilityLabel as string).split(', ').slice(0, 2).join(', '));
 
 describe('ChatsIndexScreen', () => {
   it('lists ride, then item, then school chats as sent, cuts long last messages, filters and clears', async () => {
@@ -111,5 +115,34 @@ describe('ChatsIndexScreen', () => {
     await open();
     expect(screen.getByText(NO_CHATS)).toBeTruthy();
     expect(LoadingOverlay.current()).toEqual(toast ? { kind: 'error', text: toast } : { kind: 'hidden' });
+  });
+
+  it('a load that reaches no backend says so with a Retry, which loads the list once back online', async () => {
+    overrideSettings({ backendBaseUrl: await refusedOrigin() });
+    await open();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.queryByText(NO_CHATS)).toBeNull();
+
+    overrideSettings({ backendBaseUrl: server.origin });
+    server.json(200, { chats: { ride: [], item: [chat(9, 'item', 'Lilongwe Hardware', 'Hi')], school: [] } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(rowTargets()).toEqual(['Lilongwe Hardware, item 9']));
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    expect(server.seen.map((r) => r.url)).toEqual(['/api/user/2/chats']);
+  });
+
+  it('a load that timed out keeps the empty text: the backend was reached', async () => {
+    const before = getSettings().requestTimeoutS;
+    overrideSettings({ requestTimeoutS: 0.3 });
+    const held: ServerResponse[] = [];
+    server.handle((_req, res) => void held.push(res));
+    try {
+      await open();
+      expect(screen.getByText(NO_CHATS)).toBeTruthy();
+      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    } finally {
+      overrideSettings({ requestTimeoutS: before });
+      for (const res of held) res.destroy();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { outbox } from '../../api/outbox';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
+import { NoConnection } from '../../components/NoConnection';
 import { Tappable } from '../../components/Tappable';
 import { TextField } from '../../components/TextField';
 import { useLoad } from '../../hooks/useLoad';
@@ -81,7 +82,7 @@ function useChatsSending(navigation: ScreenProps<'ChatsIndexScreen'>['navigation
 
 export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>) {
   const { height } = useWindowDimensions();
-  const { loading: isLoading, value: opened } = useLoad(fetchUserChats, { errors: 'toast' });
+  const { loading: isLoading, value: opened, offline, reload } = useLoad(fetchUserChats, { errors: 'toast' });
   const newer = useQuietReload(navigation);
   const sendingChats = useChatsSending(navigation);
   const value = newer ?? opened;
@@ -130,9 +131,14 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
       );
     }
     if (chats.length === 0) {
+      // A list that never arrived is not an empty one.
       return (
         <View style={[styles.centre, { height: height / 2 }]}>
-          <Text style={styles.empty}>{NO_CHATS}</Text>
+          {offline && value === undefined ? (
+            <NoConnection onRetry={() => void reload()} />
+          ) : (
+            <Text style={styles.empty}>{NO_CHATS}</Text>
+          )}
         </View>
       );
     }

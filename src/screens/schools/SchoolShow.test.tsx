@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
+import { NO_CONNECTION } from '../../components/NoConnection';
+import { overrideSettings } from '../../config/settings';
 import { School } from '../../models/School';
 import { mediaJson, schoolAmenityJson, schoolClassJson, schoolJson, type Json } from '../../models/testing/fixtures';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { SchoolStack } from '../../testing/ScreenStack';
-import { useTestServer } from '../../testing/testServer';
+import { refusedOrigin, useTestServer } from '../../testing/testServer';
 import { schoolShareText } from '../../utilities/share';
 import { PANEL_MS } from './ClassPanels';
 import { NO_AMENITIES, NO_CLASSES } from './SchoolShow';
@@ -126,6 +128,35 @@ describe('SchoolShow', () => {
       ['Science Lab', 'Two labs'],
     ]);
     expect(screen.getByText(NO_CLASSES)).toBeTruthy();
+  });
+});
+
+describe('SchoolShow with no connection', () => {
+  it('says so once, with a Retry, in place of "no classes" and "no amenities"; Retry loads them', async () => {
+    overrideSettings({ backendBaseUrl: await refusedOrigin() });
+    render(<SchoolStack school={record()} />);
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.queryByText(NO_CLASSES)).toBeNull();
+    expect(screen.queryByText(NO_AMENITIES)).toBeNull();
+    // The school's own details, which came with its card, still show.
+    expect(screen.getByText('Zomba Private Secondary')).toBeTruthy();
+
+    overrideSettings({ backendBaseUrl: server.origin });
+    server.json(200, details([schoolClassJson({ id: 1, name: 'Form 2' })], [schoolAmenityJson({ name: 'Library' })]));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Library')).toBeTruthy();
+    expect(screen.getByText('Form 2')).toBeTruthy();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+  });
+
+  it.each([
+    ['answered 500', 500],
+    ['answered empty', 200],
+  ])('a load %s keeps the empty texts', async (_name, status) => {
+    await open(record(), { status, body: details() });
+    expect(screen.getByText(NO_CLASSES)).toBeTruthy();
+    expect(screen.getByText(NO_AMENITIES)).toBeTruthy();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
   });
 });
 

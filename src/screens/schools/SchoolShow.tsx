@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { ContactButton } from '../../components/ContactButton';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
+import { NoConnection } from '../../components/NoConnection';
 import { PhotoCarousel } from '../../components/PhotoCarousel';
 import { shownText } from '../../components/SchoolItemWidget';
 import { useLoad } from '../../hooks/useLoad';
@@ -59,7 +60,12 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
   const insets = useSafeAreaInsets();
   const [images, setImages] = useState<readonly string[]>([]);
   // A failure is still worth telling after the user went back; a late success is not.
-  const { loading: isLoading, value } = useLoad(() => fetchSchoolDetails(school.id), {
+  const {
+    loading: isLoading,
+    value,
+    offline,
+    reload,
+  } = useLoad(() => fetchSchoolDetails(school.id), {
     errors: 'toast',
     toastAfterClose: true,
   });
@@ -165,18 +171,24 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
       </View>
     );
 
-  const buildSections = () => (
-    <View style={styles.sections}>
-      <Text style={styles.sectionHeading} accessibilityRole="header">
-        Classes
-      </Text>
-      {buildClassesTab()}
-      <Text style={[styles.sectionHeading, styles.facilities]} accessibilityRole="header">
-        Facilities
-      </Text>
-      {buildAmenitiesTab()}
-    </View>
-  );
+  // Classes and amenities that never arrived are not missing ones: one notice for both.
+  const buildSections = () =>
+    offline && value === undefined ? (
+      <View style={styles.sections}>
+        <NoConnection onRetry={() => void reload()} />
+      </View>
+    ) : (
+      <View style={styles.sections}>
+        <Text style={styles.sectionHeading} accessibilityRole="header">
+          Classes
+        </Text>
+        {buildClassesTab()}
+        <Text style={[styles.sectionHeading, styles.facilities]} accessibilityRole="header">
+          Facilities
+        </Text>
+        {buildAmenitiesTab()}
+      </View>
+    );
 
   const buildMainContent = () =>
     isLoading ? (
