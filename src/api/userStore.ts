@@ -35,7 +35,9 @@ function parseTokenAnswer(text: string): ReturnType<typeof parseObject> {
   try {
     return parseObject(text);
   } catch (error) {
-    throw new Error(errorText(error).replace(/,? *(\.\.\.)?"[\s\S]*"(\.\.\.)? is not valid JSON/, ' in the JSON answer'));
+    throw new Error(
+      errorText(error).replace(/,? *(\.\.\.)?"[\s\S]*"(\.\.\.)? is not valid JSON/, ' in the JSON answer'),
+    );
   }
 }
 
@@ -68,7 +70,8 @@ export async function authenticate(user: User): Promise<boolean> {
       const token = body.api_token;
       // Without a token every request that needs one would fail while the app counts as signed in.
       if (typeof token !== 'string' || token === '') {
-        const reason = token === undefined ? 'the answer has no API token' : `the answer's API token is ${describeToken(token)}`;
+        const reason =
+          token === undefined ? 'the answer has no API token' : `the answer's API token is ${describeToken(token)}`;
         user.lastError = `Failed to authenticate : ${reason}`;
         return false;
       }
@@ -91,7 +94,9 @@ export async function authenticate(user: User): Promise<boolean> {
 function describeToken(token: unknown): string {
   if (token === null) return 'null';
   if (token === '') return 'empty';
-  return Array.isArray(token) ? 'a list, not a text' : `${typeof token === 'object' ? 'an object' : `a ${typeof token}`}, not a text`;
+  return Array.isArray(token)
+    ? 'a list, not a text'
+    : `${typeof token === 'object' ? 'an object' : `a ${typeof token}`}, not a text`;
 }
 
 /** Creates the account described by `user`; does not sign in. */
@@ -171,9 +176,26 @@ export async function clearStore(): Promise<void> {
   if (!(await clearImageCaches())) logLine('Error: the picture caches could not be emptied at sign-out');
 }
 
-/** Runs `listener` when another browser tab signs in or out; returns the unsubscribe. */
+const refusedTokenListeners = new Set<() => void>();
+
+/**
+ * The backend no longer takes the stored token: nobody is signed in, but the rest of the store
+ * stays (the outbox waits for the same user to sign in again).
+ */
+export function forgetRefusedToken(): void {
+  logLine('The backend refused the API token: sign in again');
+  keyValueStore.remove('api_token');
+  refusedTokenListeners.forEach((listener) => listener());
+}
+
+/** Runs `listener` when another browser tab signs in or out, or the token was refused here; returns the unsubscribe. */
 export function onOtherTabSignIn(listener: () => void): () => void {
-  return keyValueStore.onOtherTabTokenChange(listener);
+  refusedTokenListeners.add(listener);
+  const unsubscribe = keyValueStore.onOtherTabTokenChange(listener);
+  return () => {
+    refusedTokenListeners.delete(listener);
+    unsubscribe();
+  };
 }
 
 /** At start: tells the push service whose phone it is when a user is stored. */

@@ -10,6 +10,7 @@ import { GestureRoot } from './GestureRoot';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
 import { oneScreenPerTap } from './oneScreenPerTap';
+import { startOutboxSending } from './outboxSending';
 import { routes } from './routes';
 import { nativeLinking } from './runningLinks';
 import { SnackBarView } from './SnackBarView';
@@ -62,6 +63,7 @@ const history = browserBack(navigationRef);
 const initialState = history.initialState();
 const androidLinking = Platform.OS === 'web' ? undefined : nativeLinking(navigationRef);
 routeChatTargets(navigationRef);
+startOutboxSending();
 
 export function App({ onReady }: { onReady?: () => void }) {
   return (

@@ -35,7 +35,9 @@ export const pushService: PushService = {
   },
   onOpened(listener) {
     attempt('click listener', () =>
-      OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => listener(event.notification.additionalData)),
+      OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) =>
+        listener(event.notification.additionalData),
+      ),
     );
   },
   hideInForeground(hide) {

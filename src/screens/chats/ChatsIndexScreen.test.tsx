@@ -64,7 +64,9 @@ loadBeforeTests(async () => {
 
 // A row's spoken name starts with who and what the chat is about.
 const rowTargets = () =>
-  screen.getAllByTestId('chat-row').map((r) => (r.props.accessibilityLabel as string).split(', ').slice(0, 2).join(', '));
+  screen
+    .getAllByTestId('chat-row')
+    .map((r) => (r.props.accessibilityLabel as string).split(', ').slice(0, 2).join(', '));
 
 describe('ChatsIndexScreen', () => {
   it('lists ride, then item, then school chats as sent, cuts long last messages, filters and clears', async () => {
