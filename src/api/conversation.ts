@@ -189,7 +189,10 @@ export function createConversation(inputs: ConversationInputs) {
   /** Puts a message the user could not send now in the outbox. */
   async function keep(text: string, after: number | null, tried: boolean): Promise<SendOutcome> {
     const entry = await store.add(kind, chatId, { userId: user.id, content: text, after });
-    return typeof entry === 'string' ? { kind: 'notKept', reason: entry } : { kind: 'kept', tried };
+    if (typeof entry === 'string') return { kind: 'notKept', reason: entry };
+    // Shown at once: the store's own news of it comes later.
+    if (live() && !state.pending.some((e) => e.key === entry.key)) update({ pending: [...state.pending, entry] });
+    return { kind: 'kept', tried };
   }
 
   return {
