@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { backoff, RESYNC_BACKOFF } from '../../api/backoff';
 import { readChat, sendChatMessage } from '../../api/chats';
-import { chatSession, onChatSessionChange } from '../../api/chatSession';
+import { chatSession, onChatSessionChange, type ChatSession } from '../../api/chatSession';
 import { createConversation, type Conversation, type ConversationState } from '../../api/conversation';
 import { outbox } from '../../api/outbox';
 import { realtimeClient } from '../../platform/realtime';
@@ -20,6 +20,7 @@ export function useConversation(kind: string, chatId: number) {
   useEffect(() => {
     let open = true;
     let built: Conversation | undefined;
+    let ofSession: ChatSession | undefined;
     const end = () => {
       built?.dispose();
       if (open) setEnded(true);
@@ -27,6 +28,7 @@ export function useConversation(kind: string, chatId: number) {
     void chatSession().then((session) => {
       if (!open) return;
       if (session === undefined || !session.live()) return end();
+      ofSession = session;
       built = createConversation({
         kind,
         chatId,
@@ -39,7 +41,9 @@ export function useConversation(kind: string, chatId: number) {
       built.start();
       setConversation(built);
     });
-    const unsubscribe = onChatSessionChange(end);
+    const unsubscribe = onChatSessionChange(() => {
+      if (ofSession !== undefined && !ofSession.live()) end();
+    });
     return () => {
       open = false;
       unsubscribe();
