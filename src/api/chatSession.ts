@@ -56,6 +56,8 @@ export function onChatSessionChange(listener: () => void): () => void {
 
 keyValueStore.onTokenChange(() => {
   const old = built;
+  // Built after the change already: it is the new user's.
+  if (old?.generation === keyValueStore.tokenGeneration()) return;
   built = undefined;
   void old?.session.then((session) => session?.sender.stop());
   listeners.forEach((listener) => listener());

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { outbox } from '../../api/outbox';
 import { clearStore, getUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import type { RootStackParamList } from '../../app/navigation';
@@ -182,5 +183,25 @@ describe('account view', () => {
     expect((await screen.findByPlaceholderText('Username')).props.value).toBe('');
     expect(await getUser()).toBeUndefined();
     await waitFor(() => expect(screen.getByTestId('toast-info')).toHaveTextContent('Logged Out'));
+  });
+
+  it.each([
+    { waiting: 1, toast: 'Logged Out. 1 message waiting for the network was not sent.' },
+    { waiting: 2, toast: 'Logged Out. 2 messages waiting for the network were not sent.' },
+  ])('signing out with $waiting waiting says what it drops', async ({ waiting, toast }) => {
+    server.json(200, { user: { id: 3, username: 'c', first_name: 'Chikondi', last_name: 'Banda' }, api_token: 't' });
+    await openTab();
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'c');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'p');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByText('Manage Account.')).toBeTruthy();
+    for (let i = 0; i < waiting; i++) await outbox.add('item', 4 + i, { userId: 3, content: `m${i}`, after: null });
+    // A refused one was never going to go: it is not counted.
+    const refused = await outbox.add('item', 9, { userId: 3, content: 'refused', after: null });
+    await outbox.refuse('item', 9, (refused as { key: string }).key);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    await waitFor(() => expect(screen.getByTestId('toast-info')).toHaveTextContent(toast));
+    expect(await outbox.waitingCount()).toBe(0);
   });
 });
