@@ -62,3 +62,14 @@ keyValueStore.onTokenChange(() => {
   void old?.session.then((session) => session?.sender.stop());
   listeners.forEach((listener) => listener());
 });
+
+/**
+ * What the system's background run does: the signed-in user's waiting messages, every chat's, go
+ * now. True when none is left waiting (or nobody is signed in), false when some must wait on.
+ */
+export async function sendWaitingMessages(): Promise<boolean> {
+  const session = await chatSession();
+  if (session === undefined || !session.live()) return true;
+  await session.sender.flush();
+  return (await outbox.pendingByChat(session.user.id)).size === 0;
+}

@@ -5,7 +5,7 @@ import type { RealtimeHandlers } from '../platform/realtime';
 import { useTestServer } from '../testing/testServer';
 import { backoff, OUTBOX_BACKOFF, RESYNC_BACKOFF } from './backoff';
 import { readChat, sendChatMessage } from './chats';
-import { chatSession, configureChatSessions, type ChatSession } from './chatSession';
+import { chatSession, configureChatSessions, sendWaitingMessages, type ChatSession } from './chatSession';
 import { createConversation, type Conversation } from './conversation';
 import { outbox } from './outbox';
 import { createOutboxSender } from './outboxSender';
@@ -335,11 +335,21 @@ describe('the faults of the outbox', () => {
   it('a full store keeps nothing and says so', async () => {
     const { conversation } = await open();
     down = true;
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('QuotaExceededError'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
     expect(await conversation.send('Nowhere to keep it')).toEqual({ kind: 'notKept', reason: 'not kept' });
     await jest.advanceTimersByTimeAsync(10);
     expect(conversation.state().pending).toEqual([]);
     expect(await outbox.waitingCount()).toBe(0);
+  });
+
+  it('the background run sends the waiting messages and says whether any is left', async () => {
+    await outbox.add('item', CHAT, { userId: A.id, content: 'From the background', after: null });
+    faults = [{ status: 503 }];
+    expect(await sendWaitingMessages()).toBe(false);
+    expect(await sendWaitingMessages()).toBe(true);
+    expect(storedTexts()).toEqual(['From the background']);
+    await clearStore();
+    expect(await sendWaitingMessages()).toBe(true);
   });
 
   it('sends only with the token of the user it was built for', async () => {
