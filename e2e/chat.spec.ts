@@ -796,6 +796,14 @@ test.describe('chat outbox', () => {
   });
 });
 
+/**
+ * The phone's signal comes back: the browser's "online" in every tab. Said by the page itself, not by
+ * taking the context offline, which would fail whatever the page happens to be loading meanwhile.
+ */
+async function signalBack(page: Page) {
+  for (const tab of page.context().pages()) await tab.evaluate(() => window.dispatchEvent(new Event('online')));
+}
+
 /** The conversation of the item, opened from the chat list, so that back from it is the list. */
 async function openItemChatFromList(page: Page, backend: Backend) {
   const who = await signIn(page, backend);
@@ -827,8 +835,7 @@ test.describe('chat outbox, the whole app', () => {
 
     // The phone's signal comes back; no conversation is open, and the outbox's own timer is 30 s away.
     await backend.clearFaults();
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
+    await signalBack(page);
     await expect(row).not.toContainText('Sending…');
     expect(await backendMessages(backend, who, 'item', chatId)).toEqual(['Written in a dead zone.']);
     expect(await storedOutbox(page)).toBeNull();
@@ -874,8 +881,7 @@ test.describe('chat outbox, the whole app', () => {
     // A's conversation closes in the first tab; its signal and its socket come back.
     await expect(page.getByText(/^With /)).toHaveCount(0);
     await backend.clearFaults();
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
+    await signalBack(page);
     // Proving that nothing is sent takes a window: every try the first tab could make (its signal,
     // its socket's reconnect, the sender built at B's sign-in) starts within it.
     await page.waitForTimeout(3_000);
@@ -898,8 +904,7 @@ test.describe('chat outbox, the whole app', () => {
     await other.getByRole('button', { name: /^My Inbox, .*Access chats you have previous been in$/ }).click();
     await expect(other.getByTestId('chat-row').filter({ hasText: ITEM })).toContainText('Sending…');
     await backend.clearFaults();
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
+    await signalBack(page);
     await expect(pendingBubbles(page)).toHaveCount(0);
     await expect(other.getByTestId('chat-row').filter({ hasText: ITEM })).not.toContainText('Sending…');
     expect(await backendMessages(backend, who, 'item', chatId)).toEqual(['One: is it boxed?', 'Two: can you deliver?']);
@@ -915,8 +920,7 @@ test.describe('chat outbox, the whole app', () => {
     await backend.clearFaults();
     await backend.fault({ method: 'POST', path: MESSAGES, status: 503, times: 1 });
     await backend.clearRequests();
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
+    await signalBack(page);
     await expect.poll(() => messagePosts(backend)).toBe(1);
     await expect(pendingBubbles(page)).toContainText('Waiting for network');
     await expect(page.getByTestId('message-list').getByTestId('refused-message')).toHaveCount(0);
