@@ -168,13 +168,17 @@ describe('registration form', () => {
 });
 
 describe('account view', () => {
-  it('signing out empties the store and returns to an empty login form', async () => {
+  async function signInThroughForm() {
     server.json(200, { user: { id: 3, username: 'c', first_name: 'Chikondi', last_name: 'Banda' }, api_token: 't' });
     await openTab();
     fireEvent.changeText(screen.getByPlaceholderText('Username'), 'c');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'p');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(await screen.findByText('Manage Account.')).toBeTruthy();
+  }
+
+  it('signing out empties the store and returns to an empty login form', async () => {
+    await signInThroughForm();
     expect(screen.getByTestId('toast-info')).toHaveTextContent('Authenticated');
     // The Settings button never acts.
     expect(screen.getByRole('button', { name: 'Settings' })).toBeDisabled();
@@ -189,12 +193,7 @@ describe('account view', () => {
     { waiting: 1, toast: 'Logged Out. 1 message waiting for the network was not sent.' },
     { waiting: 2, toast: 'Logged Out. 2 messages waiting for the network were not sent.' },
   ])('signing out with $waiting waiting says what it drops', async ({ waiting, toast }) => {
-    server.json(200, { user: { id: 3, username: 'c', first_name: 'Chikondi', last_name: 'Banda' }, api_token: 't' });
-    await openTab();
-    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'c');
-    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'p');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    expect(await screen.findByText('Manage Account.')).toBeTruthy();
+    await signInThroughForm();
     for (let i = 0; i < waiting; i++) await outbox.add('item', 4 + i, { userId: 3, content: `m${i}`, after: null });
     // A refused one was never going to go: it is not counted.
     const refused = await outbox.add('item', 9, { userId: 3, content: 'refused', after: null });
