@@ -826,7 +826,7 @@ test.describe('chat outbox, the whole app', () => {
     backend,
   }) => {
     const { who, chatId, row } = await openItemChatFromList(page, backend);
-    await backend.fault({ method: 'POST', path: MESSAGES, status: 503 });
+    await messagesUnreachable(backend);
     await send(page, 'Written in a dead zone.');
     await expect(page.getByTestId('toast-error')).toHaveText('Not sent yet: it will go when you are back online.');
     await expect(pendingBubbles(page)).toHaveCount(1);
@@ -846,7 +846,7 @@ test.describe('chat outbox, the whole app', () => {
     backend,
   }) => {
     const { who, chatId } = await openProxiedItemChat(page, backend);
-    await backend.fault({ method: 'POST', path: MESSAGES, status: 503 });
+    await messagesUnreachable(backend);
     await send(page, "A's words, for A's chat.");
     await expect(pendingBubbles(page)).toHaveCount(1);
 
@@ -891,7 +891,7 @@ test.describe('chat outbox, the whole app', () => {
 
   test('two tabs with two waiting messages give the seller each once', async ({ page, backend }) => {
     const { who, chatId } = await openProxiedItemChat(page, backend);
-    await backend.fault({ method: 'POST', path: MESSAGES, status: 503 });
+    await messagesUnreachable(backend);
     await send(page, 'One: is it boxed?');
     await expect(pendingBubbles(page)).toHaveCount(1);
     await send(page, 'Two: can you deliver?');
