@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
+import { startBackgroundSending } from './backgroundSending';
 import { browserBack } from './browserBack';
 import { navigationReady, routeChatTargets } from './chatTargets';
 import { GestureRoot } from './GestureRoot';
@@ -64,6 +65,7 @@ const initialState = history.initialState();
 const androidLinking = Platform.OS === 'web' ? undefined : nativeLinking(navigationRef);
 routeChatTargets(navigationRef);
 startOutboxSending();
+startBackgroundSending();
 
 export function App({ onReady }: { onReady?: () => void }) {
   return (
