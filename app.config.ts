@@ -61,6 +61,8 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-status-bar',
     'expo-font',
+    // Android's own schedule wakes the app now and then to send the messages that wait.
+    'expo-background-task',
     [
       'onesignal-expo-plugin',
       {

@@ -789,8 +789,146 @@ test.describe('chat outbox', () => {
     for (let i = 0; i < 3; i++) await page.getByRole('link', { name: 'Go back' }).last().click();
     await selectTab(page, 'Account');
     await page.getByRole('button', { name: 'Sign out', exact: true }).click();
-    await expect(page.getByTestId('toast-info')).toHaveText('Logged Out');
+    await expect(page.getByTestId('toast-info')).toHaveText(
+      'Logged Out. 1 message waiting for the network was not sent.',
+    );
     expect(await storedOutbox(page)).toBeNull();
     await backend.clearFaults();
+  });
+});
+
+/**
+ * The phone's signal comes back: the browser's "online" in every tab. Said by the page itself, not by
+ * taking the context offline, which would fail whatever the page happens to be loading meanwhile.
+ */
+async function signalBack(page: Page) {
+  for (const tab of page.context().pages()) await tab.evaluate(() => window.dispatchEvent(new Event('online')));
+}
+
+/** The conversation of the item, opened from the chat list, so that back from it is the list. */
+async function openItemChatFromList(page: Page, backend: Backend) {
+  const who = await signIn(page, backend);
+  await openItemChat(page);
+  const chatId = await chatIdOf(backend, who, 'item', ITEM_ID);
+  await page.goto('/');
+  await selectTab(page, 'Account');
+  await page.getByRole('button', { name: /^My Inbox, .*Access chats you have previous been in$/ }).click();
+  const row = page.getByTestId('chat-row').filter({ hasText: ITEM });
+  await row.click();
+  await expect(page.getByText(/^With /)).toBeVisible();
+  return { who, chatId, row };
+}
+
+test.describe('chat outbox, the whole app', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('a message written offline goes when the signal returns, while the user reads the chat list', async ({
+    page,
+    backend,
+  }) => {
+    const { who, chatId, row } = await openItemChatFromList(page, backend);
+    await messagesUnreachable(backend);
+    await send(page, 'Written in a dead zone.');
+    await expect(page.getByTestId('toast-error')).toHaveText('Not sent yet: it will go when you are back online.');
+    await expect(pendingBubbles(page)).toHaveCount(1);
+    await page.getByRole('link', { name: 'Go back' }).last().click();
+    await expect(row).toContainText('Sending…');
+
+    // The phone's signal comes back; no conversation is open, and the outbox's own timer is 30 s away.
+    await backend.clearFaults();
+    await signalBack(page);
+    await expect(row).not.toContainText('Sending…');
+    expect(await backendMessages(backend, who, 'item', chatId)).toEqual(['Written in a dead zone.']);
+    expect(await storedOutbox(page)).toBeNull();
+  });
+
+  test("A's waiting message is never posted with B's token after a sign-out in another tab", async ({
+    page,
+    backend,
+  }) => {
+    const { who, chatId } = await openProxiedItemChat(page, backend);
+    await messagesUnreachable(backend);
+    await send(page, "A's words, for A's chat.");
+    await expect(pendingBubbles(page)).toHaveCount(1);
+
+    // Another tab: A signs out (it is told what is dropped), B signs up and signs in.
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await selectTab(other, 'Account');
+    await other.getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect(other.getByTestId('toast-info')).toHaveText(
+      'Logged Out. 1 message waiting for the network was not sent.',
+    );
+    await backend.clearRequests();
+    const b = { username: `b${Date.now()}`, password: 'secret123' };
+    const registered = await fetch(`${backend.url}/api/register`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        ...b,
+        password_confirmation: b.password,
+        first_name: 'Bongani',
+        last_name: 'Phiri',
+        email: `${b.username}@example.mw`,
+        phone_number: '+265991000000',
+      }).toString(),
+    });
+    expect(registered.status).toBe(201);
+    await tapAndType(other.getByPlaceholder('Username'), b.username);
+    await tapAndType(other.getByPlaceholder('Password'), b.password);
+    await other.getByRole('button', { name: 'Sign In' }).click();
+    await expect(other.getByText('Manage Account.')).toBeVisible();
+
+    // A's conversation closes in the first tab; its signal and its socket come back.
+    await expect(page.getByText(/^With /)).toHaveCount(0);
+    await backend.clearFaults();
+    await signalBack(page);
+    // Proving that nothing is sent takes a window: every try the first tab could make (its signal,
+    // its socket's reconnect, the sender built at B's sign-in) starts within it.
+    await page.waitForTimeout(3_000);
+    expect(await messagePosts(backend)).toBe(0);
+    expect(await backendMessages(backend, who, 'item', chatId)).toEqual([]);
+  });
+
+  test('two tabs with two waiting messages give the seller each once', async ({ page, backend }) => {
+    const { who, chatId } = await openProxiedItemChat(page, backend);
+    await messagesUnreachable(backend);
+    await send(page, 'One: is it boxed?');
+    await expect(pendingBubbles(page)).toHaveCount(1);
+    await send(page, 'Two: can you deliver?');
+    await expect(pendingBubbles(page)).toHaveCount(2);
+
+    // A second tab on the chat list follows the outbox; then both see the network come back.
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await selectTab(other, 'Account');
+    await other.getByRole('button', { name: /^My Inbox, .*Access chats you have previous been in$/ }).click();
+    await expect(other.getByTestId('chat-row').filter({ hasText: ITEM })).toContainText('Sending…');
+    await backend.clearFaults();
+    await signalBack(page);
+    await expect(pendingBubbles(page)).toHaveCount(0);
+    await expect(other.getByTestId('chat-row').filter({ hasText: ITEM })).not.toContainText('Sending…');
+    expect(await backendMessages(backend, who, 'item', chatId)).toEqual(['One: is it boxed?', 'Two: can you deliver?']);
+  });
+
+  test('a 503 during the retry leaves the message pending, and it arrives after', async ({ page, backend }) => {
+    const { socket, who, chatId } = await openProxiedItemChat(page, backend);
+    await socket.cut();
+    await backend.fault({ method: 'POST', path: MESSAGES, status: 503 });
+    await send(page, 'Through the busy hour.');
+    await expect(pendingBubbles(page)).toHaveCount(1);
+
+    await backend.clearFaults();
+    await backend.fault({ method: 'POST', path: MESSAGES, status: 503, times: 1 });
+    await backend.clearRequests();
+    await signalBack(page);
+    await expect.poll(() => messagePosts(backend)).toBe(1);
+    await expect(pendingBubbles(page)).toContainText('Waiting for network');
+    await expect(page.getByTestId('message-list').getByTestId('refused-message')).toHaveCount(0);
+
+    await socket.restore();
+    await expect(pendingBubbles(page)).toHaveCount(0);
+    await expect(bubbles(page, 'Through the busy hour.')).toHaveCount(1);
+    expect(await backendMessages(backend, who, 'item', chatId)).toEqual(['Through the busy hour.']);
   });
 });

@@ -105,16 +105,22 @@ describe('details and messages', () => {
   it('sends the content exactly as typed and reads the chat back with it', async () => {
     const { chatId } = (await startChat('school', 2, await token())) as { chatId: number };
     const sent = await sendChatMessage('school', chatId, ' Moni ');
-    expect(sent).toMatchObject({ kind: 'sent', message: { content: ' Moni ', itemChatId: chatId } });
+    expect(sent).toMatchObject({ status: true, message: { content: ' Moni ', itemChatId: chatId } });
     const chat = await fetchChatDetails('school', chatId);
     expect(chat?.messages.map((m) => m.content)).toEqual([' Moni ']);
   });
 
   it.each([
-    ['an empty content', 'item', 1, '', { kind: 'refused', status: 422 }],
-    ['a chat that does not exist', 'item', 999, 'Hello', { kind: 'refused', status: 404 }],
+    ['an empty content', 'item', 1, '', { status: false, kind: 'status', code: 422, temporary: false }],
+    [
+      'a chat that does not exist',
+      'item',
+      999,
+      'Hello',
+      { status: false, kind: 'status', code: 404, temporary: false },
+    ],
   ])('a send with %s is refused with its status', async (_name, kind, chatId, content, expected) => {
-    expect(await sendChatMessage(kind, chatId, content)).toEqual(expected);
+    expect(await sendChatMessage(kind, chatId, content)).toMatchObject(expected);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { Chat } from '../models/Chat';
 import { Message } from '../models/Message';
 import { logLine } from '../platform/log';
 import { backendUrl, exchange, parseObject, readList, requestApi, type JsonObject } from './http';
-import { dataFailure, errorText, type ApiResult } from './result';
+import { dataFailure, errorText, signedOutFailure, statusFailure, success, type ApiResult } from './result';
 import { getUser } from './userStore';
 
 export type ChatKind = 'item' | 'school' | 'ride';
@@ -92,57 +92,73 @@ export async function fetchUserChats(): Promise<
   });
 }
 
-/** The chat with its messages; undefined for any failure (the conversation shows its failed page). */
-export async function fetchChatDetails(kind: string, chatId: number): Promise<Chat | undefined> {
+/** Whose requests these are: the token of the user a conversation or a sender was built for. */
+export interface ChatUser {
+  readonly id: number;
+  readonly apiToken: string;
+}
+
+async function signedInChatUser(): Promise<ChatUser | undefined> {
+  const user = await getUser();
+  return user?.id === undefined || user.apiToken === undefined ? undefined : { id: user.id, apiToken: user.apiToken };
+}
+
+/** The chat with its messages, as `user` may read it. */
+export async function readChat(kind: string, chatId: number, user: ChatUser): Promise<ApiResult<{ chat: Chat }>> {
   const paths = PATHS[kind as ChatKind];
-  if (paths === undefined) return undefined;
+  if (paths === undefined) return dataFailure(`Unknown chat kind "${kind}"`);
+  const response = await exchange(backendUrl(`/api/${paths.details}/${Math.trunc(chatId)}`), {
+    headers: headers(user.apiToken),
+  });
+  if (!response.ok) return response.failure;
+  if (response.code !== 200)
+    return statusFailure(`Failed to load the chat with status ${response.code}`, response.code);
   try {
-    const user = await getUser();
-    if (user === undefined) throw new Error('Nobody is signed in');
-    const response = await exchange(backendUrl(`/api/${paths.details}/${Math.trunc(chatId)}`), {
-      headers: headers(user.apiToken),
-    });
-    if (!response.ok) throw response.error;
-    if (response.code !== 200) return undefined;
-    return Chat.fromJson(parseObject(response.text).data);
+    return success({ chat: Chat.fromJson(parseObject(response.text).data) });
   } catch (error) {
-    logLine(`Error: ${errorText(error)}`);
-    return undefined;
+    return dataFailure(errorText(error));
   }
 }
 
-type SendResult =
-  | { kind: 'sent'; message: Message }
-  | { kind: 'refused'; status: number }
-  // No answer came (no network, the deadline, a cut connection): the backend may hold it or not.
-  | { kind: 'unanswered'; error: string }
-  | { kind: 'failed'; error: string };
+/** The chat with its messages; undefined for any failure (the conversation shows its failed page). */
+export async function fetchChatDetails(kind: string, chatId: number): Promise<Chat | undefined> {
+  const user = await signedInChatUser();
+  if (user === undefined) return undefined;
+  const result = await readChat(kind, chatId, user);
+  if (result.status) return result.chat;
+  if (result.kind !== 'status') logLine(`Error: ${result.message}`);
+  return undefined;
+}
 
-/** Posts one message; the content goes exactly as typed. */
-export async function sendChatMessage(kind: string, chatId: number, content: string): Promise<SendResult> {
+/**
+ * Posts one message as `user` (the signed-in user when not given); the content goes exactly as
+ * typed. A failure without an answer (`network`, `timeout`) may have been stored all the same.
+ */
+export async function sendChatMessage(
+  kind: string,
+  chatId: number,
+  content: string,
+  as?: ChatUser,
+): Promise<ApiResult<{ message: Message }>> {
+  const paths = PATHS[kind as ChatKind];
+  if (paths === undefined) return dataFailure(`Unknown chat kind "${kind}"`);
+  const user = as ?? (await signedInChatUser());
+  if (user === undefined) return signedOutFailure();
+  const response = await exchange(backendUrl(`/api/${paths.messages}`), {
+    method: 'POST',
+    headers: headers(user.apiToken),
+    form: new Map([
+      ['content', content],
+      [paths.idField, String(Math.trunc(chatId))],
+    ]),
+  });
+  if (!response.ok) return response.failure;
+  logLine(response.text);
+  if (response.code !== 201)
+    return statusFailure(`Failed to send the message with status ${response.code}`, response.code);
   try {
-    const paths = PATHS[kind as ChatKind];
-    if (paths === undefined) throw new Error(`Unknown chat kind "${kind}"`);
-    const user = await getUser();
-    if (user === undefined) throw new Error('Nobody is signed in');
-    const response = await exchange(backendUrl(`/api/${paths.messages}`), {
-      method: 'POST',
-      headers: headers(user.apiToken),
-      form: new Map([
-        ['content', content],
-        [paths.idField, String(Math.trunc(chatId))],
-      ]),
-    });
-    if (!response.ok) {
-      if (response.failure.kind === 'network' || response.failure.kind === 'timeout') {
-        return { kind: 'unanswered', error: response.failure.message };
-      }
-      throw response.error;
-    }
-    logLine(response.text);
-    if (response.code !== 201) return { kind: 'refused', status: response.code };
-    return { kind: 'sent', message: Message.fromJson(parseObject(response.text).data) };
+    return success({ message: Message.fromJson(parseObject(response.text).data) });
   } catch (error) {
-    return { kind: 'failed', error: errorText(error) };
+    return dataFailure(errorText(error));
   }
 }

@@ -224,8 +224,7 @@ const operations: Operation[] = [
     run: async () => {
       signedIn();
       const result = await sendChatMessage('item', 15, 'Is it still available?');
-      if (result.kind === 'sent') return { settled: 'ok' };
-      return { settled: 'failed', message: result.kind === 'refused' ? `status ${result.status}` : result.error };
+      return result.status ? { settled: 'ok' } : { settled: 'failed', message: result.message };
     },
   },
 ];

@@ -1,73 +1,129 @@
-// Messages written without signal: kept per chat in the key-value store until the backend has
-// them, so leaving the screen or the app loses none. Sign-out's clearing of the store ends them.
+// Messages still to go: kept per chat in the key-value store until the backend has them, so
+// leaving the screen or the app loses none. Each belongs to the user who wrote it; sign-out's
+// clearing of the store ends them.
 import type { Message } from '../models/Message';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logLine } from '../platform/log';
+import { errorText } from './result';
 
 const KEY = 'chat_outbox';
+// Raise the number when a kept entry would no longer mean what it meant.
+const FORMAT = 'velmora-outbox/2';
 const OUTBOX_LIMIT = 50;
 
 export interface OutboxEntry {
   /** Local id, unique within the process and across restarts. */
   readonly key: string;
+  /** Who wrote it: only this user's token may send it. */
+  readonly userId: number;
   readonly content: string;
   /** "pending": still to go; "refused": the backend said no, the user may take the text back. */
   readonly state: 'pending' | 'refused';
   /**
-   * Set at the first try: the id of the last message the screen showed then (null for an empty
-   * chat). A copy of this message on the backend can only come after it.
+   * The id of the last message before it when it was written (null for an empty chat), moved on
+   * as the messages before it arrive: a copy of it on the backend can only come after this one.
    */
-  readonly after?: number | null;
+  readonly after: number | null;
 }
 
-type Boxes = Record<string, readonly OutboxEntry[]>;
+/** Why a message could not be added. */
+export type NotKept = 'full' | 'not kept';
+
+type Boxes = Readonly<Record<string, readonly OutboxEntry[]>>;
 
 const chatKey = (kind: string, chatId: number) => `${kind}.${chatId}`;
 
-function isEntry(value: unknown): value is OutboxEntry {
-  if (value === null || typeof value !== 'object') return false;
+function readEntry(value: unknown): OutboxEntry {
+  if (value === null || typeof value !== 'object') throw new Error('not an object');
   const e = value as Record<string, unknown>;
-  return (
-    typeof e.key === 'string' &&
-    typeof e.content === 'string' &&
-    (e.state === 'pending' || e.state === 'refused') &&
-    (e.after === undefined || e.after === null || Number.isInteger(e.after))
-  );
+  if (typeof e.key !== 'string') throw new Error('"key": expected a text');
+  if (!Number.isInteger(e.user_id)) throw new Error('"user_id": expected an integer');
+  if (typeof e.content !== 'string') throw new Error('"content": expected a text');
+  if (e.state !== 'pending' && e.state !== 'refused') throw new Error('"state": unknown');
+  if (e.after !== null && !Number.isInteger(e.after)) throw new Error('"after": expected an integer or null');
+  return {
+    key: e.key,
+    userId: e.user_id as number,
+    content: e.content,
+    state: e.state,
+    after: e.after as number | null,
+  };
 }
 
-/** The stored boxes; what no longer reads (an older form, a broken write) is dropped and removed. */
+const entryJson = (e: OutboxEntry) => ({
+  key: e.key,
+  user_id: e.userId,
+  content: e.content,
+  state: e.state,
+  after: e.after,
+});
+
+/** The stored boxes. A value of another format is removed; an entry that does not read is dropped alone. */
 async function readBoxes(): Promise<Boxes> {
   const text = await keyValueStore.getText(KEY);
   if (text === undefined) return {};
+  let chats: Record<string, unknown>;
   try {
-    const value: unknown = JSON.parse(text);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object');
-    const boxes: Boxes = {};
-    for (const [chat, entries] of Object.entries(value as Record<string, unknown>)) {
-      if (!Array.isArray(entries) || !entries.every(isEntry)) throw new Error(`chat ${chat} does not read`);
-      if (entries.length > 0) boxes[chat] = entries;
+    const value = JSON.parse(text) as { format?: unknown; chats?: unknown } | null;
+    if (value === null || typeof value !== 'object' || value.format !== FORMAT)
+      throw new Error('not an outbox of this version');
+    if (value.chats === null || typeof value.chats !== 'object' || Array.isArray(value.chats)) {
+      throw new Error('"chats": expected an object');
     }
-    return boxes;
+    chats = value.chats as Record<string, unknown>;
   } catch (error) {
-    logLine(`Error: the stored outbox does not read and is removed: ${error instanceof Error ? error.message : error}`);
-    keyValueStore.remove(KEY);
+    logLine(`Error: the stored outbox does not read and is removed: ${errorText(error)}`);
+    if ((await keyValueStore.getText(KEY)) === text) keyValueStore.remove(KEY);
     return {};
   }
+  const boxes: Record<string, OutboxEntry[]> = {};
+  for (const [chat, list] of Object.entries(chats)) {
+    if (!Array.isArray(list)) {
+      logLine(`Error: the outbox of chat ${chat} does not read and is dropped`);
+      continue;
+    }
+    const entries: OutboxEntry[] = [];
+    list.forEach((raw, index) => {
+      try {
+        entries.push(readEntry(raw));
+      } catch (error) {
+        logLine(`Error: outbox entry ${index} of chat ${chat} dropped: ${errorText(error)}`);
+      }
+    });
+    if (entries.length > 0) boxes[chat] = entries;
+  }
+  return boxes;
 }
 
-function writeBoxes(boxes: Boxes): void {
-  const kept = Object.fromEntries(Object.entries(boxes).filter(([, entries]) => entries.length > 0));
-  if (Object.keys(kept).length === 0) keyValueStore.remove(KEY);
-  else keyValueStore.setText(KEY, JSON.stringify(kept));
+/** False when the store refused the write. */
+async function writeBoxes(boxes: Boxes): Promise<boolean> {
+  const kept = Object.fromEntries(
+    Object.entries(boxes)
+      .filter(([, entries]) => entries.length > 0)
+      .map(([chat, entries]) => [chat, entries.map(entryJson)]),
+  );
+  if (Object.keys(kept).length === 0) {
+    keyValueStore.remove(KEY);
+    return true;
+  }
+  return keyValueStore.keep(KEY, JSON.stringify({ format: FORMAT, chats: kept }));
 }
+
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((listener) => listener());
+keyValueStore.onOtherTabChange((key) => {
+  if (key === null || key === KEY) changed();
+});
 
 // Writes go one after another, each on the result of the one before.
 let queue: Promise<unknown> = Promise.resolve();
-function change<T>(update: (boxes: Boxes) => { boxes?: Boxes; result: T }): Promise<T> {
+function change<T>(update: (boxes: Boxes) => { boxes?: Boxes; result: T }, notKept: T): Promise<T> {
   const run = queue.then(async () => {
     const { boxes, result } = update(await readBoxes());
-    if (boxes !== undefined) writeBoxes(boxes);
-    return result;
+    if (boxes === undefined) return result;
+    const kept = await writeBoxes(boxes);
+    changed();
+    return kept ? result : notKept;
   });
   queue = run.catch(() => undefined);
   return run;
@@ -79,74 +135,104 @@ function newKey(): string {
   return `${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
+function changeEntries(
+  kind: string,
+  chatId: number,
+  update: (box: readonly OutboxEntry[]) => readonly OutboxEntry[],
+): Promise<boolean> {
+  return change((boxes) => {
+    const chat = chatKey(kind, chatId);
+    return { boxes: { ...boxes, [chat]: update(boxes[chat] ?? []) }, result: true };
+  }, false);
+}
+
 export const outbox = {
-  async entries(kind: string, chatId: number): Promise<readonly OutboxEntry[]> {
+  /** The chat's entries written by `userId`, in the order written. */
+  async entries(kind: string, chatId: number, userId: number): Promise<readonly OutboxEntry[]> {
     await queue;
-    return (await readBoxes())[chatKey(kind, chatId)] ?? [];
+    return ((await readBoxes())[chatKey(kind, chatId)] ?? []).filter((e) => e.userId === userId);
   },
 
-  /** The chats ("kind.id") with a message still to go. */
-  async chatsSending(): Promise<ReadonlySet<string>> {
+  /** Every chat ("kind.id") with an entry of `userId` still to go, and those entries. */
+  async pendingByChat(userId: number): Promise<ReadonlyMap<string, readonly OutboxEntry[]>> {
     await queue;
     const boxes = await readBoxes();
-    return new Set(Object.keys(boxes).filter((chat) => boxes[chat].some((e) => e.state === 'pending')));
+    const found = new Map<string, readonly OutboxEntry[]>();
+    for (const [chat, entries] of Object.entries(boxes)) {
+      const own = entries.filter((e) => e.userId === userId && e.state === 'pending');
+      if (own.length > 0) found.set(chat, own);
+    }
+    return found;
   },
 
-  /** Adds a message at the end; undefined when the chat holds its limit already. */
-  /** `after` is set for a message tried already, undefined for one still to try. */
+  /** The messages still to go, of every user. */
+  async waitingCount(): Promise<number> {
+    await queue;
+    return Object.values(await readBoxes())
+      .flat()
+      .filter((e) => e.state === 'pending').length;
+  },
+
+  /** Adds a message at the end of its chat; says why when it could not be kept. */
   add(
     kind: string,
     chatId: number,
-    content: string,
-    after: number | null | undefined,
-  ): Promise<OutboxEntry | undefined> {
-    return change((boxes) => {
+    message: Pick<OutboxEntry, 'userId' | 'content' | 'after'>,
+  ): Promise<OutboxEntry | NotKept> {
+    return change<OutboxEntry | NotKept>((boxes) => {
       const chat = chatKey(kind, chatId);
       const box = boxes[chat] ?? [];
-      if (box.length >= OUTBOX_LIMIT) return { result: undefined };
-      const entry: OutboxEntry = {
-        key: newKey(),
-        content,
-        state: 'pending',
-        ...(after === undefined ? {} : { after }),
-      };
+      if (box.length >= OUTBOX_LIMIT) return { result: 'full' };
+      const entry: OutboxEntry = { key: newKey(), state: 'pending', ...message };
       return { boxes: { ...boxes, [chat]: [...box, entry] }, result: entry };
+    }, 'not kept');
+  },
+
+  refuse(kind: string, chatId: number, key: string): Promise<boolean> {
+    return changeEntries(kind, chatId, (box) =>
+      box.map((e) => (e.key === key ? { ...e, state: 'refused' as const } : e)),
+    );
+  },
+
+  remove(kind: string, chatId: number, key: string): Promise<boolean> {
+    return changeEntries(kind, chatId, (box) => box.filter((e) => e.key !== key));
+  },
+
+  /**
+   * The backend has the entry as `message`: it goes, and the same user's entries written after it
+   * can only have their copy after that message.
+   */
+  delivered(kind: string, chatId: number, key: string, message: Message): Promise<boolean> {
+    return changeEntries(kind, chatId, (box) => {
+      const at = box.findIndex((e) => e.key === key);
+      if (at < 0) return box;
+      const { userId } = box[at];
+      return box.flatMap((e, i) => {
+        if (i === at) return [];
+        return i > at && e.userId === userId ? [{ ...e, after: Math.max(e.after ?? message.id, message.id) }] : [e];
+      });
     });
   },
 
-  update(kind: string, chatId: number, key: string, changes: Partial<Omit<OutboxEntry, 'key'>>): Promise<void> {
-    return change((boxes) => {
-      const chat = chatKey(kind, chatId);
-      const box = (boxes[chat] ?? []).map((e) => (e.key === key ? { ...e, ...changes } : e));
-      return { boxes: { ...boxes, [chat]: box }, result: undefined };
-    });
-  },
-
-  remove(kind: string, chatId: number, key: string): Promise<void> {
-    return change((boxes) => {
-      const chat = chatKey(kind, chatId);
-      return { boxes: { ...boxes, [chat]: (boxes[chat] ?? []).filter((e) => e.key !== key) }, result: undefined };
-    });
+  /** Runs `listener` after every change, here or in another tab; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };
 
-/** Waits between tries while messages wait: 30 s, doubled after each failure, at most 5 minutes. */
-export function retryWaitMs(failures: number): number {
-  return Math.min(30_000 * 2 ** Math.max(0, failures), 300_000);
-}
-
 /**
- * A send whose answer was lost may still have reached the backend: its copy is a message of the
- * signed-in user with the same content, after the last message shown at the first try, that no
- * bubble stands for yet (`standing`: the ids that already stand for something else).
+ * A message of the outbox may have reached the backend without its answer, or from another tab:
+ * its copy is a message of its user with the same content, after `after`, that no bubble stands
+ * for yet (`standing`: the ids that already stand for something else).
  */
 export function matchLostSend(
-  entry: Pick<OutboxEntry, 'content' | 'after'>,
+  entry: Pick<OutboxEntry, 'content' | 'after' | 'userId'>,
   backendList: readonly Message[],
-  userId: number | undefined,
   standing: ReadonlySet<number>,
 ): Message | undefined {
-  if (userId === undefined || entry.after === undefined) return undefined;
   const from = entry.after === null ? 0 : backendList.findIndex((m) => m.id === entry.after) + 1;
-  return backendList.slice(from).find((m) => m.userId === userId && m.content === entry.content && !standing.has(m.id));
+  return backendList
+    .slice(from)
+    .find((m) => m.userId === entry.userId && m.content === entry.content && !standing.has(m.id));
 }

@@ -80,8 +80,16 @@ describe('postReview', () => {
     [200, { data: reviewJson({ id: 3 }) }, { status: true }],
     [400, { message: 'Bad input' }, { status: false, error: 'Failed to post : Bad input', maybeStored: false }],
     [412, { message: 'Already rated' }, { status: false, error: 'Failed to post : Already rated', maybeStored: false }],
-    [422, { message: 'The comment field is required.' }, { status: false, error: 'Failed to post : The comment field is required.', maybeStored: false }],
-    [401, { message: 'Unauthenticated.' }, { status: false, error: 'Failed to process with status code 401', maybeStored: false }],
+    [
+      422,
+      { message: 'The comment field is required.' },
+      { status: false, error: 'Failed to post : The comment field is required.', maybeStored: false },
+    ],
+    [
+      401,
+      { message: 'Unauthenticated.' },
+      { status: false, error: 'Failed to process with status code 401', maybeStored: false },
+    ],
     [500, 'oops', { status: false, error: 'Failed to process with status code 500', maybeStored: false }],
   ])('answers status %i', async (status, body, expected) => {
     server.json(status, body);

@@ -32,8 +32,7 @@ export async function fetchItemReviews(itemId: number): Promise<Review[]> {
  * `signedOut`: the user signed out while the review was on its way; nothing is to be shown.
  */
 type PostReviewResult =
-  | { status: true; review: Review }
-  | { status: false; error: string; maybeStored: boolean; signedOut?: true };
+  { status: true; review: Review } | { status: false; error: string; maybeStored: boolean; signedOut?: true };
 
 const REJECTED = new Set([400, 412, 422]);
 

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ServiceItem } from '../models/ServiceItem';
 import { reviewJson, serviceItemJson } from '../models/testing/fixtures';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -113,4 +114,11 @@ it('sign-out clears the kept items with the rest of the store', async () => {
   await clearStore();
   expect(await readSavedItems()).toEqual([]);
   expect(await isItemSaved(1)).toBe(false);
+});
+
+it('a full store keeps nothing and says so; the list stays as it was', async () => {
+  expect(await saveItem(item(1))).toBe('saved');
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
+  expect(await saveItem(item(2))).toBe('not kept');
+  expect(await ids()).toEqual([1]);
 });

@@ -9,6 +9,7 @@ import { errorText } from './result';
 export const SAVED_ITEMS_KEY = 'saved_items';
 export const SAVED_ITEMS_LIMIT = 100;
 export const SAVED_ITEMS_FULL = `You can keep up to ${SAVED_ITEMS_LIMIT} saved items`;
+export const SAVED_ITEM_NOT_KEPT = 'Could not save the item on this phone.';
 
 // Raise the number when a kept entry would no longer mean what it meant.
 const FORMAT = 'velmora-saved-items/1';
@@ -25,13 +26,15 @@ const listeners = new Set<Listener>();
 // The entries last read, with the text they were read from: the store's text is the truth.
 let lastRead: { text: string; entries: readonly Entry[] } | undefined;
 
-function write(entries: readonly Entry[]): void {
+/** False when the store refused it (a full store): then it holds what it held. */
+async function write(entries: readonly Entry[]): Promise<boolean> {
   const text = JSON.stringify({
     format: FORMAT,
     items: entries.map((e) => ({ saved_at: e.savedAt, item: e.item.toStoredJson() })),
   });
-  keyValueStore.setText(SAVED_ITEMS_KEY, text);
+  if (!(await keyValueStore.keep(SAVED_ITEMS_KEY, text))) return false;
   lastRead = { text, entries };
+  return true;
 }
 
 /**
@@ -66,7 +69,7 @@ async function readEntries(): Promise<readonly Entry[]> {
       logLine(`Saved item ${index} dropped: ${errorText(error)}`);
     }
   }
-  if (entries.length !== list.length) write(entries);
+  if (entries.length !== list.length) await write(entries);
   else lastRead = { text, entries };
   return entries;
 }
@@ -74,14 +77,16 @@ async function readEntries(): Promise<readonly Entry[]> {
 // One change at a time, so two taps cannot both read the same list and lose one's change.
 let changes: Promise<unknown> = Promise.resolve();
 
-function change<T>(apply: (entries: readonly Entry[]) => { entries?: readonly Entry[]; result: T }): Promise<T> {
+function change<T>(
+  apply: (entries: readonly Entry[]) => { entries?: readonly Entry[]; result: T },
+  notKept: T,
+): Promise<T> {
   const next = changes.then(async () => {
     const { entries, result } = apply(await readEntries());
-    if (entries !== undefined) {
-      write(entries);
-      listeners.forEach((listener) => listener());
-    }
-    return result;
+    if (entries === undefined) return result;
+    const kept = await write(entries);
+    listeners.forEach((listener) => listener());
+    return kept ? result : notKept;
   });
   changes = next.catch(() => undefined);
   return next;
@@ -96,20 +101,26 @@ export async function isItemSaved(id: number): Promise<boolean> {
   return (await readEntries()).some((e) => e.item.id === id);
 }
 
-/** Keeps the item, first in the list; 'full' when the list already holds the most it may. */
-export function saveItem(item: ServiceItem, now: number = Date.now()): Promise<'saved' | 'full'> {
-  return change((entries) => {
+/**
+ * Keeps the item, first in the list; 'full' when the list already holds the most it may,
+ * 'not kept' when the store refused it.
+ */
+export function saveItem(item: ServiceItem, now: number = Date.now()): Promise<'saved' | 'full' | 'not kept'> {
+  return change<'saved' | 'full' | 'not kept'>((entries) => {
     if (entries.some((e) => e.item.id === item.id)) return { result: 'saved' as const };
     if (entries.length >= SAVED_ITEMS_LIMIT) return { result: 'full' as const };
     return { entries: [{ item, savedAt: now }, ...entries], result: 'saved' as const };
-  });
+  }, 'not kept');
 }
 
 export function removeSavedItem(id: number): Promise<void> {
-  return change((entries) => ({
-    entries: entries.some((e) => e.item.id === id) ? entries.filter((e) => e.item.id !== id) : undefined,
-    result: undefined,
-  }));
+  return change(
+    (entries) => ({
+      entries: entries.some((e) => e.item.id === id) ? entries.filter((e) => e.item.id !== id) : undefined,
+      result: undefined,
+    }),
+    undefined,
+  );
 }
 
 /** Runs `listener` after each change made here; returns the unsubscribe. */

@@ -33,7 +33,11 @@ describe('authenticate', () => {
     const form = login('tadala', 'p@ss word&1');
     expect(await authenticate(form)).toBe(true);
 
-    expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/login', body: 'username=tadala&password=p%40ss+word%261' });
+    expect(server.seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/login',
+      body: 'username=tadala&password=p%40ss+word%261',
+    });
     expect(server.seen[0].headers.accept).toBe('application/json');
     expect(server.seen[0].headers.authorization).toBeUndefined();
     // Readable right after success, without waiting for the disk.
@@ -46,11 +50,23 @@ describe('authenticate', () => {
   });
 
   it.each([
-    ['a 422 with a message', () => server.json(422, { message: 'Wrong password' }), 'Failed to authenticate : Wrong password'],
+    [
+      'a 422 with a message',
+      () => server.json(422, { message: 'Wrong password' }),
+      'Failed to authenticate : Wrong password',
+    ],
     ['a 500', () => server.json(500, 'oops', 'text/plain'), 'Failed to authenticate with status code 500'],
-    ['a 422 whose message is not a text', () => server.json(422, { message: 5 }), 'Response "message": expected a text'],
+    [
+      'a 422 whose message is not a text',
+      () => server.json(422, { message: 5 }),
+      'Response "message": expected a text',
+    ],
     ['a 200 that is not JSON', () => server.json(200, '<html>', 'text/html'), expect.stringMatching(/JSON/)],
-    ['a 200 whose user is a list', () => server.json(200, { user: [], api_token: 'x' }), expect.stringMatching(/^User/)],
+    [
+      'a 200 whose user is a list',
+      () => server.json(200, { user: [], api_token: 'x' }),
+      expect.stringMatching(/^User/),
+    ],
   ])('%s: false, the reason in lastError, nobody signed in', async (_name, answer, reason) => {
     answer();
     const form = login('tadala', 'x');
@@ -63,7 +79,11 @@ describe('authenticate', () => {
     ['no api_token', {}, 'Failed to authenticate : the answer has no API token'],
     ['api_token null', { api_token: null }, "Failed to authenticate : the answer's API token is null"],
     ['api_token empty', { api_token: '' }, "Failed to authenticate : the answer's API token is empty"],
-    ['api_token a number', { api_token: 42 }, "Failed to authenticate : the answer's API token is a number, not a text"],
+    [
+      'api_token a number',
+      { api_token: 42 },
+      "Failed to authenticate : the answer's API token is a number, not a text",
+    ],
   ])('a 200 with %s: a failed sign-in, nothing stored', async (_name, token, reason) => {
     server.json(200, { user: { id: 7, username: 'tadala' }, ...token });
     const form = login('tadala', 'x');
@@ -108,7 +128,11 @@ describe('register', () => {
   });
 
   it.each([
-    ['a 422 with a message', () => server.json(422, { message: 'The username has already been taken.' }), 'Failed to register˚ : The username has already been taken.'],
+    [
+      'a 422 with a message',
+      () => server.json(422, { message: 'The username has already been taken.' }),
+      'Failed to register˚ : The username has already been taken.',
+    ],
     ['a 500', () => server.json(500, {}), 'Failed to register with status code 500'],
     ['a 201 that is not JSON', () => server.json(201, 'created', 'text/plain'), expect.stringMatching(/JSON/)],
   ])('%s: the reason under "error" and in lastError', async (_name, answer, reason) => {
@@ -197,7 +221,10 @@ describe('an answer that comes too late', () => {
     // The older one answers last.
     server.handle((req, res) => {
       const id = req.body.startsWith('username=first') ? 1 : 2;
-      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(loginAnswer(id))), id === 1 ? 150 : 0);
+      setTimeout(
+        () => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(loginAnswer(id))),
+        id === 1 ? 150 : 0,
+      );
     });
     const first = authenticate(login('first', 'p'));
     const second = authenticate(login('second', 'p'));

@@ -183,17 +183,35 @@ async function emptyPictureCaches(when: string): Promise<void> {
   if (!(await clearImageCaches())) logLine(`Error: the picture caches could not be emptied at ${when}`);
 }
 
+const refusedTokenListeners = new Set<() => void>();
+
 /**
- * Runs `listener` when another browser tab signs in or out; returns the unsubscribe. The pictures
- * this tab asked for while the other one signed out (the user's own among them) go too.
+ * The backend no longer takes the stored token: nobody is signed in, but the rest of the store
+ * stays (the outbox waits for the same user to sign in again).
+ */
+export function forgetRefusedToken(): void {
+  logLine('The backend refused the API token: sign in again');
+  keyValueStore.remove('api_token');
+  refusedTokenListeners.forEach((listener) => listener());
+}
+
+/**
+ * Runs `listener` when another browser tab signs in or out, or the token was refused here; returns
+ * the unsubscribe. The pictures this tab asked for while the other one signed out (the user's own
+ * among them) go too.
  */
 export function onOtherTabSignIn(listener: () => void): () => void {
-  return keyValueStore.onOtherTabTokenChange(() => {
+  refusedTokenListeners.add(listener);
+  const unsubscribe = keyValueStore.onOtherTabTokenChange(() => {
     void keyValueStore.getText('api_token').then((token) => {
       if (token === undefined) void emptyPictureCaches('a sign-out in another tab');
     });
     listener();
   });
+  return () => {
+    refusedTokenListeners.delete(listener);
+    unsubscribe();
+  };
 }
 
 /** At start: tells the push service whose phone it is when a user is stored. */

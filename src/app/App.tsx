@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
 import { LoadingOverlay } from '../platform/loadingOverlay';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
+import { startBackgroundSending } from './backgroundSending';
 import { browserBack } from './browserBack';
 import { navigationReady } from './chatTargets';
 import { GestureRoot } from './GestureRoot';
@@ -12,6 +13,7 @@ import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
 import { navigationRef } from './navigationRef';
 import { oneScreenPerTap } from './oneScreenPerTap';
+import { startOutboxSending } from './outboxSending';
 import { routes } from './routes';
 import { nativeLinking } from './runningLinks';
 import { focusableTitle } from './ScreenTitle';
@@ -64,6 +66,8 @@ const history = browserBack(navigationRef);
 const initialState = history.initialState();
 const androidLinking = Platform.OS === 'web' ? undefined : nativeLinking(navigationRef);
 // Notification taps reach this container through the entry file, once the push service has started.
+startOutboxSending();
+startBackgroundSending();
 
 export function App({ onReady }: { onReady?: () => void }) {
   return (

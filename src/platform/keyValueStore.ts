@@ -18,6 +18,7 @@ let tokenRead: Promise<void> | undefined;
 // Counts the changes of the token, so that an answer can tell whether the user it was asked for is still the one signed in.
 let tokenGeneration = 0;
 const otherTabListeners = new Set<() => void>();
+const otherTabKeyListeners = new Set<(key: string | null) => void>();
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -68,8 +69,11 @@ function persist(key: string, write: Promise<void>): void {
   write.catch((error: unknown) => reportFailure(key, error));
 }
 
+const tokenListeners = new Set<() => void>();
 function tokenChanged(): void {
   tokenGeneration++;
+  // After the write that changed it, so listeners read the new store.
+  queueMicrotask(() => tokenListeners.forEach((listener) => listener()));
 }
 
 // Another browser tab wrote the same storage: follow it at once, the token above all.
@@ -82,10 +86,10 @@ watchOtherTabs((key, value) => {
     touched.add(key);
     if (value === null) memory.delete(key);
     else memory.set(key, value);
-    if (key !== TOKEN_KEY) return;
-    tokenChanged();
+    if (key === TOKEN_KEY) tokenChanged();
   }
-  otherTabListeners.forEach((listener) => listener());
+  otherTabKeyListeners.forEach((listener) => listener(key));
+  if (key === null || key === TOKEN_KEY) otherTabListeners.forEach((listener) => listener());
 });
 
 export const keyValueStore = {
@@ -115,6 +119,27 @@ export const keyValueStore = {
     touched.add(key);
     if (key === TOKEN_KEY) tokenChanged();
     persist(key, key === TOKEN_KEY ? secureToken.write(value) : AsyncStorage.setItem(key, value));
+  },
+
+  /**
+   * Like `setText`, but waits for the disk: false when it refused the value (a full store), and
+   * then readers see what was there before. Not for the token.
+   */
+  async keep(key: string, value: string): Promise<boolean> {
+    const before = memory.get(key);
+    memory.set(key, value);
+    touched.add(key);
+    try {
+      await AsyncStorage.setItem(key, value);
+      return true;
+    } catch (error) {
+      reportFailure(key, error);
+      if (memory.get(key) === value) {
+        if (before === undefined) memory.delete(key);
+        else memory.set(key, before);
+      }
+      return false;
+    }
   },
 
   setInt(key: string, value: number): void {
@@ -157,6 +182,18 @@ export const keyValueStore = {
   /** Changes whenever the stored token does (a sign-in, a sign-out, another tab's). */
   tokenGeneration(): number {
     return tokenGeneration;
+  },
+
+  /** Runs `listener` with the key (null: all of them) after another browser tab changed it; returns the unsubscribe. */
+  onOtherTabChange(listener: (key: string | null) => void): () => void {
+    otherTabKeyListeners.add(listener);
+    return () => otherTabKeyListeners.delete(listener);
+  },
+
+  /** Runs `listener` soon after each change of the token, here or in another tab; returns the unsubscribe. */
+  onTokenChange(listener: () => void): () => void {
+    tokenListeners.add(listener);
+    return () => tokenListeners.delete(listener);
   },
 
   /** Runs `listener` after another browser tab changed the token; returns the unsubscribe. */

@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { outbox } from '../../api/outbox';
 import { clearStore, getUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import type { RootStackParamList } from '../../app/navigation';
@@ -185,13 +186,17 @@ describe('registration form', () => {
 });
 
 describe('account view', () => {
-  it('signing out empties the store and returns to an empty login form', async () => {
+  async function signInThroughForm() {
     server.json(200, { user: { id: 3, username: 'c', first_name: 'Chikondi', last_name: 'Banda' }, api_token: 't' });
     await openTab();
     fireEvent.changeText(screen.getByPlaceholderText('Username'), 'c');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'p');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(await screen.findByText('Manage Account.')).toBeTruthy();
+  }
+
+  it('signing out empties the store and returns to an empty login form', async () => {
+    await signInThroughForm();
     expect(screen.getByTestId('toast-info')).toHaveTextContent('Authenticated');
     // The Settings button never acts.
     expect(screen.getByRole('button', { name: 'Settings' })).toBeDisabled();
@@ -203,6 +208,21 @@ describe('account view', () => {
     // The next person to hold the phone sees none of this user's message previews.
     expect(pushCalls('clearAllNotifications')).toHaveLength(shadeClearings + 1);
     await waitFor(() => expect(screen.getByTestId('toast-info')).toHaveTextContent('Logged Out'));
+  });
+
+  it.each([
+    { waiting: 1, toast: 'Logged Out. 1 message waiting for the network was not sent.' },
+    { waiting: 2, toast: 'Logged Out. 2 messages waiting for the network were not sent.' },
+  ])('signing out with $waiting waiting says what it drops', async ({ waiting, toast }) => {
+    await signInThroughForm();
+    for (let i = 0; i < waiting; i++) await outbox.add('item', 4 + i, { userId: 3, content: `m${i}`, after: null });
+    // A refused one was never going to go: it is not counted.
+    const refused = await outbox.add('item', 9, { userId: 3, content: 'refused', after: null });
+    await outbox.refuse('item', 9, (refused as { key: string }).key);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    await waitFor(() => expect(screen.getByTestId('toast-info')).toHaveTextContent(toast));
+    expect(await outbox.waitingCount()).toBe(0);
   });
 });
 

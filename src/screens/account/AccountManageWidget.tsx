@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { outbox } from '../../api/outbox';
 import { errorText } from '../../api/result';
 import { clearStore } from '../../api/userStore';
 import type { RootNavigation } from '../../app/navigation';
@@ -19,6 +20,13 @@ const SECONDARY = ACCENT;
 const BLUE_GREY = '#607D8B';
 export const LOGOUT_FAILED = 'Failed to log out : ';
 
+/** Sign-out says what it drops: the messages that never reached the backend. */
+function loggedOutText(dropped: number): string {
+  if (dropped === 0) return 'Logged Out';
+  if (dropped === 1) return 'Logged Out. 1 message waiting for the network was not sent.';
+  return `Logged Out. ${dropped} messages waiting for the network were not sent.`;
+}
+
 interface Props {
   user: User;
   clearActiveUser(): void;
@@ -31,7 +39,9 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
 
   const initLogout = async () => {
     LoadingOverlay.show('Logging Out...');
+    let dropped: number;
     try {
+      dropped = await outbox.waitingCount();
       await clearStore();
     } catch (error) {
       // The token is still on the phone, so the next start would be signed in: say so, and stay.
@@ -40,7 +50,7 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
     }
     LoadingOverlay.dismiss();
     clearActiveUser();
-    LoadingOverlay.showInfo('Logged Out');
+    LoadingOverlay.showInfo(loggedOutText(dropped));
   };
   const initMyInbox = () => navigation.push('ChatsIndexScreen');
   const initBusinessManager = () => navigation.push('BusinessManagerIndex');

@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearStore, saveUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
@@ -12,12 +14,13 @@ import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { pushServiceStarted } from '../../testing/pushService';
 import { refusedOrigin, startTestServer, type SeenRequest, useNodeFetch } from '../../testing/testServer';
-import { ChatWidget, LOAD_FAILED } from './ChatWidget';
+import { ChatWidget, LOAD_FAILED, NOT_KEPT, NOT_SENT_YET } from './ChatWidget';
 
 // Signing in and out reaches the push service, which the app's start has initialized by then.
 pushServiceStarted();
 
 const Stack = createStackNavigator<RootStackParamList>();
+const ListBelow = () => <Text>The list below</Text>;
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
 
@@ -135,6 +138,42 @@ describe('ChatWidget', () => {
     answer();
     await waitFor(() => expect(screen.getAllByTestId('own-message')).toHaveLength(1));
     expect(sends()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a 503 keeps it waiting, and says so', store: 'works', toast: NOT_SENT_YET, field: '', waiting: 1 },
+    { name: 'a full store keeps nothing, and says so', store: 'full', toast: NOT_KEPT, field: 'Moni', waiting: 0 },
+  ])('a send answered 503: $name', async ({ store, toast, field, waiting }) => {
+    serve((req) => (req.method === 'POST' ? { status: 503, body: { message: 'Busy' } } : details()));
+    await open();
+    if (store === 'full') jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('QuotaExceededError'));
+    fireEvent.changeText(screen.getByPlaceholderText('Type message'), 'Moni');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await waitFor(() => expect(screen.getByTestId('toast-error')).toHaveTextContent(toast));
+    expect(screen.getByPlaceholderText('Type message').props.value).toBe(field);
+    expect(screen.queryAllByTestId('pending-message')).toHaveLength(waiting);
+  });
+
+  it('closes when another user signs in', async () => {
+    serve(() => details());
+    render(
+      <SafeAreaProvider>
+        <NavigationContainer
+          initialState={{
+            routes: [{ name: 'ChatsIndexScreen' }, { name: 'ChatWidget', params: { chatId: 15, kind: 'item' } }],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="ChatsIndexScreen" component={ListBelow} />
+            <Stack.Screen name="ChatWidget" component={ChatWidget} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(screen.getByText('With Lilongwe Hardware')).toBeOnTheScreen());
+    saveUser(new User({ id: 7, username: 'mphatso', apiToken: 'tok-7' }));
+    await waitFor(() => expect(screen.queryByText('With Lilongwe Hardware')).not.toBeOnTheScreen());
+    expect(screen.getByText('The list below')).toBeOnTheScreen();
   });
 
   it('a send answered 422 keeps the text and shows no toast', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { fetchUserChats, type ChatKind } from '../../api/chats';
+import { chatSession, onChatSessionChange } from '../../api/chatSession';
 import { outbox } from '../../api/outbox';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
@@ -65,18 +66,30 @@ function useQuietReload(navigation: ScreenProps<'ChatsIndexScreen'>['navigation'
   return lists;
 }
 
-/** The chats with messages still waiting in the outbox, read at opening and on every return. */
-function useChatsSending(navigation: ScreenProps<'ChatsIndexScreen'>['navigation']): ReadonlySet<string> {
+/** The chats with the signed-in user's messages still waiting in the outbox, as the outbox changes. */
+function useChatsSending(): ReadonlySet<string> {
   const mounted = useMounted();
   const [chats, setChats] = useState<ReadonlySet<string>>(new Set());
   useEffect(() => {
-    const read = () =>
-      void outbox.chatsSending().then((found) => {
-        if (mounted.current) setChats(found);
-      });
+    let reads = 0;
+    const read = () => {
+      const id = ++reads;
+      void chatSession()
+        .then(async (session) =>
+          session === undefined ? new Set<string>() : new Set((await outbox.pendingByChat(session.user.id)).keys()),
+        )
+        .then((found) => {
+          if (mounted.current && id === reads) setChats(found);
+        });
+    };
     read();
-    return navigation.addListener('focus', read);
-  }, [navigation, mounted]);
+    const unsubscribe = outbox.subscribe(read);
+    const unsession = onChatSessionChange(read);
+    return () => {
+      unsubscribe();
+      unsession();
+    };
+  }, [mounted]);
   return chats;
 }
 
@@ -84,7 +97,7 @@ export function ChatsIndexScreen({ navigation }: ScreenProps<'ChatsIndexScreen'>
   const { height } = useWindowDimensions();
   const { loading: isLoading, value: opened, offline, reload } = useLoad(fetchUserChats, { errors: 'toast' });
   const newer = useQuietReload(navigation);
-  const sendingChats = useChatsSending(navigation);
+  const sendingChats = useChatsSending();
   const value = newer ?? opened;
   const chats = useMemo<readonly Chat[]>(
     () => (value === undefined ? [] : [...value.ride_chats, ...value.item_chats, ...value.school_chats]),

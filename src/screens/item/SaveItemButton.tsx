@@ -1,6 +1,13 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
-import { isItemSaved, onSavedItemsChange, removeSavedItem, SAVED_ITEMS_FULL, saveItem } from '../../api/savedItems';
+import {
+  isItemSaved,
+  onSavedItemsChange,
+  removeSavedItem,
+  SAVED_ITEM_NOT_KEPT,
+  SAVED_ITEMS_FULL,
+  saveItem,
+} from '../../api/savedItems';
 import { IconButton } from '../../components/IconButton';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
@@ -39,11 +46,11 @@ export function SaveItemButton({ item }: { item: ServiceItem }) {
     if (saved) {
       await removeSavedItem(item.id);
       announce('Removed from saved items');
-    } else if ((await saveItem(item)) === 'full') {
-      setSaved(false);
-      LoadingOverlay.showError(SAVED_ITEMS_FULL);
     } else {
-      announce('Saved');
+      const result = await saveItem(item);
+      if (result === 'saved') return announce('Saved');
+      setSaved(false);
+      LoadingOverlay.showError(result === 'full' ? SAVED_ITEMS_FULL : SAVED_ITEM_NOT_KEPT);
     }
   };
 

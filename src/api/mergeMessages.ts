@@ -1,4 +1,4 @@
-import type { Message } from '../../models/Message';
+import type { Message } from '../models/Message';
 
 /**
  * The backend's list, in its order, then the messages shown that it does not hold yet (live

@@ -1,5 +1,5 @@
-import { Message } from '../../models/Message';
-import { messageJson } from '../../models/testing/fixtures';
+import { Message } from '../models/Message';
+import { messageJson } from '../models/testing/fixtures';
 import { mergeMessages } from './mergeMessages';
 
 const m = (id: number) => Message.fromJson(messageJson({ id, content: `m${id}` }));
