@@ -14,13 +14,16 @@ export const E2E_DIST = process.env.E2E_DIST || 'dist-e2e';
  * Worker w (0-based) of a run listens on the run's own ports shifted by 1000 × (w + 1):
  *   backend  E2E_BACKEND_PORT + 1000 (w + 1)
  *   web      E2E_WEB_PORT     + 1000 (w + 1)
- *   soketi   E2E_SOKETI_PORT  + 1000 (w + 1), its usage (metrics) port 3600 above that and its
- *            cluster (UDP) port 300 above.
+ *   soketi   E2E_SOKETI_PORT  + 1000 (w + 1) + 200, its cluster (UDP) port 100 above that and its
+ *            usage (metrics) port 200 above.
  * Runs side by side differ in their bases by less than 1000 (backend and web 8797/8798 or 8810..8891,
  * soketi 6001 or 6110..6190), so a shift of whole thousands keeps each run's ports apart from
- * another's, and the last three digits keep the kinds apart: backend and web end in 797..891,
- * soketi in 001 or 110..190, its cluster port in 301 or 410..490, its usage port in 601 or 710..790.
- * At most MAX_WORKERS workers keep every port below 18000: under the bench's (BENCH_PORT_BASE from
+ * another's, and the last three digits keep the kinds apart, from each other and from the ports a
+ * run on one shared stack holds (soketi's cluster 5000 and its usage port 3600 above its own):
+ *   backend, web          797, 798, 810..891
+ *   a shared soketi       001, 110..190 (its cluster port too), usage 601, 710..790
+ *   a worker's soketi     201, 310..390; cluster 301, 410..490; usage 401, 510..590
+ * At most MAX_WORKERS workers keep every port below 17000: under the bench's (BENCH_PORT_BASE from
  * 20000, its soketi from 17194) and under the ephemeral range the system hands out.
  */
 export const MAX_WORKERS = 8;
@@ -33,17 +36,26 @@ export interface WorkerPorts {
   soketiCluster: number;
 }
 
-export function workerPorts(worker: number): WorkerPorts {
+/** A run's own ports, the ones its build has baked in. */
+export interface RunPorts {
+  backend: number;
+  web: number;
+  soketi: number;
+}
+
+const THIS_RUN: RunPorts = { backend: E2E_BACKEND_PORT, web: E2E_WEB_PORT, soketi: SOKETI_PORT };
+
+export function workerPorts(worker: number, run: RunPorts = THIS_RUN): WorkerPorts {
   if (!Number.isInteger(worker) || worker < 0 || worker >= MAX_WORKERS)
     throw new Error(`worker ${worker} has no ports: at most ${MAX_WORKERS} workers`);
   const shift = 1000 * (worker + 1);
-  const soketi = SOKETI_PORT + shift;
+  const soketi = run.soketi + shift + 200;
   return {
-    backend: E2E_BACKEND_PORT + shift,
-    web: E2E_WEB_PORT + shift,
+    backend: run.backend + shift,
+    web: run.web + shift,
     soketi,
-    soketiMetrics: soketi + 3600,
-    soketiCluster: soketi + 300,
+    soketiCluster: soketi + 100,
+    soketiMetrics: soketi + 200,
   };
 }
 
@@ -58,7 +70,7 @@ export function ownPorts(): WorkerPorts {
  * E2E_WORKERS, or half the cores this process may use (affinity counts: under `taskset` too),
  * at most 4: each worker's browser, backend and soketi want about two cores between them.
  */
-export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
+export function workerCount(env: Record<string, string | undefined> = process.env): number {
   const raw = env.E2E_WORKERS;
   if (raw !== undefined && raw !== '') {
     const n = Number(raw);
