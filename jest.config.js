@@ -1,5 +1,27 @@
-// Two projects: pure logic and HTTP code run in plain Node (real sockets, real fetch),
-// screens and components run under the React Native preset.
+// Pure logic and HTTP code run in plain Node (real sockets, real fetch). Screens and components run as the
+// product does, on Android (`Platform.OS === 'android'`, `.android`/`.native` files, BackHandler). The web build's
+// own modules (`*.web.ts(x)`) are tested in the "web" project, under react-native-web in jsdom.
+// Their watch plugins are for a single-project config; Jest refuses them inside a project.
+const { watchPlugins: _androidWatch, ...android } = require('jest-expo/android/jest-preset');
+const { watchPlugins: _webWatch, ...web } = require('jest-expo/web/jest-preset');
+
+const SOURCE = '\\.[jt]sx?$';
+// The platform presets keep only the platform of the base preset's Babel options (no babel.config.js here, so the
+// base's Expo preset is needed); lazy screens and the licence registry are loaded with import(), which Jest runs as
+// require.
+function transformFor(preset) {
+  const [babelJest, base] = require('jest-expo/jest-preset').transform[SOURCE];
+  const { caller } = preset.transform[SOURCE][1];
+  return {
+    ...preset.transform,
+    [SOURCE]: [babelJest, { ...base, caller, plugins: ['@babel/plugin-transform-dynamic-import'] }],
+  };
+}
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|pusher-js))',
+];
+
 module.exports = {
   // Screen tests render against real local servers, which on a loaded machine passes Jest's 5 s default. What a
   // suite's first render loads is paid before its tests (src/testing/loadBeforeTests.ts), not inside them.
@@ -31,25 +53,23 @@ module.exports = {
       ],
     },
     {
+      ...android,
       displayName: 'app',
-      preset: 'jest-expo',
-      // Lazy screens and the licence registry are loaded with import(), which Jest runs as require.
-      transform: {
-        ...require('jest-expo/jest-preset').transform,
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          {
-            ...require('jest-expo/jest-preset').transform['\\.[jt]sx?$'][1],
-            plugins: ['@babel/plugin-transform-dynamic-import'],
-          },
-        ],
-      },
+      transform: transformFor(android),
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
+      setupFiles: [...android.setupFiles, './node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|pusher-js))',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      ...web,
+      displayName: 'web',
+      transform: transformFor(web),
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      setupFiles: [...web.setupFiles, './node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns,
     },
   ],
 };

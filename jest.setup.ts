@@ -22,3 +22,15 @@ jest.mock('react-native-onesignal', () => ({
     Notifications: { requestPermission: jest.fn(async () => true), addEventListener: jest.fn() },
   },
 }));
+
+// Native modules the libraries' own Android code reaches that jest-expo has no stand-in for.
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+if (expoModules) {
+  expoModules.ExpoNavigationBar = {
+    setStyle: jest.fn(async () => undefined),
+    setHidden: jest.fn(async () => undefined),
+    getVisibilityAsync: jest.fn(async () => 'visible'),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
+}

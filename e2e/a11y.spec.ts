@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { cardNamed, expect, test, type Backend } from './fixtures';
 import { signInBeforeStart as signedIn } from './signIn';
 import { tapAndType } from './typing';
-import { selectTab } from './waits';
+import { selectTab, sheetOpened, slideEnded } from './waits';
 
 /** What axe reports of one element. */
 interface Finding {
@@ -96,18 +96,26 @@ async function findings(page: Page): Promise<Finding[]> {
   );
 }
 
+/** A filter sheet is open once it is a dialog named by its title, with its button in it: what the user sees. */
+async function expectFilterSheetOpen(page: Page) {
+  await sheetOpened(page, 'Apply Filters');
+  await expect(
+    page.getByRole('dialog', { name: 'Apply Filters' }).getByRole('button', { name: 'Apply Filters' }),
+  ).toBeVisible();
+}
+
 /** Runs axe on what is shown and fails on any critical or serious finding outside the allow-list. */
 async function expectAccessible(page: Page, screen: string) {
-  // A pushed screen slides in over one already hidden from the reader but still drawn: wait for the slide to end.
+  // react-native-web marks a modal aria-modal from its first frame but makes it a dialog only once its slide
+  // has ended: audit a sheet once it is open, not while it opens.
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.querySelectorAll('[aria-hidden="true"]')].some(
-          (e) => e.checkVisibility() && e.querySelector('button, a, input, textarea, [tabindex="0"]') !== null,
-        ),
+        [...document.querySelectorAll('[aria-modal="true"]')].every((e) => e.getAttribute('role') === 'dialog'),
       ),
     )
-    .toBe(false);
+    .toBe(true);
+  await slideEnded(page);
   // Let the last paint settle: axe reads colours as they are drawn.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const found = await findings(page);
@@ -252,7 +260,7 @@ test.describe('every screen passes axe at 390x844', () => {
   test('provider filter sheet', async ({ page }) => {
     await openList(page);
     await page.getByRole('button', { name: 'Filters' }).click();
-    await expect(page.getByRole('button', { name: 'Apply Filters' })).toBeVisible();
+    await expectFilterSheetOpen(page);
     await expectAccessible(page, 'provider filter sheet');
   });
 
@@ -339,7 +347,7 @@ test.describe('every screen passes axe at 390x844', () => {
   test('school filter sheet', async ({ page }) => {
     await openSchools(page);
     await page.getByRole('button', { name: 'Filters' }).click();
-    await expect(page.getByRole('button', { name: 'Apply Filters' })).toBeVisible();
+    await expectFilterSheetOpen(page);
     await expectAccessible(page, 'school filter sheet');
   });
 

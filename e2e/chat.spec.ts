@@ -4,7 +4,7 @@ import { cardNamed, consoleLines, expect, test, type Backend } from './fixtures'
 import { SOKETI_PORT } from './ports';
 import { signInBeforeStart as signIn } from './signIn';
 import { tapAndType } from './typing';
-import { selectTab } from './waits';
+import { selectTab, slideEnded } from './waits';
 
 const ITEM_CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)'; // item 23: the demo user has no chat about it yet
@@ -297,6 +297,7 @@ test.describe('chat', () => {
     expect(at(ITEM)).toBeLessThan(at(school));
 
     // The list slid in itself: only once it is at rest is what moves next the conversation.
+    await slideEnded(page);
     let before = await schoolRow.boundingBox();
     for (;;) {
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { cardNamed, expect, test } from './fixtures';
 import { E2E_WEB_PORT } from './ports';
-import { selectTab } from './waits';
+import { selectTab, slideEnded } from './waits';
 
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
@@ -101,6 +101,8 @@ test.describe('WhatsApp', () => {
   test('on a 360-wide phone the three buttons wrap beside the picture, none cut or squeezed', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openItem(page);
+    // Positions are read where the detail rests, not while it slides in.
+    await slideEnded(page);
     const box = page.getByTestId('service-show').last();
     const boxes = await Promise.all(
       ['Chat', 'Call', 'WhatsApp'].map(async (name) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { cardNamed, expect, nameOfCard, test } from './fixtures';
 import { tapAndType } from './typing';
+import { slideEnded } from './waits';
 
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)'; // item 23: three pictures, "Standard" is its default
@@ -29,6 +30,7 @@ async function currentPhoto(page: Page): Promise<string | null> {
  */
 async function settledCarousel(page: Page) {
   const carousel = page.getByTestId('photo-carousel');
+  await slideEnded(page);
   let last = await carousel.boundingBox();
   for (;;) {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

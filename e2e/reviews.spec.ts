@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { cardNamed, consoleLines, expect, test } from './fixtures';
 import { tapAndType } from './typing';
+import { sheetOpened } from './waits';
 
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
@@ -50,8 +51,9 @@ const formStars = (page: Page) => page.getByTestId('form-stars');
 const comment = (page: Page) => page.getByPlaceholder('Write your comments here...');
 const submit = (page: Page) => sheet(page).getByRole('button', { name: 'Submit Review' });
 
-/** The stars' place once the sheet has finished sliding in: two reads in a row agree. */
+/** The stars' place once the sheet has finished sliding in: it is open and two reads in a row agree. */
 async function settledBox(stars: Locator) {
+  await sheetOpened(stars.page(), ITEM);
   await stars.scrollIntoViewIfNeeded();
   let last = '';
   await expect

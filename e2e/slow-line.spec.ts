@@ -2,7 +2,7 @@ import type { Locator, Page, Request, Route } from '@playwright/test';
 import { cardNamed, expect, nameOfCard, test } from './fixtures';
 import { signInBeforeStart } from './signIn';
 import { tapAndType } from './typing';
-import { selectTab } from './waits';
+import { selectTab, sheetOpened } from './waits';
 
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
@@ -211,17 +211,10 @@ const submit = (page: Page) => sheet(page).getByRole('button', { name: 'Submit R
 /** Opens the form from "Write", chooses the fifth star and types `text`. */
 async function writeReview(page: Page, text: string) {
   await itemReviews(page).getByRole('link', { name: 'Write' }).tap();
-  await expect(sheet(page)).toBeVisible();
+  // The sheet slides in: tap once it is open, where it rests.
+  await sheetOpened(page, ITEM);
   const stars = page.getByTestId('form-stars');
-  // The sheet slides in: tap once its place holds still.
-  let box = await stars.boundingBox();
-  await expect
-    .poll(async () => {
-      const before = JSON.stringify(box);
-      box = await stars.boundingBox();
-      return JSON.stringify(box) === before;
-    })
-    .toBe(true);
+  const box = await stars.boundingBox();
   await page.touchscreen.tap(box!.x + 4 * SLOT + 4 + 23, box!.y + box!.height / 2);
   await expect(stars).toHaveAttribute('aria-valuetext', 'Rated 5 of 5');
   await tapAndType(comment(page), text);

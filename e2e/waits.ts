@@ -11,6 +11,30 @@ export async function selectTab(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * Resolves once the sheet named `name` has opened: react-native-web makes a modal a dialog only when its slide has
+ * ended, and a tap before that lands where the sheet is not yet drawn.
+ */
+export async function sheetOpened(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('dialog', { name })).toBeVisible();
+}
+
+/**
+ * Resolves once a pushed screen's slide has ended: until then the screen beneath is hidden from the reader but
+ * still drawn, and the new one is still moving.
+ */
+export async function slideEnded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[aria-hidden="true"]')].some(
+          (e) => e.checkVisibility() && e.querySelector('button, a, input, textarea, [tabindex="0"]') !== null,
+        ),
+      ),
+    )
+    .toBe(false);
+}
+
+/**
  * Resolves once the page has read the answer to the next request whose path matches and drawn
  * what came of it: the body is in, then two frames pass (the state the answer set is committed
  * before the next frame is painted).

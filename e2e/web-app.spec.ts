@@ -17,7 +17,7 @@ import { writeServiceWorker } from '../scripts/web-app';
 import { cardNamed, expect, test } from './fixtures';
 import { E2E_DIST } from './ports';
 import { tapAndType } from './typing';
-import { selectTab } from './waits';
+import { selectTab, slideEnded } from './waits';
 
 // Each test serves its own copy of the build at its own address (a free port): the worker and its
 // caches belong to an origin, and these tests take the site away or swap its release.
@@ -342,6 +342,7 @@ test.describe('touch in a mobile browser', () => {
     await page.getByLabel(/^Photo 1 of/).click();
     const viewer = page.getByTestId('photo-viewer');
     await expect(viewer.locator('img')).toBeVisible();
+    await slideEnded(page);
     const box = (await viewer.boundingBox())!;
     await pinch(context, page, box);
     expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
