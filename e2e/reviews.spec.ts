@@ -51,9 +51,8 @@ const formStars = (page: Page) => page.getByTestId('form-stars');
 const comment = (page: Page) => page.getByPlaceholder('Write your comments here...');
 const submit = (page: Page) => sheet(page).getByRole('button', { name: 'Submit Review' });
 
-/** The stars' place once the sheet has finished sliding in: it is open and two reads in a row agree. */
+/** Where the stars rest: two reads in a row agree. */
 async function settledBox(stars: Locator) {
-  await sheetOpened(stars.page(), ITEM);
   await stars.scrollIntoViewIfNeeded();
   let last = '';
   await expect
@@ -67,16 +66,22 @@ async function settledBox(stars: Locator) {
   return JSON.parse(last) as { x: number; y: number; width: number; height: number };
 }
 
+/** Where the form's stars rest once the sheet has opened. */
+async function formStarsBox(page: Page) {
+  await sheetOpened(page, ITEM);
+  return settledBox(formStars(page));
+}
+
 /** A mouse click on star k (1 to 5), on its left or right half. */
 async function clickStar(page: Page, k: number, half: 'left' | 'right') {
-  const box = await settledBox(formStars(page));
+  const box = await formStarsBox(page);
   const x = box.x + (k - 1) * SLOT + 4 + (half === 'left' ? 7 : 23);
   await page.mouse.click(x, box.y + box.height / 2);
 }
 
 /** A finger landing on one star and sliding to another before it lifts. */
 async function slideStars(page: Page, fromX: number, toX: number) {
-  const box = await settledBox(formStars(page));
+  const box = await formStarsBox(page);
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + fromX, y }] });
