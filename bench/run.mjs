@@ -156,6 +156,11 @@ async function main() {
       `${rate.samples.length} browsers), network ${PROFILE.rttMs} ms RTT, ${PROFILE.downBitsPerSecond / 1e6} Mbit/s down; ` +
       `host load average ${load(loadAtStart)} at the start, ${load(os.loadavg())} at the end`,
   );
+  if (opts.smoke)
+    console.log(
+      `Smoke run at small counts (${JSON.stringify(SMOKE_SIZES)}), whatever the labels say: ` +
+        'these figures show that every scenario works, not how the app does.',
+    );
   console.log(`Wrote ${path.relative(ROOT, RESULTS)}`);
   if (errors.length > 0) {
     console.error(`\n${errors.length} problem(s):\n  ${errors.join('\n  ')}`);
