@@ -82,8 +82,13 @@ export async function startSoketi(opts: SoketiOptions = {}): Promise<RunningSoke
   child.stderr.on('data', keep);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let dead = false;
+  // A test process that ends without closing it (a crash, a worker stopped for good) takes it along:
+  // left running, it would hold its ports against the next run.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   void exited.then(() => {
     dead = true;
+    process.off('exit', killOnExit);
   });
 
   const deadline = Date.now() + (opts.timeoutMs ?? 20_000);
