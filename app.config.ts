@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { webLinkFilters } from './plugins/webLinks';
 
 const PRIMARY = '#132E57';
 // Android's versionCode; the web build shows it too, through `extra`.
@@ -42,6 +43,8 @@ const config: ExpoConfig = {
     permissions: ['INTERNET', 'VIBRATE'],
     blockedPermissions: BLOCKED_PERMISSIONS,
     allowBackup: false,
+    // A shared school's https link opens the app where it is installed.
+    intentFilters: webLinkFilters(process.env.EXPO_PUBLIC_WEB_URL),
   },
   web: {
     name: 'Velmora',
@@ -80,6 +83,7 @@ const config: ExpoConfig = {
     ],
     './plugins/withAndroidSurface',
     './plugins/withAndroidQueries',
+    './plugins/withoutUnusedPushParts',
   ],
   extra: { buildNumber: String(BUILD_NUMBER) },
 };

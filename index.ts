@@ -3,12 +3,15 @@ import './src/app/earlyLoads';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
+import { onDataSaverChange, readDataSaver } from './src/api/dataSaver';
 import { App } from './src/app/App';
+import { routeChatTargets } from './src/app/chatTargets';
+import { navigationRef } from './src/app/navigationRef';
 import { SettingsErrorScreen } from './src/app/SettingsErrorScreen';
 import { applyPlatformChrome, startPushService } from './src/app/startup';
 import { getSettings, SettingsError } from './src/config/settings';
 import { logProblem } from './src/platform/log';
-import { registerServiceWorkerAfterFirstCard } from './src/platform/serviceWorker';
+import { registerServiceWorkerAfterFirstCard, workerScriptUrl } from './src/platform/serviceWorker';
 import { catchStrayErrors } from './src/platform/strayErrors';
 
 function settingsProblem(): string | undefined {
@@ -28,7 +31,10 @@ const problem = settingsProblem();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 if (problem === undefined) {
   catchStrayErrors();
+  // On Android the push SDK stops the app at any call but its log levels made before `initialize`. The
+  // tap listeners come after it; a tap that launched the app is held by the SDK until they are added.
   startPushService();
+  routeChatTargets(navigationRef);
   applyPlatformChrome();
 } else {
   logProblem(problem);
@@ -44,7 +50,13 @@ function releaseLaunchScreen(): void {
 if (problem === undefined) {
   registerRootComponent(() => createElement(App, { onReady: releaseLaunchScreen }));
   // Only a release build has a worker; the development server serves none.
-  if (process.env.NODE_ENV === 'production') registerServiceWorkerAfterFirstCard();
+  if (process.env.NODE_ENV === 'production') {
+    registerServiceWorkerAfterFirstCard(
+      async () => workerScriptUrl(await readDataSaver()),
+      undefined,
+      (changed) => onDataSaverChange(changed),
+    );
+  }
 } else {
   releaseLaunchScreen();
   registerRootComponent(() => createElement(SettingsErrorScreen, { message: problem }));

@@ -11,26 +11,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
-// The push SDK is a native module with no form under Jest: replaced where the app meets it.
-jest.mock('react-native-onesignal', () => ({
-  LogLevel: { None: 0, Verbose: 6 },
-  OneSignal: {
-    login: jest.fn(),
-    logout: jest.fn(),
-    initialize: jest.fn(),
-    Debug: { setLogLevel: jest.fn(), setAlertLevel: jest.fn() },
-    Notifications: { requestPermission: jest.fn(async () => true), addEventListener: jest.fn() },
-  },
-}));
-
-// Native modules the libraries' own Android code reaches that jest-expo has no stand-in for.
-const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
-if (expoModules) {
-  expoModules.ExpoNavigationBar = {
-    setStyle: jest.fn(async () => undefined),
-    setHidden: jest.fn(async () => undefined),
-    getVisibilityAsync: jest.fn(async () => 'visible'),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
-  };
-}
+// The native modules the app reaches on Android, with the rules their Android code enforces
+// (src/testing/nativeModules.ts). A call the phone would stop on fails the test that made it.
+const { installNativeStandIns, nativeStandIns } = require('./src/testing/nativeModules');
+installNativeStandIns();
+afterEach(() => {
+  const crashes = nativeStandIns().crashes.splice(0);
+  if (crashes.length > 0) throw new Error(`The app would have stopped on the phone:\n${crashes.join('\n')}`);
+});

@@ -1,6 +1,10 @@
 // Expo's Metro config, with one guard: a release bundle for a phone refuses to build without its settings.
 const { getDefaultConfig } = require('expo/metro-config');
+// The release check runs the app's own settings parser, a TypeScript module: tsx loads it for this one require.
+const { register } = require('tsx/cjs/api');
+const unregister = register();
 const { isReleasePhoneBundle, releaseSettingsProblems } = require('./scripts/releaseSettings');
+unregister();
 
 const config = getDefaultConfig(__dirname);
 const getTransformOptions = config.transformer.getTransformOptions;

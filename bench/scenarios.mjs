@@ -237,12 +237,18 @@ const schoolStart = startScenario(
   'dataSchool',
 );
 
+/** Opens a card by its text: under the data saver its picture band is a tile that loads the picture. */
+async function openCard(card) {
+  const box = await card.boundingBox();
+  await card.click({ position: { x: box.width / 2, y: box.height - 8 } });
+}
+
 /** The typical road: Home, an item and back, the School tab, a school and back; resolves to the school's name. */
 async function walkRoad(ctx, { page, traffic }) {
   await page.goto(ctx.web);
   await page.locator(CARDS.home).first().waitFor();
   await traffic.idle();
-  await page.locator(CARDS.home).first().click();
+  await openCard(page.locator(CARDS.home).first());
   await page.locator(DETAIL).waitFor();
   await traffic.idle();
   await goBack(page, DETAIL);
@@ -251,7 +257,7 @@ async function walkRoad(ctx, { page, traffic }) {
   await school.waitFor();
   await traffic.idle();
   const name = await school.getAttribute('aria-label');
-  await school.click();
+  await openCard(school);
   await backArrow(page).last().waitFor();
   await traffic.idle();
   await backArrow(page).last().click();
@@ -261,20 +267,46 @@ async function walkRoad(ctx, { page, traffic }) {
   return name;
 }
 
+const ROAD_KINDS = ['total', 'js', 'pictures', 'json', 'other'];
+
+/**
+ * The typical road with pictures of the size sellers upload, data saver off, then on (no picture
+ * tapped). The backend serves its photos only during this scenario.
+ */
 const road = {
   name: 'typical road',
   define(fig) {
-    fig.define('road.total', 'road: bytes over the wire', 'MB', { max: 1.5, text: '≤ 1.5 MB' });
-    for (const kind of ['js', 'pictures', 'json', 'other']) fig.define(`road.${kind}`, `road: ${kind}`, 'MB');
+    fig.define('road.total', 'road, real-sized pictures: bytes over the wire', 'MB', { max: 1.5, text: '≤ 1.5 MB' });
+    for (const kind of ROAD_KINDS.slice(1)) fig.define(`road.${kind}`, `road: ${kind}`, 'MB');
+    fig.define('road.saver.total', 'road, data saver on: bytes over the wire', 'MB', { max: 1.5, text: '≤ 1.5 MB' });
+    for (const kind of ROAD_KINDS.slice(1)) fig.define(`road.saver.${kind}`, `road, data saver on: ${kind}`, 'MB');
+    fig.define('road.saver.picturesShare', 'road, data saver on ÷ off: pictures', '%', { max: 5, text: '≤ 5 %' });
+    fig.define('road.saver.totalShare', 'road, data saver on ÷ off: all bytes', '%', { max: 50, text: '≤ 50 %' });
   },
-  run: (ctx, i) =>
-    withBrowser(ctx, async (b) => {
-      const { traffic } = b;
-      const name = await walkRoad(ctx, b);
-      const bytes = traffic.bytesByKind();
-      for (const kind of ['total', 'js', 'pictures', 'json', 'other']) ctx.fig.add(`road.${kind}`, bytes[kind] / MB);
-      ctx.details.push({ scenario: 'typical road', run: i, school: name, bytes, requests: traffic.list().length });
-    }),
+  run: async (ctx, i) => {
+    await backend(ctx, 'POST', '/__test/seed', { photos: true });
+    try {
+      const walk = (saver) =>
+        withBrowser(ctx, async (b) => {
+          if (saver) await b.context.addInitScript(() => window.localStorage.setItem('data_saver', 'on'));
+          const name = await walkRoad(ctx, b);
+          const bytes = b.traffic.bytesByKind();
+          const scenario = saver ? 'typical road, data saver on' : 'typical road';
+          ctx.details.push({ scenario, run: i, school: name, bytes, requests: b.traffic.list().length });
+          return bytes;
+        });
+      const off = await walk(false);
+      const on = await walk(true);
+      for (const kind of ROAD_KINDS) {
+        ctx.fig.add(`road.${kind}`, off[kind] / MB);
+        ctx.fig.add(`road.saver.${kind}`, on[kind] / MB);
+      }
+      ctx.fig.add('road.saver.picturesShare', (100 * on.pictures) / off.pictures);
+      ctx.fig.add('road.saver.totalShare', (100 * on.total) / off.total);
+    } finally {
+      await backend(ctx, 'POST', '/__test/seed', { photos: false });
+    }
+  },
 };
 
 const SAVED_KEYS = ['saved_home_data', 'saved_recent_posts', 'saved_schools'];

@@ -423,4 +423,34 @@ test.describe('every screen passes axe at 390x844', () => {
     await expect(page.getByRole('main').getByRole('heading').first()).toBeVisible();
     await expectAccessible(page, 'licences');
   });
+
+  test('the data saver switch, turned on, above the login form and in the account view', async ({ page, backend }) => {
+    await openAccount(page);
+    const saver = page.getByRole('switch', { name: 'Data saver' });
+    await expect(saver).toHaveAttribute('aria-checked', 'false');
+    await saver.click();
+    await expect(saver).toHaveAttribute('aria-checked', 'true');
+    const box = await saver.boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(48);
+    await expectAccessible(page, 'data saver, signed out');
+    await signedIn(page, backend);
+    await page.reload();
+    await selectTab(page, 'Account');
+    await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+    await expect(saver).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page, 'data saver, account view');
+  });
+
+  test('cards and an item detail in their data saver form', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('data_saver', 'on'));
+    await openHome(page);
+    const tile = page.getByTestId('home-content').getByRole('button', { name: 'Tap to load picture' }).first();
+    await expect(tile).toBeVisible();
+    const box = await tile.boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(48);
+    await expectAccessible(page, 'Home, data saver');
+    await openItem(page);
+    await expect(page.getByTestId('photo-carousel').getByRole('button', { name: 'Tap to load picture' })).toBeVisible();
+    await expectAccessible(page, 'item detail, data saver');
+  });
 });

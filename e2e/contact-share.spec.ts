@@ -53,6 +53,16 @@ async function nextTabAddress(context: BrowserContext, action: () => Promise<voi
   return seen[0];
 }
 
+/** The list answer as the backend sends it, with that one item's phone changed. */
+async function givePhone(page: Page, phone: string) {
+  await page.route('**/api/mobile/data/providers/*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { name: string; business_phone: string }[] };
+    for (const item of body.data) if (item.name === ITEM) item.business_phone = phone;
+    await route.fulfill({ response: answer, json: body });
+  });
+}
+
 /** The wa.me form of a seeded "+265…" number. */
 const waNumber = (phone: string) => phone.replace(/^\+/, '');
 
@@ -83,13 +93,7 @@ test.describe('WhatsApp', () => {
   });
 
   test('an item whose phone is a service code shows Call but no WhatsApp', async ({ page }) => {
-    // The list answer as the backend sends it, with that one item's phone changed.
-    await page.route('**/api/mobile/data/providers/*', async (route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as { data: { name: string; business_phone: string }[] };
-      for (const item of body.data) if (item.name === ITEM) item.business_phone = '*143#';
-      await route.fulfill({ response: answer, json: body });
-    });
+    await givePhone(page, '*143#');
     await openItem(page);
     const box = page.getByTestId('service-show').last();
     await expect(box.getByText('*143#')).toBeVisible();
@@ -98,15 +102,15 @@ test.describe('WhatsApp', () => {
     await expect(box.getByRole('button', { name: 'WhatsApp' })).toHaveCount(0);
   });
 
-  test('on a 360-wide phone the three buttons wrap beside the picture, none cut or squeezed', async ({ page }) => {
+  test('on a 360-wide phone the four buttons wrap beside the picture, none cut or squeezed', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openItem(page);
     // Positions are read where the detail rests, not while it slides in.
     await slideEnded(page);
     const box = page.getByTestId('service-show').last();
     const boxes = await Promise.all(
-      ['Chat', 'Call', 'WhatsApp'].map(async (name) => {
-        const button = box.getByRole('button', { name });
+      ['Chat', 'Call', 'SMS', 'WhatsApp'].map(async (name) => {
+        const button = box.getByRole('button', { name, exact: true });
         return {
           rect: (await button.boundingBox())!,
           // Drawn in full: nothing of its label is clipped.
@@ -115,7 +119,7 @@ test.describe('WhatsApp', () => {
       }),
     );
     const picture = (await box.getByRole('img', { name: (await providerLines(page))[0] }).boundingBox())!;
-    const [chat, call, whatsApp] = boxes.map((b) => b.rect);
+    const [chat, call, sms, whatsApp] = boxes.map((b) => b.rect);
     for (const { rect, cut } of boxes) {
       expect(cut).toBe(false);
       expect(rect.height).toBeGreaterThanOrEqual(48);
@@ -123,8 +127,70 @@ test.describe('WhatsApp', () => {
       expect(rect.x + rect.width).toBeLessThanOrEqual(picture.x);
     }
     expect(call.y).toBe(chat.y);
-    expect(whatsApp.y).toBeGreaterThanOrEqual(chat.y + chat.height);
-    expect(whatsApp.x).toBe(chat.x);
+    // SMS starts the second row, under Chat; WhatsApp follows it, on that row or the next.
+    expect(sms.y).toBeGreaterThanOrEqual(chat.y + chat.height);
+    expect(sms.x).toBe(chat.x);
+    if (whatsApp.y === sms.y) expect(whatsApp.x).toBeGreaterThanOrEqual(sms.x + sms.width);
+    else {
+      expect(whatsApp.y).toBeGreaterThanOrEqual(sms.y + sms.height);
+      expect(whatsApp.x).toBe(chat.x);
+    }
+  });
+});
+
+type OpenedWindow = Window & { opened: string[] };
+
+/** A browser that hands sms: to the phone's messaging app: the page's opens are kept instead. */
+async function keepOpens(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as OpenedWindow;
+    w.opened = [];
+    window.open = ((url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as OpenedWindow).opened);
+
+test.describe('SMS', () => {
+  test('an item opens the messaging app at the number, with the WhatsApp message', async ({ page }) => {
+    await keepOpens(page);
+    await openItem(page);
+    const [, phone] = await providerLines(page);
+    await page.getByRole('button', { name: 'SMS', exact: true }).click();
+    await expect
+      .poll(() => opened(page))
+      .toEqual([
+        `sms:${phone}?body=Hello%2C%20I%20saw%20%22iPhone%2012%2064GB%20%28Refurbished%29%22` +
+          '%20on%20Velmora.%20Is%20it%20still%20available%3F',
+      ]);
+    await expect(page.getByText('Service Provider Details')).toBeVisible();
+  });
+
+  test('a school opens the messaging app with the school named in the message', async ({ page }) => {
+    await keepOpens(page);
+    await openSchool(page);
+    const phone = (await page.getByTestId('school-show').last().innerText()).match(/\+265\d{9}/)?.[0];
+    expect(phone).toBeDefined();
+    await page.getByRole('button', { name: 'SMS', exact: true }).click();
+    await expect
+      .poll(() => opened(page))
+      .toEqual([
+        `sms:${phone}?body=Hello%2C%20I%20found%20Kamuzu%20Academy%20on%20Velmora.%20I%20would%20like%20to%20know%20more.`,
+      ]);
+  });
+
+  test('an item whose phone is a service code shows SMS beside Call; a tap says it cannot', async ({ page }) => {
+    await keepOpens(page);
+    await givePhone(page, '*143#');
+    await openItem(page);
+    const box = page.getByTestId('service-show').last();
+    await expect(box.getByRole('button', { name: 'Call' })).toBeVisible();
+    await box.getByRole('button', { name: 'SMS', exact: true }).click();
+    await expect(page.getByText('Could not open messages')).toBeVisible();
+    expect(await opened(page)).toEqual([]);
   });
 });
 

@@ -16,7 +16,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { writeServiceWorker } from '../scripts/web-app';
 import { cardNamed, expect, test } from './fixtures';
 import { E2E_DIST } from './ports';
-import { tapAndType } from './typing';
+import { tapAndType, tapOrClick } from './typing';
 import { selectTab, slideEnded } from './waits';
 
 // Each test serves its own copy of the build at its own address (a free port): the worker and its
@@ -272,6 +272,42 @@ test.describe('the web app', () => {
     expect(Object.keys(cached).filter((name) => cached[name].some((u) => u.startsWith(backend.url)))).toEqual([
       'velmora-pictures',
     ]);
+  });
+
+  test('with the data saver on, the worker fetches nothing ahead and keeps only what was opened', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('data_saver', 'on'));
+    site = await serveSite(BUILD);
+    await page.goto(site.url);
+    const first = homeCards(page).first();
+    await expect(first.getByRole('button', { name: 'Tap to load picture' })).toBeVisible();
+    await workerActive(page);
+    // The page told the worker the setting, in the only way a worker can read it before its install.
+    const script = await page.evaluate(
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL,
+    );
+    expect(script).toBe(`${site.url}/sw.js?data-saver=on`);
+    // Nothing precached: every cache of the origin is empty.
+    expect(Object.values(await cachedUrls(page)).flat()).toEqual([]);
+
+    // A start under the worker keeps the page and the scripts it ran, and nothing more.
+    await page.reload();
+    await expect(first.getByRole('button', { name: 'Tap to load picture' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const opened = async () => ((await cachedUrls(page))['velmora-opened'] ?? []).map((u) => new URL(u).pathname);
+    await expect.poll(opened).toContain(`/${JS_DIR}/${entryScript(BUILD)}`);
+    expect(await opened()).toContain('/index.html');
+    const scripts = readdirSync(path.join(BUILD, JS_DIR)).filter((f) => f.endsWith('.js'));
+    const keptScripts = (await opened()).filter((p) => p.startsWith(`/${JS_DIR}/`));
+    expect(keptScripts.length).toBeLessThan(scripts.length);
+    expect((await cachedUrls(page))['velmora-pictures']).toBeUndefined();
+
+    // The one picture tapped is kept, and shows at the next start without a tap.
+    await tapOrClick(first.getByRole('button', { name: 'Tap to load picture' }));
+    await expect(first.getByTestId('item-picture')).toBeVisible();
+    await expect.poll(async () => ((await cachedUrls(page))['velmora-pictures'] ?? []).length).toBe(1);
+    await page.reload();
+    await expect(first.getByTestId('item-picture')).toBeVisible();
+    await expect(homeCards(page).nth(1).getByRole('button', { name: 'Tap to load picture' })).toBeVisible();
   });
 
   test('the page is installable, with the app’s name, colours and icons', async ({ page, context }) => {

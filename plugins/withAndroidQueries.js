@@ -1,9 +1,9 @@
 // Android 11+ answers "can this URL be opened?" only for the apps the manifest declares in <queries>.
-// The app asks before it opens: "Call" (tel:) and web links such as WhatsApp's (https:).
+// The app asks before it opens: "Call" (tel:), "SMS" (sms:) and web links such as WhatsApp's (https:).
 // Without these, Linking.canOpenURL answers false even with a dialler on the phone.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const QUERIED_SCHEMES = ['tel', 'https'];
+const QUERIED_SCHEMES = ['tel', 'sms', 'https'];
 
 function hasViewQuery(queries, scheme) {
   return (queries.intent ?? []).some(

@@ -1,3 +1,4 @@
+import { photoJpeg } from './photo';
 import { placeholderPng } from './png';
 import type {
   AmenityRow,
@@ -54,17 +55,40 @@ export function dateHuman(ms: number, now = Date.now()): string {
 }
 
 const PICTURE_VARIANTS = 48;
-const pictureCache = new Map<number, Buffer>();
+// Each photo takes a good part of a second to draw: a few variants, drawn once.
+const PHOTO_VARIANTS = 8;
+const drawn = new Map<string, Buffer>();
 
-/** The picture bytes of a media id; ids share a few dozen generated variants. */
-export function pictureFor(mediaId: number): Buffer {
-  const variant = mediaId % PICTURE_VARIANTS;
-  let png = pictureCache.get(variant);
-  if (!png) {
-    png = placeholderPng(variant);
-    pictureCache.set(variant, png);
+/** Media ids share a few generated variants, each drawn once. */
+function variantOf(kind: string, variant: number, draw: (variant: number) => Buffer): Buffer {
+  const key = `${kind}:${variant}`;
+  let bytes = drawn.get(key);
+  if (!bytes) {
+    bytes = draw(variant);
+    drawn.set(key, bytes);
   }
-  return png;
+  return bytes;
+}
+
+/** The placeholder picture of a media id. */
+function pictureFor(mediaId: number): Buffer {
+  return variantOf('png', mediaId % PICTURE_VARIANTS, placeholderPng);
+}
+
+const photoFor = (mediaId: number) => variantOf('jpeg', mediaId % PHOTO_VARIANTS, photoJpeg);
+
+export interface Picture {
+  bytes: Buffer;
+  type: 'image/png' | 'image/jpeg';
+  extension: 'png' | 'jpg';
+}
+
+/** A user's own picture stays a placeholder; the catalogue's and the schools' follow the seed. */
+export function pictureOf(state: SeedState, mediaId: number): Picture {
+  const photo = state.photos && state.media.get(mediaId)?.collection !== 'avatar';
+  return photo
+    ? { bytes: photoFor(mediaId), type: 'image/jpeg', extension: 'jpg' }
+    : { bytes: pictureFor(mediaId), type: 'image/png', extension: 'png' };
 }
 
 export class Records {
@@ -75,12 +99,13 @@ export class Records {
 
   mediaUrl(id: number): string {
     const m = this.state.media.get(id);
-    return `${this.baseUrl}/media/${id}/${m ? m.name : 'picture'}.png`;
+    return `${this.baseUrl}/media/${id}/${m ? m.name : 'picture'}.${pictureOf(this.state, id).extension}`;
   }
 
   media(id: number, orderColumn: number): Json {
     const m = this.state.media.get(id)!;
     const url = this.mediaUrl(id);
+    const picture = pictureOf(this.state, id);
     const hex = ((id * 2654435761) >>> 0).toString(16).padStart(8, '0');
     return {
       id,
@@ -89,11 +114,11 @@ export class Records {
       uuid: `${hex}-${hex.slice(0, 4)}-4${hex.slice(1, 4)}-a${hex.slice(5, 8)}-${hex}${hex.slice(0, 4)}`,
       collection_name: m.collection,
       name: m.name,
-      file_name: `${m.name}.png`,
-      mime_type: 'image/png',
+      file_name: `${m.name}.${picture.extension}`,
+      mime_type: picture.type,
       disk: 'public',
       conversions_disk: 'public',
-      size: pictureFor(id).length,
+      size: picture.bytes.length,
       manipulations: [],
       custom_properties: [],
       generated_conversions: [],

@@ -26,6 +26,8 @@ export interface SeedScale {
   schools?: number;
   /** Grow one chat to `count` messages, the two parties taking turns (long conversations). */
   chatMessages?: ChatScale;
+  /** Catalogue and school pictures as phones upload them (about 1,200 px, 100–300 KB JPEGs). */
+  photos?: boolean;
 }
 export interface ChatScale {
   kind: ChatKind;
@@ -206,6 +208,8 @@ export interface SeedState {
   chats: ChatRow[];
   messages: MessageRow[];
   recentLimit: number;
+  /** Pictures at their real size rather than small placeholders. */
+  photos: boolean;
   next: {
     media: number;
     user: number;
@@ -543,6 +547,7 @@ export function buildSeed(scale: SeedScale = {}): SeedState {
     chats: [],
     messages: [],
     recentLimit: 40,
+    photos: false,
     next: {
       media: 1,
       user: 1,
@@ -834,6 +839,10 @@ export function applyScale(state: SeedState, scale: SeedScale): void {
     state.recentLimit = scale.recentPosts;
   }
   if (scale.chatMessages !== undefined) growChat(state, scale.chatMessages);
+  if (scale.photos !== undefined) {
+    if (typeof scale.photos !== 'boolean') throw new ScaleError('photos', 'photos must be true or false');
+    state.photos = scale.photos;
+  }
   if (scale.schools !== undefined) {
     const kinds = [
       'Community Day Secondary School',

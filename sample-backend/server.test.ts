@@ -363,6 +363,36 @@ describe('HTTP conventions', () => {
     expect(again.status).toBe(304);
     expect((await fetch(`${backend.url}/media/999999/x.png`)).status).toBe(404);
   });
+
+  it('serves photos of the size phones upload once seeded so, the user pictures staying small', async () => {
+    expect((await postJson('/__test/seed', { photos: true })).status).toBe(200);
+    const school = (await get('/api/mobile/data/schools')).json.data[0];
+    const item = (await get('/api/mobile/home/recent')).json.data[0];
+    expect(item.image_url).toMatch(/\.jpg$/);
+    expect(item.images.map((i: { url: string }) => i.url)).toContain(item.image_url);
+    const itemPicture = { original_url: item.image_url, mime_type: 'image/jpeg', size: undefined };
+    for (const media of [school.images[0], itemPicture]) {
+      expect(media.original_url).toMatch(/\.jpg$/);
+      expect(media.mime_type).toBe('image/jpeg');
+      const res = await fetch(media.original_url);
+      const jpeg = Buffer.from(await res.arrayBuffer());
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      // A JPEG whose first frame is 1,200 × 900: SOI, then the height and width of its SOF0.
+      expect(jpeg.readUInt16BE(0)).toBe(0xffd8);
+      const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+      expect([jpeg.readUInt16BE(sof + 7), jpeg.readUInt16BE(sof + 5)]).toEqual([1200, 900]);
+      if (media.size !== undefined) expect(jpeg.length).toBe(media.size);
+      expect(jpeg.length).toBeGreaterThan(100 * 1024);
+      expect(jpeg.length).toBeLessThan(300 * 1024);
+      // The old address of the picture is gone, as an upload's would be.
+      expect((await fetch(media.original_url.replace(/\.jpg$/, '.png'))).status).toBe(404);
+    }
+    const { user } = await signIn();
+    const avatar = (user as { avatar_url?: string }).avatar_url!;
+    expect(avatar).toMatch(/\.png$/);
+    expect((await fetch(avatar)).headers.get('content-type')).toBe('image/png');
+    expect((await postJson('/__test/seed', { photos: 'yes' })).status).toBe(422);
+  });
 });
 
 describe('test routes', () => {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { acceptsGzip, gzip, worthGzip } from './compression';
 import { pageHtml, PAGES } from './pages';
 import { Publisher, type PusherSettings } from './realtime';
-import { Records, pictureFor } from './records';
+import { Records, pictureOf } from './records';
 import {
   buildSeed,
   applyScale,
@@ -119,7 +119,9 @@ interface Reply {
   status: number;
   json?: unknown;
   html?: string;
+  /** A picture: PNG unless `pictureType` says otherwise. */
   png?: Buffer;
+  pictureType?: string;
   /** A body sent as given (injected faults). */
   raw?: { body: string | Buffer; type: string };
   headers?: Record<string, string>;
@@ -564,15 +566,16 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
     },
     {
       method: 'GET',
-      pattern: /^\/media\/(\d+)\/[^/]+\.png$/,
+      pattern: /^\/media\/(\d+)\/[^/]+\.(png|jpg)$/,
       handler: ({ req, params }) => {
         const id = Number(params[0]);
         if (!state.media.has(id)) throw new HttpError(404, 'Not Found.');
-        const png = pictureFor(id);
-        const etag = `"${createHash('sha1').update(png).digest('hex').slice(0, 16)}"`;
+        const picture = pictureOf(state, id);
+        if (params[1] !== picture.extension) throw new HttpError(404, 'Not Found.');
+        const etag = `"${createHash('sha1').update(picture.bytes).digest('hex').slice(0, 16)}"`;
         const headers = { 'Cache-Control': 'public, max-age=86400', ETag: etag };
         if (req.headers['if-none-match'] === etag) return { status: 304, headers };
-        return { status: 200, png, headers };
+        return { status: 200, png: picture.bytes, pictureType: picture.type, headers };
       },
     },
     ...PAGES.map((p): Route => ({
@@ -734,7 +737,7 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
       headers['Content-Type'] = reply.raw.type;
       payload = reply.raw.body;
     } else if (reply.png) {
-      headers['Content-Type'] = 'image/png';
+      headers['Content-Type'] = reply.pictureType ?? 'image/png';
       payload = reply.png;
     } else if (reply.html !== undefined) {
       headers['Content-Type'] = 'text/html; charset=utf-8';

@@ -2,6 +2,11 @@
 // cleartext traffic, backups of the app's data, permissions, exported components.
 // Pure: callers pass the XML text, so the rules can be tested on small manifests.
 import { DOMParser } from '@xmldom/xmldom';
+import webLinks from '../plugins/webLinks.js';
+import pushLibrary from './pushLibraryManifest.js';
+
+/** What the push library's Android packages declare, and whether the app keeps each (./pushLibraryManifest.js). */
+export const { PUSH_LIBRARY_PARTS } = pushLibrary;
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
@@ -17,6 +22,7 @@ export const ALLOWED_PERMISSIONS = {
   'com.google.android.c2dm.permission.RECEIVE': 'push delivery through Firebase Cloud Messaging (OneSignal)',
   [`${P}ACCESS_NETWORK_STATE`]: 'the offline banner (netinfo); expo-image and OneSignal wait for a connection',
   [`${P}ACCESS_WIFI_STATE`]: "netinfo's connection details read the Wi-Fi state; install-time, no prompt",
+  '${applicationId}.permission.C2D_MESSAGE': "OneSignal's release manifest: the app's own signature permission",
 };
 
 /** Debug and debugOptimized builds only: React Native's dev menu and error overlay draw over other apps. */
@@ -50,7 +56,10 @@ export const BLOCKED_PERMISSIONS = [
 ].map((name) => P + name);
 
 /** Components other than the launcher that may be exported, each with why another app must reach it. */
-export const EXPORTED_COMPONENTS = {};
+export const EXPORTED_COMPONENTS = {
+  'com.onesignal.notifications.receivers.FCMBroadcastReceiver':
+    'Firebase hands it each push; only a sender holding com.google.android.c2dm.permission.SEND reaches it',
+};
 
 /** Hosts a loopback (local or emulator) build may reach over plain http. */
 export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
@@ -299,6 +308,7 @@ export function checkAndroidSurface({
  */
 export const QUERIED_SCHEMES = {
   tel: '"Call" asks whether a dialler is there before it dials',
+  sms: '"SMS" asks whether a messaging app is there before it opens one',
   https: "web links, WhatsApp's included, are asked about before they open",
 };
 
@@ -310,11 +320,13 @@ const schemes = (el) => children(el, 'data').map((d) => attr(d, 'scheme'));
 
 /**
  * Findings for the links a release manifest must carry: a <queries> intent for each scheme in
- * QUERIED_SCHEMES, and on the launcher activity a browsable VIEW filter for APP_SCHEME.
+ * QUERIED_SCHEMES, on the launcher activity a browsable VIEW filter for APP_SCHEME, and, when the web
+ * build's address is https, a verified (autoVerify) browsable filter for its host and the linked paths.
  * @param {string} manifest the text of android/app/src/main/AndroidManifest.xml
+ * @param {{ webUrl?: string }} [settings] EXPO_PUBLIC_WEB_URL as the build had it
  * @returns {string[]}
  */
-export function checkAppLinks(manifest) {
+export function checkAppLinks(manifest, { webUrl } = {}) {
   const root = parseXml(manifest, 'AndroidManifest.xml');
   const findings = [];
   const intents = children(root, 'queries').flatMap((q) => children(q, 'intent'));
@@ -344,5 +356,64 @@ export function checkAppLinks(manifest) {
     findings.push(
       `AndroidManifest.xml: the launcher activity has no browsable VIEW intent filter for ${APP_SCHEME}://, so its links open nothing`,
     );
+  const origin = webLinks.webLinkOrigin(webUrl);
+  if (origin !== undefined) findings.push(...webLinkFindings(launcher, origin));
+  return findings;
+}
+
+/** The verified https filter for the web build's links: each linked path of WEB_LINK_PATHS on its host. */
+function webLinkFindings(launcher, origin) {
+  const browsable = (f) =>
+    names(f, 'action').includes('android.intent.action.VIEW') &&
+    ['DEFAULT', 'BROWSABLE'].every((c) => names(f, 'category').includes(`android.intent.category.${c}`));
+  const filters = launcher === undefined ? [] : children(launcher, 'intent-filter').filter(browsable);
+  const onHost = (d) =>
+    attr(d, 'scheme') === 'https' && attr(d, 'host') === origin.hostname && (attr(d, 'port') ?? '') === origin.port;
+  const takes = (f, path) =>
+    children(f, 'data').some((d) => onHost(d) && Object.entries(path).every(([key, value]) => attr(d, key) === value));
+  const where = `https://${origin.host}`;
+  const verified = filters.filter((f) => attr(f, 'autoVerify') === 'true');
+  if (!verified.some((f) => children(f, 'data').some(onHost))) {
+    const unverified = filters.some((f) => children(f, 'data').some(onHost));
+    return [
+      `AndroidManifest.xml: the launcher activity has no ${unverified ? 'verified (android:autoVerify="true") ' : ''}browsable https intent filter for ${where}, so a shared link opens the web build instead of the app`,
+    ];
+  }
+  return webLinks.WEB_LINK_PATHS.filter((path) => !verified.some((f) => takes(f, path))).map(
+    (path) =>
+      `AndroidManifest.xml: the verified https filter for ${where} lacks ${Object.entries(path)
+        .map(([key, value]) => `android:${key}="${value}"`)
+        .join(' ')}, so those links open the web build`,
+  );
+}
+
+const TOP_LEVEL = new Set(['uses-permission', 'permission']);
+
+/**
+ * Findings for the push library's parts (PUSH_LIBRARY_PARTS), which Gradle merges in from Maven: each one
+ * the app keeps out must be removed (tools:node="remove") in the app's manifest, and each one it keeps must
+ * be allowed (ALLOWED_PERMISSIONS, EXPORTED_COMPONENTS) and not removed.
+ * @param {string} manifest the text of android/app/src/main/AndroidManifest.xml
+ * @returns {string[]}
+ */
+export function checkPushLibraryParts(manifest) {
+  const root = parseXml(manifest, 'AndroidManifest.xml');
+  const application = children(root, 'application')[0];
+  const findings = [];
+  for (const part of PUSH_LIBRARY_PARTS) {
+    const owner = TOP_LEVEL.has(part.tag) ? root : application;
+    const entry = owner && children(owner, part.tag).find((el) => attr(el, 'name') === part.name);
+    const isRemoved = entry !== undefined && removed(entry);
+    const what = `${part.tag} ${part.name} (${part.from})`;
+    if (!part.keep) {
+      if (!isRemoved) findings.push(`AndroidManifest.xml: ${what} is not removed (tools:node="remove"): ${part.why}`);
+      continue;
+    }
+    if (isRemoved) findings.push(`AndroidManifest.xml: ${what} is removed, but the app needs it: ${part.why}`);
+    if (part.tag === 'uses-permission' && !Object.hasOwn(ALLOWED_PERMISSIONS, part.name))
+      findings.push(`${what} is kept but not in ALLOWED_PERMISSIONS`);
+    if (part.exported && !Object.hasOwn(EXPORTED_COMPONENTS, part.name))
+      findings.push(`${what} is kept exported but not in EXPORTED_COMPONENTS`);
+  }
   return findings;
 }

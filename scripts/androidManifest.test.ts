@@ -1,4 +1,10 @@
-import { BLOCKED_PERMISSIONS, checkAndroidSurface, checkAppLinks } from './androidManifest.mjs';
+import {
+  BLOCKED_PERMISSIONS,
+  checkAndroidSurface,
+  checkAppLinks,
+  checkPushLibraryParts,
+  PUSH_LIBRARY_PARTS,
+} from './androidManifest.mjs';
 
 const NS = 'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
 const BLOCKS = BLOCKED_PERMISSIONS.map((p) => `<uses-permission android:name="${p}" tools:node="remove"/>`).join('\n');
@@ -280,7 +286,7 @@ describe('checkAndroidSurface', () => {
 describe('checkAppLinks', () => {
   const view = '<action android:name="android.intent.action.VIEW"/>';
   const query = (scheme: string, extra = '') => `<intent>${view}${extra}<data android:scheme="${scheme}"/></intent>`;
-  const QUERIES = `<queries>${query('https', '<category android:name="android.intent.category.BROWSABLE"/>')}${query('tel')}</queries>`;
+  const QUERIES = `<queries>${query('https', '<category android:name="android.intent.category.BROWSABLE"/>')}${query('tel')}${query('sms')}</queries>`;
   const opens = (scheme: string, categories = ['DEFAULT', 'BROWSABLE']) =>
     `<intent-filter>${view}${categories.map((c) => `<category android:name="android.intent.category.${c}"/>`).join('')}<data android:scheme="${scheme}"/></intent-filter>`;
   const launcher = (filters: string) => LAUNCHER.replace('</activity>', `${filters}</activity>`);
@@ -289,7 +295,7 @@ describe('checkAppLinks', () => {
       `<manifest ${NS} package="mw.velmora.app">${queries}<application ${APP_ATTRS}>${components}</application></manifest>`,
     );
 
-  it('passes the dialler and web queries with the app scheme on the launcher', () => {
+  it('passes the dialler, messaging and web queries with the app scheme on the launcher', () => {
     expect(links()).toEqual([]);
   });
 
@@ -304,7 +310,8 @@ describe('checkAppLinks', () => {
       },
       /for tel:/,
     ],
-    ['no https query', { queries: `<queries>${query('tel')}</queries>` }, /for https:/],
+    ['no https query', { queries: `<queries>${query('tel')}${query('sms')}</queries>` }, /for https:/],
+    ['no sms query', { queries: `<queries>${query('https')}${query('tel')}</queries>` }, /for sms:/],
     ['no filter for the app scheme', { components: LAUNCHER }, /no browsable VIEW intent filter for velmora/],
     ['a filter for another scheme', { components: launcher(opens('exp+velmora')) }, /for velmora/],
     ['a filter that browsers cannot reach', { components: launcher(opens('velmora', ['DEFAULT'])) }, /for velmora/],
@@ -317,5 +324,114 @@ describe('checkAppLinks', () => {
     ],
   ])('flags %s', (_name, c, expected) => {
     expect(links(c)).toEqual(expect.arrayContaining([expect.stringMatching(expected)]));
+  });
+
+  describe("the web build's https links, when EXPO_PUBLIC_WEB_URL is set", () => {
+    const WEB = 'https://www.example.mw';
+    const data = (path: string, host = 'www.example.mw', extra = '') =>
+      `<data android:scheme="https" android:host="${host}" ${path}${extra}/>`;
+    const PATHS = ['android:pathPrefix="/school/"', 'android:path="/chats"', 'android:pathPrefix="/chat/"'];
+    // As Expo writes android.intentFilters.
+    const webFilter = ({
+      verify = 'android:autoVerify="true"',
+      paths = PATHS,
+      host = 'www.example.mw',
+      extra = '',
+    } = {}) =>
+      `<intent-filter ${verify}>${view}${paths.map((p) => data(p, host, extra)).join('')}<category android:name="android.intent.category.BROWSABLE"/><category android:name="android.intent.category.DEFAULT"/></intent-filter>`;
+    const withWeb = (filter: string, webUrl: string | undefined) =>
+      checkAppLinks(
+        `<manifest ${NS}>${QUERIES}<application ${APP_ATTRS}>${launcher(opens('velmora') + filter)}</application></manifest>`,
+        { webUrl },
+      );
+
+    it.each([
+      ['the verified filter for the host and every linked path', webFilter(), WEB],
+      ['a port of its own, on host and filter', webFilter({ extra: ' android:port="8443"' }), `${WEB}:8443`],
+      ['no filter when the address is unset', '', undefined],
+      ['no filter for a local http address', '', 'http://127.0.0.1:8798'],
+    ])('passes %s', (_name, filter, webUrl) => {
+      expect(withWeb(filter, webUrl)).toEqual([]);
+    });
+
+    it.each([
+      ['no https filter at all', '', /no browsable https intent filter for https:\/\/www\.example\.mw/],
+      ['a filter Android does not verify', webFilter({ verify: '' }), /no verified \(android:autoVerify="true"\)/],
+      ['a filter for another host', webFilter({ host: 'example.mw' }), /no browsable https intent filter/],
+      [
+        'a filter without the port of the address',
+        webFilter(),
+        /no browsable https intent filter for https:\/\/www\.example\.mw:8443/,
+      ],
+      ['a filter without the chat list', webFilter({ paths: [PATHS[0], PATHS[2]] }), /lacks android:path="\/chats"/],
+      [
+        'a filter with the chat list as a prefix',
+        webFilter({ paths: [PATHS[0], 'android:pathPrefix="/chats"', PATHS[2]] }),
+        /lacks android:path="\/chats"/,
+      ],
+      ['a filter without the schools', webFilter({ paths: PATHS.slice(1) }), /lacks android:pathPrefix="\/school\/"/],
+    ])('flags %s', (name, filter, expected) => {
+      const webUrl = name.includes('port') ? `${WEB}:8443` : WEB;
+      expect(withWeb(filter, webUrl)).toEqual([expect.stringMatching(expected)]);
+    });
+  });
+});
+
+describe('checkPushLibraryParts', () => {
+  const removeNode = (tag: string, name: string) => `<${tag} android:name="${name}" tools:node="remove"/>`;
+  const removals = (parts = PUSH_LIBRARY_PARTS.filter((p) => !p.keep)) => ({
+    top: parts
+      .filter((p) => p.tag === 'uses-permission')
+      .map((p) => removeNode(p.tag, p.name))
+      .join(''),
+    inApp: parts
+      .filter((p) => p.tag !== 'uses-permission')
+      .map((p) => removeNode(p.tag, p.name))
+      .join(''),
+  });
+  const generated = ({ top, inApp } = removals(), extra = '') =>
+    `<manifest ${NS}>${top}<application ${APP_ATTRS}>${LAUNCHER}${inApp}${extra}</application></manifest>`;
+  const BADGE = 'com.sec.android.provider.badge.permission.READ';
+  const HMS_ACTIVITY = 'com.onesignal.NotificationOpenedActivityHMS';
+
+  it('passes a manifest that removes every part the app keeps out', () => {
+    expect(checkPushLibraryParts(generated())).toEqual([]);
+  });
+
+  it('keeps out the launcher badges of every maker and the exported Huawei push activity', () => {
+    const out = PUSH_LIBRARY_PARTS.filter((p) => !p.keep).map((p) => p.name);
+    expect(out).toEqual(expect.arrayContaining([BADGE, 'android.permission.READ_APP_BADGE', HMS_ACTIVITY]));
+    expect(out.filter((name) => /badge|launcher|home\.permission/i.test(name))).toHaveLength(16);
+  });
+
+  it.each([
+    [
+      'a badge permission left in',
+      BADGE,
+      /uses-permission com\.sec\.android\.provider\.badge\.permission\.READ .* is not removed/,
+    ],
+    [
+      'the Huawei push activity left in',
+      HMS_ACTIVITY,
+      /activity com\.onesignal\.NotificationOpenedActivityHMS .* is not removed/,
+    ],
+  ])('flags %s', (_name, name, expected) => {
+    expect(
+      checkPushLibraryParts(generated(removals(PUSH_LIBRARY_PARTS.filter((p) => !p.keep && p.name !== name)))),
+    ).toEqual([expect.stringMatching(expected)]);
+  });
+
+  it('flags a part the app needs that its manifest removes', () => {
+    const extra = removeNode('activity', 'com.onesignal.notifications.activities.NotificationOpenedActivity');
+    expect(checkPushLibraryParts(generated(removals(), extra))).toEqual([
+      expect.stringMatching(/NotificationOpenedActivity .* is removed, but the app needs it/),
+    ]);
+  });
+
+  it('holds every kept permission and exported component in the lists the surface check allows', () => {
+    // An empty manifest removes nothing: only the kept-out parts may be flagged.
+    const flagged = checkPushLibraryParts(generated({ top: '', inApp: '' }));
+    expect(flagged).toHaveLength(PUSH_LIBRARY_PARTS.filter((p) => !p.keep).length);
+    expect(flagged.every((line) => line.includes('is not removed'))).toBe(true);
   });
 });

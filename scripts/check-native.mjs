@@ -1,16 +1,18 @@
 #!/usr/bin/env node
-// Checks that the native Android project can be generated (config plugins, app config) and
-// that the Hermes bundle builds, and that the app's Android surface (cleartext, backups, permissions,
-// exported components) stays as small as the app needs. Prebuild runs in a temporary copy: android/ is
-// never kept. It runs twice: with release settings, checked strictly, and with the local loopback
-// settings, where plain http to the loopback hosts is allowed. The release settings are the ones the
-// README's release steps export; the release bundle is built with them, and must refuse to build without.
+// Checks that the native Android project can be generated (config plugins, app config) and that the
+// Hermes bundle builds; that the app's Android surface (cleartext, backups, permissions, exported
+// components, the push library's parts the app removes) stays as small as the app needs; and that its
+// links (the app scheme, and the web build's https links when that address is set) are declared.
+// Prebuild runs in a temporary copy: android/ is never kept. It runs twice: with release settings,
+// checked strictly, and with the local loopback settings, where plain http to the loopback hosts is
+// allowed. The release settings are the ones the README's release steps export; the release bundle is
+// built with them, and must refuse to build without.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { checkAndroidSurface, checkAppLinks } from './androidManifest.mjs';
+import { checkAndroidSurface, checkAppLinks, checkPushLibraryParts } from './androidManifest.mjs';
 import { checkReleaseGradle, checkSmallIcons, SMALL_ICON_NAME, SMALL_ICON_SIDES } from './androidRelease.mjs';
 import { build } from './build.mjs';
 import { bin, EXPO_ENV, ROOT, run, withoutAppSettings } from './env.mjs';
@@ -111,7 +113,12 @@ async function prebuild(label, settings, cleartext) {
     for (const permission of ['android.permission.INTERNET', 'android.permission.VIBRATE']) {
       if (!manifest.includes(permission)) return fail(`AndroidManifest.xml lacks ${permission}`);
     }
-    const findings = [...surfaceFindings(path.join(work, 'android'), cleartext), ...checkAppLinks(manifest)];
+    const findings = [
+      ...surfaceFindings(path.join(work, 'android'), cleartext),
+      ...checkAppLinks(manifest, { webUrl: settings.EXPO_PUBLIC_WEB_URL }),
+      // The push library's manifests come from Maven, not node_modules: its table says what must be removed.
+      ...checkPushLibraryParts(manifest),
+    ];
     if (cleartext === 'none') findings.push(...releaseFindings(path.join(work, 'android')));
     for (const f of findings) console.error(`check:native (${label}): ${f}`);
     if (findings.length > 0) return fail(`${findings.length} Android surface finding(s) with ${label} settings`);
@@ -189,6 +196,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.join(ROOT, 'script
   const steps = releaseSteps(readFileSync(path.join(ROOT, 'README.md'), 'utf8'));
   if (steps.problems.length > 0) {
     for (const p of steps.problems) fail(p);
+    process.exit(1);
+  }
+  // The release prebuild carries the https filter for the web build's links only with the web address set.
+  if (!steps.env.EXPO_PUBLIC_WEB_URL?.startsWith('https://')) {
+    fail('README.md release steps export no https EXPO_PUBLIC_WEB_URL, so its links filter goes unchecked');
     process.exit(1);
   }
   const release = await prebuild('release', steps.env, 'none');

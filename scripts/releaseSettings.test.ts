@@ -1,3 +1,4 @@
+import { parseSettings, SettingsError } from '../src/config/settings';
 import { isReleasePhoneBundle, releaseSettingsProblems } from './releaseSettings';
 
 const RELEASE = {
@@ -52,6 +53,42 @@ describe('releaseSettingsProblems', () => {
     ['a local real-time port', { EXPO_PUBLIC_PUSHER_PORT: '6001' }, /^EXPO_PUBLIC_PUSHER_PORT is set/],
   ])('refuses %s, naming the variable', (_name, change, expected) => {
     expect(releaseSettingsProblems({ ...RELEASE, ...change })).toEqual([expect.stringMatching(expected)]);
+  });
+});
+
+describe('a setting the phone refuses at start', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['a backend with a path', { EXPO_PUBLIC_BACKEND_URL: 'https://api.velmora.mw/v1' }, 'EXPO_PUBLIC_BACKEND_URL'],
+    ['a backend with a query', { EXPO_PUBLIC_BACKEND_URL: 'https://api.velmora.mw?v=2' }, 'EXPO_PUBLIC_BACKEND_URL'],
+    ['a backend with a user name', { EXPO_PUBLIC_BACKEND_URL: 'https://me@api.velmora.mw' }, 'EXPO_PUBLIC_BACKEND_URL'],
+    ['a web address over plain http', { EXPO_PUBLIC_WEB_URL: 'http://velmora.mw' }, 'EXPO_PUBLIC_WEB_URL'],
+    ['a web address with a path', { EXPO_PUBLIC_WEB_URL: 'https://velmora.mw/app' }, 'EXPO_PUBLIC_WEB_URL'],
+    ['a web address that is not a URL', { EXPO_PUBLIC_WEB_URL: 'velmora.mw' }, 'EXPO_PUBLIC_WEB_URL'],
+    ['a cluster in capitals', { EXPO_PUBLIC_PUSHER_CLUSTER: 'EU' }, 'EXPO_PUBLIC_PUSHER_CLUSTER'],
+    ['a cluster with a space', { EXPO_PUBLIC_PUSHER_CLUSTER: 'ap 2' }, 'EXPO_PUBLIC_PUSHER_CLUSTER'],
+    ['a deadline of no time', { EXPO_PUBLIC_REQUEST_TIMEOUT_S: '0' }, 'EXPO_PUBLIC_REQUEST_TIMEOUT_S'],
+    ['a deadline with a unit', { EXPO_PUBLIC_REQUEST_TIMEOUT_S: '30s' }, 'EXPO_PUBLIC_REQUEST_TIMEOUT_S'],
+    ['a deadline of hours', { EXPO_PUBLIC_REQUEST_TIMEOUT_S: '3600' }, 'EXPO_PUBLIC_REQUEST_TIMEOUT_S'],
+    ['a malformed push app id', { EXPO_PUBLIC_ONESIGNAL_APP_ID: 'abc' }, 'EXPO_PUBLIC_ONESIGNAL_APP_ID'],
+    ['a malformed real-time key', { EXPO_PUBLIC_PUSHER_KEY: 'abc' }, 'EXPO_PUBLIC_PUSHER_KEY'],
+    ['a real-time port that is not one', { EXPO_PUBLIC_PUSHER_PORT: '60o1' }, 'EXPO_PUBLIC_PUSHER_PORT'],
+  ])('%s stops the release bundle too, naming the variable', (_name, change, variable) => {
+    const env = { ...RELEASE, ...change };
+    expect(() => parseSettings(env, { release: true })).toThrow(SettingsError);
+    expect(releaseSettingsProblems(env)).toEqual([expect.stringMatching(new RegExp(`^${variable} `))]);
+  });
+
+  it('a setting the phone takes, the release takes too: a scheme and host in capitals', () => {
+    const env = {
+      ...RELEASE,
+      EXPO_PUBLIC_BACKEND_URL: 'HTTPS://API.Velmora.MW',
+      EXPO_PUBLIC_WEB_URL: 'HTTPS://Velmora.MW',
+    };
+    expect(parseSettings(env, { release: true })).toMatchObject({
+      backendBaseUrl: 'https://api.velmora.mw',
+      webUrl: 'https://velmora.mw',
+    });
+    expect(releaseSettingsProblems(env)).toEqual([]);
   });
 });
 

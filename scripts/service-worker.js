@@ -9,6 +9,10 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 
 const PAGE = '/index.html';
+// The page tells the data saver in the worker's address (it cannot read the page's storage).
+// With it on, nothing is fetched ahead: the build's files are kept only once the page has used them.
+const DATA_SAVER = new URL(self.location.href).searchParams.get('data-saver') === 'on';
+const OPENED = 'velmora-opened';
 // Past this, a start with a stalled signal opens the saved page, which then shows the saved catalogue.
 const PAGE_TIMEOUT_MS = 3000;
 
@@ -24,7 +28,7 @@ function isAppRoute({ request, url }) {
 async function appPage({ event, request }) {
   const network = Promise.resolve(event.preloadResponse)
     .then((preloaded) => preloaded ?? fetch(request))
-    .then((response) => (response.status < 500 ? response : undefined));
+    .then((response) => (response.status < 500 ? keepPage(response) : undefined));
   network.catch(() => undefined);
   let timer;
   const late = new Promise((resolve) => {
@@ -38,14 +42,31 @@ async function appPage({ event, request }) {
   } finally {
     clearTimeout(timer);
   }
-  return (await matchPrecache(PAGE)) ?? network.then((response) => response ?? Response.error());
+  return (await savedPage()) ?? network.then((response) => response ?? Response.error());
+}
+
+async function savedPage() {
+  if (!DATA_SAVER) return matchPrecache(PAGE);
+  return (await caches.open(OPENED)).match(PAGE);
+}
+
+/** Under the data saver, the page as it came, kept for a start with no signal. */
+function keepPage(response) {
+  if (!DATA_SAVER || !response || response.status !== 200) return response;
+  const copy = response.clone();
+  caches
+    .open(OPENED)
+    .then((cache) => cache.put(PAGE, copy))
+    .catch(() => undefined);
+  return response;
 }
 
 // Where the browser can route without the worker, requests it adds nothing to never wait for it
 // to wake or run: the app's fetch() calls (the backend's answers) go to the network, the hashed
 // scripts and assets come from the precache (or the network, when missing there).
 self.addEventListener('install', (event) => {
-  if (typeof event.addRoutes !== 'function') return;
+  // Under the data saver the scripts go through the routes below, which keep what was used.
+  if (typeof event.addRoutes !== 'function' || DATA_SAVER) return;
   try {
     event.waitUntil(
       event
@@ -67,7 +88,28 @@ self.addEventListener('install', (event) => {
 
 // Before the precache's route, so a navigation always goes to the network first.
 registerRoute(isAppRoute, appPage);
-precacheAndRoute(self.__WB_MANIFEST, { directoryIndex: '' });
+const BUILD_FILES = self.__WB_MANIFEST;
+if (DATA_SAVER) {
+  // Only the files of the screens visited: the build's own paths, kept once fetched.
+  const paths = new Set(BUILD_FILES.map((entry) => new URL(entry.url, self.location.href).pathname));
+  registerRoute(
+    ({ url }) => url.origin === self.location.origin && paths.has(url.pathname) && url.pathname !== PAGE,
+    new CacheFirst({ cacheName: OPENED, plugins: [new CacheableResponsePlugin({ statuses: [200] })] }),
+  );
+  // An earlier release's files are of no more use.
+  self.addEventListener('activate', (event) => {
+    event.waitUntil(
+      caches.open(OPENED).then(async (cache) => {
+        for (const request of await cache.keys()) {
+          const path = new URL(request.url).pathname;
+          if (path !== PAGE && !paths.has(path)) await cache.delete(request);
+        }
+      }),
+    );
+  });
+} else {
+  precacheAndRoute(BUILD_FILES, { directoryIndex: '' });
+}
 cleanupOutdatedCaches();
 enableNavigationPreload();
 

@@ -6,6 +6,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
 import { signedIn as announceSignIn, signingOut } from '../platform/signInEvents';
+import { PHONE_SETTINGS } from './dataSaver';
 import { percentEncode } from './encoding';
 import { backendUrl, exchange, parseObject, type SendOptions } from './http';
 import { errorText } from './result';
@@ -162,7 +163,7 @@ export async function clearStore(): Promise<void> {
   const userId = await keyValueStore.getInt('user_id');
   signingOut();
   try {
-    await keyValueStore.clear();
+    await keyValueStore.clear(PHONE_SETTINGS);
   } catch (error) {
     // Still signed in: the push service must still know whose phone it is.
     if (userId !== undefined) pushService.login(String(userId));

@@ -1,17 +1,19 @@
-import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { browserBack } from './browserBack';
-import { navigationReady, routeChatTargets } from './chatTargets';
+import { navigationReady } from './chatTargets';
 import { GestureRoot } from './GestureRoot';
 import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
+import { navigationRef } from './navigationRef';
 import { oneScreenPerTap } from './oneScreenPerTap';
 import { routes } from './routes';
 import { nativeLinking } from './runningLinks';
+import { focusableTitle } from './ScreenTitle';
 import { SnackBarView } from './SnackBarView';
 
 const APP_TITLE = 'Velmora';
@@ -56,12 +58,11 @@ const screenOptions: StackNavigationOptions = {
   ...(Platform.OS === 'web' && { cardStyle: { flex: 1 } }),
 };
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const history = browserBack(navigationRef);
 // The web reads its address itself (browserBack); Android's links come through React Navigation.
 const initialState = history.initialState();
 const androidLinking = Platform.OS === 'web' ? undefined : nativeLinking(navigationRef);
-routeChatTargets(navigationRef);
+// Notification taps reach this container through the entry file, once the push service has started.
 
 export function App({ onReady }: { onReady?: () => void }) {
   return (
@@ -85,7 +86,11 @@ function AppTree({ onReady }: { onReady?: () => void }) {
             linking={androidLinking}
             onReady={navigationReady}
           >
-            <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} UNSTABLE_router={oneScreenPerTap}>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={({ route }) => ({ ...screenOptions, headerTitle: focusableTitle(route.key) })}
+              UNSTABLE_router={oneScreenPerTap}
+            >
               <Stack.Screen name="/" component={routes['/']} options={{ headerShown: false }} />
               {/* It draws its own title row. Hidden here, not by the screen once its code has loaded: a header
                   shown meanwhile takes the focus at the push and then goes, leaving the focus on the page. */}

@@ -81,6 +81,12 @@ describe('RootScreen', () => {
     expect(visibleField().props.placeholder).toBe(FIELDS.Home);
   });
 
+  it('adds no tab panels on Android, where each would be one more stop that says nothing', async () => {
+    await open();
+    const panels = screen.UNSAFE_root.findAll((el) => el.props.role === 'tabpanel' || 'aria-labelledby' in el.props);
+    expect(panels).toEqual([]);
+  });
+
   const builtFields = () =>
     screen.queryAllByPlaceholderText(ANY_FIELD, { includeHiddenElements: true }).map((f) => f.props.placeholder);
 

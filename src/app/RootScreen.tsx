@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
 import { HomeIndex } from '../screens/home/HomeIndex';
@@ -7,7 +8,8 @@ import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { PRIMARY } from '../utilities/colors';
 import { whenIdle } from '../utilities/whenIdle';
 import { AccountTab } from './AccountTab';
-import { onRootTab, takeRequestedTab, type RootTab } from './rootTabs';
+import { dropHeldTarget } from './chatTargets';
+import { onRootTab, tabTakesBack, takeRequestedTab, type RootTab } from './rootTabs';
 import { SkipToTabs } from './SkipToTabs';
 import { TabBar, tabId, tabPanelId, type TabBarHandle, type TabSpec } from './TabBar';
 
@@ -43,6 +45,24 @@ export function RootScreen() {
       }),
     [],
   );
+  // The phone's back, while no screen is pushed (the stack pops those itself): a tab goes back within
+  // itself first, then to Home; on Home it leaves the app. Turning away from the Account tab drops the
+  // screen a tapped notification or a link held for after sign-in.
+  const shownTab = useRef(currentTabIndex);
+  shownTab.current = currentTabIndex;
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const tab = TABS[shownTab.current].label;
+        if (tabTakesBack(tab)) return true;
+        if (tab === 'Home') return false;
+        if (tab === 'Account') dropHeldTarget();
+        setCurrentTabIndex(0);
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
   const screens = [
     ['HomeIndex', <HomeIndex key="home" />],
     ['SchoolIndex', <SchoolIndex key="school" />],
@@ -59,9 +79,12 @@ export function RootScreen() {
             style={[styles.page, index !== currentTabIndex && styles.hidden]}
             accessibilityElementsHidden={index !== currentTabIndex}
             importantForAccessibility={index === currentTabIndex ? 'auto' : 'no-hide-descendants'}
-            role="tabpanel"
-            nativeID={tabPanelId(TABS[index])}
-            aria-labelledby={tabId(TABS[index])}
+            // The browser's tab panels; on Android a panel would be one more stop that says nothing.
+            {...(Platform.OS === 'web' && {
+              role: 'tabpanel' as const,
+              nativeID: tabPanelId(TABS[index]),
+              'aria-labelledby': tabId(TABS[index]),
+            })}
           >
             {built[index] && <TabBoundary name={name}>{screen}</TabBoundary>}
           </View>
@@ -73,7 +96,10 @@ export function RootScreen() {
 }
 
 function tabIndex(tab: RootTab | undefined): number {
-  return Math.max(0, TABS.findIndex((spec) => spec.label === tab));
+  return Math.max(
+    0,
+    TABS.findIndex((spec) => spec.label === tab),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { loadBeforeTests } from '../testing/loadBeforeTests';
 import { TAB_ANIMATION_MS, TabBar, type TabSpec } from './TabBar';
 
@@ -100,6 +100,27 @@ describe('TabBar keys', () => {
     pick(1);
     expect(key('Home', ' ', { repeat: true })).toBe(true);
     expect(selected()).toEqual(['School']);
+  });
+
+  it("slides the pill under a tab the app picks (the phone's back, a link), and still takes the next tap", () => {
+    const view = render(<Bar />);
+    fireEvent(view.UNSAFE_getByProps({ accessibilityRole: 'tablist' }), 'layout', {
+      nativeEvent: { layout: { width: 300 } },
+    });
+    // The grey pill: the bar's one view with its corner radius.
+    const pillX = () => {
+      const [pill] = view.UNSAFE_root.findAll(
+        (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.borderRadius === 100,
+      );
+      const { transform } = StyleSheet.flatten(pill.props.style) as { transform: { translateX: number }[] };
+      return transform[0].translateX;
+    };
+    expect(pillX()).toBe(8);
+    pick(2);
+    act(() => jest.advanceTimersByTime(TAB_ANIMATION_MS + 50));
+    expect(pillX()).toBe(208);
+    fireEvent.press(tab('Home'));
+    expect(selected()).toEqual(['Home']);
   });
 
   it("leaves Tab, other keys and the browser's own shortcuts to the browser", () => {

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon } from '../components/Icon';
 import { selectionClick } from '../platform/haptics';
@@ -68,12 +68,15 @@ export function TabBar({ tabs, selectedIndex, onTabPress, ref }: Props) {
 
   useImperativeHandle(ref, () => ({ focusSelected: () => tabViews.current[selectedIndex]?.focus() }), [selectedIndex]);
 
-  const select = (index: number) => {
-    selectionClick();
-    if (index !== selectedIndex) {
+  // The tab the pill is on, or sliding to.
+  const pillAt = useRef(selectedIndex);
+  // A tap's slide ignores the taps that follow it until it ends; one the app started ignores none.
+  const slideTo = useCallback(
+    (index: number, ignoreTaps: boolean) => {
+      pillAt.current = index;
       // A newer slide replaces one still running; only the last one's end frees the bar.
       const slide = ++slides.current;
-      animating.current = true;
+      animating.current = ignoreTaps;
       Animated.timing(position, {
         toValue: index,
         duration: TAB_ANIMATION_MS,
@@ -82,7 +85,17 @@ export function TabBar({ tabs, selectedIndex, onTabPress, ref }: Props) {
       }).start(() => {
         if (slides.current === slide) animating.current = false;
       });
-    }
+    },
+    [position],
+  );
+  // The app chose the tab (the phone's back, a link, a tapped notification): the pill follows.
+  useEffect(() => {
+    if (pillAt.current !== selectedIndex) slideTo(selectedIndex, false);
+  }, [selectedIndex, slideTo]);
+
+  const select = (index: number) => {
+    selectionClick();
+    if (index !== selectedIndex) slideTo(index, true);
     onTabPress(index);
   };
 
@@ -185,8 +198,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // Large text: the label goes under its icon rather than out of the tab.
+    flexWrap: 'wrap',
     paddingVertical: 10,
   },
-  label: { marginLeft: 8, color: PRIMARY, fontSize: 14 },
+  label: { marginLeft: 8, color: PRIMARY, fontSize: 14, flexShrink: 1, textAlign: 'center' },
   selectedLabel: { color: ACCENT, fontWeight: '600' },
 });

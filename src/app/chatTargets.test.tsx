@@ -3,17 +3,19 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { OneSignal } from 'react-native-onesignal';
 import { authenticate, clearStore, identifyStoredUser, saveUser } from '../api/userStore';
 import { User } from '../models/User';
+import { nativeStandIns } from '../testing/nativeModules';
+import { firstCallAt, pushCalls, pushServiceStarted } from '../testing/pushService';
 import { useTestServer } from '../testing/testServer';
 import { routeChatTargets } from './chatTargets';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { onRootTab, type RootTab } from './rootTabs';
 import { startPushService } from './startup';
 
-// react-native-onesignal is replaced at its module boundary for every screen test (jest.setup.ts).
+// The push SDK's own JavaScript over its native stand-in (src/testing/nativeModules.ts).
 const server = useTestServer();
+pushServiceStarted();
 const USER = { id: 7, username: 'tadala', first_name: 'Tadala', last_name: 'Banda', email: 'tadala@example.mw' };
 const TOKEN = '12|s3cr3t';
 
@@ -26,19 +28,20 @@ const signIn = () => authenticate(new User({ username: 'tadala', password: 'secr
 beforeEach(async () => {
   await clearStore();
   jest.clearAllMocks();
+  nativeStandIns().calls.length = 0;
 });
 
 describe('whose phone it is', () => {
   it('after a successful sign-in the push service gets the id in decimal, and nothing else about the user', async () => {
     signInAnswer();
     expect(await signIn()).toBe(true);
-    expect(jest.mocked(OneSignal.login).mock.calls).toEqual([['7']]);
+    expect(pushCalls('login')).toEqual([['7']]);
   });
 
   it('a failed sign-in names nobody', async () => {
     server.json(422, { message: 'Invalid credentials' });
     expect(await signIn()).toBe(false);
-    expect(OneSignal.login).not.toHaveBeenCalled();
+    expect(pushCalls('login')).toEqual([]);
   });
 
   it.each([
@@ -47,40 +50,34 @@ describe('whose phone it is', () => {
   ])('at start with %s', async (_name, stored, calls) => {
     if (stored) storedUser();
     await identifyStoredUser();
-    expect(jest.mocked(OneSignal.login).mock.calls).toEqual(calls);
+    expect(pushCalls('login')).toEqual(calls);
   });
 
   it('start-up names a stored user after its three push calls, which keep their order', async () => {
     storedUser();
     startPushService();
-    await waitFor(() => expect(OneSignal.login).toHaveBeenCalledWith('7'));
-    const order = [
-      OneSignal.Debug.setLogLevel,
-      OneSignal.initialize,
-      OneSignal.Notifications.requestPermission,
-      OneSignal.login,
-    ].map((fn) => jest.mocked(fn).mock.invocationCallOrder[0]);
+    await waitFor(() => expect(pushCalls('login')).toEqual([['7']]));
+    const order = firstCallAt('setLogLevel', 'setAlertLevel', 'initialize', 'requestNotificationPermission', 'login');
+    expect(order).not.toContain(-1);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
   it('sign-out calls logout before the store is cleared', async () => {
     storedUser();
+    const clear = jest.mocked(AsyncStorage.clear);
+    const emptyStore = clear.getMockImplementation()!;
+    let logoutsBeforeClear: number | undefined;
+    clear.mockImplementationOnce(() => {
+      logoutsBeforeClear = pushCalls('logout').length;
+      return emptyStore();
+    });
     await clearStore();
-    expect(OneSignal.logout).toHaveBeenCalledTimes(1);
-    const logout = jest.mocked(OneSignal.logout).mock.invocationCallOrder[0];
-    const cleared = jest.mocked(AsyncStorage.clear).mock.invocationCallOrder[0];
-    expect(logout).toBeLessThan(cleared);
+    expect(pushCalls('logout')).toEqual([[]]);
+    expect(logoutsBeforeClear).toBe(1);
   });
 });
 
-type Listener = (event: unknown) => void;
-function listenerFor(event: 'click' | 'foregroundWillDisplay'): Listener {
-  const calls = jest.mocked(OneSignal.Notifications.addEventListener).mock.calls as unknown as [string, Listener][];
-  const found = calls.filter(([name]) => name === event).pop();
-  if (!found) throw new Error(`no ${event} listener`);
-  return found[1];
-}
-const tap = (data: unknown) => act(() => listenerFor('click')({ notification: { additionalData: data } }));
+const tap = (data: unknown) => act(() => nativeStandIns().push.tap(data));
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -159,9 +156,7 @@ describe('a tapped notification', () => {
 
     signInAnswer();
     await act(() => signIn());
-    await waitFor(() =>
-      expect(screen.getByTestId('top')).toHaveTextContent('ChatWidget {"chatId":5,"kind":"school"}'),
-    );
+    await waitFor(() => expect(screen.getByTestId('top')).toHaveTextContent('ChatWidget {"chatId":5,"kind":"school"}'));
   });
 
   it('its push is not shown while that conversation is on screen; every other push is', async () => {
@@ -169,11 +164,7 @@ describe('a tapped notification', () => {
     renderApp();
     tap({ chat_id: 5, kind: 'item' });
     await screen.findByText(/ChatWidget/);
-    const shown = (data: unknown) => {
-      const event = { getNotification: () => ({ additionalData: data }), preventDefault: jest.fn() };
-      listenerFor('foregroundWillDisplay')(event);
-      return event.preventDefault.mock.calls.length === 0;
-    };
+    const shown = (data: unknown) => nativeStandIns().push.arrives(data);
     expect(shown({ chat_id: 5, kind: 'item' })).toBe(false);
     expect(shown({ chat_id: '5', kind: 'item' })).toBe(false);
     expect(shown({ chat_id: 5, kind: 'school' })).toBe(true);

@@ -52,6 +52,11 @@ export function holdUntilSignIn(target: ChatTarget): void {
   showRootTab('Account');
 }
 
+/** The user turned away from the login form a held screen put them on: a later sign-in opens nothing. */
+export function dropHeldTarget(): void {
+  held = undefined;
+}
+
 async function open(target: ChatTarget): Promise<void> {
   // The store's module is fetched apart: the first screen does not need it.
   const user = await import('../api/userStore').then(({ getUser }) => getUser()).catch(() => undefined);
@@ -86,14 +91,20 @@ function isChatOnScreen(data: unknown): boolean {
   return typeof target !== 'string' && isOnTop({ name: 'ChatWidget', params: target });
 }
 
-/** Wires taps, the foreground filter and the sign-in hand-over to the app's one navigation container. */
+/**
+ * Wires taps, the foreground filter and the sign-in hand-over to the app's one navigation container;
+ * returns what undoes it. The push service must have been initialized: its listeners are added here.
+ */
 export function routeChatTargets(container: Navigation): () => void {
   navigation = container;
-  pushService.onOpened(openTappedNotification);
-  pushService.hideInForeground(isChatOnScreen);
-  return onSignIn(() => {
-    const target = held;
-    held = undefined;
-    if (target !== undefined) whenReady(() => push(target));
-  });
+  const undo = [
+    pushService.onOpened(openTappedNotification),
+    pushService.hideInForeground(isChatOnScreen),
+    onSignIn(() => {
+      const target = held;
+      held = undefined;
+      if (target !== undefined) whenReady(() => push(target));
+    }),
+  ];
+  return () => undo.forEach((off) => off());
 }

@@ -2,12 +2,16 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
-import { pathForRoute, stateForPath } from './linking';
+import { WEB_LINK_PATHS } from '../../plugins/webLinks';
+import { overrideSettings } from '../config/settings';
+import { linkedPath, pathForRoute, stateForPath } from './linking';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { onRootTab, type RootTab } from './rootTabs';
 import { nativeLinking, openRunningLink } from './runningLinks';
 
 const HOME = { routes: [{ name: '/' }] };
+const WEB = 'https://www.example.mw';
+overrideSettings({ webUrl: WEB });
 const above = (name: string, params: object) => ({ index: 1, routes: [{ name: '/' }, { name, params }] });
 
 describe('the table of routes', () => {
@@ -50,6 +54,38 @@ describe('the table of routes', () => {
   });
 });
 
+describe("the web build's links on Android", () => {
+  // One address of each screen the table names, and what Android's intent filter lets through.
+  const linked = ['/school/3', '/chats', '/chat/item/12'];
+  const takes = (entry: (typeof WEB_LINK_PATHS)[number], path: string) =>
+    'path' in entry ? entry.path === path : path.startsWith(entry.pathPrefix);
+
+  it.each(linked)('the intent filter hands %s to the app, which opens it above Home', (path) => {
+    expect(WEB_LINK_PATHS.some((entry) => takes(entry, path))).toBe(true);
+    expect(stateForPath(linkedPath(WEB + path) ?? '').routes).toHaveLength(2);
+  });
+
+  it.each(WEB_LINK_PATHS.map((entry) => [JSON.stringify(entry), entry] as const))(
+    'the filter entry %s takes one screen of the table',
+    (_name, entry) => {
+      expect(linked.filter((path) => takes(entry, path))).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [`${WEB}/school/3`, '/school/3'],
+    [`${WEB}`, ''],
+    [`${WEB}?x=1`, '?x=1'],
+    ['velmora://chats', 'chats'],
+    ['https://www.example.mw.evil.org/school/3', undefined],
+    ['https://www.example.mw:8443/school/3', undefined],
+    ['http://www.example.mw/school/3', undefined],
+    ['https://example.org/school/3', undefined],
+  ])('%s is the path %j', (url, path) => {
+    expect(linkedPath(url)).toBe(path);
+  });
+});
+
 const Stack = createStackNavigator<RootStackParamList>();
 function Probe({ route }: ScreenProps<'SchoolShow' | 'ChatWidget' | 'ChatsIndexScreen' | 'AboutScreen'>) {
   return <Text testID="top">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
@@ -80,6 +116,9 @@ describe('on Android', () => {
     ['velmora://school/3', ['/', 'SchoolShow'], 'SchoolShow {"id":3}'],
     ['velmora://chat/ride/2', ['/', 'ChatWidget'], 'ChatWidget {"chatId":2,"kind":"ride"}'],
     ['velmora://nowhere', ['/'], 'root'],
+    [`${WEB}/school/5`, ['/', 'SchoolShow'], 'SchoolShow {"id":5}'],
+    [`${WEB}/chat/item/8`, ['/', 'ChatWidget'], 'ChatWidget {"chatId":8,"kind":"item"}'],
+    ['https://www.example.mw.evil.org/school/5', ['/'], 'root'],
   ])('a cold start from %s opens %j', async (url, stack, top) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     const ref = renderApp(true);
@@ -91,6 +130,7 @@ describe('on Android', () => {
     ['velmora://chats', ['/', 'ChatsIndexScreen']],
     ['velmora://school/x', ['/']],
     ['https://example.org/school/3', ['/', 'AboutScreen']],
+    [`${WEB}/chats`, ['/', 'ChatsIndexScreen']],
   ])(
     'a link while the app runs, %s: the stack becomes %j (ours open above Home, in place of what was open)',
     async (url, stack) => {
@@ -102,7 +142,7 @@ describe('on Android', () => {
       act(() => openRunningLink(ref, url));
       expect(names(ref)).toEqual(stack);
       // A link of another scheme is not ours: nothing changes.
-      expect(tabs).toEqual(url.startsWith('velmora://') ? ['Home'] : []);
+      expect(tabs).toEqual(url.startsWith('https://example.org') ? [] : ['Home']);
       off();
     },
   );

@@ -5,6 +5,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import { getSettings } from '../config/settings';
 import type { RootStackParamList } from './navigation';
 
 const SCHEME = 'velmora';
@@ -83,9 +84,35 @@ export function pathForRoute(route: { name: string; params?: object }): string |
   return getPathFromState({ routes: [{ name: route.name, params: checked }] }, config);
 }
 
-/** For React Navigation on Android: the `velmora` scheme, through the same table. */
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [`${SCHEME}://`],
-  config,
-  getStateFromPath: (path) => stateForPath(path),
-};
+/**
+ * The web build's https origin, whose links to these screens Android hands to the app (its verified
+ * intent filter, app.config.ts). Plain http (a local build) has no such filter.
+ */
+function webPrefixes(): string[] {
+  try {
+    const web = getSettings().webUrl;
+    return web?.startsWith('https://') ? [web] : [];
+  } catch {
+    // Bad settings: the app shows which one instead of starting, and opens no link.
+    return [];
+  }
+}
+
+/** For React Navigation on Android: the `velmora` scheme and the web build's links, through the same table. */
+export function linking(): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [`${SCHEME}://`, ...webPrefixes()],
+    config,
+    getStateFromPath: (path) => stateForPath(path),
+  };
+}
+
+/** The path of `url` after the prefix it starts with, or undefined when it is not one of the app's links. */
+export function linkedPath(url: string): string | undefined {
+  for (const prefix of linking().prefixes) {
+    const rest = url.slice(prefix.length);
+    // https://host.evil/… and https://host:444/… are not https://host's.
+    if (url.startsWith(prefix) && (prefix.endsWith('://') || /^($|[/?#])/.test(rest))) return rest;
+  }
+  return undefined;
+}

@@ -10,7 +10,8 @@ export type RootStackParamList = {
   ServicesIndex: { category: Category };
   ServiceShow: { item: ServiceItem };
   SchoolShow: { school: School };
-  PhotoViewer: { url: string };
+  /** `label`: what a screen reader calls the photo ("Photo 2 of 3"). */
+  PhotoViewer: { url: string; label?: string };
   AboutScreen: undefined;
   AppInfoScreen: undefined;
   LicensesScreen: undefined;

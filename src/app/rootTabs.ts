@@ -22,3 +22,18 @@ export function onRootTab(next: (tab: RootTab) => void): () => void {
     if (listener === next) listener = undefined;
   };
 }
+
+// What a tab does with the phone's back before the root screen takes it (the registration form goes
+// back to the login form); true when it used it.
+const backHandlers = new Map<RootTab, () => boolean>();
+
+export function onTabBack(tab: RootTab, handler: () => boolean): () => void {
+  backHandlers.set(tab, handler);
+  return () => {
+    if (backHandlers.get(tab) === handler) backHandlers.delete(tab);
+  };
+}
+
+export function tabTakesBack(tab: RootTab): boolean {
+  return backHandlers.get(tab)?.() ?? false;
+}

@@ -13,7 +13,7 @@ export function deferred<Name extends keyof RootStackParamList>(
   const Lazy = lazy(async () => ({ default: await load() }));
   return function DeferredScreen(props: ScreenProps<Name>) {
     const main = useRef<View>(null);
-    useScreenFocus(props.navigation, main);
+    useScreenFocus(props.navigation, main, props.route.key);
     return (
       <ScreenBoundary name={props.route.name} onBack={() => props.navigation.goBack()}>
         {/* Each pushed screen is the page's one main region while it is on top. */}
@@ -76,6 +76,6 @@ export const routes = {
   }),
   PhotoViewer: deferred<'PhotoViewer'>(async () => {
     const { PhotoViewer } = await import('../components/PhotoViewer');
-    return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} />;
+    return ({ route }: ScreenProps<'PhotoViewer'>) => <PhotoViewer url={route.params.url} label={route.params.label} />;
   }),
 } as const;

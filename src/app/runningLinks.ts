@@ -1,6 +1,6 @@
 import { StackActions, type LinkingOptions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { Linking } from 'react-native';
-import { linking, stateForPath } from './linking';
+import { linkedPath, linking, stateForPath } from './linking';
 import type { RootStackParamList } from './navigation';
 import { showRootTab } from './rootTabs';
 
@@ -12,9 +12,9 @@ type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
  */
 export function openRunningLink(navigation: Navigation, url: string): void {
   if (!navigation.isReady()) return;
-  const prefix = linking.prefixes.find((p) => url.startsWith(p));
-  if (prefix === undefined) return;
-  const state = stateForPath(url.slice(prefix.length));
+  const path = linkedPath(url);
+  if (path === undefined) return;
+  const state = stateForPath(path);
   const target = state.routes[1];
   if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
   showRootTab('Home');
@@ -24,7 +24,7 @@ export function openRunningLink(navigation: Navigation, url: string): void {
 /** Android's linking: the cold start's link through React Navigation, later ones through openRunningLink. */
 export function nativeLinking(navigation: Navigation): LinkingOptions<RootStackParamList> {
   return {
-    ...linking,
+    ...linking(),
     subscribe: () => {
       const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
         openRunningLink(navigation, url),

@@ -1,6 +1,50 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, type View } from 'react-native';
+import { focusForAccessibility, lastPressed, type FocusTarget } from '../platform/accessibilityFocus';
 import type { RootNavigation } from './navigation';
+
+// Each stack screen's header title while it is drawn, by route key, and the screen that waits for
+// its title to be drawn (the conversation shows its header once its chat has come).
+const titles = new Map<string, FocusTarget>();
+const waitingForTitle = new Map<string, (title: FocusTarget) => void>();
+
+/** The header title of a route, drawn (a view) or gone (null). */
+export function titleDrawn(routeKey: string, title: FocusTarget | null): void {
+  if (title === null) {
+    titles.delete(routeKey);
+    return;
+  }
+  titles.set(routeKey, title);
+  waitingForTitle.get(routeKey)?.(title);
+  waitingForTitle.delete(routeKey);
+}
+
+/**
+ * On Android, TalkBack's focus moves only when the app moves it: once a pushed screen has slid
+ * in, to its title (the screen itself until the title is drawn), and after Back to the control
+ * that opened the screen.
+ */
+function useAndroidScreenFocus(navigation: RootNavigation, screen: RefObject<View | null>, routeKey: string): void {
+  const [opener] = useState(() => (Platform.OS === 'android' ? lastPressed() : null));
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    const unsubscribe = navigation.addListener('transitionEnd', (e) => {
+      if (e.data.closing) return;
+      if (focusForAccessibility(titles.get(routeKey))) return;
+      focusForAccessibility(screen.current);
+      waitingForTitle.set(routeKey, (title) => focusForAccessibility(title));
+    });
+    // Covered by a push or popped: a title drawn later is no reason to move.
+    const unsubscribeBlur = navigation.addListener('blur', () => waitingForTitle.delete(routeKey));
+    return () => {
+      unsubscribe();
+      unsubscribeBlur();
+      waitingForTitle.delete(routeKey);
+      // The screen has slid out and left: the screen below, with its opener, is shown again.
+      focusForAccessibility(opener);
+    };
+  }, [navigation, screen, routeKey, opener]);
+}
 
 /** The element a keyboard or screen-reader user was on, or undefined for none (the page's body). */
 function focusedElement(): HTMLElement | undefined {
@@ -41,7 +85,8 @@ function handOverToTitle(own: HTMLElement): () => void {
  * screen is gone it goes back to the control that opened it. The stack hides every card but
  * the top one from the accessibility tree, so the first shown heading is the new screen's.
  */
-export function useScreenFocus(navigation: RootNavigation, screen: RefObject<View | null>): void {
+export function useScreenFocus(navigation: RootNavigation, screen: RefObject<View | null>, routeKey: string): void {
+  useAndroidScreenFocus(navigation, screen, routeKey);
   const [opener] = useState(() => (Platform.OS === 'web' ? focusedElement() : undefined));
   const openerRef = useRef(opener);
   useEffect(() => {

@@ -72,6 +72,8 @@ export function BottomSheet({ visible, onDismiss, height, children, label, overl
       <View style={styles.layer}>
         <Animated.View
           style={[styles.sheet, height !== undefined && { height }, { transform: [{ translateY: drag }] }]}
+          // Android's Modal has no name of its own: its content carries it.
+          accessibilityLabel={Platform.OS === 'web' ? undefined : label}
           testID={testID}
         >
           <View style={[styles.handleArea, ownTouches]} {...responder.panHandlers} testID="bottom-sheet-handle">

@@ -2,13 +2,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ACCENT, WHITE } from '../utilities/colors';
 import { Icon } from './Icon';
 
-/** The accent "Chat", "Call" and "WhatsApp" buttons of the detail screens. */
+/** The accent "Chat", "Call", "SMS" and "WhatsApp" buttons of the detail screens. */
 export function ContactButton({
   icon,
   label,
   onPress,
 }: {
-  icon: 'chat-bubble-outline' | 'phone' | 'whatsapp';
+  icon: 'chat-bubble-outline' | 'phone' | 'sms' | 'whatsapp';
   label: string;
   onPress(): void;
 }) {

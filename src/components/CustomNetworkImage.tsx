@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { markPictureOpened, usePictureGate } from '../hooks/usePictureGate';
 import { GREY, PRIMARY, RED } from '../utilities/colors';
 import { Icon } from './Icon';
+import { PictureTile, PlainTile } from './PictureTile';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -28,6 +30,11 @@ interface Props {
   height: number;
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
+  /**
+   * Under the data saver: a tile that loads the picture on a tap ("compact" for one too small
+   * for the words), or, inside a control that does something else, a plain one.
+   */
+  held?: 'tile' | 'compact' | 'plain';
 }
 
 function initialState(url: string): LoadState {
@@ -41,7 +48,9 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
   height,
   style,
   accessibilityLabel,
+  held = 'tile',
 }: Props) {
+  const gate = usePictureGate();
   const [state, setState] = useState<{ url: string; value: LoadState }>(() => ({
     url,
     value: initialState(url),
@@ -49,6 +58,14 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
   const current = state.url === url ? state.value : initialState(url);
   if (state.url !== url) setState({ url, value: current });
 
+  const shows = current === 'failed' || current === 'loaded' ? true : gate.shows(url);
+  if (shows !== true) {
+    const box = [{ width, height }, style];
+    // Not yet known: an empty box, so that a phone without the saver sees no tile flash by.
+    if (shows === undefined) return <View style={box} />;
+    if (held === 'plain') return <PlainTile style={box} />;
+    return <PictureTile onPress={() => gate.open(url)} style={box} compact={held === 'compact'} />;
+  }
   if (current === 'failed') {
     return (
       <View
@@ -74,6 +91,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
       accessible={accessibilityLabel !== undefined}
       onLoad={() => {
         rememberLoaded(url);
+        markPictureOpened(url);
         setState({ url, value: 'loaded' });
       }}
       onError={() => setState({ url, value: 'failed' })}

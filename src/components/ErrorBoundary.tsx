@@ -1,5 +1,6 @@
-import { Component, Fragment, type ReactNode } from 'react';
+import { Component, Fragment, useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { announce } from '../platform/announce';
 import { logLine } from '../platform/log';
 import { GREY, WHITE } from '../utilities/colors';
 import { RaisedButton } from './RaisedButton';
@@ -38,12 +39,16 @@ class ErrorBoundary extends Component<Props, State> {
   }
 }
 
+const FAULT_TEXT = 'Something went wrong.';
+
 /** The view that replaces a screen that failed to render. */
 function RenderFault({ action, onPress }: { action: string; onPress(): void }) {
+  // An alert mounted with its text is no change to TalkBack.
+  useEffect(() => announce(FAULT_TEXT), []);
   return (
     <View style={styles.page}>
       <Text style={styles.text} accessibilityRole="alert">
-        Something went wrong.
+        {FAULT_TEXT}
       </Text>
       <RaisedButton label={action} onPress={onPress} style={styles.button} />
     </View>

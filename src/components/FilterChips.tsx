@@ -26,7 +26,8 @@ export function FilterChips({ chips, onRemove }: { chips: readonly Chip[]; onRem
             onPress={() => onRemove(chip.key)}
             accessibilityRole="button"
             accessibilityLabel={`Remove ${chip.label}`}
-            hitSlop={8}
+            hitSlop={{ left: 4, right: 4 }}
+            style={styles.remove}
           >
             <Icon name="close" size={18} color={PRIMARY} />
           </Pressable>
@@ -37,19 +38,22 @@ export function FilterChips({ chips, onRemove }: { chips: readonly Chip[]; onRem
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 40, flexGrow: 0 },
-  content: { alignItems: 'center' },
+  // As high as the × target: a scroll view cuts off the slop and touches outside it.
+  strip: { flexGrow: 0 },
+  content: { alignItems: 'center', paddingVertical: 7 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 34,
+    // Grows with large text.
+    minHeight: 34,
     paddingLeft: 12,
-    paddingRight: 8,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: GREY[400],
     backgroundColor: WHITE,
   },
   gap: { marginLeft: 10 },
-  label: { color: PRIMARY, marginRight: 6, fontSize: 14 },
+  label: { color: PRIMARY, fontSize: 14 },
+  // 40 × 48 over the chip's 34 (the margins keep the chip's height), 48 wide with the slop.
+  remove: { width: 40, height: 48, marginVertical: -7, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,14 +13,14 @@ interface Props {
   disabled?: boolean;
   size: number;
   color: ColorValue;
-  /** 0 for a button drawn 48 × 48 already; the icon alone is smaller. */
+  /** 0 for a button drawn 48 × 48 already; without it, the icon's slop reaches 48 × 48. */
   hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A bare icon that acts as a button. */
-export function IconButton({ icon, size, color, hitSlop = 8, ...button }: Props) {
+export function IconButton({ icon, size, color, hitSlop = Math.max(8, (48 - size) / 2), ...button }: Props) {
   return (
     <Tappable role="button" hitSlop={hitSlop} pressedStyle={false} {...button}>
       <Icon name={icon} size={size} color={color} />

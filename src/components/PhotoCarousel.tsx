@@ -12,6 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { markPictureOpened, usePictureGate } from '../hooks/usePictureGate';
+import { TAP_TO_LOAD, TileFace, tileStyle } from './PictureTile';
+
 const CAROUSEL_BLUE = '#2196F3';
 
 interface DotStyle {
@@ -87,6 +90,9 @@ function frameRole(count: number, current: number) {
  * neighbours exist, and going past either end comes round when the carousel loops.
  */
 export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgroundColor = CAROUSEL_BLUE }: Props) {
+  const gate = usePictureGate();
+  // Under the data saver a page that has not been loaded is its tile: a tap loads it.
+  const held = (url: string) => gate.shows(url) === false;
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
@@ -227,23 +233,33 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
                 {...(step === 0 ? pageKeys : undefined)}
                 ref={step === 0 ? shownRef : undefined}
                 style={StyleSheet.absoluteFill}
-                onPress={() => onPressPhoto(urls[page], page)}
+                onPress={() => (held(urls[page]) ? gate.open(urls[page]) : onPressPhoto(urls[page], page))}
                 accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
-                accessibilityLabel={`Photo ${page + 1} of ${count}`}
+                accessibilityLabel={held(urls[page]) ? TAP_TO_LOAD : `Photo ${page + 1} of ${count}`}
                 // The pages beside the shown one wait off screen: neither read nor a Tab stop.
                 aria-hidden={step !== 0}
                 tabIndex={step === 0 ? 0 : -1}
+                testID={held(urls[page]) ? 'picture-tile' : undefined}
               >
-                <Image
-                  source={{ uri: urls[page] }}
-                  style={StyleSheet.absoluteFill}
-                  contentFit="cover"
-                  cachePolicy="memory-disk"
-                  transition={0}
-                  // The page around it carries the name: the picture itself is not read twice.
-                  accessibilityLabel=""
-                  accessible={false}
-                />
+                {gate.shows(urls[page]) === true ? (
+                  <Image
+                    source={{ uri: urls[page] }}
+                    style={StyleSheet.absoluteFill}
+                    contentFit="cover"
+                    cachePolicy="memory-disk"
+                    transition={0}
+                    // The page around it carries the name: the picture itself is not read twice.
+                    accessibilityLabel=""
+                    accessible={false}
+                    onLoad={() => markPictureOpened(urls[page])}
+                  />
+                ) : (
+                  held(urls[page]) && (
+                    <View style={[StyleSheet.absoluteFill, tileStyle]}>
+                      <TileFace />
+                    </View>
+                  )
+                )}
               </Pressable>
             </Animated.View>
           ))}

@@ -7,6 +7,7 @@ import {
   Platform,
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
   type GestureResponderEvent,
   type ViewStyle,
 } from 'react-native';
@@ -23,7 +24,7 @@ function distance(e: GestureResponderEvent): number {
  * Full-screen picture on black: pinch to zoom, drag to pan, double tap to toggle zoom; back closes it.
  * Built on PanResponder so the web build needs no gesture library.
  */
-export function PhotoViewer({ url }: { url: string }) {
+export function PhotoViewer({ url, label = 'Photo' }: { url: string; label?: string }) {
   const [loading, setLoading] = useState(true);
   const scale = useRef(new Animated.Value(1)).current;
   const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;
@@ -77,8 +78,29 @@ export function PhotoViewer({ url }: { url: string }) {
     });
   }, [scale, pan]);
 
+  // TalkBack cannot pinch: its actions zoom in and out a step at a time, and back to the whole photo.
+  const zoomBy = (step: number) => {
+    const next = Math.min(MAX_SCALE, Math.max(1, view.current.scale + step));
+    view.current = { ...view.current, scale: next, ...(next === 1 && { x: 0, y: 0 }) };
+    scale.setValue(next);
+    pan.setValue({ x: view.current.x, y: view.current.y });
+  };
+  const native = Platform.OS !== 'web' && {
+    accessible: true,
+    accessibilityRole: 'image' as const,
+    accessibilityLabel: label,
+    accessibilityActions: [
+      { name: 'zoomIn', label: 'Zoom in' },
+      { name: 'zoomOut', label: 'Zoom out' },
+    ],
+    onAccessibilityAction: (e: AccessibilityActionEvent) => {
+      if (e.nativeEvent.actionName === 'zoomIn') zoomBy(1);
+      else if (e.nativeEvent.actionName === 'zoomOut') zoomBy(-1);
+    },
+  };
+
   return (
-    <View style={[styles.screen, ownTouches]} testID="photo-viewer" {...responder.panHandlers}>
+    <View style={[styles.screen, ownTouches]} testID="photo-viewer" {...native} {...responder.panHandlers}>
       <Animated.View
         style={[
           styles.fill,
@@ -92,7 +114,7 @@ export function PhotoViewer({ url }: { url: string }) {
           style={styles.fill}
           contentFit="contain"
           cachePolicy="memory-disk"
-          accessibilityLabel="Photo"
+          accessibilityLabel={label}
           onLoad={() => setLoading(false)}
           onError={() => setLoading(false)}
         />

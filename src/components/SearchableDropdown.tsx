@@ -1,11 +1,14 @@
-import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { focusForAccessibility } from '../platform/accessibilityFocus';
 import { BLACK, GREY, PRIMARY, WHITE } from '../utilities/colors';
+import { disclosureActions } from './disclosure';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { TextField } from './TextField';
 
-const ROW_HEIGHT = 44;
+// Android's smallest target; a row grows with large text.
+const ROW_HEIGHT = 48;
 const VISIBLE_ROWS = 6;
 
 interface Props {
@@ -36,17 +39,22 @@ export function SearchableDropdown({
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterOptions(options, query), [options, query]);
   const hasValue = value !== undefined && value !== '';
+  const field = useRef<View>(null);
 
   const choose = (option: string) => {
     setOpen(false);
     setQuery('');
     onChange(option);
+    // The chosen row goes with the list: the focus goes back to the field, which now says the choice.
+    if (Platform.OS === 'web') (field.current as unknown as HTMLElement | null)?.focus();
+    else focusForAccessibility(field.current);
   };
 
   return (
     <View testID={testID}>
       <View style={styles.field}>
         <Pressable
+          ref={field}
           style={styles.fieldPress}
           onPress={() => setOpen((o) => !o)}
           accessibilityRole="combobox"
@@ -54,6 +62,7 @@ export function SearchableDropdown({
           accessibilityValue={hasValue ? { text: value } : undefined}
           accessibilityState={{ expanded: open }}
           aria-expanded={open}
+          {...disclosureActions(open, setOpen)}
         >
           {hasValue && <Text style={styles.floatingLabel}>{label}</Text>}
           <Text style={hasValue ? styles.value : styles.placeholder} numberOfLines={1}>
@@ -97,6 +106,8 @@ export function SearchableDropdown({
                 onPress={() => choose(option)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={option}
+                // TalkBack says "selected"; ARIA allows no selected state on a menu item.
+                accessibilityState={Platform.OS === 'web' ? undefined : { selected: option === value }}
               >
                 <Text style={styles.rowText} numberOfLines={1}>
                   {option}
@@ -130,7 +141,7 @@ const styles = StyleSheet.create({
   floatingLabel: { fontSize: 12, color: GREY[700] },
   value: { fontSize: 16, color: BLACK },
   placeholder: { fontSize: 16, color: GREY[700] },
-  icon: { paddingHorizontal: 10, paddingVertical: 12 },
+  icon: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   menu: {
     borderWidth: 1,
     borderColor: GREY[300],
@@ -146,7 +157,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 15,
   },
-  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  row: { minHeight: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   selectedRow: { backgroundColor: GREY[100] },
   rowText: { fontSize: 15, color: PRIMARY },
 });

@@ -3,9 +3,13 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import { useNotedPress } from '../hooks/useNotedPress';
+import { markPictureOpened, usePictureGate } from '../hooks/usePictureGate';
 import type { ServiceItem } from '../models/ServiceItem';
 import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
+import { GRID_CARD_FONT_CAP } from '../utilities/fontScale';
 import { formatCurrency } from '../utilities/formatCurrency';
+import { PictureTile } from './PictureTile';
 
 /** A value the backend holds as "any", written as text; an absent one writes nothing. */
 export function asText(value: unknown): string {
@@ -47,19 +51,53 @@ export function ServiceItemCard({
   spokenLines = [],
 }: ServiceItemCardProps & { children?: ReactNode; spokenLines?: string[] }) {
   const navigation = useNavigation<RootNavigation>();
-  const openServiceDetailScreen = () => navigation.push('ServiceShow', { item });
+  const gate = usePictureGate();
+  const noted = useNotedPress(() => navigation.push('ServiceShow', { item }));
   const uri = typeof item.imageUrl === 'string' ? item.imageUrl : '';
   const price = `K ${formatCurrency(item.price)}`;
+  const shows = uri === '' ? true : gate.shows(uri);
+  const size = [width !== undefined && { width }, height !== undefined && { height }];
+  const text = (
+    <>
+      <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
+        {item.name}
+      </Text>
+      <Text style={styles.price} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
+        {price}
+      </Text>
+      {children}
+    </>
+  );
+  const label = cardLabel(item.name, price, ...spokenLines);
+
+  if (shows === false) {
+    // The data saver's form: the tile loads the picture, the rest of the card opens the item.
+    // Two controls side by side, not one inside the other.
+    return (
+      <View style={[styles.card, ...size]} testID="service-item-card">
+        <PictureTile onPress={() => gate.open(uri)} style={styles.band} />
+        <Pressable
+          {...noted}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          style={styles.rest}
+          testID="service-item-card-text"
+        >
+          {text}
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <Pressable
-      onPress={openServiceDetailScreen}
+      {...noted}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(item.name, price, ...spokenLines)}
+      accessibilityLabel={label}
       testID="service-item-card"
-      style={[styles.card, width !== undefined && { width }, height !== undefined && { height }]}
+      style={[styles.card, ...size]}
     >
       <View style={styles.band}>
-        {uri !== '' && (
+        {uri !== '' && shows === true && (
           <Image
             source={{ uri }}
             style={StyleSheet.absoluteFill}
@@ -69,15 +107,12 @@ export function ServiceItemCard({
             transition={0}
             testID="item-picture"
             accessibilityLabel={item.name}
+            onLoad={() => markPictureOpened(uri)}
           />
         )}
         <View style={[StyleSheet.absoluteFill, styles.shade]} />
       </View>
-      <Text style={styles.name} numberOfLines={1}>
-        {item.name}
-      </Text>
-      <Text style={styles.price}>{price}</Text>
-      {children}
+      {text}
     </Pressable>
   );
 }
@@ -93,6 +128,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 1px 1px rgba(158, 158, 158, 0.1)',
     overflow: 'hidden',
   },
-  band: { width: '100%', height: 80, borderRadius: 1, overflow: 'hidden' },
+  // Gives way to the lines when large text needs the room: the card's height is the grid's.
+  band: { width: '100%', height: 80, flexShrink: 1, minHeight: 24, borderRadius: 1, overflow: 'hidden' },
+  rest: { flex: 1 },
   shade: { backgroundColor: PRIMARY_40 },
 });

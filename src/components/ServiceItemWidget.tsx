@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ServiceItem } from '../models/ServiceItem';
 import { AMBER_200, BLACK, GREY } from '../utilities/colors';
+import { GRID_CARD_FONT_CAP } from '../utilities/fontScale';
 import { Icon } from './Icon';
 import { asText, ratingLabel, ServiceItemCard, type ServiceItemCardProps } from './ServiceItemCard';
 
@@ -20,14 +21,20 @@ export const ServiceItemWidget = memo(function ServiceItemWidget({ item, width, 
         `(${item.reviews.length} reviews)`,
       ]}
     >
-      <Text style={[styles.small, styles.gap]}>{item.businessName}</Text>
+      <Text style={[styles.small, styles.gap]} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
+        {item.businessName}
+      </Text>
       <View style={[styles.row, styles.gap]}>
         <Icon name="sell" size={12} color={BLACK} />
-        <Text style={[styles.small, styles.rest]}>{asText(item.categoryName)}</Text>
+        <Text style={[styles.small, styles.rest]} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
+          {asText(item.categoryName)}
+        </Text>
       </View>
       <View style={[styles.row, styles.gap]}>
         <Icon name="location-on" size={12} color={BLACK} />
-        <Text style={[styles.small, styles.rest]}>{asText(item.locationName)}</Text>
+        <Text style={[styles.small, styles.rest]} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
+          {asText(item.locationName)}
+        </Text>
       </View>
       <Reviews item={item} />
     </ServiceItemCard>
@@ -39,10 +46,16 @@ function Reviews({ item }: { item: ServiceItem }) {
     <View style={[styles.row, styles.gap]}>
       <View style={styles.half}>
         <Icon name="star" size={16} color={AMBER_200} />
-        <Text style={styles.rating}>{item.rating}</Text>
+        <Text style={styles.rating} numberOfLines={1} maxFontSizeMultiplier={GRID_CARD_FONT_CAP}>
+          {item.rating}
+        </Text>
       </View>
       <View style={styles.half}>
-        <Text style={styles.small}>{`(${item.reviews.length} reviews)`}</Text>
+        <Text
+          style={styles.small}
+          numberOfLines={1}
+          maxFontSizeMultiplier={GRID_CARD_FONT_CAP}
+        >{`(${item.reviews.length} reviews)`}</Text>
       </View>
     </View>
   );

@@ -91,6 +91,16 @@ describe('StarInput', () => {
     expect(onChange).toHaveBeenLastCalledWith(0.5);
   });
 
+  it.each([
+    [0, 0, 'Rated 0 of 5'],
+    [0.5, 1, 'Rated 0.5 of 5'],
+    [4.5, 9, 'Rated 4.5 of 5'],
+    [5, 10, 'Rated 5 of 5'],
+  ])('on Android counts %p in half steps, as %p of 10, and says it in stars', (rating, now, text) => {
+    render(<StarInput value={rating} onChange={() => undefined} />);
+    expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({ min: 0, max: 10, now, text });
+  });
+
   it('is an adjustable control whose actions stay within 0 and 5', () => {
     const onChange = jest.fn();
     render(<Owner onChange={onChange} />);

@@ -7,6 +7,11 @@ const STAR_AMBER = '#FFC107';
 /** The theme's disabled colour: a translucent grey. */
 const STAR_DISABLED = 'rgba(0, 0, 0, 0.38)';
 const STARS = [1, 2, 3, 4, 5] as const;
+/**
+ * Android reads a range's value as a whole number ("4" for 4.5): there the input counts half
+ * stars, 0 to 10, and still says "Rated 4.5 of 5". The browser reads 0 to 5 as it is.
+ */
+const RANGE_STEPS = Platform.OS === 'android' ? 2 : 1;
 
 /** Star k is full above k - ½, half above k - 1, empty otherwise. */
 export function starGlyph(value: number, k: number): IconName {
@@ -158,12 +163,13 @@ export function StarInput({ value, onChange, size = 30, spacing = 0, accessibili
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel ?? 'Rating'}
       aria-valuemin={0}
-      aria-valuemax={5}
-      aria-valuenow={shown}
+      aria-valuemax={5 * RANGE_STEPS}
+      aria-valuenow={shown * RANGE_STEPS}
       aria-valuetext={ratedLabel(shown)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e: AccessibilityActionEvent) => {
-        const step = e.nativeEvent.actionName === 'increment' ? 0.5 : e.nativeEvent.actionName === 'decrement' ? -0.5 : 0;
+        const step =
+          e.nativeEvent.actionName === 'increment' ? 0.5 : e.nativeEvent.actionName === 'decrement' ? -0.5 : 0;
         if (step !== 0) choose(Math.min(5, Math.max(0, shownRef.current + step)));
       }}
       onStartShouldSetResponder={() => true}

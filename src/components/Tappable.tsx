@@ -9,10 +9,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useNotedPress } from '../hooks/useNotedPress';
+import { disclosureActions } from './disclosure';
 
 interface Props {
   /** What the control is to a screen reader. */
-  role: 'button' | 'link' | 'checkbox';
+  role: 'button' | 'link' | 'checkbox' | 'switch';
   /** What a screen reader says; without it, the text inside is read. */
   label?: string;
   hint?: string;
@@ -43,11 +45,11 @@ interface KeyEvent {
 
 /**
  * The keys react-native-web leaves unanswered: it presses a button on Enter and Space and a
- * checkbox on Enter, but leaves a link to the browser, which has no address to follow.
+ * checkbox or a switch on Enter, but leaves a link to the browser, which has no address to follow.
  */
 function pressesOnKey(role: Props['role'], key: string): boolean {
   if (role === 'link') return key === 'Enter' || key === ' ';
-  if (role === 'checkbox') return key === ' ';
+  if (role === 'checkbox' || role === 'switch') return key === ' ';
   return false;
 }
 
@@ -69,6 +71,7 @@ export function Tappable({
   testID,
   children,
 }: Props) {
+  const { ref, onPress: press } = useNotedPress(onPress);
   const keys =
     Platform.OS === 'web'
       ? {
@@ -77,24 +80,27 @@ export function Tappable({
             if (disabled || onPress === undefined || e.target !== e.currentTarget || !pressesOnKey(role, e.key)) return;
             // Space would scroll the page.
             e.preventDefault();
-            if (!e.repeat) onPress();
+            if (!e.repeat) press?.();
           },
         }
       : undefined;
   return (
     <Pressable
       {...keys}
-      onPress={onPress}
+      ref={ref}
+      onPress={press}
       disabled={disabled}
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
       accessibilityState={state}
-      // The web build reads a checkbox's state from aria-checked only.
-      aria-checked={role === 'checkbox' ? state?.checked : undefined}
+      // The web build reads a checkbox's or a switch's state from aria-checked only.
+      aria-checked={role === 'checkbox' || role === 'switch' ? state?.checked : undefined}
       // ...a control's working state from aria-busy only, and a disclosure's from aria-expanded only.
       aria-busy={state?.busy === true ? true : undefined}
       aria-expanded={state?.expanded}
+      // A disclosure's press opens or closes it: TalkBack's Expand and Collapse press it too.
+      {...disclosureActions(state?.expanded, () => press?.())}
       hitSlop={hitSlop}
       android_ripple={ripple === undefined ? undefined : { color: ripple }}
       style={({ pressed }) => [

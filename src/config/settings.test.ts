@@ -104,3 +104,61 @@ describe('parseSettings', () => {
     });
   });
 });
+
+describe('origins the app reads itself', () => {
+  it.each([
+    ['an upper-case scheme and host', 'HTTPS://API.Velmora.MW', 'https://api.velmora.mw'],
+    ['the default https port', 'https://api.velmora.mw:443/', 'https://api.velmora.mw'],
+    ['another port', 'https://api.velmora.mw:8443', 'https://api.velmora.mw:8443'],
+    ['an IPv6 loopback over http', 'http://[::1]:8787', 'http://[::1]:8787'],
+    ['localhost in capitals over http', 'HTTP://LOCALHOST:9000', 'http://localhost:9000'],
+  ])('accepts %s', (_name, url, origin) => {
+    expect(parseSettings({ EXPO_PUBLIC_BACKEND_URL: url }).backendBaseUrl).toBe(origin);
+  });
+
+  it.each([
+    ['a query', 'https://api.velmora.mw/?v=1', /must be an origin/],
+    ['a fragment', 'https://api.velmora.mw#top', /must be an origin/],
+    ['a user name', 'https://me@api.velmora.mw', /must be an origin/],
+    ['no host', 'https://', /not a URL/],
+    ['a port past 65535', 'https://api.velmora.mw:70000', /not a URL/],
+    ['a space in the host', 'https://api velmora.mw', /not a URL/],
+    ['a scheme without slashes', 'https:api.velmora.mw', /not a URL/],
+    ['another scheme', 'ftp://api.velmora.mw', /must use https:/],
+  ])('refuses %s', (_name, url, message) => {
+    expect(() => parseSettings({ EXPO_PUBLIC_BACKEND_URL: url })).toThrow(message);
+  });
+});
+
+describe('a build with several bad settings', () => {
+  it('names each bad variable on a line of its own, in one error', () => {
+    let error: unknown;
+    try {
+      parseSettings({
+        EXPO_PUBLIC_BACKEND_URL: 'https://api.velmora.mw/v1',
+        EXPO_PUBLIC_PUSHER_CLUSTER: 'EU 1',
+        EXPO_PUBLIC_REQUEST_TIMEOUT_S: 'ten',
+      });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const { problems, message } = error as SettingsError;
+    expect(problems).toEqual([
+      expect.stringMatching(/^EXPO_PUBLIC_BACKEND_URL must be an origin/),
+      expect.stringMatching(/^EXPO_PUBLIC_PUSHER_CLUSTER is not a cluster name/),
+      expect.stringMatching(/^EXPO_PUBLIC_REQUEST_TIMEOUT_S must be a number/),
+    ]);
+    expect(message).toBe(problems.join('\n'));
+  });
+
+  it('a release has no local defaults, and asks for no local real-time host either', () => {
+    expect(() => parseSettings({}, { release: true })).toThrow(
+      new SettingsError([
+        'EXPO_PUBLIC_BACKEND_URL is not set, and a release build has no local default',
+        'EXPO_PUBLIC_ONESIGNAL_APP_ID is not set, and a release build has no local default',
+        'EXPO_PUBLIC_PUSHER_KEY is not set, and a release build has no local default',
+      ]).message,
+    );
+  });
+});

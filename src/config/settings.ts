@@ -49,10 +49,14 @@ const DEFAULT_REQUEST_TIMEOUT_S = 30;
 // Past ten minutes a deadline no longer protects anyone from a stalled connection.
 const MAX_REQUEST_TIMEOUT_S = 600;
 
+/** Bad settings: one line per variable that is wrong, each naming it. */
 export class SettingsError extends Error {
-  constructor(message: string) {
-    super(message);
+  readonly problems: readonly string[];
+  constructor(problems: string | readonly string[]) {
+    const lines = typeof problems === 'string' ? [problems] : problems;
+    super(lines.join('\n'));
     this.name = 'SettingsError';
+    this.problems = lines;
   }
 }
 
@@ -68,33 +72,59 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK.test(host);
 }
 
+// The parts of an absolute URL, read here rather than by `URL`: React Native's own `URL` keeps the scheme's and
+// the host's case, never throws without a base, and has no `hostname` or `origin` but for a lower-case
+// `http(s)://`, so a phone and the build would not agree on what it accepts.
+const ABSOLUTE_URL = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i;
+const AUTHORITY = /^(?:([^@]*)@)?(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)(?::(\d*))?$/i;
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
 /** An https: origin (plain http only for a loopback host), or a SettingsError naming `variable`. */
 function parseOrigin(variable: string, raw: string): string {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
+  const parts = ABSOLUTE_URL.exec(raw);
+  const authority = parts ? AUTHORITY.exec(parts[2]) : null;
+  const port = authority?.[3];
+  if (!parts || !authority || (port !== undefined && port !== '' && Number(port) > 65535)) {
     throw new SettingsError(`${variable} is not a URL: "${raw}"`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+  const protocol = `${parts[1].toLowerCase()}:`;
+  const host = authority[2].toLowerCase();
+  if (protocol !== 'https:' && !(protocol === 'http:' && isLoopbackHost(host))) {
     throw new SettingsError(
       `${variable} must use https: (plain http is allowed only for a loopback host), got "${raw}"`,
     );
   }
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username || url.password) {
+  const path = parts[3];
+  if ((path !== '' && path !== '/') || parts[4] !== undefined || parts[5] !== undefined || authority[1] !== undefined) {
     throw new SettingsError(`${variable} must be an origin (scheme, host, port) only, got "${raw}"`);
   }
-  return url.origin;
+  const shownPort =
+    port === undefined || port === '' || Number(port) === Number(DEFAULT_PORTS[protocol]) ? '' : `:${Number(port)}`;
+  return `${protocol}//${host}${shownPort}`;
 }
 
-function localDefault(name: string): NonNullable<typeof LOCAL_DEFAULTS> {
-  if (LOCAL_DEFAULTS === undefined)
-    throw new SettingsError(`${name} is not set, and a release build has no local default`);
-  return LOCAL_DEFAULTS;
-}
+/**
+ * Validates the raw variables; throws a SettingsError with one line for each variable that is wrong.
+ * `release` (by default: whether this is a phone's release bundle) leaves out the local defaults.
+ */
+export function parseSettings(raw: RawSettings, { release = LOCAL_DEFAULTS === undefined } = {}): Settings {
+  const problems: string[] = [];
+  // Runs one variable's check; a SettingsError it throws is noted and the others still run.
+  function checked<T>(read: () => T): T | undefined {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof SettingsError)) throw error;
+      problems.push(...error.problems);
+      return undefined;
+    }
+  }
+  function localDefault<K extends keyof NonNullable<typeof LOCAL_DEFAULTS>>(name: string, field: K) {
+    if (release || LOCAL_DEFAULTS === undefined)
+      throw new SettingsError(`${name} is not set, and a release build has no local default`);
+    return LOCAL_DEFAULTS[field];
+  }
 
-/** Validates the raw variables; throws a SettingsError that says which one is wrong. */
-export function parseSettings(raw: RawSettings): Settings {
   const backend = blankToUndefined(raw.EXPO_PUBLIC_BACKEND_URL);
   const appId = blankToUndefined(raw.EXPO_PUBLIC_ONESIGNAL_APP_ID);
   const key = blankToUndefined(raw.EXPO_PUBLIC_PUSHER_KEY);
@@ -104,53 +134,66 @@ export function parseSettings(raw: RawSettings): Settings {
   const timeoutText = blankToUndefined(raw.EXPO_PUBLIC_REQUEST_TIMEOUT_S);
   const web = blankToUndefined(raw.EXPO_PUBLIC_WEB_URL);
 
-  if (appId !== undefined && !UUID.test(appId)) {
-    throw new SettingsError(`EXPO_PUBLIC_ONESIGNAL_APP_ID must be a 36-character UUID, got "${appId}"`);
-  }
-  if (key !== undefined && !PUSHER_KEY.test(key)) {
-    throw new SettingsError(`EXPO_PUBLIC_PUSHER_KEY must be 20 lowercase hexadecimal digits, got "${key}"`);
-  }
-  if (!/^[a-z0-9-]+$/.test(cluster)) {
-    throw new SettingsError(`EXPO_PUBLIC_PUSHER_CLUSTER is not a cluster name: "${cluster}"`);
-  }
-  let port: number | undefined;
-  if (portText !== undefined) {
-    port = Number(portText);
-    if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
+  // With no backend configured we are a local demo build: use the local real-time server too.
+  const local = backend === undefined && !release;
+  const backendBaseUrl = checked(() =>
+    backend === undefined
+      ? localDefault('EXPO_PUBLIC_BACKEND_URL', 'backendBaseUrl')
+      : parseOrigin('EXPO_PUBLIC_BACKEND_URL', backend),
+  );
+  const oneSignalAppId = checked(() => {
+    if (appId === undefined) return localDefault('EXPO_PUBLIC_ONESIGNAL_APP_ID', 'oneSignalAppId');
+    if (!UUID.test(appId))
+      throw new SettingsError(`EXPO_PUBLIC_ONESIGNAL_APP_ID must be a 36-character UUID, got "${appId}"`);
+    return appId;
+  });
+  const pusherKey = checked(() => {
+    if (key === undefined) return localDefault('EXPO_PUBLIC_PUSHER_KEY', 'pusherKey');
+    if (!PUSHER_KEY.test(key))
+      throw new SettingsError(`EXPO_PUBLIC_PUSHER_KEY must be 20 lowercase hexadecimal digits, got "${key}"`);
+    return key;
+  });
+  checked(() => {
+    if (!/^[a-z0-9-]+$/.test(cluster))
+      throw new SettingsError(`EXPO_PUBLIC_PUSHER_CLUSTER is not a cluster name: "${cluster}"`);
+  });
+  const port = checked(() => {
+    if (portText === undefined) return undefined;
+    const value = Number(portText);
+    if (!/^\d+$/.test(portText) || value < 1 || value > 65535)
       throw new SettingsError(`EXPO_PUBLIC_PUSHER_PORT must be a port number, got "${portText}"`);
-    }
-  }
-
-  let requestTimeoutS: number = DEFAULT_REQUEST_TIMEOUT_S;
-  if (timeoutText !== undefined) {
-    requestTimeoutS = Number(timeoutText);
-    if (!/^\d+(\.\d+)?$/.test(timeoutText) || requestTimeoutS <= 0 || requestTimeoutS > MAX_REQUEST_TIMEOUT_S) {
+    return value;
+  });
+  const requestTimeoutS = checked(() => {
+    if (timeoutText === undefined) return DEFAULT_REQUEST_TIMEOUT_S;
+    const seconds = Number(timeoutText);
+    if (!/^\d+(\.\d+)?$/.test(timeoutText) || seconds <= 0 || seconds > MAX_REQUEST_TIMEOUT_S) {
       throw new SettingsError(
         `EXPO_PUBLIC_REQUEST_TIMEOUT_S must be a number of seconds above 0 and at most ${MAX_REQUEST_TIMEOUT_S}, got "${timeoutText}"`,
       );
     }
+    return seconds;
+  });
+  const webUrl = checked(() => (web === undefined ? undefined : parseOrigin('EXPO_PUBLIC_WEB_URL', web)));
+  const pusherHost = checked(
+    () => host ?? (local && portText === undefined ? localDefault('EXPO_PUBLIC_PUSHER_HOST', 'pusherHost') : undefined),
+  );
+  if (pusherHost === undefined && port !== undefined) {
+    problems.push('EXPO_PUBLIC_PUSHER_PORT is set but EXPO_PUBLIC_PUSHER_HOST is not');
   }
+  if (problems.length > 0) throw new SettingsError(problems);
 
-  // With no backend configured we are a local demo build: use the local real-time server too.
-  const local = backend === undefined;
   const settings: Settings = {
-    backendBaseUrl:
-      backend === undefined
-        ? localDefault('EXPO_PUBLIC_BACKEND_URL').backendBaseUrl
-        : parseOrigin('EXPO_PUBLIC_BACKEND_URL', backend),
-    oneSignalAppId: appId ?? localDefault('EXPO_PUBLIC_ONESIGNAL_APP_ID').oneSignalAppId,
-    pusherKey: key ?? localDefault('EXPO_PUBLIC_PUSHER_KEY').pusherKey,
+    backendBaseUrl: backendBaseUrl!,
+    oneSignalAppId: oneSignalAppId!,
+    pusherKey: pusherKey!,
     pusherCluster: cluster,
-    requestTimeoutS,
+    requestTimeoutS: requestTimeoutS!,
   };
-  if (web !== undefined) settings.webUrl = parseOrigin('EXPO_PUBLIC_WEB_URL', web);
-  const pusherHost =
-    host ?? (local && portText === undefined ? localDefault('EXPO_PUBLIC_PUSHER_HOST').pusherHost : undefined);
+  if (webUrl !== undefined) settings.webUrl = webUrl;
   if (pusherHost !== undefined) {
     settings.pusherHost = pusherHost;
     settings.pusherPort = port ?? DEFAULT_PUSHER_PORT;
-  } else if (port !== undefined) {
-    throw new SettingsError('EXPO_PUBLIC_PUSHER_PORT is set but EXPO_PUBLIC_PUSHER_HOST is not');
   }
   return settings;
 }

@@ -10,3 +10,13 @@ export async function clearImageCaches(): Promise<boolean> {
   ]);
   return disk !== false && memory !== false;
 }
+
+/** Whether expo-image keeps this picture on the disk. Never throws. */
+export async function isPictureCached(url: string): Promise<boolean> {
+  try {
+    const path: unknown = await Image.getCachePathAsync(url);
+    return typeof path === 'string' && path !== '';
+  } catch {
+    return false;
+  }
+}

@@ -131,15 +131,27 @@ export const keyValueStore = {
   /**
    * Empties the whole store. The token goes first, from the disk, tried twice: when it cannot be
    * deleted this throws and the store is left as it was, still signed in. Once it is gone the
-   * rest is cleared; a failure there is only logged, since nobody is signed in any more.
+   * rest is cleared; a failure there is only logged, since nobody is signed in any more. The
+   * keys in `keep` outlast it.
    */
-  async clear(): Promise<void> {
+  async clear(keep: readonly string[] = []): Promise<void> {
+    // What belongs to the phone rather than to the user (a setting) is written back.
+    await readDisk();
+    const kept = keep.flatMap((key) => {
+      const value = memory.get(key);
+      return key === TOKEN_KEY || value === undefined ? [] : [[key, value] as const];
+    });
     await secureToken.remove().catch(() => secureToken.remove());
     cleared = true;
     memory.clear();
     touched.clear();
     tokenChanged();
+    for (const [key, value] of kept) {
+      memory.set(key, value);
+      touched.add(key);
+    }
     await AsyncStorage.clear().catch((error: unknown) => reportFailure('*', error));
+    for (const [key, value] of kept) persist(key, AsyncStorage.setItem(key, value));
   },
 
   /** Changes whenever the stored token does (a sign-in, a sign-out, another tab's). */

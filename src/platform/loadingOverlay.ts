@@ -1,5 +1,6 @@
 // The global loading overlay: any screen can show a spinner with a text or a 2-second toast.
 // The view that draws it subscribes here; the overlay never blocks touches.
+import { afterReadingTime } from './announce';
 
 export type OverlayState =
   { kind: 'hidden' } | { kind: 'loading'; text: string } | { kind: 'info' | 'error'; text: string };
@@ -9,18 +10,18 @@ export const TOAST_MS = 2000;
 type Listener = (state: OverlayState) => void;
 
 let state: OverlayState = { kind: 'hidden' };
-let timer: ReturnType<typeof setTimeout> | undefined;
+let cancelTimer: (() => void) | undefined;
 const listeners = new Set<Listener>();
 
+function hideToastLater(): void {
+  cancelTimer = afterReadingTime(TOAST_MS, () => set({ kind: 'hidden' }));
+}
+
 function set(next: OverlayState): void {
-  if (timer !== undefined) {
-    clearTimeout(timer);
-    timer = undefined;
-  }
+  cancelTimer?.();
+  cancelTimer = undefined;
   state = next;
-  if (next.kind === 'info' || next.kind === 'error') {
-    timer = setTimeout(() => set({ kind: 'hidden' }), TOAST_MS);
-  }
+  if (next.kind === 'info' || next.kind === 'error') hideToastLater();
   listeners.forEach((l) => l(state));
 }
 
@@ -43,8 +44,8 @@ export const LoadingOverlay = {
    */
   toastDrawn(): void {
     if (state.kind !== 'info' && state.kind !== 'error') return;
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => set({ kind: 'hidden' }), TOAST_MS);
+    cancelTimer?.();
+    hideToastLater();
   },
   current(): OverlayState {
     return state;

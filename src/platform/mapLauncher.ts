@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { coordinateText, type MapApp, type MapMarker } from './mapPosition';
 import { encodeQueryValue, launchUrl } from './urlLauncher';
 
-
 /** geo:LAT,LNG?q=LAT,LNG(TITLE): the label in brackets titles the marker, all of it encoded. */
 export function geoUrl({ lat, lng, title }: MapMarker): string {
   const at = `${coordinateText(lat, 90)},${coordinateText(lng, 180)}`;

@@ -2,7 +2,6 @@
 import { coordinateText, type MapApp, type MapMarker } from './mapPosition';
 import { launchUrl } from './urlLauncher';
 
-
 export function webMapUrl({ lat, lng }: Pick<MapMarker, 'lat' | 'lng'>): string {
   const la = coordinateText(lat, 90);
   const lo = coordinateText(lng, 180);

@@ -33,16 +33,21 @@ export const pushService: PushService = {
   logout() {
     attempt('logout', () => OneSignal.logout());
   },
+  clearAll() {
+    attempt('clearing the notifications', () => OneSignal.Notifications.clearAll());
+  },
   onOpened(listener) {
-    attempt('click listener', () =>
-      OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => listener(event.notification.additionalData)),
-    );
+    const onClick = (event: NotificationClickEvent) => listener(event.notification.additionalData);
+    attempt('click listener', () => OneSignal.Notifications.addEventListener('click', onClick));
+    return () => OneSignal.Notifications.removeEventListener('click', onClick);
   },
   hideInForeground(hide) {
+    const onWillDisplay = (event: NotificationWillDisplayEvent) => {
+      if (hide(event.getNotification().additionalData)) event.preventDefault();
+    };
     attempt('foreground listener', () =>
-      OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
-        if (hide(event.getNotification().additionalData)) event.preventDefault();
-      }),
+      OneSignal.Notifications.addEventListener('foregroundWillDisplay', onWillDisplay),
     );
+    return () => OneSignal.Notifications.removeEventListener('foregroundWillDisplay', onWillDisplay);
   },
 };

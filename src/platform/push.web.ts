@@ -15,6 +15,7 @@ export const pushService: PushService = {
   },
   login() {},
   logout() {},
-  onOpened() {},
-  hideInForeground() {},
+  clearAll() {},
+  onOpened: () => () => undefined,
+  hideInForeground: () => () => undefined,
 };

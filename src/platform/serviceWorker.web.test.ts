@@ -1,4 +1,4 @@
-import { registerServiceWorkerAfterFirstCard } from './serviceWorker.web';
+import { registerServiceWorkerAfterFirstCard, workerScriptUrl } from './serviceWorker.web';
 
 /** A page whose cards appear when the test says, with a worker container that records registrations. */
 function fakePage() {
@@ -45,5 +45,27 @@ describe('registerServiceWorkerAfterFirstCard', () => {
     >;
     registerServiceWorkerAfterFirstCard('/sw.js', root);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('tells the worker the data saver in its address, and again after each change', async () => {
+    const page = fakePage();
+    let saver = true;
+    let changed: (() => void) | undefined;
+    registerServiceWorkerAfterFirstCard(
+      () => Promise.resolve(workerScriptUrl(saver)),
+      page.root,
+      (listener) => (changed = listener),
+    );
+    page.drawCard();
+    jest.advanceTimersByTime(300);
+    jest.runOnlyPendingTimers();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(page.register.mock.calls).toEqual([['/sw.js?data-saver=on']]);
+    saver = false;
+    changed?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(page.register.mock.calls).toEqual([['/sw.js?data-saver=on'], ['/sw.js']]);
   });
 });

@@ -11,8 +11,12 @@ export function onSignIn(listener: () => void): () => void {
   return () => signInListeners.delete(listener);
 }
 
-/** The push service gets the user's id alone: never the token, the e-mail or the name. */
+/**
+ * The push service gets the user's id alone: never the token, the e-mail or the name. What the shade
+ * still shows was sent to whoever was signed in before, so it goes.
+ */
 export function signedIn(userId: number | undefined): void {
+  pushService.clearAll();
   if (userId !== undefined) pushService.login(String(userId));
   signInListeners.forEach((listener) => {
     try {
@@ -23,7 +27,11 @@ export function signedIn(userId: number | undefined): void {
   });
 }
 
-/** Before the store is cleared: the push service forgets whose phone it is. */
+/**
+ * Before the store is cleared: the push service forgets whose phone it is, and the shade loses the
+ * user's message previews, which the next person to hold the phone could read and tap.
+ */
 export function signingOut(): void {
   pushService.logout();
+  pushService.clearAll();
 }

@@ -1,17 +1,18 @@
 // A snack bar at the bottom of the screen: one message at a time, for a given time.
 // The view that draws it subscribes here.
+import { afterReadingTime, announce } from './announce';
 
 export type SnackBarState = { text: string; background: string } | undefined;
 
 type Listener = (state: SnackBarState) => void;
 
 let state: SnackBarState;
-let timer: ReturnType<typeof setTimeout> | undefined;
+let cancelTimer: (() => void) | undefined;
 const listeners = new Set<Listener>();
 
 function set(next: SnackBarState): void {
-  if (timer !== undefined) clearTimeout(timer);
-  timer = undefined;
+  cancelTimer?.();
+  cancelTimer = undefined;
   state = next;
   listeners.forEach((l) => l(state));
 }
@@ -19,7 +20,9 @@ function set(next: SnackBarState): void {
 export const SnackBar = {
   show(text: string, { background, durationMs }: { background: string; durationMs: number }): void {
     set({ text, background });
-    timer = setTimeout(() => set(undefined), durationMs);
+    // Said here, once: every open sheet draws its own copy of the bar.
+    announce(text);
+    cancelTimer = afterReadingTime(durationMs, () => set(undefined));
   },
   dismiss(): void {
     set(undefined);

@@ -19,6 +19,8 @@ describe('which URLs may leave the app', () => {
     ['a plain number', 'tel:0888%20123%20456'],
     ['an international number', 'tel:+265%201%20525%20000'],
     ['an empty dialler', 'tel:'],
+    ['a message to a plain number', 'sms:0888%20123%20456?body=Hello%2C%20there'],
+    ['a message without a body', 'sms:+265888123456'],
     ['a map position', geoUrl({ lat: -13.9626, lng: 33.7741, title: 'Area 3 Market' })],
     ['a bare map position', 'geo:-13.96,33.77'],
   ])('opens %s', (_name, url) => {
@@ -48,7 +50,12 @@ describe('which URLs may leave the app', () => {
     ['a position off the globe', 'geo:95,33.7'],
     ['a raw "&" in a map label', 'geo:1,2?q=1,2(a&b)'],
     ['no scheme', '//evil.example/'],
-    ['sms', 'sms:0888123456?body=hi'],
+    ['an sms: service code', 'sms:*143%23?body=hi'],
+    ['an sms: parameter in the number', 'sms:0888%3Bext%3D9?body=hi'],
+    ['a raw blank in an sms: body', 'sms:0888123456?body=hi there'],
+    ['a raw "&" joining a second sms: field', 'sms:0888123456?body=hi&to=0999123456'],
+    ['an sms: field other than the body', 'sms:0888123456?to=0999123456'],
+    ['a broken escape in an sms: body', 'sms:0888123456?body=%E2%28'],
   ])('refuses %s', (_name, url) => {
     expect(isSafeUrl(url)).toBe(false);
   });

@@ -27,7 +27,14 @@ export function encodeQueryValue(value: string): string {
  * no fragment and no tel: parameter.
  */
 export function telUrl(phone: string): string {
-  return `tel:${encodeExcept(phone, /^[A-Za-z0-9\-.~+()]$/)}`;
+  return `tel:${encodeNumber(phone)}`;
+}
+
+const encodeNumber = (phone: string) => encodeExcept(phone, /^[A-Za-z0-9\-.~+()]$/);
+
+/** sms: with the number as the dialler gets it, and the message as its fully encoded body. */
+export function smsUrl(phone: string, body: string): string {
+  return `sms:${encodeNumber(phone)}?body=${encodeQueryValue(body)}`;
 }
 
 // What a phone number may hold once decoded: digits, one leading "+" and the separators
@@ -37,6 +44,14 @@ const DIALLABLE = /^\+?[0-9 ()\-.]*$/;
 const COORDINATE = /^-?\d{1,3}(\.\d+)?$/;
 // geo:LAT,LNG?q=LAT,LNG(TITLE) with the title fully percent-encoded.
 const GEO = /^geo:(-?[\d.]+),(-?[\d.]+)(?:\?q=(-?[\d.]+),(-?[\d.]+)\(((?:[A-Za-z0-9\-._~]|%[0-9A-F]{2})*)\))?$/;
+
+// A number path as telUrl writes it, and for sms: a body of encoded bytes.
+const SMS = /^sms:([A-Za-z0-9\-.~+()%]*)(?:\?body=((?:[A-Za-z0-9\-._~]|%[0-9A-Fa-f]{2})*))?$/i;
+
+function isDiallable(path: string): boolean {
+  const number = decoded(path);
+  return /^[A-Za-z0-9\-.~+()%]*$/.test(path) && number !== undefined && DIALLABLE.test(number);
+}
 
 function inRange(lat: string, lng: string): boolean {
   return COORDINATE.test(lat) && COORDINATE.test(lng) && Math.abs(+lat) <= 90 && Math.abs(+lng) <= 180;
@@ -51,16 +66,17 @@ function decoded(text: string): string | undefined {
 }
 
 /**
- * Whether the app may open this URL: https anywhere, http only on this machine, tel: with a
- * plain number, and a map position for the map app. No credentials in a web address, no
+ * Whether the app may open this URL: https anywhere, http only on this machine, tel: and sms:
+ * with a plain number (sms: may carry a body), and a map position for the map app. No credentials in a web address, no
  * blanks or control characters anywhere, nothing else (javascript:, data:, intent:, file:...).
  */
 export function isSafeUrl(url: string): boolean {
   if (/[\u0000-\u0020\u007F-\u009F\s]/u.test(url)) return false;
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1].toLowerCase();
-  if (scheme === 'tel') {
-    const number = decoded(url.slice(4));
-    return /^[A-Za-z0-9\-.~+()%]*$/.test(url.slice(4)) && number !== undefined && DIALLABLE.test(number);
+  if (scheme === 'tel') return isDiallable(url.slice(4));
+  if (scheme === 'sms') {
+    const m = SMS.exec(url);
+    return m !== null && isDiallable(m[1]) && (m[2] === undefined || decoded(m[2]) !== undefined);
   }
   if (scheme === 'geo') {
     const m = GEO.exec(url);

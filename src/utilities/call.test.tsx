@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { LoadingOverlay } from '../platform/loadingOverlay';
 import { initCall, telUrl } from './call';
 
 let log: jest.SpyInstance;
@@ -7,7 +8,10 @@ beforeEach(() => {
   (Linking.openURL as jest.Mock).mockReset().mockResolvedValue(undefined);
   (Linking.canOpenURL as jest.Mock).mockReset().mockResolvedValue(true);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  LoadingOverlay.dismiss();
+});
 
 describe('the dialler gets encoded numbers and only plain ones', () => {
   it.each([
@@ -22,12 +26,15 @@ describe('the dialler gets encoded numbers and only plain ones', () => {
     ['a line break', '0888\n123', 'tel:0888%0A123', false],
   ])('%s', async (_name, phone, url, dialled) => {
     expect(telUrl(phone)).toBe(url);
+    LoadingOverlay.dismiss();
     await initCall(phone);
     if (dialled) {
       expect(Linking.openURL).toHaveBeenCalledWith(url);
+      expect(LoadingOverlay.current()).toEqual({ kind: 'hidden' });
     } else {
       expect(Linking.openURL).not.toHaveBeenCalled();
       expect(log).toHaveBeenCalledWith(`Could not launch ${url}`);
+      expect(LoadingOverlay.current()).toEqual({ kind: 'error', text: 'Could not start a call' });
     }
   });
 });

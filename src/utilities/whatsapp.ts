@@ -1,4 +1,7 @@
-import { encodeQueryValue, launchUrl } from '../platform/urlLauncher';
+import { encodeQueryValue } from '../platform/urlLauncher';
+import { launchOrSay, openUrl } from './launch';
+
+const WHATSAPP_FAILED = 'Could not open WhatsApp';
 
 // What people write between the digits of a number: blanks, dashes, dots and brackets.
 const SEPARATORS = /[\s\-\u2010-\u2015.()[\]]/g;
@@ -35,7 +38,7 @@ export function whatsAppUrl(number: string, message: string): string {
   return `https://wa.me/${number}?text=${encodeQueryValue(message)}`;
 }
 
-/** Opens the chat with that number in WhatsApp (or its web page), the message filled in. */
-export function openWhatsApp(number: string, message: string): void {
-  void launchUrl(whatsAppUrl(number, message));
+/** Opens the chat with that number in WhatsApp (or its web page), the message filled in; says so when nothing opens. */
+export async function openWhatsApp(number: string, message: string): Promise<void> {
+  await launchOrSay(WHATSAPP_FAILED, () => openUrl(whatsAppUrl(number, message)));
 }

@@ -1,16 +1,21 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearStore, getUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import type { RootStackParamList } from '../../app/navigation';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
+import { pushCalls, pushServiceStarted } from '../../testing/pushService';
 import { useTestServer } from '../../testing/testServer';
 import { AccountIndex } from './AccountIndex';
 import { PASSWORD_MESSAGE, USERNAME_MESSAGE } from './LoginWidget';
 import { MISMATCH_MESSAGE, REGISTER_MESSAGES, TERMS_TEXT } from './RegisterWidget';
+
+// Signing in and out reaches the push service, which the app's start has initialized by then.
+pushServiceStarted();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -19,7 +24,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 const server = useTestServer();
 const Stack = createStackNavigator<RootStackParamList>();
 
+// What TalkBack is told: a form's errors once, together, in the fields' order.
+const said = jest.mocked(AccessibilityInfo.announceForAccessibility);
+
 beforeEach(async () => {
+  said.mockClear();
   server.handle((_req, res) => res.writeHead(500).end());
   await clearStore();
 });
@@ -70,6 +79,7 @@ describe('login form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(screen.getByText(USERNAME_MESSAGE)).toBeTruthy();
     expect(screen.getByText(PASSWORD_MESSAGE)).toBeTruthy();
+    expect(said.mock.calls).toEqual([[`${USERNAME_MESSAGE} ${PASSWORD_MESSAGE}`]]);
     expect(server.seen).toEqual([]);
   });
 
@@ -99,6 +109,7 @@ describe('registration form', () => {
     signUp();
     const shown = [...Object.values(REGISTER_MESSAGES), MISMATCH_MESSAGE].filter((m) => screen.queryByText(m));
     expect(shown).toEqual([]);
+    expect(said).not.toHaveBeenCalled();
     expect(server.seen).toEqual([]);
   });
 
@@ -114,6 +125,12 @@ describe('registration form', () => {
     // The password and its confirmation share their message.
     expect(screen.getAllByText(PASSWORD_MESSAGE)).toHaveLength(2);
     expect(screen.queryByText(MISMATCH_MESSAGE)).toBeNull();
+    expect(said.mock.calls).toEqual([
+      [
+        'Type firstname. Type lastname. Please type your email address. Please type your phone number. ' +
+          'Please type your username. Please type your password. Please type your password.',
+      ],
+    ]);
     expect(server.seen).toEqual([]);
   });
 
@@ -125,6 +142,7 @@ describe('registration form', () => {
     signUp();
     expect(screen.getByText(MISMATCH_MESSAGE)).toBeTruthy();
     expect(screen.queryByText(PASSWORD_MESSAGE)).toBeNull();
+    expect(said.mock.calls).toEqual([[MISMATCH_MESSAGE]]);
     expect(server.seen).toEqual([]);
   });
 
@@ -178,9 +196,53 @@ describe('account view', () => {
     // The Settings button never acts.
     expect(screen.getByRole('button', { name: 'Settings' })).toBeDisabled();
 
+    const shadeClearings = pushCalls('clearAllNotifications').length;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
     expect((await screen.findByPlaceholderText('Username')).props.value).toBe('');
     expect(await getUser()).toBeUndefined();
+    // The next person to hold the phone sees none of this user's message previews.
+    expect(pushCalls('clearAllNotifications')).toHaveLength(shadeClearings + 1);
     await waitFor(() => expect(screen.getByTestId('toast-info')).toHaveTextContent('Logged Out'));
+  });
+});
+
+describe('data saver', () => {
+  const dataSaver = () => screen.getByRole('switch', { name: 'Data saver' });
+
+  it('sits above the login form, says its state, and outlasts a sign-in and a sign-out', async () => {
+    server.json(200, { user: { id: 3, username: 'c', first_name: 'Chikondi', last_name: 'Banda' }, api_token: 't' });
+    await openTab();
+    expect(screen.getByText('Pictures load only when you tap them.')).toBeTruthy();
+    expect(dataSaver()).not.toBeChecked();
+    // Above the form: before its first field in the tree's order.
+    const order = screen.UNSAFE_root.findAll(
+      (n) => n.props.testID === 'data-saver-switch' || n.props.placeholder === 'Username',
+    );
+    expect(order[0].props.testID).toBe('data-saver-switch');
+    fireEvent.press(dataSaver());
+    expect(dataSaver()).toBeChecked();
+    expect(await AsyncStorage.getItem('data_saver')).toBe('on');
+
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'c');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'p');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(await screen.findByText('Manage Account.')).toBeTruthy();
+    // In the account view too, as it was left.
+    expect(dataSaver()).toBeChecked();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    await screen.findByPlaceholderText('Username');
+    expect(dataSaver()).toBeChecked();
+    expect(await getUser()).toBeUndefined();
+    expect(await AsyncStorage.getItem('data_saver')).toBe('on');
+    fireEvent.press(dataSaver());
+    expect(dataSaver()).not.toBeChecked();
+    expect(await AsyncStorage.getItem('data_saver')).toBe('off');
+  });
+
+  it('is a 48 dp target', async () => {
+    await openTab();
+    const style = StyleSheet.flatten(screen.getByTestId('data-saver-switch').props.style);
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
   });
 });

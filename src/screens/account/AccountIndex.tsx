@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getActiveUser, onOtherTabSignIn } from '../../api/userStore';
+import { onTabBack } from '../../app/rootTabs';
 import { DismissKeyboard } from '../../components/DismissKeyboard';
 import { useMounted } from '../../hooks/useMounted';
 import type { User } from '../../models/User';
@@ -85,6 +86,20 @@ export function AccountIndex() {
     [clearActiveUser, loadUser, mounted],
   );
 
+  // The phone's back on the registration form goes to the login form; elsewhere the root screen takes it.
+  const onRegisterForm = useRef(false);
+  const showsAccount = isLoggedIn && activeUser !== undefined && !heldOnForm;
+  onRegisterForm.current = !isLoading && !showsAccount && form.name === 'register';
+  useEffect(
+    () =>
+      onTabBack('Account', () => {
+        if (!onRegisterForm.current) return false;
+        openForm('login');
+        return true;
+      }),
+    [openForm],
+  );
+
   const formVisit = form.visit;
   const loadUserFromForm = useCallback(() => loadUser(formVisit), [loadUser, formVisit]);
 
@@ -96,7 +111,7 @@ export function AccountIndex() {
         </View>
       );
     }
-    if (isLoggedIn && activeUser !== undefined && !heldOnForm) {
+    if (showsAccount) {
       return <AccountManageWidget user={activeUser} clearActiveUser={clearActiveUser} />;
     }
     if (form.name === 'register') {

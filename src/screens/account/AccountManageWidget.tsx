@@ -12,6 +12,7 @@ import { Tappable } from '../../components/Tappable';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { ACCENT, BLACK, GREY, PRIMARY, PRIMARY_40, WHITE } from '../../utilities/colors';
+import { DataSaverSwitch } from './DataSaverSwitch';
 
 /** The theme's secondary colour: borders, badge and briefcase. */
 const SECONDARY = ACCENT;
@@ -113,6 +114,7 @@ export function AccountManageWidget({ user, clearActiveUser }: Props) {
             </View>
           </Tappable>
         </Section>
+        <DataSaverSwitch />
       </ScrollView>
     </View>
   );
@@ -189,8 +191,9 @@ const styles = StyleSheet.create({
   signOut: { flex: 1, alignItems: 'center' },
   target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 18, fontWeight: '500', color: PRIMARY, marginVertical: 8 },
+  // Heights that grow with large text.
   inbox: {
-    height: 100,
+    minHeight: 100,
     borderRadius: 12,
     backgroundColor: PRIMARY,
     padding: 16,
@@ -200,7 +203,7 @@ const styles = StyleSheet.create({
   pressedLight: { backgroundColor: GREY[100] },
   inboxTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   inboxTitle: { color: WHITE, fontSize: 22 },
-  inboxText: { color: WHITE },
+  inboxText: { color: WHITE, marginTop: 8 },
   badge: {
     position: 'absolute',
     top: -4,
@@ -216,7 +219,8 @@ const styles = StyleSheet.create({
   badgeText: { color: WHITE, fontSize: 10, fontWeight: 'bold' },
   gap: { height: 50 },
   business: {
-    height: 80,
+    minHeight: 80,
+    paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,

@@ -71,9 +71,12 @@ export function FormPage({
   title,
   logoSize,
   heightShare,
+  top,
   children,
 }: {
   title: string;
+  /** Above the form: what is not part of it. */
+  top?: ReactNode;
   logoSize: number;
   /** How much of the display height the page fills at least. */
   heightShare: number;
@@ -87,6 +90,7 @@ export function FormPage({
       contentContainerStyle={[formStyles.content, { minHeight: height * heightShare, paddingTop: insets.top + 16 }]}
       keyboardShouldPersistTaps="handled"
     >
+      {top}
       <View style={formStyles.centre}>
         <Image source={logo} style={{ width: logoSize, height: logoSize }} accessibilityLabel="Velmora" />
       </View>

@@ -7,6 +7,7 @@ import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
 import { GREY } from '../../utilities/colors';
+import { DataSaverSwitch } from './DataSaverSwitch';
 import {
   announceSignIn,
   AUTHENTICATING,
@@ -18,7 +19,7 @@ import {
   useOneAtATime,
   type AccountScreenName,
 } from './FormParts';
-import { UserField } from './OutlinedField';
+import { announceErrors, UserField } from './OutlinedField';
 
 export const USERNAME_MESSAGE = 'Please type your username.';
 export const PASSWORD_MESSAGE = 'Please type your password.';
@@ -47,6 +48,7 @@ export function LoginWidget({ setScreen, loadUser, initialUsername = '' }: Props
       password: user.password ? undefined : PASSWORD_MESSAGE,
     };
     setErrors(next);
+    announceErrors([next.username, next.password]);
     return next.username === undefined && next.password === undefined;
   };
 
@@ -65,7 +67,7 @@ export function LoginWidget({ setScreen, loadUser, initialUsername = '' }: Props
   const openResetPasswordLink = () => void launchUrl(`${getSettings().backendBaseUrl}/password/reset`);
 
   return (
-    <FormPage title="Log in into your account." logoSize={120} heightShare={0.8}>
+    <FormPage title="Log in into your account." logoSize={120} heightShare={0.8} top={<DataSaverSwitch />}>
       <UserField user={user} name="username" onEdit={rebuild} hint="Username" error={errors.username} />
       <UserField
         user={user}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextField } from '../../components/TextField';
 import type { User } from '../../models/User';
+import { announce } from '../../platform/announce';
 import { GREY, PRIMARY, RED } from '../../utilities/colors';
 
 interface Props {
@@ -38,12 +39,18 @@ export function OutlinedField({ hint, value, onChangeText, error, secure, traili
         {trailing}
       </View>
       {error !== undefined && (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        // On Android the form says all its errors at once (announceErrors); a region per field would repeat them.
+        <Text style={styles.error} accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : undefined}>
           {error}
         </Text>
       )}
     </View>
   );
+}
+
+/** A failed submit's messages, said once and together, in the fields' order. */
+export function announceErrors(errors: readonly (string | undefined)[]): void {
+  announce(errors.filter((error) => error !== undefined).join(' '));
 }
 
 type UserText = 'username' | 'password' | 'firstName' | 'lastName' | 'email' | 'phoneNumber';

@@ -24,7 +24,7 @@ import {
   type AccountScreenName,
 } from './FormParts';
 import { PASSWORD_MESSAGE, USERNAME_MESSAGE } from './LoginWidget';
-import { OutlinedField, UserField } from './OutlinedField';
+import { announceErrors, OutlinedField, UserField } from './OutlinedField';
 
 export const REGISTER_MESSAGES = {
   firstName: 'Type firstname.',
@@ -79,6 +79,8 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
       next.confirmation = MISMATCH_MESSAGE;
     }
     setErrors(next);
+    // Filled in the fields' order, the mismatch (the last field's) last.
+    announceErrors(Object.values(next));
     return Object.keys(next).length === 0;
   };
 

@@ -4,7 +4,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { OneSignal } from 'react-native-onesignal';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type * as SavedCatalogue from '../../api/savedCatalogue';
 import type * as UserStore from '../../api/userStore';
@@ -12,8 +11,13 @@ import { clearStore, getUser, saveUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import type { RootStackParamList } from '../../app/navigation';
 import { User } from '../../models/User';
+import { nativeStandIns } from '../../testing/nativeModules';
+import { pushServiceStarted } from '../../testing/pushService';
 import { AccountIndex } from './AccountIndex';
 import { LOGOUT_FAILED } from './AccountManageWidget';
+
+// Signing in and out reaches the push service, which the app's start has initialized by then.
+pushServiceStarted();
 
 // The phone's disk, kept outside the module registry so that a "restart" (fresh modules) reads it.
 const mockDisk = new Map<string, string>();
@@ -216,10 +220,10 @@ describe('sign-out', () => {
       expect(mockDisk.get('username')).toBe('c');
       expect(diskCache).not.toHaveBeenCalled();
       // The push service was told of the sign-out first: it is told whose phone it still is.
-      expect(jest.mocked(OneSignal.login).mock.calls.at(-1)).toEqual(['3']);
-      expect(jest.mocked(OneSignal.logout).mock.invocationCallOrder.at(-1)).toBeLessThan(
-        jest.mocked(OneSignal.login).mock.invocationCallOrder.at(-1)!,
+      const pushed = nativeStandIns().calls.filter(
+        ({ module, method }) => module === 'OneSignal' && method !== 'clearAllNotifications',
       );
+      expect(pushed.slice(-2).map(({ method, args }) => [method, ...args])).toEqual([['logout'], ['login', '3']]);
     }
     expect(mockSecure.deletes).toBe(deletes);
   });

@@ -10,8 +10,12 @@ import { chatJson, messageJson } from '../../models/testing/fixtures';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
+import { pushServiceStarted } from '../../testing/pushService';
 import { refusedOrigin, startTestServer, type SeenRequest, useNodeFetch } from '../../testing/testServer';
 import { ChatWidget, LOAD_FAILED } from './ChatWidget';
+
+// Signing in and out reaches the push service, which the app's start has initialized by then.
+pushServiceStarted();
 
 const Stack = createStackNavigator<RootStackParamList>();
 type Server = Awaited<ReturnType<typeof startTestServer>>;

@@ -16,6 +16,7 @@ import { logLine } from '../../platform/log';
 import { realtimeClient, type RealtimeEvent, type RealtimeHandlers } from '../../platform/realtime';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import { appendMissing, mergeMessages } from './mergeMessages';
+import { MessageAnnouncer } from './messages/MessageAnnouncer';
 import { MessageBubble } from './messages/MessageBubble';
 
 import { PendingBubble } from './messages/PendingBubble';
@@ -427,12 +428,10 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
         keyboardShouldPersistTaps="handled"
         testID="message-list"
       />
-      {/* Always there and empty at first, so a reader hears each message the other party sends. */}
-      <View accessibilityLiveRegion="polite" style={styles.unseen} testID="message-announcer">
-        {arrived !== undefined && arrived.userId !== signedInUser?.id && (
-          <Text key={arrived.id}>{`${chat.targetUser}: ${arrived.content}`}</Text>
-        )}
-      </View>
+      <MessageAnnouncer
+        message={arrived !== undefined && arrived.userId !== signedInUser?.id ? arrived : undefined}
+        name={chat.targetUser}
+      />
       <View style={styles.inputRow}>
         <View style={styles.fieldBox}>
           <TextField
@@ -467,8 +466,6 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
 }
 
 const styles = StyleSheet.create({
-  // Read by a screen reader, not drawn.
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE, padding: 20 },
   failed: { fontSize: 16, color: BLACK, textAlign: 'center' },
   page: { flex: 1, backgroundColor: GREY[200] },

@@ -11,8 +11,12 @@ import { chatJson, messageJson } from '../../models/testing/fixtures';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
+import { pushServiceStarted } from '../../testing/pushService';
 import { startTestServer, useNodeFetch } from '../../testing/testServer';
 import { ChatsIndexScreen, NO_CHATS } from './ChatsIndexScreen';
+
+// Signing in and out reaches the push service, which the app's start has initialized by then.
+pushServiceStarted();
 
 const Stack = createStackNavigator<RootStackParamList>();
 let server: Awaited<ReturnType<typeof startTestServer>>;

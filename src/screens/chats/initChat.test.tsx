@@ -2,8 +2,12 @@ import { clearStore, saveUser } from '../../api/userStore';
 import { overrideSettings } from '../../config/settings';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { pushServiceStarted } from '../../testing/pushService';
 import { startTestServer, useNodeFetch } from '../../testing/testServer';
 import { initChat, NOT_SIGNED_IN } from './initChat';
+
+// Signing in and out reaches the push service, which the app's start has initialized by then.
+pushServiceStarted();
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

@@ -63,6 +63,8 @@ export function CategoryBrowserWidget() {
               height={100}
               style={styles.cover}
               accessibilityLabel={sub.name}
+              // The tile opens the category: its picture waits there, not here.
+              held="plain"
             />
             <Text style={styles.tileName} numberOfLines={1}>
               {sub.name}

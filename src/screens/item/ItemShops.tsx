@@ -7,13 +7,16 @@ import type { Shop } from '../../models/Shop';
 import { logLine } from '../../platform/log';
 import { installedMaps, showMarker } from '../../platform/mapLauncher';
 import { ACCENT, BLACK, GREY } from '../../utilities/colors';
+import { launchOrSay } from '../../utilities/launch';
 import { ItemSection } from './ItemSection';
 
 const NO_SHOPS = 'This is not available at the moment.';
 
-/** Shows one shop of the item in the first map app the launcher offers. */
-async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<void> {
-  try {
+const MAPS_FAILED = 'Could not open maps';
+
+/** Shows one shop of the item in the first map app the launcher offers; says so when none opens. */
+function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<boolean> {
+  return launchOrSay(MAPS_FAILED, async () => {
     const lat = shop.coordinatesJson?.lat;
     const lng = shop.coordinatesJson?.lng;
     if (lat === undefined || lng === undefined) throw new Error('The shop has no map position');
@@ -21,9 +24,8 @@ async function openGoogleMaps(item: ServiceItem, shop: Shop): Promise<void> {
     logLine(`Map apps: ${maps.map((m) => m.name).join(', ')}`);
     if (maps.length === 0) throw new Error('No map application is installed');
     await showMarker(maps[0], { lat, lng, title: item.businessName });
-  } catch (error) {
-    logLine(`Error: ${error instanceof Error ? error.message : String(error)}`);
-  }
+    return true;
+  });
 }
 
 /** The pin's name tells the shops apart: "Open Chichiri Shopping Mall in maps". */

@@ -34,7 +34,6 @@ export function ItemVariants({ item }: { item: ServiceItem }) {
             <Tappable
               key={`${variation.id}:${index}`}
               onPress={() => setActiveVariant(variation)}
-              hitSlop={{ top: 5, bottom: 5 }}
               role="button"
               label={variation.label}
               state={{ selected: isActive }}
@@ -63,9 +62,20 @@ export function ItemVariants({ item }: { item: ServiceItem }) {
 
 const styles = StyleSheet.create({
   section: { minHeight: 60, paddingVertical: 10 },
-  strip: { height: 40, flexGrow: 0 },
+  // No fixed height: a scroll view cuts off what reaches past it, slop and large text alike.
+  strip: { flexGrow: 0 },
   stripContent: { alignItems: 'center' },
-  chip: { width: 120, padding: 10, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4 },
+  chip: {
+    minWidth: 120,
+    maxWidth: 200,
+    minHeight: 48,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+  },
   chipGap: { marginLeft: 5 },
   chipIdle: { backgroundColor: GREY[100], borderColor: GREY[200] },
   activeChip: { backgroundColor: GREY[200], borderColor: GREY[400] },

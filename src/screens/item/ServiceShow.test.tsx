@@ -105,14 +105,61 @@ describe('ServiceShow', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('tel:0888%20123%20456'));
   });
 
-  it('Call on a device that cannot dial only logs', async () => {
+  it('Call on a device that cannot dial logs the URL and says so', async () => {
     (Linking.canOpenURL as jest.Mock).mockResolvedValue(false);
     (Linking.openURL as jest.Mock).mockClear();
     await open(record({ business_phone: '0888 123 456' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('Could not launch tel:0888%20123%20456'));
     expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(await screen.findByTestId('toast-error')).toHaveTextContent('Could not start a call');
   });
+});
+
+describe('a tap that leaves for another app, when no app takes it', () => {
+  const PLACED = { data: [shopJson({ coordinates_json: { lat: -13.97, lng: 33.78 } })] };
+  const UNPLACED = { data: [shopJson({ coordinates_json: { lat: 1 } })] };
+  afterEach(() => (Linking.openURL as jest.Mock).mockReset().mockResolvedValue(undefined));
+
+  // Android's Linking.openURL rejects when no activity takes the intent.
+  it.each([
+    { name: 'Call, with a dialler that refuses', button: 'Call', shops: PLACED, toast: 'Could not start a call' },
+    { name: 'WhatsApp, with no app for the link', button: 'WhatsApp', shops: PLACED, toast: 'Could not open WhatsApp' },
+    {
+      name: 'a map pin, with no map app',
+      button: 'Open Area 3 Market in maps',
+      shops: PLACED,
+      toast: 'Could not open maps',
+    },
+    {
+      name: 'a map pin of a shop with no position',
+      button: 'Open Area 3 Market in maps',
+      shops: UNPLACED,
+      toast: 'Could not open maps',
+    },
+  ])('$name says "$toast"', async ({ button, shops, toast }) => {
+    routes['/api/items/11/shops'] = { status: 200, body: shops };
+    (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
+    (Linking.openURL as jest.Mock).mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await open(record({ business_phone: '0999 123 456' }));
+    expect(screen.queryByTestId('toast-error')).toBeNull();
+    fireEvent.press(await screen.findByLabelText(button));
+    expect(await screen.findByTestId('toast-error')).toHaveTextContent(toast);
+  });
+
+  it.each(['Call', 'WhatsApp', 'Open Area 3 Market in maps'])(
+    '%s that opens its app shows no toast',
+    async (button) => {
+      routes['/api/items/11/shops'] = { status: 200, body: PLACED };
+      (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
+      (Linking.openURL as jest.Mock).mockClear();
+      await open(record({ business_phone: '0999 123 456' }));
+      fireEvent.press(await screen.findByLabelText(button));
+      await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+      await act(async () => undefined);
+      expect(screen.queryByTestId('toast-error')).toBeNull();
+    },
+  );
 });
 
 describe('ItemVariants', () => {
@@ -287,10 +334,37 @@ describe('ServiceShow WhatsApp and Share', () => {
     expect(screen.getByRole('button', { name: 'Chat' })).toBeTruthy();
   });
 
+  it('SMS opens the messaging app at the number as dialled, with the WhatsApp message', async () => {
+    (Linking.openURL as jest.Mock).mockClear();
+    (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
+    await open(record({ name: 'Cement "Dangote"', business_phone: '0999 123 456' }));
+    fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
+    await waitFor(() =>
+      expect(Linking.openURL).toHaveBeenCalledWith(
+        'sms:0999%20123%20456?body=Hello%2C%20I%20saw%20%22Cement%20%22Dangote%22%22%20on%20Velmora.' +
+          '%20Is%20it%20still%20available%3F',
+      ),
+    );
+  });
+
+  it('SMS on a phone without a messaging app says so', async () => {
+    await open();
+    (Linking.canOpenURL as jest.Mock).mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
+    expect(await screen.findByText('Could not open messages')).toBeTruthy();
+  });
+
   it.each([['*143#'], ['0888 123'], ['call the office']])('a phone of %j shows no WhatsApp button', async (phone) => {
     await open(record({ business_phone: phone }));
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+    // A text still reaches a number WhatsApp cannot use; Call and SMS show together.
     expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'SMS' })).toBeTruthy();
+  });
+
+  it('no SMS button where the business has no number', async () => {
+    await open(record({ business_phone: '' }));
+    expect(screen.queryByRole('button', { name: 'SMS' })).toBeNull();
   });
 
   it('Share hands the share sheet the name, the price as the card shows it, the business and its phone', async () => {

@@ -11,6 +11,7 @@ import { initCall } from '../../utilities/call';
 import { BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
 import { initShare, itemShareText } from '../../utilities/share';
+import { hasSmsNumber, initSms } from '../../utilities/sms';
 import { itemWhatsAppMessage, openWhatsApp, whatsAppNumber } from '../../utilities/whatsapp';
 import { initChat as startChatFlow } from '../chats/initChat';
 import { openConversation } from '../chats/openConversation';
@@ -73,7 +74,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
           urls={imageUrls}
           height={200}
           loop
-          onPressPhoto={(url) => openPhoto(navigation, url)}
+          onPressPhoto={(url, index) => openPhoto(navigation, url, index, imageUrls.length)}
           dots={DOTS}
         />
       </View>
@@ -92,11 +93,18 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
           <View style={styles.buttons}>
             <ContactButton icon="chat-bubble-outline" label="Chat" onPress={initChat} />
             <ContactButton icon="phone" label="Call" onPress={() => void initCall(item.businessPhone)} />
+            {hasSmsNumber(item.businessPhone) && (
+              <ContactButton
+                icon="sms"
+                label="SMS"
+                onPress={() => void initSms(item.businessPhone, itemWhatsAppMessage(item.name))}
+              />
+            )}
             {whatsApp !== undefined && (
               <ContactButton
                 icon="whatsapp"
                 label="WhatsApp"
-                onPress={() => openWhatsApp(whatsApp, itemWhatsAppMessage(item.name))}
+                onPress={() => void openWhatsApp(whatsApp, itemWhatsAppMessage(item.name))}
               />
             )}
           </View>
@@ -107,6 +115,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
           height={50}
           style={styles.profile}
           accessibilityLabel={item.businessName}
+          held="compact"
         />
       </View>
 

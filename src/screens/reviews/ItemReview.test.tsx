@@ -10,8 +10,12 @@ import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { SnackBar } from '../../platform/snackBar';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
+import { pushServiceStarted } from '../../testing/pushService';
 import { useTestServer, type SeenRequest } from '../../testing/testServer';
 import { averageOf, getValuePercentage, ItemReview } from './ItemReview';
+
+// Signing in and out reaches the push service, which the app's start has initialized by then.
+pushServiceStarted();
 
 /** `cut`: only the first bytes of the answer come (the work done, the answer lost). */
 type Answer = { status: number; body: unknown; hold?: Promise<void>; cut?: boolean };

@@ -3,9 +3,13 @@ import { readSavedItems, saveItem } from '../../api/savedItems';
 import { clearStore } from '../../api/userStore';
 import { ServiceItem } from '../../models/ServiceItem';
 import { serviceItemJson } from '../../models/testing/fixtures';
+import { pushServiceStarted } from '../../testing/pushService';
 import { ScreenStack } from '../../testing/ScreenStack';
 import { useTestServer } from '../../testing/testServer';
 import { NOTHING_SAVED } from './SavedItemsScreen';
+
+// Signing in and out reaches the push service, which the app's start has initialized by then.
+pushServiceStarted();
 
 const server = useTestServer();
 const item = (id: number) => ServiceItem.fromJson(serviceItemJson({ id, name: `Item ${id}` }));

@@ -32,7 +32,9 @@ const openBodies = () => screen.queryAllByTestId('class-panel-body').length;
 const expander = (name: string) => {
   const button = screen
     .getAllByRole('button')
-    .find((b) => /^(Expand|Collapse) /.test(b.props.accessibilityLabel) && b.props.accessibilityLabel.endsWith(` ${name}`));
+    .find(
+      (b) => /^(Expand|Collapse) /.test(b.props.accessibilityLabel) && b.props.accessibilityLabel.endsWith(` ${name}`),
+    );
   if (!button) throw new Error(`no expand icon for ${name}`);
   return button;
 };
@@ -192,14 +194,14 @@ describe('SchoolShow call', () => {
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(url));
   });
 
-  it('a phone that cannot dial reports only on the console', async () => {
+  it('a phone that cannot dial logs the URL and says so', async () => {
     (Linking.canOpenURL as jest.Mock).mockResolvedValue(false);
     (Linking.openURL as jest.Mock).mockClear();
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
     await waitFor(() => expect(log).toHaveBeenCalledWith('Could not launch tel:+265%201%20525%20000'));
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('toast-error')).toBeNull();
+    expect(await screen.findByTestId('toast-error')).toHaveTextContent('Could not start a call');
   });
 });
 
@@ -217,12 +219,27 @@ describe('SchoolShow WhatsApp and Share', () => {
   });
 
   it.each([
-    ['the office landline', '01 525 000'],
-    ['no phone', null],
-  ])('%s: no WhatsApp button', async (_name, phone) => {
+    ['the office landline', '01 525 000', true],
+    ['no phone', null, false],
+    ['an empty phone', '', false],
+  ])('%s: no WhatsApp button, an SMS button %p', async (_name, phone, sms) => {
     await open(record({ phone }));
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Call' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'SMS' }) !== null).toBe(sms);
+  });
+
+  it('SMS texts the school, named in the WhatsApp message', async () => {
+    (Linking.openURL as jest.Mock).mockClear();
+    (Linking.canOpenURL as jest.Mock).mockResolvedValue(true);
+    await open(record({ name: 'Kamuzu Academy', phone: '01 525 000' }));
+    fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
+    await waitFor(() =>
+      expect(Linking.openURL).toHaveBeenCalledWith(
+        'sms:01%20525%20000?body=Hello%2C%20I%20found%20Kamuzu%20Academy%20on%20Velmora.' +
+          '%20I%20would%20like%20to%20know%20more.',
+      ),
+    );
   });
 
   it.each([

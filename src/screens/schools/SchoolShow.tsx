@@ -17,6 +17,7 @@ import { initCall } from '../../utilities/call';
 import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
 import { openPhoto } from '../../utilities/openPhoto';
 import { initShare, schoolShareText } from '../../utilities/share';
+import { hasSmsNumber, initSms } from '../../utilities/sms';
 import { openWhatsApp, schoolWhatsAppMessage, whatsAppNumber } from '../../utilities/whatsapp';
 import { initChat as startChatFlow } from '../chats/initChat';
 import { openConversation } from '../chats/openConversation';
@@ -65,6 +66,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
   const classes: readonly SchoolClass[] = value?.classes ?? [];
   const amenities: readonly SchoolAmenity[] = value?.amenities ?? [];
 
+  const phone = phoneText(school.phone);
   const whatsApp = whatsAppNumber(school.phone);
 
   useLayoutEffect(() => {
@@ -102,7 +104,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
         urls={images}
         height={200}
         loop={false}
-        onPressPhoto={(url) => openPhoto(navigation, url)}
+        onPressPhoto={(url, index) => openPhoto(navigation, url, index, images.length)}
         dots={DOTS}
       />
     </View>
@@ -120,12 +122,19 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
         <Text style={styles.contactLine}>{shownText(school.email)}</Text>
         <View style={styles.buttons}>
           <ContactButton icon="chat-bubble-outline" label="Chat" onPress={initChat} />
-          <ContactButton icon="phone" label="Call" onPress={() => void initCall(phoneText(school.phone))} />
+          <ContactButton icon="phone" label="Call" onPress={() => void initCall(phone)} />
+          {hasSmsNumber(phone) && (
+            <ContactButton
+              icon="sms"
+              label="SMS"
+              onPress={() => void initSms(phone, schoolWhatsAppMessage(school.name))}
+            />
+          )}
           {whatsApp !== undefined && (
             <ContactButton
               icon="whatsapp"
               label="WhatsApp"
-              onPress={() => openWhatsApp(whatsApp, schoolWhatsAppMessage(school.name))}
+              onPress={() => void openWhatsApp(whatsApp, schoolWhatsAppMessage(school.name))}
             />
           )}
         </View>
@@ -236,7 +245,8 @@ const styles = StyleSheet.create({
   },
   emptyText: { fontSize: 14, color: BLACK, marginVertical: 16, marginHorizontal: 16 },
   amenity: {
-    height: 100,
+    // Grows with large text.
+    minHeight: 100,
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: GREY[100],

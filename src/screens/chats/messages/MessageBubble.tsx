@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { Message } from '../../../models/Message';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../../utilities/colors';
 
@@ -8,9 +8,16 @@ function buildDate(message: Message): string {
   return message.createdAt.toIsoString().replace('T', ' ');
 }
 
+/** "You: …" or "{name}: …", then when: what TalkBack says for a bubble, at one stop. */
+function bubbleLabel(message: Message, isOwn: boolean): string {
+  return `${isOwn ? 'You' : message.name}: ${message.content}, ${buildDate(message)}`;
+}
+
 export const MessageBubble = memo(function MessageBubble({ message, isOwn }: { message: Message; isOwn: boolean }) {
+  // Android: the text and its date line are one stop, not two that leave out who wrote it.
+  const stop = Platform.OS !== 'web' && { accessible: true, accessibilityLabel: bubbleLabel(message, isOwn) };
   return (
-    <View style={styles.row} testID={isOwn ? 'own-message' : 'other-message'}>
+    <View style={styles.row} testID={isOwn ? 'own-message' : 'other-message'} {...stop}>
       <View style={[styles.bubble, isOwn ? styles.ownBubble : styles.otherBubble]}>
         <Text style={isOwn ? styles.ownText : styles.otherText}>{message.content}</Text>
       </View>
