@@ -4,7 +4,7 @@
 // `node bench/profile.mjs beyond-data [--school] [--warm]`: the start to the first card on the bench's slow phone,
 // the app beside the data reference app (bench/reference-data, built by `npm run bench`), split by main-thread
 // task kind, and the app's own CPU time by package: what the app does beyond the data reference.
-// Starts the sample backend and a static server on the bench's ports, seeds the long lists,
+// Starts soketi, the sample backend and a static server on the bench's ports, seeds the long lists,
 // records a CPU profile at 4× slowdown and prints self time by package and by function.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,7 +15,7 @@ import { packageOf } from './analyze-bundle.mjs';
 import { CARDS, cardTime, closeBrowsers, freshBrowser, scrollFrames, throttle } from './browser.mjs';
 import { portAnswers, startChild, stopAll, waitUntil } from './children.mjs';
 import { PORTS } from './ports.mjs';
-import { DIRS } from './stack.mjs';
+import { DIRS, startSoketi } from './stack.mjs';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');
@@ -150,13 +150,18 @@ async function beyondData({ school, warm }) {
 async function main() {
   const what = process.argv[2] ?? 'providers';
   const trace = process.argv.includes('--trace');
-  if (await portAnswers(BACKEND)) throw new Error(`port ${BACKEND} is in use (is the bench running?)`);
+  for (const port of [BACKEND, PORTS.soketi, PORTS.soketiMetrics])
+    if (await portAnswers(port)) throw new Error(`port ${port} is in use (is the bench running?)`);
+  // The app opens its real-time socket at start, as on a phone.
+  const soketi = startSoketi();
+  await waitUntil('soketi', () => portAnswers(PORTS.soketi), { child: soketi });
   const backend = startChild('sample backend', process.execPath, [bin.tsx, 'sample-backend/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       SAMPLE_BACKEND_PORT: String(BACKEND),
       SAMPLE_BACKEND_TEST_ROUTES: '1',
+      SOKETI_HOST: '127.0.0.1',
       SOKETI_PORT: String(PORTS.soketi),
     },
   });

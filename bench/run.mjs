@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// `npm run bench [-- --runs N] [--skip-build] [--profile] [--only TEXT] [--versus DIR]`: builds the production web app (and the
+// `npm run bench [-- --runs N] [--skip-build] [--profile] [--only TEXT] [--versus DIR] [--smoke]`: builds the production web app (and the
 // Android bundle and the reference app), starts the sample backend, soketi and a static server on
 // ports of its own (BENCH_PORT_BASE moves them all), drives Chromium with a slow-phone profile,
 // prints a table and writes bench/results/latest.json. Every process it starts is stopped when it ends, fails or is
 // interrupted. `--versus DIR` serves a second web build (made earlier, with the same bench settings) beside the
 // app and runs every scenario on both, alternating which goes first by run: an A/B on the same host load.
+// `--smoke` runs every scenario at small counts and leaves out the Android build and the bundle figures.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { bundleSizes } from '../scripts/build.mjs';
 import { ROOT } from '../scripts/env.mjs';
 import { PROFILE } from './browser.mjs';
 import { PORTS } from './ports.mjs';
-import { phoneFigures, SCENARIOS } from './scenarios.mjs';
+import { FULL_SIZES, phoneFigures, SCENARIOS, SMOKE_SIZES } from './scenarios.mjs';
 import { buildAll, DIRS, runUntilStopped, startServices, VERSUS_PORT } from './stack.mjs';
 import { Figures, table } from './stats.mjs';
 
@@ -20,7 +21,7 @@ export { PORTS };
 const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
 
 function parseArgs(argv) {
-  const opts = { runs: 5, build: true, profile: false, only: undefined, versus: undefined };
+  const opts = { runs: 5, build: true, profile: false, only: undefined, versus: undefined, smoke: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--runs') opts.runs = Number(argv[++i]);
@@ -29,7 +30,9 @@ function parseArgs(argv) {
     else if (a === '--profile') opts.profile = true;
     else if (a === '--only') opts.only = argv[++i];
     else if (a === '--versus') opts.versus = argv[++i];
-    else throw new Error(`Unknown option ${a}; use --runs N, --skip-build, --profile, --only TEXT, --versus DIR`);
+    else if (a === '--smoke') opts.smoke = true;
+    else
+      throw new Error(`Unknown option ${a}; use --runs N, --skip-build, --profile, --only TEXT, --versus DIR, --smoke`);
   }
   if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs needs a whole number of at least 1');
   return opts;
@@ -64,8 +67,9 @@ async function main() {
   const fig = new Figures();
   const errors = [];
   const details = [];
-  // A chosen few scenarios need only the web app; the bundle figures come with a whole run.
-  const whole = opts.only === undefined;
+  // A chosen few scenarios need only the web app; the bundle figures come with a whole run. A smoke
+  // run leaves them out too: the test run's Android and web exports have just built those bundles.
+  const whole = opts.only === undefined && !opts.smoke;
   if (opts.build) await buildAll(whole);
   if (whole) bundleFigures(fig);
   phoneFigures(fig);
@@ -78,6 +82,7 @@ async function main() {
     fig,
     details,
     offHost: [],
+    sizes: opts.smoke ? SMOKE_SIZES : FULL_SIZES,
   };
   const versusFig = opts.versus ? new Figures() : undefined;
   if (versusFig) phoneFigures(versusFig);
@@ -128,6 +133,7 @@ async function main() {
     when: new Date().toISOString(),
     loadAverage: { start: loadAtStart, end: os.loadavg() },
     runs: opts.runs,
+    smoke: opts.smoke,
     profile: PROFILE,
     ports: PORTS,
     figures,
@@ -150,6 +156,11 @@ async function main() {
       `${rate.samples.length} browsers), network ${PROFILE.rttMs} ms RTT, ${PROFILE.downBitsPerSecond / 1e6} Mbit/s down; ` +
       `host load average ${load(loadAtStart)} at the start, ${load(os.loadavg())} at the end`,
   );
+  if (opts.smoke)
+    console.log(
+      `Smoke run at small counts (${JSON.stringify(SMOKE_SIZES)}), whatever the labels say: ` +
+        'these figures show that every scenario works, not how the app does.',
+    );
   console.log(`Wrote ${path.relative(ROOT, RESULTS)}`);
   if (errors.length > 0) {
     console.error(`\n${errors.length} problem(s):\n  ${errors.join('\n  ')}`);

@@ -494,6 +494,28 @@ export async function detailRounds(page, traffic, count) {
 export const MEMORY_WARM_UP = 4;
 export const MEMORY_DETAILS = 30;
 
+/**
+ * How much each scenario does. A smoke run (`--smoke`) walks every scenario's code path at small
+ * counts: its figures say the bench works, not how the app does.
+ */
+export const FULL_SIZES = {
+  memoryWarmUp: MEMORY_WARM_UP,
+  memoryDetails: MEMORY_DETAILS,
+  lists: { recentPosts: 200, providers: { categoryId: 12, count: 500 }, schools: 300 },
+  replies: 100,
+  chatMessages: 1000,
+  scrollMs: 5000,
+};
+export const SMOKE_SIZES = {
+  memoryWarmUp: 1,
+  memoryDetails: 2,
+  // Still more than a screen of cards, for the scroll.
+  lists: { recentPosts: 30, providers: { categoryId: 12, count: 30 }, schools: 30 },
+  replies: 5,
+  chatMessages: 60,
+  scrollMs: 1000,
+};
+
 const memory = {
   name: 'memory, 30 item details',
   define(fig) {
@@ -507,15 +529,15 @@ const memory = {
   run: (ctx, i) =>
     withBrowser(ctx, async ({ page, cdp, traffic }) => {
       await openHome(page, traffic, ctx.web);
-      await detailRounds(page, traffic, MEMORY_WARM_UP);
+      await detailRounds(page, traffic, ctx.sizes.memoryWarmUp);
       const before = await heapAfterGc(cdp);
-      await detailRounds(page, traffic, MEMORY_DETAILS);
+      await detailRounds(page, traffic, ctx.sizes.memoryDetails);
       await traffic.idle();
       const after = await heapAfterGc(cdp);
       ctx.fig.add('memory.heapBefore', before / MB);
       ctx.fig.add('memory.heapAfter', after / MB);
       ctx.fig.add('memory.growth', ((after - before) / before) * 100);
-      await detailRounds(page, traffic, MEMORY_DETAILS);
+      await detailRounds(page, traffic, ctx.sizes.memoryDetails);
       await traffic.idle();
       const again = await heapAfterGc(cdp);
       ctx.fig.add('memory.growthAgain', ((again - after) / after) * 100);
@@ -523,11 +545,10 @@ const memory = {
     }),
 };
 
-const SEED = { recentPosts: 200, providers: { categoryId: 12, count: 500 }, schools: 300 };
 // Reset first so that each list scenario can also run alone (`--only`).
 const seedLists = async (ctx) => {
   await backend(ctx, 'POST', '/__test/reset');
-  await backend(ctx, 'POST', '/__test/seed', SEED);
+  await backend(ctx, 'POST', '/__test/seed', ctx.sizes.lists);
 };
 
 function listFigures(fig, key, what, sinceAnswer = true) {
@@ -540,7 +561,7 @@ function listFigures(fig, key, what, sinceAnswer = true) {
 
 async function measureList(ctx, key, page, cdp, selector) {
   ctx.fig.add(`${key}.heap`, (await heapAfterGc(cdp)) / MB);
-  const frames = await scrollFrames(page, selector);
+  const frames = await scrollFrames(page, selector, ctx.sizes.scrollMs);
   ctx.fig.add(`${key}.slowFrames`, frames.share);
   return frames;
 }
@@ -619,7 +640,7 @@ const homeList = {
 // ---- chat ----
 
 const DEMO = { username: 'demo', password: 'password123' };
-const LONG_CHAT = { kind: 'item', chatId: 1, count: 1000 };
+const LONG_CHAT = { kind: 'item', chatId: 1 };
 const MESSAGE = '[data-testid="message-list"] [data-testid$="-message"]';
 
 async function backendJson(ctx, method, route, { body, token } = {}) {
@@ -737,13 +758,12 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const REPLIES = 100;
 const liveChat = {
   name: 'chat, live replies',
   define(fig) {
     const target = { max: PROFILE.rttMs + 1000, text: `≤ ${PROFILE.rttMs + 1000} ms (round trip + 1 s)` };
-    fig.define('chat.live.median', `chat: publish → bubble on screen, median of ${REPLIES}`, 'ms');
-    fig.define('chat.live.p99', `chat: publish → bubble on screen, p99 of ${REPLIES}`, 'ms', target);
+    fig.define('chat.live.median', `chat: publish → bubble on screen, median of ${FULL_SIZES.replies}`, 'ms');
+    fig.define('chat.live.p99', `chat: publish → bubble on screen, p99 of ${FULL_SIZES.replies}`, 'ms', target);
   },
   before: (ctx) => backend(ctx, 'POST', '/__test/reset'),
   run: (ctx, i) =>
@@ -766,7 +786,7 @@ const liveChat = {
       }
       await sameClock(page);
       const shown = [];
-      for (let n = 0; n < REPLIES; n++) {
+      for (let n = 0; n < ctx.sizes.replies; n++) {
         const content = `bench ${i}-${n}`;
         const reply = await fetch(`${ctx.backend}/__dev/chats/school/${chat.id}/reply`, {
           method: 'POST',
@@ -802,14 +822,15 @@ const longChat = {
   },
   before: async (ctx) => {
     await backend(ctx, 'POST', '/__test/reset');
-    await backend(ctx, 'POST', '/__test/seed', { chatMessages: LONG_CHAT });
+    await backend(ctx, 'POST', '/__test/seed', { chatMessages: { ...LONG_CHAT, count: ctx.sizes.chatMessages } });
   },
   run: (ctx, i) =>
     withBrowser(ctx, async ({ context, page, cdp }) => {
       const who = await signedIn(ctx, context);
       const { data: chat } = await backendJson(ctx, 'GET', `/api/item-chats/${LONG_CHAT.chatId}`, { token: who.token });
       const last = chat.messages.at(-1).content;
-      if (chat.messages.length !== LONG_CHAT.count) throw new Error(`the chat has ${chat.messages.length} messages`);
+      if (chat.messages.length !== ctx.sizes.chatMessages)
+        throw new Error(`the chat has ${chat.messages.length} messages`);
       await throttle(cdp, { network: true, cpu: true, page });
       const row = await openInbox(ctx, page, chat.title);
       const escaped = last.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -822,7 +843,7 @@ const longChat = {
       ctx.fig.add('chat.long.openMs', lastAt - tapAt);
       ctx.fig.add('chat.long.sinceAnswerMs', lastAt - answer);
       ctx.fig.add('chat.long.heap', (await heapAfterGc(cdp)) / MB);
-      const frames = await scrollFrames(page, MESSAGE);
+      const frames = await scrollFrames(page, MESSAGE, ctx.sizes.scrollMs);
       ctx.fig.add('chat.long.slowFrames', frames.share);
       ctx.details.push({ scenario: 'chat 1000', run: i, tapAt, answer, lastAt, frames });
     }),

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Smoke test of the bench: `node bench/smoke.mjs [--skip-build]` runs `npm run bench -- --runs 1`
-// and checks that bench/results/latest.json is new and holds every figure as a finite number.
-// Exits 0 when it does, 1 otherwise.
+// Smoke test of the bench: `node bench/smoke.mjs [--skip-build]` runs `npm run bench -- --runs 1 --smoke`
+// (every scenario's code path at small counts, no Android build: the test run's own exports cover
+// the bundles) and checks that bench/results/latest.json is new and holds every figure as a finite
+// number. Exits 0 when it does, 1 otherwise.
 import { spawn } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RESULTS = path.join(ROOT, 'bench', 'results', 'latest.json');
+const BENCH_ARGS = ['--runs', '1', '--smoke'];
 
 /** What is wrong with a results file, as a list of lines; empty when it is sound. */
 export function problemsOf(results, startedAtMs) {
@@ -32,7 +34,7 @@ export function problemsOf(results, startedAtMs) {
 function runBench(extra) {
   return new Promise((resolve) => {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    const child = spawn(npm, ['run', 'bench', '--', '--runs', '1', ...extra], { cwd: ROOT, stdio: 'inherit' });
+    const child = spawn(npm, ['run', 'bench', '--', ...BENCH_ARGS, ...extra], { cwd: ROOT, stdio: 'inherit' });
     // The bench stops its own servers and browser on these; pass them on and wait for it.
     const forward = (signal) => child.kill(signal);
     process.on('SIGINT', forward);
@@ -51,7 +53,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   } catch (e) {
     problems = [`cannot read ${path.relative(ROOT, RESULTS)}: ${e instanceof Error ? e.message : e}`];
   }
-  if (code !== 0) problems.unshift(`npm run bench -- --runs 1 exited with ${code}`);
+  if (code !== 0) problems.unshift(`npm run bench -- ${BENCH_ARGS.join(' ')} exited with ${code}`);
   if (problems.length > 0) {
     console.error(`bench smoke test FAILED:\n  ${problems.join('\n  ')}`);
     process.exit(1);

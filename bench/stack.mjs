@@ -72,6 +72,21 @@ export async function buildAll(full) {
   console.log(`Built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
+/** Soketi on the bench's ports, its side ports included; the caller has checked that they are free. */
+export function startSoketi() {
+  return startChild('soketi', process.execPath, [bin.soketi, 'start', '--config=sample-backend/soketi.json'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      // The config file says 6001 and friends; soketi lets SOKETI_* variables override it.
+      SOKETI_PORT: String(PORTS.soketi),
+      SOKETI_CLUSTER_PORT: String(PORTS.soketiCluster),
+      SOKETI_METRICS_SERVER_PORT: String(PORTS.soketiMetrics),
+      SOKETI_SHUTDOWN_GRACE_PERIOD: '100',
+    },
+  });
+}
+
 // The --versus build's server: the port after the reference's.
 export const VERSUS_PORT = PORTS.reference + 1;
 
@@ -88,17 +103,7 @@ export async function startServices({ web: webDir = DIRS.web, reference: refDir 
   })) {
     if (await portAnswers(port)) throw new Error(`port ${port} (${name}) is in use: is another bench running?`);
   }
-  const soketi = startChild('soketi', process.execPath, [bin.soketi, 'start', '--config=sample-backend/soketi.json'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      // The config file says 6001 and friends; soketi lets SOKETI_* variables override it.
-      SOKETI_PORT: String(PORTS.soketi),
-      SOKETI_CLUSTER_PORT: String(PORTS.soketiCluster),
-      SOKETI_METRICS_SERVER_PORT: String(PORTS.soketiMetrics),
-      SOKETI_SHUTDOWN_GRACE_PERIOD: '100',
-    },
-  });
+  const soketi = startSoketi();
   const backend = startChild('sample backend', process.execPath, [bin.tsx, 'sample-backend/main.ts'], {
     cwd: ROOT,
     env: {

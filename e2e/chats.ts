@@ -1,20 +1,25 @@
 import Pusher from 'pusher';
 import { expect, type Backend } from './fixtures';
-import { SOKETI_PORT } from './ports';
+import { ownPorts } from './ports';
 import type { SignedIn } from './signIn';
 
-// The sample backend's soketi app: the test asks its HTTP API who listens on a channel.
-const soketiApi = new Pusher({
-  appId: 'velmora',
-  key: '7f3a9c2e5b8d1f4a6c0e',
-  secret: 'velmora-local-secret',
-  host: '127.0.0.1',
-  port: String(SOKETI_PORT),
-  useTLS: false,
-});
+let api: Pusher | undefined;
+
+/** The sample backend's soketi app on this worker's soketi: the test asks it who listens on a channel. */
+function soketiApi(): Pusher {
+  api ??= new Pusher({
+    appId: 'velmora',
+    key: '7f3a9c2e5b8d1f4a6c0e',
+    secret: 'velmora-local-secret',
+    host: '127.0.0.1',
+    port: String(ownPorts().soketi),
+    useTLS: false,
+  });
+  return api;
+}
 
 export async function occupiedChannels(): Promise<string[]> {
-  const res = await soketiApi.get({ path: '/channels' });
+  const res = await soketiApi().get({ path: '/channels' });
   const body = (await res.json()) as { channels: Record<string, unknown> };
   return Object.keys(body.channels);
 }

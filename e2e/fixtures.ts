@@ -1,7 +1,8 @@
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
 import type { SeedScale } from '../sample-backend/seed';
 import type { Fault, LoggedRequest } from '../sample-backend/server';
 import { E2E_BACKEND_PORT } from './ports';
+import { startWorkerStack, toWorker, type WorkerStack } from './stack';
 
 export { expect };
 
@@ -21,6 +22,7 @@ export type SeedSpec = SeedScale;
 export type { LoggedRequest };
 
 export interface Backend {
+  /** Where the page reaches the backend; the test's own `fetch` and `route.fetch()` reach it there too. */
   url: string;
   fault(spec: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
@@ -115,7 +117,63 @@ interface Problems {
   offHost: string[];
 }
 
-export const test = base.extend<{ backend: Backend; problems: Problems; injectedFaults: FaultSpec[] }>({
+/** The test's own `fetch` goes where the page's requests go: to this worker's stack. */
+function fetchThroughStack(stack: WorkerStack, own: typeof fetch): typeof fetch {
+  return (input, init) => {
+    if (input instanceof Request) return own(new Request(toWorker(stack, input.url), input), init);
+    return own(toWorker(stack, input instanceof URL ? input.href : input), init);
+  };
+}
+
+interface InnerFetch {
+  _innerFetch(options: { url?: string; request?: { url(): string } }): Promise<unknown>;
+}
+
+/**
+ * `route.fetch()` and `request.get()` are sent from Node, not through the browser's resolver: their
+ * one common path takes the address to this worker's stack.
+ */
+function requestsThroughStack(request: APIRequestContext, stack: WorkerStack): void {
+  const inner = request as unknown as InnerFetch;
+  if (typeof inner._innerFetch !== 'function')
+    throw new Error("Playwright's request context changed: route.fetch() cannot be sent to this worker's stack");
+  const send = inner._innerFetch.bind(inner);
+  inner._innerFetch = (options) =>
+    send({ ...options, url: toWorker(stack, options.url ?? options.request?.url() ?? '') });
+}
+
+export const test = base.extend<
+  { backend: Backend; problems: Problems; injectedFaults: FaultSpec[] },
+  { workerStack: WorkerStack }
+>({
+  // A backend, soketi and web server for each worker, so that workers run side by side and each
+  // test still has the backend's seed, faults and request log to itself.
+  workerStack: [
+    async ({}, use, workerInfo) => {
+      const stack = await startWorkerStack(workerInfo.parallelIndex);
+      const own = globalThis.fetch;
+      globalThis.fetch = fetchThroughStack(stack, own);
+      await use(stack);
+      globalThis.fetch = own;
+      await stack.stop();
+    },
+    { scope: 'worker', auto: true, timeout: 60_000 },
+  ],
+
+  // The page keeps the addresses baked into the build; the browser's resolver sends them to this worker.
+  launchOptions: [
+    async ({ launchOptions, workerStack }, use) => {
+      const args = [...(launchOptions.args ?? []), `--host-resolver-rules=${workerStack.resolverRules}`];
+      await use({ ...launchOptions, args });
+    },
+    { scope: 'worker' },
+  ],
+
+  request: async ({ request, workerStack }, use) => {
+    requestsThroughStack(request, workerStack);
+    await use(request);
+  },
+
   injectedFaults: [
     async ({}, use) => {
       await use([]);
@@ -145,7 +203,8 @@ export const test = base.extend<{ backend: Backend; problems: Problems; injected
     { auto: true },
   ],
 
-  context: async ({ context, problems }, use) => {
+  context: async ({ context, problems, workerStack }, use) => {
+    requestsThroughStack(context.request, workerStack);
     // Only foreign hosts are routed, so local traffic pays nothing for the guard.
     await context.route(
       (url) => !isLocal(url),

@@ -25,9 +25,15 @@ const BODY_NAMES = [
   'a 5 MB text where a list belongs',
 ];
 
-function bodiesFor(valid: Record<string, unknown>): NamedAnswer[] {
+// A few bodies to a test: the workers share the table out, and no one test bounds the run.
+const BODIES_PER_TEST = 3;
+const BODY_GROUPS = Array.from({ length: Math.ceil(BODY_NAMES.length / BODIES_PER_TEST) }, (_, n) =>
+  BODY_NAMES.slice(n * BODIES_PER_TEST, (n + 1) * BODIES_PER_TEST),
+);
+
+function bodiesFor(valid: Record<string, unknown>, names: readonly string[]): NamedAnswer[] {
   const all = namedAnswers(valid);
-  return BODY_NAMES.map((name) => all.find((a) => a.name === name)!);
+  return names.map((name) => all.find((a) => a.name === name)!);
 }
 
 async function inject(backend: Backend, path: string, a: NamedAnswer) {
@@ -318,29 +324,31 @@ const endpoints: Endpoint[] = [
 ];
 
 for (const endpoint of endpoints) {
-  test(`${endpoint.name}: each hostile body shows the failure, and the app still navigates`, async ({
-    page,
-    backend,
-    problems,
-  }) => {
-    const bodies = bodiesFor(endpoint.valid);
-    // About 3 s a body on a busy machine, and the way back at the end.
-    test.setTimeout(15_000 + bodies.length * 10_000);
-    const who = endpoint.signedIn ? await signInBeforeStart(page, backend) : undefined;
-    const path = typeof endpoint.path === 'string' ? endpoint.path : await endpoint.path(backend, who as SignedIn);
-    await endpoint.open(page);
-    for (const body of bodies) {
-      await test.step(body.name, async () => {
-        // A toast left by the body before would pass for this body's.
-        await expect(page.getByTestId('toast-error')).toBeHidden();
-        await backend.clearRequests();
-        await inject(backend, path, body);
-        await endpoint.showsFailure(page);
-        expect((await backend.requests()).filter((r) => r.url === path)).not.toHaveLength(0);
-        await endpoint.leave(page);
-        expect(problems.errors, 'errors in the page').toEqual([]);
-      });
-    }
-    await stillNavigates(page, endpoint.depth);
-  });
+  for (const names of BODY_GROUPS) {
+    test(`${endpoint.name}: each hostile body shows the failure, and the app still navigates (${names.join(', ')})`, async ({
+      page,
+      backend,
+      problems,
+    }) => {
+      const bodies = bodiesFor(endpoint.valid, names);
+      // About 3 s a body on a busy machine, and the way back at the end.
+      test.setTimeout(15_000 + bodies.length * 10_000);
+      const who = endpoint.signedIn ? await signInBeforeStart(page, backend) : undefined;
+      const path = typeof endpoint.path === 'string' ? endpoint.path : await endpoint.path(backend, who as SignedIn);
+      await endpoint.open(page);
+      for (const body of bodies) {
+        await test.step(body.name, async () => {
+          // A toast left by the body before would pass for this body's.
+          await expect(page.getByTestId('toast-error')).toBeHidden();
+          await backend.clearRequests();
+          await inject(backend, path, body);
+          await endpoint.showsFailure(page);
+          expect((await backend.requests()).filter((r) => r.url === path)).not.toHaveLength(0);
+          await endpoint.leave(page);
+          expect(problems.errors, 'errors in the page').toEqual([]);
+        });
+      }
+      await stillNavigates(page, endpoint.depth);
+    });
+  }
 }

@@ -22,6 +22,8 @@ export interface SampleBackendOptions {
   port?: number;
   /** Defaults to 127.0.0.1. */
   host?: string;
+  /** The address clients reach it by, in the links of its records, when that is not where it listens. */
+  publicUrl?: string;
   pusher?: PusherSettings;
   /** Enables the /__test and /__dev routes; defaults to env SAMPLE_BACKEND_TEST_ROUTES=1. */
   testRoutes?: boolean;
@@ -863,11 +865,12 @@ export async function startSampleBackend(opts: SampleBackendOptions = {}): Promi
   });
   const port = (server.address() as AddressInfo).port;
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  const baseUrl = `http://${publicHost}:${port}`;
+  const ownUrl = `http://${publicHost}:${port}`;
+  const baseUrl = opts.publicUrl ?? ownUrl;
   records = new Records(state, baseUrl);
 
   return {
-    url: baseUrl,
+    url: ownUrl,
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -6,6 +6,9 @@ import path from 'node:path';
 export interface SoketiOptions {
   /** WebSocket and HTTP API port; 6001 by default, 0 for a free one. */
   port?: number;
+  /** Its usage (metrics) and cluster discovery (UDP) ports; free ones with `port: 0`, else the config's. */
+  metricsPort?: number;
+  clusterPort?: number;
   /** Milliseconds to wait for the port to answer. */
   timeoutMs?: number;
 }
@@ -62,10 +65,10 @@ export async function startSoketi(opts: SoketiOptions = {}): Promise<RunningSoke
   // Something else on the port would answer the readiness check while our soketi fails to bind.
   if (await answers(port)) throw new Error(`port ${port} is already in use; pass { port: 0 } for a free one`);
   const env: NodeJS.ProcessEnv = { ...process.env, SOKETI_PORT: String(port), SOKETI_SHUTDOWN_GRACE_PERIOD: '100' };
-  if (random) {
-    env.SOKETI_METRICS_SERVER_PORT = String(await freeTcpPort());
-    env.SOKETI_CLUSTER_PORT = String(await freeUdpPort());
-  }
+  const metricsPort = opts.metricsPort ?? (random ? await freeTcpPort() : undefined);
+  const clusterPort = opts.clusterPort ?? (random ? await freeUdpPort() : undefined);
+  if (metricsPort !== undefined) env.SOKETI_METRICS_SERVER_PORT = String(metricsPort);
+  if (clusterPort !== undefined) env.SOKETI_CLUSTER_PORT = String(clusterPort);
   const child = spawn(process.execPath, [BIN, 'start', `--config=${CONFIG}`], {
     cwd: ROOT,
     env,
@@ -79,8 +82,13 @@ export async function startSoketi(opts: SoketiOptions = {}): Promise<RunningSoke
   child.stderr.on('data', keep);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let dead = false;
+  // A test process that ends without closing it (a crash, a worker stopped for good) takes it along:
+  // left running, it would hold its ports against the next run.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   void exited.then(() => {
     dead = true;
+    process.off('exit', killOnExit);
   });
 
   const deadline = Date.now() + (opts.timeoutMs ?? 20_000);

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Starts soketi, the sample backend and (optionally) the web server, and stops them together.
 // CLI: node scripts/stack.mjs [--backend-port 8787] [--soketi-port 6001] [--test-routes] [--web DIR] [--web-port 8080]
+// Soketi's cluster (UDP) and usage ports sit 5000 and 3600 above its own.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
@@ -95,9 +96,14 @@ async function stopChild(proc, graceMs = 5000) {
   proc.signal('SIGKILL');
 }
 
+/** Soketi's side ports follow its own, so that two stacks on one machine never share one. */
+export function soketiSidePorts(soketiPort) {
+  return { cluster: soketiPort + 5000, metrics: soketiPort + 3600 };
+}
+
 /**
- * Starts the stack; resolves once every part answers. A soketi already listening on its port
- * is used as it is (it keeps no state of the app's), a busy backend or web port is an error.
+ * Starts the stack; resolves once every part answers. A busy port is an error: a server this
+ * stack did not start may be another run's, with its own state and its own life.
  */
 export async function startStack({
   backendPort = 8787,
@@ -114,18 +120,22 @@ export async function startStack({
     await Promise.all(procs.map((p) => stopChild(p)));
   };
   try {
-    if (await portAnswers(soketiPort)) {
-      console.log(`soketi: something already listens on 127.0.0.1:${soketiPort}, using it`);
-    } else {
-      const soketi = startChild(
-        'soketi',
-        [bin.soketi, 'start', `--config=${path.join(ROOT, 'sample-backend', 'soketi.json')}`],
-        { SOKETI_PORT: String(soketiPort), SOKETI_SHUTDOWN_GRACE_PERIOD: '100' },
-        log,
-      );
-      procs.push(soketi);
-      await waitUntil(() => portAnswers(soketiPort), soketi, `soketi on port ${soketiPort}`, timeoutMs);
-    }
+    const side = soketiSidePorts(soketiPort);
+    for (const port of [soketiPort, side.metrics])
+      if (await portAnswers(port)) throw new Error(`Port ${port} (soketi) is in use: stop what runs there first`);
+    const soketi = startChild(
+      'soketi',
+      [bin.soketi, 'start', `--config=${path.join(ROOT, 'sample-backend', 'soketi.json')}`],
+      {
+        SOKETI_PORT: String(soketiPort),
+        SOKETI_CLUSTER_PORT: String(side.cluster),
+        SOKETI_METRICS_SERVER_PORT: String(side.metrics),
+        SOKETI_SHUTDOWN_GRACE_PERIOD: '100',
+      },
+      log,
+    );
+    procs.push(soketi);
+    await waitUntil(() => portAnswers(soketiPort), soketi, `soketi on port ${soketiPort}`, timeoutMs);
 
     if (await portAnswers(backendPort)) throw new Error(`Port ${backendPort} is in use: stop what runs there first`);
     const backendUrl = `http://127.0.0.1:${backendPort}`;
