@@ -1,9 +1,23 @@
-import { lazy } from 'react';
+import { lazy, useState, type ComponentProps } from 'react';
+import type { SchoolGrid as Grid } from './SchoolGrid';
 
 // On the web the grid and its list library are a chunk of their own, so the entry script
 // stays small. The chunk is asked for at start, as the list's first request is, so the School
 // tab does not wait for it when it is built after the first screen.
-const grid = import('./SchoolGrid');
+let loaded: typeof Grid | undefined;
+const grid = import('./SchoolGrid').then((m) => {
+  loaded = m.SchoolGrid;
+  return m;
+});
 // A chunk that cannot be fetched fails where the grid is drawn (its boundary), not as a stray error.
 grid.catch(() => undefined);
-export const LazySchoolGrid = lazy(async () => ({ default: (await grid).SchoolGrid }));
+const Suspending = lazy(async () => ({ default: (await grid).SchoolGrid }));
+
+/**
+ * The grid itself once its chunk is in: a lazy component suspends on its first draw even then, and the
+ * fallback it commits holds the grid back. The choice is kept per mount, so the grid is never built twice.
+ */
+export function LazySchoolGrid(props: ComponentProps<typeof Grid>) {
+  const [Shown] = useState(() => loaded ?? Suspending);
+  return <Shown {...props} />;
+}
