@@ -447,3 +447,31 @@ export async function scrollFrames(page, selector, ms = 5000, pxPerSecond = 1500
     { selector, ms, pxPerSecond },
   );
 }
+
+// How much the host's speed may move under a scroll, as the calibration workload at the set rate tells it, and how
+// many scrolls a run may take to find one it did not move under.
+export const STEADY_DRIFT = 0.15;
+export const SCROLL_TRIES = 3;
+
+/**
+ * A scroll whose frames a change of the host's load did not spoil. The phone's rate was calibrated when the browser
+ * opened; the workload is timed again at that rate just before and just after the scroll. When either time is more
+ * than STEADY_DRIFT off the phone's, the host sped up or slowed down since: the rate is calibrated again and the
+ * scroll repeated. Resolves to the last scroll's frames with `steady` (whether one held), its `drift`, the host's
+ * load average, and every attempt.
+ */
+export async function steadyScroll(cdp, page, selector) {
+  const tries = [];
+  let frames;
+  for (let t = 0; t < SCROLL_TRIES; t++) {
+    if (t > 0) await calibrateCpu(cdp, page);
+    const before = await timeWorkload(page, 3);
+    frames = await scrollFrames(page, selector);
+    const after = await timeWorkload(page, 3);
+    const drift = Math.max(Math.abs(before / PROFILE.calibrationMs - 1), Math.abs(after / PROFILE.calibrationMs - 1));
+    tries.push({ before, after, drift, load: os.loadavg()[0], share: frames.share });
+    if (drift <= STEADY_DRIFT) break;
+  }
+  const last = tries.at(-1);
+  return { ...frames, steady: last.drift <= STEADY_DRIFT, drift: last.drift, load: last.load, tries };
+}
