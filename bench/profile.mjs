@@ -33,13 +33,13 @@ function checkBenchBuild(dir) {
   const page = path.join(dir, 'index.html');
   if (!existsSync(page)) throw new Error(`no build in ${dir}: run \`node bench/profile.mjs --build\` first`);
   const missing = [
-    [readFileSync(page, 'utf8').includes('__velmoraPageLoads'), 'the early loads'],
-    [existsSync(path.join(dir, 'sw.js')), 'the service worker'],
-    [existsSync(`${page}.br`), 'the precompressed copies'],
+    [readFileSync(page, 'utf8').includes('__velmoraPageLoads'), 'early loads'],
+    [existsSync(path.join(dir, 'sw.js')), 'service worker'],
+    [existsSync(`${page}.br`), 'precompressed copies'],
   ].filter(([ok]) => !ok);
   if (missing.length > 0)
     throw new Error(
-      `${dir} is not the bench's build (no ${missing.map(([, w]) => w).join(', ')}): rebuild it with --build`,
+      `${dir} is not the bench's build (missing: ${missing.map(([, w]) => w).join(', ')}): rebuild it with --build`,
     );
 }
 
