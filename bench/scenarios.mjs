@@ -9,6 +9,7 @@ import {
   SCROLL_TRIES,
   scrollFrames,
   STEADY_DRIFT,
+  STEADY_STALL_MS,
   steadyScroll,
   throttle,
 } from './browser.mjs';
@@ -499,6 +500,7 @@ function listFigures(fig, key, what, sinceAnswer = true) {
   // Beside the frames: how busy the host was, and how far its speed moved under the scroll that counted.
   fig.define(`${key}.load`, `${what}: host load average (1 min) at the scroll`, '');
   fig.define(`${key}.drift`, `${what}: host speed change under the scroll`, '%');
+  fig.define(`${key}.stall`, `${what}: host stalls during the scroll`, 'ms');
 }
 
 /**
@@ -510,10 +512,12 @@ async function measureList(ctx, key, page, cdp, selector) {
   const frames = await steadyScroll(cdp, page, selector);
   ctx.fig.add(`${key}.load`, frames.load);
   ctx.fig.add(`${key}.drift`, frames.drift * 100);
+  ctx.fig.add(`${key}.stall`, frames.stallMs);
   if (frames.steady) ctx.fig.add(`${key}.slowFrames`, frames.share);
   else
     console.warn(
-      `  ${key}: the host's speed moved by over ${STEADY_DRIFT * 100} % under each of ${SCROLL_TRIES} scrolls ` +
+      `  ${key}: the host's speed moved by over ${STEADY_DRIFT * 100} % or it stalled the page for over ` +
+        `${STEADY_STALL_MS} ms under each of ${SCROLL_TRIES} scrolls ` +
         `(load ${frames.load.toFixed(1)}); no frame figure from this run`,
     );
   return frames;
