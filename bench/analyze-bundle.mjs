@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Which modules weigh most in the web entry chunk: `node bench/analyze-bundle.mjs [--top N]`.
-// Exports the bench's web build with source maps to dist-bench-maps/ and attributes every byte of
+// Builds the bench's web app with source maps into dist-bench-maps/ and attributes every byte of
 // the minified entry script to the source file it came from, then sums by package.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,6 +11,7 @@ import { metroCacheDir } from '../scripts/build.mjs';
 import { bin, EXPO_ENV, ROOT, withoutAppSettings } from '../scripts/env.mjs';
 import { runChild, stopAll } from './children.mjs';
 import { PORTS } from './ports.mjs';
+import { buildBenchWeb } from './stack.mjs';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');
@@ -93,7 +94,8 @@ async function main() {
   const top = topArg > 0 ? Number(process.argv[topArg + 1]) : 25;
   const reference = path.join(ROOT, 'bench', 'reference');
   await Promise.all([
-    exportWithMaps('web build with source maps', ROOT, OUT),
+    // The bench's own build, with maps: the profiler reads the same folder.
+    buildBenchWeb(OUT, { sourceMaps: true }),
     exportWithMaps('reference web build with source maps', reference, 'dist-maps'),
   ]);
   const app = weighEntry(path.join(ROOT, OUT));

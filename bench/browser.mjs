@@ -494,3 +494,78 @@ export async function scrollFrames(page, selector, ms = 5000, pxPerSecond = 1500
     { selector, ms, pxPerSecond },
   );
 }
+
+// How much the host's speed may move under a scroll, as the calibration workload at the set rate tells it; how long
+// in all the host may hold the page's threads back during it; and how many scrolls a run may take to find one
+// that neither happened under.
+export const STEADY_DRIFT = 0.15;
+export const STEADY_STALL_MS = 100;
+export const SCROLL_TRIES = 3;
+
+/**
+ * A watch on the host in the page: a worker (not slowed by the phone's CPU rate) asks for a 5 ms timer again and
+ * again; what its timers come late by beyond 15 ms is time the host gave the page's threads no core. Resolves to a
+ * stop function that resolves to the total and the longest such wait, in ms.
+ */
+async function watchHostStalls(page) {
+  await page.evaluate(() => {
+    const source = `let last = performance.now(), late = 0, worst = 0, on = true;
+      function tick() {
+        const now = performance.now();
+        const d = now - last - 5;
+        if (d > 15) { late += d; worst = Math.max(worst, d); }
+        last = now;
+        if (on) setTimeout(tick, 5);
+      }
+      onmessage = () => { on = false; postMessage({ late, worst }); };
+      setTimeout(tick, 5);`;
+    window.__benchStalls = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const w = window.__benchStalls;
+          w.onmessage = (e) => {
+            w.terminate();
+            resolve(e.data);
+          };
+          w.postMessage('stop');
+        }),
+    );
+}
+
+/**
+ * A scroll whose frames a change of the host's load did not spoil. The phone's rate was calibrated when the browser
+ * opened; the workload is timed again at that rate just before and just after the scroll, and a worker watches the
+ * host during it. When either time is more than STEADY_DRIFT off the phone's (the host sped up or slowed down), or the
+ * host held the page back for over STEADY_STALL_MS in all, the rate is calibrated again and the scroll repeated.
+ * Resolves to the last scroll's frames with `steady` (whether one held), its `drift` and `stallMs`, the host's load
+ * average, and every attempt.
+ */
+export async function steadyScroll(cdp, page, selector, ms = 5000) {
+  const tries = [];
+  const held = (t) => t.drift <= STEADY_DRIFT && t.stallMs <= STEADY_STALL_MS;
+  let frames;
+  for (let t = 0; t < SCROLL_TRIES; t++) {
+    if (t > 0) await calibrateCpu(cdp, page);
+    const before = await timeWorkload(page, 3);
+    const stalls = await watchHostStalls(page);
+    frames = await scrollFrames(page, selector, ms);
+    const { late, worst } = await stalls();
+    const after = await timeWorkload(page, 3);
+    const drift = Math.max(Math.abs(before / PROFILE.calibrationMs - 1), Math.abs(after / PROFILE.calibrationMs - 1));
+    tries.push({
+      before,
+      after,
+      drift,
+      stallMs: late,
+      worstStallMs: worst,
+      load: os.loadavg()[0],
+      share: frames.share,
+    });
+    if (held(tries.at(-1))) break;
+  }
+  const last = tries.at(-1);
+  return { ...frames, steady: held(last), drift: last.drift, stallMs: last.stallMs, load: last.load, tries };
+}

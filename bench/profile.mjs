@@ -1,12 +1,13 @@
 #!/usr/bin/env node
-// Where the slowed CPU goes: `node bench/profile.mjs [home|saved|providers|scroll|scroll-providers|scroll-schools]` (after
-// `node bench/analyze-bundle.mjs`, which leaves a source-mapped build in dist-bench-maps/).
+// Where the slowed CPU goes: `node bench/profile.mjs [--build] [home|saved|providers|scroll|scroll-providers|scroll-schools]`
+// on the bench's own build (early loads, worker, precompressed copies) with source maps, in dist-bench-maps/: `--build`
+// (or `node bench/analyze-bundle.mjs`) makes it.
 // `node bench/profile.mjs beyond-data [--school] [--warm]`: the start to the first card on the bench's slow phone,
 // the app beside the data reference app (bench/reference-data, built by `npm run bench`), split by main-thread
 // task kind, and the app's own CPU time by package: what the app does beyond the data reference.
 // Starts soketi, the sample backend and a static server on the bench's ports, seeds the long lists,
 // records a CPU profile at 4× slowdown and prints self time by package and by function.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { bin, ROOT } from '../scripts/env.mjs';
@@ -15,14 +16,32 @@ import { packageOf } from './analyze-bundle.mjs';
 import { CARDS, cardTime, closeBrowsers, freshBrowser, scrollFrames, throttle } from './browser.mjs';
 import { portAnswers, startChild, stopAll, waitUntil } from './children.mjs';
 import { PORTS } from './ports.mjs';
-import { DIRS, startSoketi } from './stack.mjs';
+import { buildBenchWeb, DIRS, startSoketi } from './stack.mjs';
+
+const MAPPED = 'dist-bench-maps';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');
 const BACKEND = PORTS.backend;
-// `--dist DIR` profiles another build made for the bench's ports (dist-bench, or a copy of it).
+// `--dist DIR` profiles another build made for the bench's ports (dist-bench, or a copy of it). By default it is the
+// bench's own build with source maps beside it, made by `--build` (or by bench/analyze-bundle.mjs).
 const distArg = process.argv.indexOf('--dist');
-const DIST = path.join(ROOT, distArg > 0 ? process.argv[distArg + 1] : 'dist-bench-maps');
+const DIST = path.join(ROOT, distArg > 0 ? process.argv[distArg + 1] : MAPPED);
+
+/** The build to profile must start as the bench's does: the early loads in its page, its worker, its compressed copies. */
+function checkBenchBuild(dir) {
+  const page = path.join(dir, 'index.html');
+  if (!existsSync(page)) throw new Error(`no build in ${dir}: run \`node bench/profile.mjs --build\` first`);
+  const missing = [
+    [readFileSync(page, 'utf8').includes('__velmoraPageLoads'), 'early loads'],
+    [existsSync(path.join(dir, 'sw.js')), 'service worker'],
+    [existsSync(`${page}.br`), 'precompressed copies'],
+  ].filter(([ok]) => !ok);
+  if (missing.length > 0)
+    throw new Error(
+      `${dir} is not the bench's build (missing: ${missing.map(([, w]) => w).join(', ')}): rebuild it with --build`,
+    );
+}
 
 /** Trace events as they come, for `--trace`: what the main thread did, by kind, instead of by function. */
 async function startTrace(cdp) {
@@ -148,8 +167,13 @@ async function beyondData({ school, warm }) {
 }
 
 async function main() {
-  const what = process.argv[2] ?? 'providers';
+  if (process.argv.includes('--build')) {
+    await buildBenchWeb(MAPPED, { sourceMaps: true });
+    if (process.argv.length === 3) return;
+  }
+  const what = process.argv.slice(2).find((a, i, all) => !a.startsWith('--') && all[i - 1] !== '--dist') ?? 'providers';
   const trace = process.argv.includes('--trace');
+  checkBenchBuild(DIST);
   for (const port of [BACKEND, PORTS.soketi, PORTS.soketiMetrics])
     if (await portAnswers(port)) throw new Error(`port ${port} is in use (is the bench running?)`);
   // The app opens its real-time socket at start, as on a phone.
@@ -258,7 +282,8 @@ async function main() {
 function summarize(profile) {
   const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
   const maps = new Map();
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+  // A build without maps (`--dist dist-bench`) is summed by script instead.
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js') && existsSync(path.join(dir, `${n}.map`)))) {
     maps.set(f, new SourceMapConsumer(JSON.parse(readFileSync(path.join(dir, `${f}.map`), 'utf8'))));
   }
   const dt = [];

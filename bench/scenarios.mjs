@@ -1,6 +1,18 @@
 // What the bench measures. Each scenario defines its figures once and adds one sample per run.
 import { writeFileSync } from 'node:fs';
-import { CARDS, cardTime, freshBrowser, heapAfterGc, PROFILE, scrollFrames, throttle } from './browser.mjs';
+import {
+  CARDS,
+  cardTime,
+  freshBrowser,
+  heapAfterGc,
+  PROFILE,
+  SCROLL_TRIES,
+  scrollFrames,
+  STEADY_DRIFT,
+  STEADY_STALL_MS,
+  steadyScroll,
+  throttle,
+} from './browser.mjs';
 
 const MB = 1e6;
 const RECENT = '/api/mobile/home/recent';
@@ -557,12 +569,29 @@ function listFigures(fig, key, what, sinceAnswer = true) {
   else fig.define(`${key}.firstCardMs`, `${what}: start → first card`, 'ms');
   fig.define(`${key}.heap`, `${what}: JS heap (after GC)`, 'MB', { max: 80, text: '≤ 80 MB' });
   fig.define(`${key}.slowFrames`, `${what}: frames over 50 ms in a 5 s scroll`, '%', { max: 4.999, text: '< 5 %' });
+  // Beside the frames: how busy the host was, and how far its speed moved under the scroll that counted.
+  fig.define(`${key}.load`, `${what}: host load average (1 min) at the scroll`, '');
+  fig.define(`${key}.drift`, `${what}: host speed change under the scroll`, '%');
+  fig.define(`${key}.stall`, `${what}: host stalls during the scroll`, 'ms');
 }
 
+/**
+ * The heap, then the frames of a scroll the host's load did not change (see steadyScroll). A run in which no scroll
+ * held gives no frame figure, only a note: its frames would judge the host, not the list.
+ */
 async function measureList(ctx, key, page, cdp, selector) {
   ctx.fig.add(`${key}.heap`, (await heapAfterGc(cdp)) / MB);
-  const frames = await scrollFrames(page, selector, ctx.sizes.scrollMs);
-  ctx.fig.add(`${key}.slowFrames`, frames.share);
+  const frames = await steadyScroll(cdp, page, selector, ctx.sizes.scrollMs);
+  ctx.fig.add(`${key}.load`, frames.load);
+  ctx.fig.add(`${key}.drift`, frames.drift * 100);
+  ctx.fig.add(`${key}.stall`, frames.stallMs);
+  if (frames.steady) ctx.fig.add(`${key}.slowFrames`, frames.share);
+  else
+    console.warn(
+      `  ${key}: the host's speed moved by over ${STEADY_DRIFT * 100} % or it stalled the page for over ` +
+        `${STEADY_STALL_MS} ms under each of ${SCROLL_TRIES} scrolls ` +
+        `(load ${frames.load.toFixed(1)}); no frame figure from this run`,
+    );
   return frames;
 }
 

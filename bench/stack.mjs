@@ -28,6 +28,25 @@ function expoExport(name, cwd, platform, outDir, settings = {}) {
   });
 }
 
+/**
+ * The web app as the bench serves it (pointed at the bench's backend, with the early loads, the worker and the
+ * precompressed copies), into `outDir`; `sourceMaps` adds a map beside each script for the profiler.
+ */
+export function buildBenchWeb(outDir, { sourceMaps = false } = {}) {
+  return runChild('web build', process.execPath, ['scripts/build.mjs', 'e2e'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      E2E_BACKEND_PORT: String(PORTS.backend),
+      E2E_SOKETI_PORT: String(PORTS.soketi),
+      E2E_DIST: outDir,
+      // The school-list scenario holds an answer for 7 s; keep the production deadline.
+      E2E_REQUEST_TIMEOUT_S: '30',
+      BUILD_SOURCE_MAPS: sourceMaps ? '1' : '0',
+    },
+  });
+}
+
 /** `full`: the Android bundle and the reference app too, for the bundle figures. */
 export async function buildAll(full) {
   const started = Date.now();
@@ -37,17 +56,7 @@ export async function buildAll(full) {
       : 'Building: web app (pointed at the bench backend), reference app (web)',
   );
   const app = (async () => {
-    await runChild('web build', process.execPath, ['scripts/build.mjs', 'e2e'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        E2E_BACKEND_PORT: String(PORTS.backend),
-        E2E_SOKETI_PORT: String(PORTS.soketi),
-        E2E_DIST: DIRS.web,
-        // The school-list scenario holds an answer for 7 s; keep the production deadline.
-        E2E_REQUEST_TIMEOUT_S: '30',
-      },
-    });
+    await buildBenchWeb(DIRS.web);
     // A release bundle refuses to build without its settings: the README's release steps give them.
     const release = releaseSteps(readFileSync(path.join(ROOT, 'README.md'), 'utf8'));
     if (release.problems.length > 0) throw new Error(release.problems.join('; '));

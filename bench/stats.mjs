@@ -47,7 +47,8 @@ export class Figures {
         samples: row.samples,
         ...(row.target && {
           target: row.target.text,
-          met: Number.isFinite(s.median) ? s.median <= row.target.max : false,
+          // No sample, no verdict: a figure whose every run was refused is neither met nor missed.
+          met: s.n === 0 ? undefined : s.median <= row.target.max,
         }),
       };
     }
@@ -73,7 +74,7 @@ export function table(json) {
     fmt(f.min, f.unit),
     fmt(f.max, f.unit),
     String(f.samples.filter((v) => Number.isFinite(v)).length),
-    f.target ? `${f.target}: ${f.met ? 'met' : 'MISSED'}` : '',
+    f.target ? `${f.target}: ${f.met === undefined ? 'no verdict' : f.met ? 'met' : 'MISSED'}` : '',
   ]);
   const head = ['figure', 'unit', 'median', 'min', 'max', 'n', 'target'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));

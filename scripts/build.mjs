@@ -89,15 +89,26 @@ export function metroCacheDir(env) {
   return dir;
 }
 
-/** `settings`, when given, are the only EXPO_PUBLIC_* the build sees. */
-export async function build(targetName, { settings } = {}) {
+/**
+ * `settings`, when given, are the only EXPO_PUBLIC_* the build sees. `sourceMaps` (or BUILD_SOURCE_MAPS=1) writes a
+ * map beside each script, for a profiler; the worker and the precompressed copies leave the maps out.
+ */
+export async function build(targetName, { settings, sourceMaps = process.env.BUILD_SOURCE_MAPS === '1' } = {}) {
   const target = TARGETS[targetName];
   if (!target) throw new Error(`Unknown target "${targetName}"; use one of ${Object.keys(TARGETS).join(', ')}`);
   const outDir = path.join(ROOT, target.outDir);
   const env = { ...(settings ? { ...withoutAppSettings(), ...settings } : target.env()), ...EXPO_ENV };
   const code = await run(
     process.execPath,
-    [bin.expo, 'export', '--platform', target.platform, '--output-dir', target.outDir],
+    [
+      bin.expo,
+      'export',
+      '--platform',
+      target.platform,
+      ...(sourceMaps ? ['--source-maps'] : []),
+      '--output-dir',
+      target.outDir,
+    ],
     { env: { ...env, TMPDIR: metroCacheDir(env) } },
   );
   if (code !== 0) return code;
