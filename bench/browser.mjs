@@ -45,6 +45,7 @@ const ARGS = [
 ];
 
 // Playwright reports a service worker's own requests only with this set (Chromium); see watchWorkers.
+const UNREAD_RESPONSE_MS = 3000;
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
 
 const open = new Set();
@@ -68,6 +69,9 @@ export async function freshBrowser({ extraArgs = [], serviceWorkers = 'allow' } 
     args,
     viewport: VIEWPORT,
     serviceWorkers,
+    // The bench's own probes in the page (a blob worker that watches the host) are not the app's scripts: the
+    // served policy would refuse them. The journeys check the app under that policy.
+    bypassCSP: true,
     // The bench stops the browser itself, after its own clean-up.
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -362,7 +366,12 @@ export class Traffic {
         const response = await request.response().catch(() => null);
         entry.mime = response?.headers()['content-type'];
         entry.status = response?.status();
-        const sizes = await request.sizes().catch(() => undefined);
+        // A response the worker never reads to its end (a navigation preload it did not use) never reports its
+        // sizes: after a while it counts as done, with no bytes.
+        const sizes = await Promise.race([
+          request.sizes().catch(() => undefined),
+          new Promise((resolve) => setTimeout(resolve, UNREAD_RESPONSE_MS)),
+        ]);
         entry.bytes = sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0;
       } else entry.failed = request.failure()?.errorText;
       entry.done = true;

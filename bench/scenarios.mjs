@@ -585,7 +585,8 @@ async function measureList(ctx, key, page, cdp, selector) {
   ctx.fig.add(`${key}.load`, frames.load);
   ctx.fig.add(`${key}.drift`, frames.drift * 100);
   ctx.fig.add(`${key}.stall`, frames.stallMs);
-  if (frames.steady) ctx.fig.add(`${key}.slowFrames`, frames.share);
+  // A smoke run checks the path, not the verdict: its frames count whatever the host did.
+  if (frames.steady || ctx.sizes === SMOKE_SIZES) ctx.fig.add(`${key}.slowFrames`, frames.share);
   else
     console.warn(
       `  ${key}: the host's speed moved by over ${STEADY_DRIFT * 100} % or it stalled the page for over ` +
