@@ -1,8 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import { ACCENT, WHITE } from '../utilities/colors';
 import { Icon } from './Icon';
 
-/** The accent "Chat", "Call", "SMS" and "WhatsApp" buttons of the detail screens. */
+/**
+ * The accent "Chat", "Call", "SMS" and "WhatsApp" buttons of the detail screens. A tap while the
+ * last one's work is still out (a chat being started, an app being asked) does nothing.
+ */
 export function ContactButton({
   icon,
   label,
@@ -10,11 +14,12 @@ export function ContactButton({
 }: {
   icon: 'chat-bubble-outline' | 'phone' | 'sms' | 'whatsapp';
   label: string;
-  onPress(): void;
+  onPress(): Promise<unknown>;
 }) {
+  const action = useOneAtATime();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => action.run(onPress)}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={({ pressed }) => [styles.contact, pressed && styles.pressed]}

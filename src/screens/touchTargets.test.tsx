@@ -64,7 +64,7 @@ const WIDGETS: [string, () => ReactElement, number][] = [
   ],
   ['the star input', () => <StarInput value={3} onChange={none} />, 1],
   ['a raised button', () => <RaisedButton label="Retry" onPress={none} />, 1],
-  ['a contact button', () => <ContactButton icon="phone" label="Call" onPress={none} />, 1],
+  ['a contact button', () => <ContactButton icon="phone" label="Call" onPress={() => Promise.resolve()} />, 1],
   ['an icon button', () => <IconButton icon="close" label="Clear" onPress={none} size={20} color="#000" />, 1],
   [
     'a text link',

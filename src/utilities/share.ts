@@ -1,4 +1,5 @@
 import { getSettings } from '../config/settings';
+import { oneAtATime } from '../hooks/useOneAtATime';
 import type { School } from '../models/School';
 import type { ServiceItem } from '../models/ServiceItem';
 import { LoadingOverlay } from '../platform/loadingOverlay';
@@ -48,20 +49,16 @@ export function schoolShareText(school: School, webUrl: string | undefined = get
   );
 }
 
-let sharing = false;
+const sharing = oneAtATime();
 
 /**
  * Hands the text to the share sheet, or to the clipboard where there is none. A second tap while
  * the sheet is up is ignored; a cancelled share says nothing.
  */
-export async function initShare(text: string): Promise<void> {
-  if (sharing) return;
-  sharing = true;
-  try {
+export function initShare(text: string): Promise<void> {
+  return sharing.run(async () => {
     const outcome = await shareText(text);
     if (outcome === 'copied') SnackBar.show(COPIED, { background: GREY[850], durationMs: COPIED_MS });
     else if (outcome === 'failed') LoadingOverlay.showError('Could not share');
-  } finally {
-    sharing = false;
-  }
+  });
 }

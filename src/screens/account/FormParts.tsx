@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import logo from '../../../assets/images/launcher-icon.png';
 import { Loader } from '../../components/Loader';
 import { Tappable } from '../../components/Tappable';
-import { useMounted } from '../../hooks/useMounted';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
@@ -40,30 +39,6 @@ export function announceSignIn(signedIn: boolean, user: User, loadUser: () => Pr
   } else if (!wasDropped(signedIn, user)) {
     LoadingOverlay.showError(user.lastError ?? '');
   }
-}
-
-/**
- * One request per tap: `run` starts the form's request unless one is already out. A ref, not
- * state alone, so that a quick second tap before the rebuild is caught too. `working` is for the
- * button to show.
- */
-export function useOneAtATime(): { working: boolean; run(request: () => Promise<void>): void } {
-  const out = useRef(false);
-  const [working, setWorking] = useState(false);
-  const mounted = useMounted();
-  const run = useCallback(
-    (request: () => Promise<void>) => {
-      if (out.current) return;
-      out.current = true;
-      setWorking(true);
-      void request().finally(() => {
-        out.current = false;
-        if (mounted.current) setWorking(false);
-      });
-    },
-    [mounted],
-  );
-  return { working, run };
 }
 
 /** A form of the Account tab: the logo and the title over the fields, scrolled as one page. */

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { authenticate as authenticateUser } from '../../api/userStore';
 import { IconButton } from '../../components/IconButton';
 import { getSettings } from '../../config/settings';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
@@ -16,7 +17,6 @@ import {
   QuestionLine,
   SubmitBox,
   TextLink,
-  useOneAtATime,
   type AccountScreenName,
 } from './FormParts';
 import { announceErrors, UserField } from './OutlinedField';

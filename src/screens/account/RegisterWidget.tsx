@@ -5,6 +5,7 @@ import { Icon } from '../../components/Icon';
 import { Tappable } from '../../components/Tappable';
 import { getSettings } from '../../config/settings';
 import { useMounted } from '../../hooks/useMounted';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { logLine } from '../../platform/log';
@@ -19,7 +20,6 @@ import {
   QuestionLine,
   SubmitBox,
   TextLink,
-  useOneAtATime,
   wasDropped,
   type AccountScreenName,
 } from './FormParts';

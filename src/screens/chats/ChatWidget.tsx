@@ -15,6 +15,7 @@ import type { OutboxEntry } from '../../api/outbox';
 import type { ScreenProps } from '../../app/navigation';
 import { IconButton } from '../../components/IconButton';
 import { TextField } from '../../components/TextField';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
 import type { Message } from '../../models/Message';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
@@ -109,6 +110,8 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
     }
   };
 
+  // One send per tap: a second tap while the text is on its way sends nothing.
+  const sending = useOneAtATime();
   const sendTextMessage = async () => {
     if (conversation === undefined) return;
     const text = content;
@@ -198,7 +201,7 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
           icon="send"
           label="Send message"
           state={{ disabled: !active }}
-          onPress={active ? () => void sendTextMessage() : undefined}
+          onPress={active ? () => sending.run(sendTextMessage) : undefined}
           disabled={!active}
           size={22}
           color={WHITE}

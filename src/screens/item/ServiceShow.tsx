@@ -61,7 +61,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
 
   const openChatScreen = (chatId: number) => openConversation(navigation, chatId, 'item');
   const initChat = () =>
-    void startChatFlow('item', item.id, openChatScreen, {
+    startChatFlow('item', item.id, openChatScreen, {
       logErrors: true,
       comeBackTo: { name: 'ServiceShow', params: { item } },
     });
@@ -96,19 +96,19 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
           <Text style={styles.email}>{item.businessEmail}</Text>
           <View style={styles.buttons}>
             <ContactButton icon="chat-bubble-outline" label="Chat" onPress={initChat} />
-            <ContactButton icon="phone" label="Call" onPress={() => void initCall(item.businessPhone)} />
+            <ContactButton icon="phone" label="Call" onPress={() => initCall(item.businessPhone)} />
             {hasSmsNumber(item.businessPhone) && (
               <ContactButton
                 icon="sms"
                 label="SMS"
-                onPress={() => void initSms(item.businessPhone, itemWhatsAppMessage(item.name))}
+                onPress={() => initSms(item.businessPhone, itemWhatsAppMessage(item.name))}
               />
             )}
             {whatsApp !== undefined && (
               <ContactButton
                 icon="whatsapp"
                 label="WhatsApp"
-                onPress={() => void openWhatsApp(whatsApp, itemWhatsAppMessage(item.name))}
+                onPress={() => openWhatsApp(whatsApp, itemWhatsAppMessage(item.name))}
               />
             )}
           </View>

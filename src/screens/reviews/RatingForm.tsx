@@ -8,6 +8,7 @@ import { StarInput } from '../../components/Stars';
 import { Tappable } from '../../components/Tappable';
 import { TextField } from '../../components/TextField';
 import { useMounted } from '../../hooks/useMounted';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { Review } from '../../models/Review';
 import type { ServiceItem } from '../../models/ServiceItem';
 import type { User } from '../../models/User';
@@ -54,9 +55,8 @@ export function RatingForm({ item, initialRating, onPosted, reloadReviews }: Pro
   typed.current = { rating: selectedRating, comment };
   const [isSubmitting, setIsSubmitting] = useState(false);
   const signedInUser = useRef<User | undefined>(undefined);
-  // A second tap while a review is on its way sends nothing; state alone would let a quick
-  // double tap through before the rebuild.
-  const submitting = useRef(false);
+  // A second tap while a review is on its way sends nothing.
+  const submitting = useOneAtATime();
 
   // initializeData: the signed-in user, read once when the form opens.
   useEffect(() => {
@@ -65,21 +65,18 @@ export function RatingForm({ item, initialRating, onPosted, reloadReviews }: Pro
     });
   }, []);
 
-  const submitReview = async () => {
-    if (submitting.current) return;
-    if (selectedRating <= 0 || comment.length === 0) {
-      LoadingOverlay.showError(MISSING_RATING_OR_COMMENT);
-      return;
-    }
-    // Set before the first await: a second tap while the user is still being read sends nothing.
-    submitting.current = true;
-    try {
-      await send(selectedRating, comment);
-    } finally {
-      submitting.current = false;
-      if (mounted.current) setIsSubmitting(false);
-    }
-  };
+  const submitReview = () =>
+    submitting.run(async () => {
+      if (selectedRating <= 0 || comment.length === 0) {
+        LoadingOverlay.showError(MISSING_RATING_OR_COMMENT);
+        return;
+      }
+      try {
+        await send(selectedRating, comment);
+      } finally {
+        if (mounted.current) setIsSubmitting(false);
+      }
+    });
 
   const send = async (rating: number, text: string) => {
     // Read again if the first read has not answered yet.

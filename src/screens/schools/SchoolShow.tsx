@@ -103,7 +103,7 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
 
   const openChatScreen = (chatId: number) => openConversation(navigation, chatId, 'school');
   const initChat = () =>
-    void startChatFlow('school', school.id, openChatScreen, { comeBackTo: { name: 'SchoolShow', params: { school } } });
+    startChatFlow('school', school.id, openChatScreen, { comeBackTo: { name: 'SchoolShow', params: { school } } });
 
   const buildHighlightSlider = () => (
     <View style={styles.slider}>
@@ -129,19 +129,15 @@ export function SchoolShow({ route, navigation }: ScreenProps<'SchoolShow'>) {
         <Text style={styles.contactLine}>{shownText(school.email)}</Text>
         <View style={styles.buttons}>
           <ContactButton icon="chat-bubble-outline" label="Chat" onPress={initChat} />
-          <ContactButton icon="phone" label="Call" onPress={() => void initCall(phone)} />
+          <ContactButton icon="phone" label="Call" onPress={() => initCall(phone)} />
           {hasSmsNumber(phone) && (
-            <ContactButton
-              icon="sms"
-              label="SMS"
-              onPress={() => void initSms(phone, schoolWhatsAppMessage(school.name))}
-            />
+            <ContactButton icon="sms" label="SMS" onPress={() => initSms(phone, schoolWhatsAppMessage(school.name))} />
           )}
           {whatsApp !== undefined && (
             <ContactButton
               icon="whatsapp"
               label="WhatsApp"
-              onPress={() => void openWhatsApp(whatsApp, schoolWhatsAppMessage(school.name))}
+              onPress={() => openWhatsApp(whatsApp, schoolWhatsAppMessage(school.name))}
             />
           )}
         </View>
