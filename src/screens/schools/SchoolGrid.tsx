@@ -63,7 +63,10 @@ export function SchoolGrid({ schools, empty, onRefresh, bottomInset }: Props) {
           onRefresh={onRefresh}
           keyboardShouldPersistTaps="handled"
           onScroll={(e) => {
-            scrollOffset.current = e.nativeEvent.contentOffset.y;
+            // A browser hands over the end of a scroll 100 ms late; when the tab was hidden meanwhile, the list reads
+            // as scrolled to 0, which is not where the user left it.
+            const { contentOffset, layoutMeasurement } = e.nativeEvent;
+            if (layoutMeasurement.height > 0) scrollOffset.current = contentOffset.y;
           }}
           scrollEventThrottle={100}
         />
