@@ -77,10 +77,11 @@ export async function authenticate(user: User): Promise<boolean> {
         return false;
       }
       signedIn.apiToken = token;
+      // Pictures seen before (a sign-out that could not empty them, another tab's) are not this user's. Emptied
+      // before the user is shown: their own avatar, fetched as the account view draws, must not go with them.
+      await emptyPictureCaches('sign-in');
       saveUser(signedIn);
       announceSignIn(signedIn.id);
-      // Pictures seen before (a sign-out that could not empty them, another tab's) are not this user's.
-      await emptyPictureCaches('sign-in');
       return true;
     }
     user.lastError =
