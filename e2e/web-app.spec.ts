@@ -468,9 +468,17 @@ test.describe('the web app', () => {
     await expect(page.getByLabel(/^Photo 1 of/).locator('img')).toBeVisible();
     await expect.poll(async () => (await cachedPictures(page, backend)).length).toBeGreaterThan(0);
     await page.goBack();
-    const again = await signInWithAvatar(page, backend);
-    expect(again).toBe(avatar);
-    expect(await cachedPictures(page, backend)).toEqual([avatar]);
+    // The same avatar again: the page may draw it from its own memory of the first sign-in, which no worker sees,
+    // so only the pictures seen before are checked, once it is drawn.
+    await selectTab(page, 'Account');
+    await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo');
+    await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('avatar_url'))).toBe(avatar);
+    const drawn = page.getByRole('img', { name: 'Chikondi Banda' }).locator('img');
+    await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect((await cachedPictures(page, backend)).filter((url) => url !== avatar)).toEqual([]);
   });
 
   test('the page is installable, with the app’s name, colours and icons', async ({ page, context }) => {
