@@ -395,13 +395,18 @@ test.describe('the web app', () => {
     await expect(homeCards(page).nth(1).getByRole('button', { name: 'Tap to load picture' })).toBeVisible();
   });
 
-  /** Signs the demo user in through the form and waits for the avatar to be in the worker's cache. */
-  async function signInWithAvatar(page: Page, backend: Backend): Promise<string> {
+  /** Signs the demo user in through the Account tab's form. */
+  async function signInThroughForm(page: Page): Promise<void> {
     await selectTab(page, 'Account');
     await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo');
     await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+  }
+
+  /** Signs the demo user in through the form and waits for the avatar to be in the worker's cache. */
+  async function signInWithAvatar(page: Page, backend: Backend): Promise<string> {
+    await signInThroughForm(page);
     const avatar = await page.evaluate(() => localStorage.getItem('avatar_url'));
     expect(avatar).toMatch(new RegExp(`^${backend.url}/media/`));
     await expect.poll(async () => Object.values(await cachedUrls(page)).flat()).toContain(avatar);
@@ -470,11 +475,7 @@ test.describe('the web app', () => {
     await page.goBack();
     // The same avatar again: the page may draw it from its own memory of the first sign-in, which no worker sees,
     // so only the pictures seen before are checked, once it is drawn.
-    await selectTab(page, 'Account');
-    await tapAndType(page.getByPlaceholder('Username', { exact: true }), 'demo');
-    await tapAndType(page.getByPlaceholder('Password', { exact: true }), 'password123');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Manage Account.' })).toBeVisible();
+    await signInThroughForm(page);
     expect(await page.evaluate(() => localStorage.getItem('avatar_url'))).toBe(avatar);
     const drawn = page.getByRole('img', { name: 'Chikondi Banda' }).locator('img');
     await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
