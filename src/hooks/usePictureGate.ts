@@ -10,7 +10,6 @@ type Listener = () => void;
 const opened = new Set<string>();
 const asked = new Set<string>();
 const listeners = new Set<Listener>();
-let version = 0;
 
 function subscribe(listener: Listener): () => void {
   listeners.add(listener);
@@ -25,7 +24,6 @@ function subscribe(listener: Listener): () => void {
 export function markPictureOpened(url: string): void {
   if (url === '' || opened.has(url)) return;
   opened.add(url);
-  version++;
   listeners.forEach((listener) => listener());
 }
 
@@ -37,10 +35,6 @@ function askCache(url: string): void {
   });
 }
 
-function snapshot(): string {
-  return `${String(dataSaverOn())}:${version}`;
-}
-
 interface PictureGate {
   /** The data saver: undefined until its setting has been read. */
   saver: boolean | undefined;
@@ -50,9 +44,19 @@ interface PictureGate {
   open(url: string): void;
 }
 
-/** Call it where the picture is drawn: the component draws again when the answer changes. */
-export function usePictureGate(): PictureGate {
-  useSyncExternalStore(subscribe, snapshot, snapshot);
+/**
+ * Call it where `pictures` are drawn: the component draws again when the answer for one of them
+ * changes, and not when another picture opens. Every card on screen opens its picture as it
+ * loads; with the saver off that changes no answer, so it draws nothing again.
+ */
+export function usePictureGate(pictures: string | readonly string[]): PictureGate {
+  const mine = typeof pictures === 'string' ? [pictures] : pictures;
+  // Only what this component draws: the saver, and under it which of its pictures are open.
+  const answers = () => {
+    const on = dataSaverOn();
+    return on === true ? mine.map((url) => (opened.has(url) ? '1' : '0')).join('') : String(on);
+  };
+  useSyncExternalStore(subscribe, answers, answers);
   const saver = dataSaverOn();
   const shows = (url: string) => {
     if (saver !== true) return saver === undefined ? undefined : true;
