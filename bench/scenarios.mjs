@@ -7,7 +7,6 @@ import {
   heapAfterGc,
   PROFILE,
   SCROLL_TRIES,
-  scrollFrames,
   STEADY_DRIFT,
   STEADY_STALL_MS,
   steadyScroll,
@@ -568,6 +567,10 @@ function listFigures(fig, key, what, sinceAnswer = true) {
     fig.define(`${key}.firstCardMs`, `${what}: answer → first card`, 'ms', { max: 500, text: '≤ 500 ms' });
   else fig.define(`${key}.firstCardMs`, `${what}: start → first card`, 'ms');
   fig.define(`${key}.heap`, `${what}: JS heap (after GC)`, 'MB', { max: 80, text: '≤ 80 MB' });
+  scrollFigures(fig, key, what);
+}
+
+function scrollFigures(fig, key, what) {
   fig.define(`${key}.slowFrames`, `${what}: frames over 50 ms in a 5 s scroll`, '%', { max: 4.999, text: '< 5 %' });
   // Beside the frames: how busy the host was, and how far its speed moved under the scroll that counted.
   fig.define(`${key}.load`, `${what}: host load average (1 min) at the scroll`, '');
@@ -845,10 +848,7 @@ const longChat = {
     fig.define('chat.long.openMs', 'chat of 1,000: tap → last bubble', 'ms');
     fig.define('chat.long.sinceAnswerMs', 'chat of 1,000: answer → last bubble', 'ms', { max: 2000, text: '≤ 2 s' });
     fig.define('chat.long.heap', 'chat of 1,000: JS heap (after GC)', 'MB');
-    fig.define('chat.long.slowFrames', 'chat of 1,000: frames over 50 ms in a 5 s scroll', '%', {
-      max: 4.999,
-      text: '< 5 %',
-    });
+    scrollFigures(fig, 'chat.long', 'chat of 1,000');
   },
   before: async (ctx) => {
     await backend(ctx, 'POST', '/__test/reset');
@@ -872,9 +872,10 @@ const longChat = {
       if (answer === undefined || tapAt === undefined) throw new Error('no tap or no answer of the chat seen');
       ctx.fig.add('chat.long.openMs', lastAt - tapAt);
       ctx.fig.add('chat.long.sinceAnswerMs', lastAt - answer);
-      ctx.fig.add('chat.long.heap', (await heapAfterGc(cdp)) / MB);
-      const frames = await scrollFrames(page, MESSAGE, ctx.sizes.scrollMs);
-      ctx.fig.add('chat.long.slowFrames', frames.share);
+      // The tap left the mouse over the list; a phone has no pointer there, and under a resting one every frame
+      // of the scroll would hit-test and send hover events.
+      await page.mouse.move(0, 0);
+      const frames = await measureList(ctx, 'chat.long', page, cdp, MESSAGE);
       ctx.details.push({ scenario: 'chat 1000', run: i, tapAt, answer, lastAt, frames });
     }),
   after: (ctx) => backend(ctx, 'POST', '/__test/reset'),
