@@ -174,6 +174,9 @@ export function ChatWidget({ route, navigation }: ScreenProps<'ChatWidget'>) {
             )
           }
           keyboardShouldPersistTaps="handled"
+          // Three screens of rows each side of the shown one, not ten: each row kept adds to every layout
+          // of the list while it scrolls, and a fast scroll still finds its rows drawn.
+          windowSize={7}
           testID="message-list"
         />
       </View>
