@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Profiler } from 'react';
 import { Image } from 'expo-image';
+import { Profiler } from 'react';
 import { readDataSaver, setDataSaver } from '../api/dataSaver';
 import { School } from '../models/School';
 import { ServiceItem } from '../models/ServiceItem';
