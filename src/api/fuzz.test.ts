@@ -19,7 +19,6 @@ import { User } from '../models/User';
 import { generatedAnswer, mutatedBody, namedAnswers, type Answer, type Json } from '../testing/hostileBodies';
 import { useTestServer } from '../testing/testServer';
 import {
-  fetchContent,
   fetchHomeData,
   fetchProvidersData,
   fetchRecentPosts,
@@ -27,7 +26,7 @@ import {
   fetchSchoolsData,
   fetchSearchResults,
 } from './Api';
-import { fetchChatDetails, fetchUserChats, sendChatMessage, startChat } from './chats';
+import { fetchUserChats, readChat, sendChatMessage, startChat } from './chats';
 import { fetchItemShops, fetchRelatedItems } from './itemSections';
 import { fetchItemReviews, postReview } from './reviews';
 import { authenticate, clearStore, register, saveUser } from './userStore';
@@ -106,19 +105,9 @@ const operations: Operation[] = [
     run: async () => failedOrOk(await fetchSchoolDetails(3)),
   },
   {
-    name: 'fetchContent',
-    valid: { data: [serviceItemJson()] },
-    // Text or nothing: there is no message to read.
-    run: async () =>
-      (await fetchContent('api/search/x')) === undefined ? { settled: 'failed', message: '-' } : { settled: 'ok' },
-  },
-  {
     name: 'fetchSearchResults',
     valid: { data: [serviceItemJson()] },
-    run: async () =>
-      (await fetchSearchResults('cement & sand')) === undefined
-        ? { settled: 'failed', message: '-' }
-        : { settled: 'ok' },
+    run: async () => failedOrOk(await fetchSearchResults('cement & sand')),
   },
   {
     name: 'fetchItemShops',
@@ -145,19 +134,13 @@ const operations: Operation[] = [
     },
     records: { user: 'User' },
     recordDepth: 2,
-    run: async () => {
-      const user = signIn();
-      return (await authenticate(user)) ? { settled: 'ok' } : { settled: 'failed', message: user.lastError };
-    },
+    run: async () => failedOrOk(await authenticate(signIn())),
   },
   {
     name: 'register',
     valid: { message: 'Registered.' },
     success: 201,
-    run: async () => {
-      const result = await register(new User({ username: 'a', password: 'b', email: 'c@d.mw' }));
-      return result.status ? { settled: 'ok' } : { settled: 'failed', message: result.error };
-    },
+    run: async () => failedOrOk(await register(new User({ username: 'a', password: 'b', email: 'c@d.mw' }))),
   },
   {
     name: 'fetchItemReviews',
@@ -178,8 +161,7 @@ const operations: Operation[] = [
     run: async () => {
       signedIn();
       const review = new Review({ rating: 4.5, comment: 'Fast delivery', userId: 2, itemId: 11 });
-      const result = await postReview(review, STORED_TOKEN);
-      return result.status ? { settled: 'ok' } : { settled: 'failed', message: result.error };
+      return failedOrOk(await postReview(review, STORED_TOKEN));
     },
   },
   {
@@ -188,10 +170,7 @@ const operations: Operation[] = [
     success: 201,
     run: async () => {
       signedIn();
-      const result = await startChat('item', 11, STORED_TOKEN);
-      if ('error' in result) return { settled: 'failed', message: result.error };
-      // Chat id 0: the backend gave none, and the status is what the flow shows.
-      return result.chatId > 0 ? { settled: 'ok' } : { settled: 'failed', message: `status ${result.status}` };
+      return failedOrOk(await startChat('item', 11, STORED_TOKEN));
     },
   },
   {
@@ -205,14 +184,11 @@ const operations: Operation[] = [
     },
   },
   {
-    name: 'fetchChatDetails',
+    name: 'readChat',
     valid: { data: chatJson() },
-    // The chat or nothing: the conversation shows its one failed page.
     run: async () => {
       signedIn();
-      return (await fetchChatDetails('item', 15)) === undefined
-        ? { settled: 'failed', message: '-' }
-        : { settled: 'ok' };
+      return failedOrOk(await readChat('item', 15, { id: 2, apiToken: STORED_TOKEN }));
     },
   },
   {

@@ -78,34 +78,34 @@ describe('postReview', () => {
 
   it.each([
     [200, { data: reviewJson({ id: 3 }) }, { status: true }],
-    [400, { message: 'Bad input' }, { status: false, error: 'Failed to post : Bad input', maybeStored: false }],
-    [412, { message: 'Already rated' }, { status: false, error: 'Failed to post : Already rated', maybeStored: false }],
+    [400, { message: 'Bad input' }, { status: false, message: 'Failed to post : Bad input', kind: 'status' }],
+    [412, { message: 'Already rated' }, { status: false, message: 'Failed to post : Already rated', kind: 'status' }],
     [
       422,
       { message: 'The comment field is required.' },
-      { status: false, error: 'Failed to post : The comment field is required.', maybeStored: false },
+      { status: false, message: 'Failed to post : The comment field is required.', kind: 'status' },
     ],
     [
       401,
       { message: 'Unauthenticated.' },
-      { status: false, error: 'Failed to process with status code 401', maybeStored: false },
+      { status: false, message: 'Failed to process with status code 401', kind: 'status' },
     ],
-    [500, 'oops', { status: false, error: 'Failed to process with status code 500', maybeStored: false }],
+    [500, 'oops', { status: false, message: 'Failed to process with status code 500', kind: 'status' }],
   ])('answers status %i', async (status, body, expected) => {
     server.json(status, body);
     expect(await postReview(review(5), 'tok-123')).toMatchObject(expected);
   });
 
-  // maybeStored: the backend may have stored the review though the post failed.
+  // unanswered: the backend may have stored the review though the post failed.
   it.each([
-    ['a 422 whose body is not JSON', 422, '<html/>', false],
-    ['a 201 whose "data" is not a review', 201, { data: 'stored' }, true],
-    ['a 201 whose body is not JSON', 201, 'ok', true],
-  ])('turns %s into a failure with the error text', async (_name, status, body, maybeStored) => {
+    ['a 422 whose body is not JSON', 422, '<html/>', 'data'],
+    ['a 201 whose "data" is not a review', 201, { data: 'stored' }, 'unanswered'],
+    ['a 201 whose body is not JSON', 201, 'ok', 'unanswered'],
+  ])('turns %s into a failure with the error text', async (_name, status, body, kind) => {
     server.json(status, body);
     const result = await postReview(review(5), 'tok-123');
-    expect(result).toMatchObject({ status: false, maybeStored });
-    expect(!result.status && result.error).toMatch(/\S/);
+    expect(result).toMatchObject({ status: false, kind });
+    expect(!result.status && result.message).toMatch(/\S/);
   });
 
   it('fails with the error text, maybe stored, when the answer is cut after its first bytes', async () => {
@@ -114,15 +114,15 @@ describe('postReview', () => {
       res.write('{"data": {"id"', () => res.destroy());
     });
     const result = await postReview(review(5), 'tok-123');
-    expect(result).toMatchObject({ status: false, maybeStored: true });
-    expect(!result.status && result.error).toMatch(/\S/);
+    expect(result).toMatchObject({ status: false, kind: 'unanswered' });
+    expect(!result.status && result.message).toMatch(/\S/);
   });
 
   it('fails with the error text when the connection is refused', async () => {
     await withRefusedBackend(async () => {
       const result = await postReview(review(5), 'tok-123');
-      expect(result).toMatchObject({ status: false, maybeStored: true });
-      expect(!result.status && result.error).toMatch(/\S/);
+      expect(result).toMatchObject({ status: false, kind: 'unanswered' });
+      expect(!result.status && result.message).toMatch(/\S/);
     });
   });
 });
