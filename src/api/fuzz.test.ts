@@ -56,8 +56,6 @@ interface Operation {
   records?: Record<string, string>;
   /** How deep the records' own keys sit: under a list (payload, index, key) or not. */
   recordDepth?: number;
-  /** Failing by rejecting is this operation's contract (the item sections). */
-  rejects?: boolean;
   run(): Promise<Outcome>;
 }
 
@@ -112,19 +110,13 @@ const operations: Operation[] = [
   {
     name: 'fetchItemShops',
     valid: { data: [shopJson()] },
-    rejects: true,
-    run: async () =>
-      (await fetchItemShops(5)) === undefined ? { settled: 'failed', message: '-' } : { settled: 'ok' },
+    run: async () => failedOrOk(await fetchItemShops(5)),
   },
   {
     name: 'fetchRelatedItems',
     valid: { data: [serviceItemJson()] },
     records: { data: 'ServiceItem' },
-    rejects: true,
-    run: async () => {
-      await fetchRelatedItems(5);
-      return { settled: 'ok' };
-    },
+    run: async () => failedOrOk(await fetchRelatedItems(5)),
   },
   {
     name: 'authenticate',
@@ -146,11 +138,7 @@ const operations: Operation[] = [
     name: 'fetchItemReviews',
     valid: { data: [reviewJson(), reviewJson({ id: 6, rating: 3 })] },
     records: { data: 'Review' },
-    rejects: true,
-    run: async () => {
-      await fetchItemReviews(11);
-      return { settled: 'ok' };
-    },
+    run: async () => failedOrOk(await fetchItemReviews(11)),
   },
   {
     name: 'postReview',
@@ -264,17 +252,9 @@ function isReadable(message: unknown): boolean {
 }
 
 /** The checks every outcome must pass; returns what went wrong, or nothing. */
-function fault(op: Operation, outcome: Outcome): string | undefined {
+function fault(outcome: Outcome): string | undefined {
   if (outcome.settled === 'pending') return 'still pending after the deadline';
-  if (outcome.settled === 'threw') {
-    if (!op.rejects) return `threw ${String(outcome.error)}`;
-    const { error } = outcome;
-    // Errors of Node's own (its TextDecoder's) come from another realm than the test's Error.
-    if (typeof error !== 'object' || error === null || !('message' in error)) return `rejected with ${String(error)}`;
-    if (!isReadable(error.message))
-      return `rejected with an unreadable message ${JSON.stringify(String(error.message).slice(0, 80))}`;
-    return undefined;
-  }
+  if (outcome.settled === 'threw') return `threw ${String(outcome.error)}`;
   if (outcome.settled === 'failed' && !isReadable(outcome.message))
     return `failed with an unreadable message ${JSON.stringify(String(outcome.message).slice(0, 80))}`;
   return undefined;
@@ -287,7 +267,7 @@ describe.each(operations)('$name', (op) => {
     const t = (tally[op.name] ??= { runs: 0, crashes: 0, pending: 0 });
     t.runs += 1;
     if (outcome.settled === 'pending') t.pending += 1;
-    if (outcome.settled === 'threw' && !op.rejects) t.crashes += 1;
+    if (outcome.settled === 'threw') t.crashes += 1;
   };
 
   it('succeeds on its valid body', async () => {
@@ -303,7 +283,7 @@ describe.each(operations)('$name', (op) => {
     answerWith(a);
     const outcome = await settle(op);
     count(outcome);
-    expect(fault(op, outcome)).toBeUndefined();
+    expect(fault(outcome)).toBeUndefined();
     expect(unhandled).toEqual([]);
   });
 
@@ -313,7 +293,7 @@ describe.each(operations)('$name', (op) => {
         answerWith(a);
         const outcome = await settle(op);
         count(outcome);
-        expect(fault(op, outcome)).toBeUndefined();
+        expect(fault(outcome)).toBeUndefined();
       }),
       { numRuns: RUNS },
     );
@@ -332,14 +312,9 @@ describe.each(operations)('$name', (op) => {
           });
           const outcome = await settle(op);
           count(outcome);
-          expect(fault(op, outcome)).toBeUndefined();
+          expect(fault(outcome)).toBeUndefined();
           if (outcome.settled === 'ok') return;
-          const message =
-            outcome.settled === 'threw'
-              ? (outcome.error as Error).message
-              : outcome.settled === 'failed'
-                ? String(outcome.message)
-                : '';
+          const message = outcome.settled === 'failed' ? String(outcome.message) : '';
           const record = records[path[0] as string];
           const key = [...path].reverse().find((p) => typeof p === 'string') as string;
           expect(message.startsWith(`${record}`)).toBe(true);

@@ -20,8 +20,8 @@ async function withRefusedBackend(run: () => Promise<void>) {
 describe('fetchItemReviews', () => {
   it('sends a bare GET and reads the reviews in order', async () => {
     server.json(200, { data: [reviewJson({ id: 2, rating: 5 }), reviewJson({ id: 1, rating: 4.5 })] });
-    const reviews = await fetchItemReviews(11);
-    expect(reviews.map((r) => [r.id, r.rating])).toEqual([
+    const result = await fetchItemReviews(11);
+    expect(result.status && result.reviews.map((r) => [r.id, r.rating])).toEqual([
       [2, 5],
       [1, 4.5],
     ]);
@@ -32,8 +32,8 @@ describe('fetchItemReviews', () => {
   });
 
   it.each([
-    { name: 'status 500', status: 500, body: { data: [] } },
-    { name: 'status 201', status: 201, body: { data: [] } },
+    { name: 'status 500', status: 500, body: { data: [] }, kind: 'status' },
+    { name: 'status 201', status: 201, body: { data: [] }, kind: 'status' },
     { name: 'a rating that is a text', status: 200, body: { data: [reviewJson({ rating: '4' })] } },
     { name: 'a rating that is null', status: 200, body: { data: [reviewJson({ rating: null })] } },
     { name: 'a review without rating', status: 200, body: { data: [{ id: 1, comment: 'x' }] } },
@@ -43,13 +43,17 @@ describe('fetchItemReviews', () => {
     { name: 'a body that is not JSON', status: 200, body: '<html>down</html>' },
     { name: 'an empty body', status: 200, body: '' },
     { name: 'a JSON list', status: 200, body: '[]' },
-  ])('fails on $name', async ({ status, body }) => {
+  ])('fails on $name', async ({ status, body, kind = 'data' }) => {
     server.json(status, body);
-    await expect(fetchItemReviews(11)).rejects.toThrow();
+    const result = await fetchItemReviews(11);
+    expect(result).toMatchObject({ status: false, kind });
+    if (kind === 'status') expect(result.message).toBe(`Failed to load reviews: status ${status}`);
   });
 
   it('fails when the connection is refused', async () => {
-    await withRefusedBackend(() => expect(fetchItemReviews(11)).rejects.toThrow());
+    await withRefusedBackend(async () =>
+      expect(await fetchItemReviews(11)).toMatchObject({ status: false, kind: 'network' }),
+    );
   });
 });
 

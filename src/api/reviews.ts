@@ -1,29 +1,33 @@
-// The reviews of an item: the section's load, which fails by throwing like the other item
-// sections, and the posting of a new review.
+// The reviews of an item: the section's load, a GET like the other item sections, and the
+// posting of a new review.
 import { decimalText } from '../models/decimalText';
 import { describeJson } from '../models/json';
 import { Review } from '../models/Review';
 import { backendUrl, exchange, parseObject, readList } from './http';
+import { readSection } from './itemSections';
 import { dataFailure, errorText, statusFailure, success, unansweredFailure, type ApiResult } from './result';
 
 export const REVIEWS_FAILED = 'Failed to load reviews';
 
 /**
- * The item's reviews in the order received. Throws on a status other than 200, no connection,
+ * The item's reviews in the order received. Fails on a status other than 200, no connection,
  * a body that is not a JSON object with a "data" list of reviews, or a "rating" that is not a number.
  */
-export async function fetchItemReviews(itemId: number): Promise<Review[]> {
-  const reply = await exchange(backendUrl(`/api/items/${Math.trunc(itemId)}/reviews`));
-  if (!reply.ok) throw reply.error;
-  if (reply.code !== 200) throw new Error(`${REVIEWS_FAILED}: status ${reply.code}`);
-  const reviews = readList(parseObject(reply.text), 'data', Review.fromJson);
-  reviews.forEach((review, index) => {
-    if (typeof review.rating !== 'number' || !Number.isFinite(review.rating)) {
-      // Named like the other record errors: the record and the key first.
-      throw new Error(`Review.rating: expected a number, got ${describeJson(review.rating)} (review ${index + 1})`);
-    }
-  });
-  return reviews;
+export function fetchItemReviews(itemId: number): Promise<ApiResult<{ reviews: Review[] }>> {
+  return readSection(
+    `/api/items/${Math.trunc(itemId)}/reviews`,
+    (code) => `${REVIEWS_FAILED}: status ${code}`,
+    (body) => {
+      const reviews = readList(body, 'data', Review.fromJson);
+      reviews.forEach((review, index) => {
+        if (typeof review.rating !== 'number' || !Number.isFinite(review.rating)) {
+          // Named like the other record errors: the record and the key first.
+          throw new Error(`Review.rating: expected a number, got ${describeJson(review.rating)} (review ${index + 1})`);
+        }
+      });
+      return { reviews };
+    },
+  );
 }
 
 const REJECTED = new Set([400, 412, 422]);
