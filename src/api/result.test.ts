@@ -4,15 +4,8 @@ import { overrideSettings } from '../config/settings';
 import { Review } from '../models/Review';
 import { User } from '../models/User';
 import { useTestServer } from '../testing/testServer';
-import {
-  fetchHomeData,
-  fetchProvidersData,
-  fetchRecentPosts,
-  fetchSchoolDetails,
-  fetchSchoolsData,
-  fetchSearchResults,
-} from './Api';
-import { fetchUserChats, readChat, sendChatMessage, startChat } from './chats';
+import * as Api from './Api';
+import * as chats from './chats';
 import { fetchItemShops, fetchRelatedItems } from './itemSections';
 import type { ApiResult } from './result';
 import { fetchItemReviews, postReview } from './reviews';
@@ -31,19 +24,19 @@ const form = () => new User({ username: 'tadala', password: 'p' });
 type Call = [name: string, method: 'GET' | 'POST', run: () => Promise<ApiResult>, success: number];
 
 const calls: Call[] = [
-  ['fetchHomeData', 'GET', fetchHomeData, 200],
-  ['fetchRecentPosts', 'GET', fetchRecentPosts, 200],
-  ['fetchProvidersData', 'GET', () => fetchProvidersData(3), 200],
-  ['fetchSchoolsData', 'GET', () => fetchSchoolsData(), 200],
-  ['fetchSchoolDetails', 'GET', () => fetchSchoolDetails(4), 200],
-  ['fetchSearchResults', 'GET', () => fetchSearchResults('sand'), 200],
-  ['fetchUserChats', 'GET', fetchUserChats, 200],
-  ['readChat', 'GET', () => readChat('item', 5, chatUser), 200],
+  ['fetchHomeData', 'GET', Api.fetchHomeData, 200],
+  ['fetchRecentPosts', 'GET', Api.fetchRecentPosts, 200],
+  ['fetchProvidersData', 'GET', () => Api.fetchProvidersData(3), 200],
+  ['fetchSchoolsData', 'GET', () => Api.fetchSchoolsData(), 200],
+  ['fetchSchoolDetails', 'GET', () => Api.fetchSchoolDetails(4), 200],
+  ['fetchSearchResults', 'GET', () => Api.fetchSearchResults('sand'), 200],
+  ['fetchUserChats', 'GET', chats.fetchUserChats, 200],
+  ['readChat', 'GET', () => chats.readChat('item', 5, chatUser), 200],
   ['fetchItemShops', 'GET', () => fetchItemShops(11), 200],
   ['fetchRelatedItems', 'GET', () => fetchRelatedItems(11), 200],
   ['fetchItemReviews', 'GET', () => fetchItemReviews(11), 200],
-  ['startChat', 'POST', () => startChat('item', 11, TOKEN), 201],
-  ['sendChatMessage', 'POST', () => sendChatMessage('item', 5, 'Moni', chatUser), 201],
+  ['startChat', 'POST', () => chats.startChat('item', 11, TOKEN), 201],
+  ['sendChatMessage', 'POST', () => chats.sendChatMessage('item', 5, 'Moni', chatUser), 201],
   ['postReview', 'POST', () => postReview(new Review({ rating: 4, comment: 'ok', userId: 7, itemId: 11 }), TOKEN), 201],
   ['authenticate', 'POST', () => authenticate(form()), 200],
   ['register', 'POST', () => register(form()), 201],
