@@ -118,7 +118,7 @@ export async function readChat(kind: string, chatId: number, user: ChatUser): Pr
 
 /**
  * Posts one message as `user` (the signed-in user when not given); the content goes exactly as
- * typed. A failure without an answer (`network`, `timeout`) may have been stored all the same.
+ * typed. `unanswered`: no answer came, and the message may have been stored all the same.
  */
 export async function sendChatMessage(
   kind: string,
