@@ -54,12 +54,6 @@ async function getContent(path: string): Promise<{ text: string } | ApiFailure> 
   return { text: reply.text };
 }
 
-/** GET base + "/" + path with no headers of our own; the body text, or undefined on any failure. */
-export async function fetchContent(path: string): Promise<string | undefined> {
-  const content = await getContent(path);
-  return 'text' in content ? content.text : undefined;
-}
-
 /** The search path, with the text kept as one path segment. */
 function searchPath(searchText: string): string {
   return `api/search/${encodePathSegment(searchText)}`;

@@ -9,10 +9,8 @@ import { signedIn as announceSignIn, signingOut } from '../platform/signInEvents
 import { PHONE_SETTINGS } from './dataSaver';
 import { percentEncode } from './encoding';
 import { backendUrl, exchange, parseObject, type SendOptions } from './http';
-import { errorText } from './result';
+import { dataFailure, errorText, statusFailure, success, supersededFailure, type ApiResult } from './result';
 import { markSession, sessionEnded } from './session';
-
-type RegisterResult = { status: true } | { status: false; error: string };
 
 const ACCEPT_JSON = { Accept: 'application/json' };
 
@@ -45,26 +43,27 @@ function parseTokenAnswer(text: string): ReturnType<typeof parseObject> {
 // Sign-ins so far: only the newest one's answer may sign a user in.
 let signInCount = 0;
 
+const AUTH_FAILED = 'Failed to authenticate';
+
 /**
- * Signs in with the user name and password set on `user`. On false, `user.lastError` says why;
- * false with no `lastError` means the answer came too late to count (a newer sign-in, or a
- * sign-out, came after it) and was dropped: nothing is to be shown.
+ * Signs in with the user name and password set on `user`; on success the signed-in user is stored
+ * and handed back. `superseded`: the answer came too late to count (a newer sign-in, or a sign-out,
+ * came after it) and was dropped: nothing is to be shown.
  */
-export async function authenticate(user: User): Promise<boolean> {
+export async function authenticate(user: User): Promise<ApiResult<{ user: User }>> {
   const attempt = ++signInCount;
   const session = markSession();
-  user.lastError = undefined;
   const reply = await post('/api/login', [
     ['username', user.username ?? ''],
     ['password', user.password ?? ''],
   ]);
   if (attempt !== signInCount) {
     logLine('Dropped the answer to a sign-in: a newer sign-in was sent after it');
-    return false;
+    return supersededFailure();
   }
-  if (sessionEnded(session, 'the answer to a sign-in')) return false;
+  if (sessionEnded(session, 'the answer to a sign-in')) return supersededFailure();
+  if (!reply.ok) return reply.failure;
   try {
-    if (!reply.ok) throw reply.error;
     if (reply.code === 200) {
       const body = parseTokenAnswer(reply.text);
       const signedIn = User.fromJson(body.user);
@@ -73,8 +72,7 @@ export async function authenticate(user: User): Promise<boolean> {
       if (typeof token !== 'string' || token === '') {
         const reason =
           token === undefined ? 'the answer has no API token' : `the answer's API token is ${describeToken(token)}`;
-        user.lastError = `Failed to authenticate : ${reason}`;
-        return false;
+        return dataFailure(`${AUTH_FAILED} : ${reason}`);
       }
       signedIn.apiToken = token;
       // Pictures seen before (a sign-out that could not empty them, another tab's) are not this user's. Emptied
@@ -82,16 +80,14 @@ export async function authenticate(user: User): Promise<boolean> {
       await emptyPictureCaches('sign-in');
       saveUser(signedIn);
       announceSignIn(signedIn.id);
-      return true;
+      return success({ user: signedIn });
     }
-    user.lastError =
-      reply.code === 422
-        ? `Failed to authenticate : ${rejectionMessage(reply.text)}`
-        : `Failed to authenticate with status code ${reply.code}`;
+    return reply.code === 422
+      ? statusFailure(`${AUTH_FAILED} : ${rejectionMessage(reply.text)}`, reply.code)
+      : statusFailure(`${AUTH_FAILED} with status code ${reply.code}`, reply.code);
   } catch (error) {
-    user.lastError = errorText(error);
+    return dataFailure(errorText(error));
   }
-  return false;
 }
 
 /** What an unusable token is, without quoting it. */
@@ -104,7 +100,7 @@ function describeToken(token: unknown): string {
 }
 
 /** Creates the account described by `user`; does not sign in. */
-export async function register(user: User): Promise<RegisterResult> {
+export async function register(user: User): Promise<ApiResult> {
   const password = user.password ?? '';
   const reply = await post('/api/register', [
     ['username', user.username ?? ''],
@@ -115,22 +111,18 @@ export async function register(user: User): Promise<RegisterResult> {
     ['email', user.email ?? ''],
     ['phone_number', user.phoneNumber ?? ''],
   ]);
-  let reason: string;
+  if (!reply.ok) return reply.failure;
   try {
-    if (!reply.ok) throw reply.error;
     if (reply.code === 201) {
       parseObject(reply.text);
-      return { status: true };
+      return success({});
     }
-    reason =
-      reply.code === 422
-        ? `Failed to register˚ : ${rejectionMessage(reply.text)}`
-        : `Failed to register with status code ${reply.code}`;
+    return reply.code === 422
+      ? statusFailure(`Failed to register˚ : ${rejectionMessage(reply.text)}`, reply.code)
+      : statusFailure(`Failed to register with status code ${reply.code}`, reply.code);
   } catch (error) {
-    reason = errorText(error);
+    return dataFailure(errorText(error));
   }
-  user.lastError = reason;
-  return { status: false, error: reason };
 }
 
 const text = (value: string | undefined): string => value ?? 'null';

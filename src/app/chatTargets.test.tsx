@@ -34,13 +34,13 @@ beforeEach(async () => {
 describe('whose phone it is', () => {
   it('after a successful sign-in the push service gets the id in decimal, and nothing else about the user', async () => {
     signInAnswer();
-    expect(await signIn()).toBe(true);
+    expect(await signIn()).toMatchObject({ status: true });
     expect(pushCalls('login')).toEqual([['7']]);
   });
 
   it('a failed sign-in names nobody', async () => {
     server.json(422, { message: 'Invalid credentials' });
-    expect(await signIn()).toBe(false);
+    expect(await signIn()).toMatchObject({ status: false, kind: 'status', code: 422 });
     expect(pushCalls('login')).toEqual([]);
   });
 

@@ -54,9 +54,9 @@ export function LoginWidget({ setScreen, loadUser, initialUsername = '' }: Props
 
   const authenticate = async () => {
     LoadingOverlay.show(AUTHENTICATING);
-    const signedIn = await authenticateUser(user);
-    endSpinner(AUTHENTICATING, signedIn, user);
-    announceSignIn(signedIn, user, loadUser);
+    const result = await authenticateUser(user);
+    endSpinner(AUTHENTICATING, result);
+    announceSignIn(result, loadUser);
   };
 
   const initLogin = () => {

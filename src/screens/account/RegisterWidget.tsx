@@ -89,18 +89,18 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
     LoadingOverlay.show(REGISTERING);
     const result = await registerUser(user);
     if (!result.status) {
-      LoadingOverlay.showError(result.error);
+      LoadingOverlay.showError(result.message);
       return;
     }
     LoadingOverlay.show(AUTHENTICATING);
     const signedIn = await authenticate(user);
-    endSpinner(AUTHENTICATING, signedIn, user);
-    if (signedIn || wasDropped(signedIn, user)) {
-      announceSignIn(signedIn, user, loadUser);
+    endSpinner(AUTHENTICATING, signedIn);
+    if (signedIn.status || wasDropped(signedIn)) {
+      announceSignIn(signedIn, loadUser);
       return;
     }
     // The account exists now: a second "Sign Up" would only be told that the name is taken.
-    logLine(`Error: the sign-in after a registration failed: ${user.lastError ?? ''}`);
+    logLine(`Error: the sign-in after a registration failed: ${signedIn.message}`);
     LoadingOverlay.showInfo(ACCOUNT_CREATED);
     if (mounted.current) setScreen('login', user.username);
   };

@@ -7,7 +7,6 @@ import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { logLine } from '../../platform/log';
 
 export const NOT_SIGNED_IN = 'You must be logged in to chat';
-const START_FAILED = 'Failed to start chat with message : ';
 const STARTING = 'Starting chat...';
 
 /** Never throws; every failure ends as an error toast, which stays its full time. */
@@ -32,19 +31,16 @@ export async function initChat(
       return;
     }
     const result = await startChat(kind, recordId, user.apiToken);
-    if ('error' in result) {
+    if (!result.status) {
       // Signed out meanwhile: the chat is no longer this user's to open. Only this flow's spinner goes.
-      if (result.signedOut) {
+      if (result.kind === 'signedOut') {
         const overlay = LoadingOverlay.current();
         if (overlay.kind === 'loading' && overlay.text === STARTING) LoadingOverlay.dismiss();
         return;
       }
-      if (logErrors) logLine(`Error: ${result.error}`);
-      LoadingOverlay.showError(result.error);
-      return;
-    }
-    if (result.chatId === 0) {
-      LoadingOverlay.showError(START_FAILED + result.status);
+      // A refusal is the backend's answer, not a fault to log.
+      if (logErrors && result.kind !== 'status') logLine(`Error: ${result.message}`);
+      LoadingOverlay.showError(result.message);
       return;
     }
     LoadingOverlay.dismiss();

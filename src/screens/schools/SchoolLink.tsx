@@ -26,12 +26,12 @@ function FindSchool({ id, navigation }: { id: number; navigation: ScreenProps<'S
     let live = true;
     void findListedSchool(id).then((found) => {
       if (!live) return;
-      if ('school' in found) {
+      if (found.status && found.school !== undefined) {
         navigation.setParams({ school: found.school });
         return;
       }
       navigation.popToTop();
-      if ('notListed' in found) {
+      if (found.status) {
         showRootTab('School');
         LoadingOverlay.showInfo(NOT_LISTED);
       } else {
