@@ -3,7 +3,7 @@ import './src/app/earlyLoads';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
-import { onDataSaverChange, readDataSaver } from './src/api/dataSaver';
+import { onDataSaverChange, readDataSaver } from './src/store/dataSaver';
 import { App } from './src/app/App';
 import { routeChatTargets } from './src/app/chatTargets';
 import { navigationRef } from './src/app/navigationRef';

@@ -1,5 +1,5 @@
+import { readSavedCatalogue, type SavedAnswer } from '../store/savedCatalogue';
 import { fetchHomeData, fetchRecentPosts, fetchSchoolsData, readHomeData, readRecentPosts, readSchools } from './Api';
-import { readSavedCatalogue, type SavedAnswer } from './savedCatalogue';
 
 // The first screen's three loads, started while the rest of the app is still being parsed
 // and laid out. Each one is handed once to the screen that asks for it; later loads

@@ -3,7 +3,7 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
-import { LoadingOverlay } from '../platform/loadingOverlay';
+import { LoadingOverlay } from '../store/loadingOverlay';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { startBackgroundSending } from './backgroundSending';
 import { browserBack } from './browserBack';

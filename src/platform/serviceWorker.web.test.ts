@@ -1,5 +1,5 @@
+import { SnackBar } from '../store/snackBar';
 import { NEW_RELEASE, registerServiceWorkerAfterFirstCard, workerScriptUrl } from './serviceWorker.web';
-import { SnackBar } from './snackBar';
 
 /** A page whose cards appear when the test says, with a worker container that records registrations. */
 function fakePage() {

@@ -1,5 +1,5 @@
+import { SnackBar } from '../store/snackBar';
 import { logLine } from './log';
-import { SnackBar } from './snackBar';
 
 // Any list's card: a start at Home, at the schools or at a provider's list.
 const CARD = '[data-testid="service-item-card"], [data-testid="school-item-card"]';

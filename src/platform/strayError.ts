@@ -1,4 +1,4 @@
-import { LoadingOverlay } from './loadingOverlay';
+import { LoadingOverlay } from '../store/loadingOverlay';
 import { logLine } from './log';
 
 const STRAY_ERROR_TEXT = 'Something went wrong.';

@@ -6,7 +6,7 @@ import logo from '../../../assets/images/launcher-icon.png';
 import { Loader } from '../../components/Loader';
 import { Tappable } from '../../components/Tappable';
 import type { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { LoadingOverlay } from '../../store/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
 

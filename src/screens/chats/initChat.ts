@@ -1,10 +1,10 @@
 // The start-chat flow of the item and school details: ask for the chat, then open it.
 import { startChat } from '../../api/chats';
 import { errorText } from '../../api/result';
-import { getUser } from '../../api/userStore';
 import { signInAction, type SignInTarget } from '../../app/chatTargets';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { logLine } from '../../platform/log';
+import { LoadingOverlay } from '../../store/loadingOverlay';
+import { getUser } from '../../store/userStore';
 
 export const NOT_SIGNED_IN = 'You must be logged in to chat';
 const START_FAILED = 'Failed to start chat with message : ';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { clearStore, saveUser } from '../../api/userStore';
 import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import { SnackBarView } from '../../app/SnackBarView';
 import { Review } from '../../models/Review';
 import { ServiceItem } from '../../models/ServiceItem';
 import { reviewJson, serviceItemJson } from '../../models/testing/fixtures';
 import { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { SnackBar } from '../../platform/snackBar';
+import { LoadingOverlay } from '../../store/loadingOverlay';
+import { SnackBar } from '../../store/snackBar';
+import { clearStore, saveUser } from '../../store/userStore';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { pushServiceStarted } from '../../testing/pushService';
 import { useTestServer, type SeenRequest } from '../../testing/testServer';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { autoLoginUrl, getUser } from '../../../api/userStore';
 import { Icon } from '../../../components/Icon';
 import { RaisedButton } from '../../../components/RaisedButton';
 import { launchUrl } from '../../../platform/urlLauncher';
+import { autoLoginUrl, getUser } from '../../../store/userStore';
 import { PRIMARY, WHITE } from '../../../utilities/colors';
 import { useDisplaySize } from '../../../utilities/sizeHelpers';
 

@@ -1,6 +1,3 @@
-import { categoryJson, schoolJson, serviceItemJson } from '../models/testing/fixtures';
-import { keyValueStore } from '../platform/keyValueStore';
-import { useTestServer } from '../testing/testServer';
 import {
   fetchHomeData,
   fetchRecentPosts,
@@ -9,8 +6,11 @@ import {
   readRecentPosts,
   readSchools,
   saveSchoolsAnswer,
-} from './Api';
-import type { JsonObject } from './http';
+} from '../api/Api';
+import type { JsonObject } from '../api/http';
+import { categoryJson, schoolJson, serviceItemJson } from '../models/testing/fixtures';
+import { useTestServer } from '../testing/testServer';
+import { keyValueStore } from './keyValueStore';
 import {
   readSavedCatalogue,
   SAVED_CATALOGUE_KEYS,

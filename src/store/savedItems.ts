@@ -1,10 +1,10 @@
 // The items the user keeps to come back to, newest first, in the key-value store: they show
 // with no signal, and sign-out's clearing of the store removes them with the rest.
+import { parseObject } from '../api/http';
+import { errorText } from '../api/result';
 import { ServiceItem } from '../models/ServiceItem';
-import { keyValueStore } from '../platform/keyValueStore';
 import { logLine } from '../platform/log';
-import { parseObject } from './http';
-import { errorText } from './result';
+import { keyValueStore } from './keyValueStore';
 
 export const SAVED_ITEMS_KEY = 'saved_items';
 export const SAVED_ITEMS_LIMIT = 100;

@@ -1,6 +1,6 @@
 // The global loading overlay: any screen can show a spinner with a text or a 2-second toast.
 // The view that draws it subscribes here; the overlay never blocks touches.
-import { afterReadingTime } from './announce';
+import { afterReadingTime } from '../platform/announce';
 
 /** A button on a toast: what the user can do about it, right there. */
 export interface ToastAction {

@@ -1,10 +1,10 @@
 // Messages still to go: kept per chat in the key-value store until the backend has them, so
 // leaving the screen or the app loses none. Each belongs to the user who wrote it; sign-out's
 // clearing of the store ends them.
+import { errorText } from '../api/result';
 import type { Message } from '../models/Message';
-import { keyValueStore } from '../platform/keyValueStore';
 import { logLine } from '../platform/log';
-import { errorText } from './result';
+import { keyValueStore } from './keyValueStore';
 
 const KEY = 'chat_outbox';
 // Raise the number when a kept entry would no longer mean what it meant.

@@ -1,10 +1,10 @@
 // The last good answers of the first screens' loads, kept in the key-value store so that a
 // restart with no signal still shows Home and the School tab. Only public catalogue answers
 // are kept (no token, no user), and sign-out's clearing of the store removes them too.
-import { keyValueStore } from '../platform/keyValueStore';
+import { parseObject, type JsonObject } from '../api/http';
+import { errorText, success, type ApiSuccess } from '../api/result';
 import { logLine } from '../platform/log';
-import { parseObject, type JsonObject } from './http';
-import { errorText, success, type ApiSuccess } from './result';
+import { keyValueStore } from './keyValueStore';
 
 export type CatalogueKey = 'homeData' | 'recentPosts' | 'schools';
 

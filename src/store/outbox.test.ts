@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { backoff } from '../api/backoff';
 import { Message } from '../models/Message';
 import { messageJson } from '../models/testing/fixtures';
-import { keyValueStore } from '../platform/keyValueStore';
-import { backoff } from './backoff';
+import { keyValueStore } from './keyValueStore';
 import { matchLostSend, outbox, type OutboxEntry } from './outbox';
 import { clearStore } from './userStore';
 

@@ -1,16 +1,16 @@
 // The signed-in user: sign-in, registration, and the user kept in the key-value store.
 // A user is signed in exactly when "api_token" is stored.
+import { percentEncode } from '../api/encoding';
+import { backendUrl, exchange, parseObject, type SendOptions } from '../api/http';
+import { errorText } from '../api/result';
+import { markSession, sessionEnded } from '../api/session';
 import { User } from '../models/User';
 import { clearImageCaches } from '../platform/imageCache';
-import { keyValueStore } from '../platform/keyValueStore';
 import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
-import { signedIn as announceSignIn, signingOut } from '../platform/signInEvents';
 import { PHONE_SETTINGS } from './dataSaver';
-import { percentEncode } from './encoding';
-import { backendUrl, exchange, parseObject, type SendOptions } from './http';
-import { errorText } from './result';
-import { markSession, sessionEnded } from './session';
+import { keyValueStore } from './keyValueStore';
+import { signedIn as announceSignIn, signingOut } from './signInEvents';
 
 type RegisterResult = { status: true } | { status: false; error: string };
 
