@@ -16,7 +16,7 @@ import {
   shopJson,
 } from '../models/testing/fixtures';
 import { User } from '../models/User';
-import { authenticate, clearStore, register, saveUser } from '../store/userStore';
+import { clearStore, saveUser } from '../store/userStore';
 import { generatedAnswer, mutatedBody, namedAnswers, type Answer, type Json } from '../testing/hostileBodies';
 import { useTestServer } from '../testing/testServer';
 import {
@@ -31,6 +31,7 @@ import {
 import { fetchChatDetails, fetchUserChats, sendChatMessage, startChat } from './chats';
 import { fetchItemShops, fetchRelatedItems } from './itemSections';
 import { fetchItemReviews, postReview } from './reviews';
+import { authenticate, register } from './signIn';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -13,7 +13,7 @@ type FailureKind =
   | { kind: 'signedOut'; temporary: false };
 
 export type ApiFailure = { status: false; message: string } & FailureKind;
-export type ApiSuccess<P extends object> = {
+type ApiSuccess<P extends object> = {
   status: true;
   message: string;
 } & P;

@@ -3,9 +3,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { authenticate } from '../api/signIn';
 import { User } from '../models/User';
 import { onRootTab, type RootTab } from '../store/rootTabs';
-import { authenticate, clearStore, identifyStoredUser, saveUser } from '../store/userStore';
+import { clearStore, identifyStoredUser, saveUser } from '../store/userStore';
 import { nativeStandIns } from '../testing/nativeModules';
 import { firstCallAt, pushCalls, pushServiceStarted } from '../testing/pushService';
 import { useTestServer } from '../testing/testServer';

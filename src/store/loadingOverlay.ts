@@ -1,6 +1,9 @@
 // The global loading overlay: any screen can show a spinner with a text or a 2-second toast.
 // The view that draws it subscribes here; the overlay never blocks touches.
 import { afterReadingTime } from '../platform/announce';
+import { onStrayError } from '../platform/strayError';
+
+const STRAY_ERROR_TEXT = 'Something went wrong.';
 
 /** A button on a toast: what the user can do about it, right there. */
 export interface ToastAction {
@@ -74,3 +77,6 @@ export const LoadingOverlay = {
     return () => listeners.delete(listener);
   },
 };
+
+// An error nothing caught, on either platform, shows as an error toast rather than vanishing.
+onStrayError(() => LoadingOverlay.showError(STRAY_ERROR_TEXT));

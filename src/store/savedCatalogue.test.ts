@@ -8,6 +8,7 @@ import {
   saveSchoolsAnswer,
 } from '../api/Api';
 import type { JsonObject } from '../api/http';
+import { success } from '../api/result';
 import { categoryJson, schoolJson, serviceItemJson } from '../models/testing/fixtures';
 import { useTestServer } from '../testing/testServer';
 import { keyValueStore } from './keyValueStore';
@@ -69,7 +70,8 @@ describe('a good answer is kept', () => {
     expect(fresh.status).toBe(true);
     expect((await stored(name))?.endsWith(`\n${text}`)).toBe(true);
 
-    const saved = await readSavedCatalogue(name, read);
+    // Read as the start-up loads read it: the answer a fresh load would have given.
+    const saved = await readSavedCatalogue(name, (kept) => success(read(kept)));
     expect(saved?.value).toEqual(fresh);
     expect(saved!.savedAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(saved!.savedAt.getTime()).toBeLessThanOrEqual(Date.now());

@@ -1,12 +1,12 @@
 import { useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { authenticate as authenticateUser } from '../../api/signIn';
 import { IconButton } from '../../components/IconButton';
 import { getSettings } from '../../config/settings';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { User } from '../../models/User';
 import { launchUrl } from '../../platform/urlLauncher';
 import { LoadingOverlay } from '../../store/loadingOverlay';
-import { authenticate as authenticateUser } from '../../store/userStore';
 import { GREY } from '../../utilities/colors';
 import { DataSaverSwitch } from './DataSaverSwitch';
 import {

@@ -1,5 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { authenticate, register as registerUser } from '../../api/signIn';
 import { Icon } from '../../components/Icon';
 import { Tappable } from '../../components/Tappable';
 import { getSettings } from '../../config/settings';
@@ -9,7 +10,6 @@ import { User } from '../../models/User';
 import { logLine } from '../../platform/log';
 import { launchUrl } from '../../platform/urlLauncher';
 import { LoadingOverlay } from '../../store/loadingOverlay';
-import { authenticate, register as registerUser } from '../../store/userStore';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import {
   announceSignIn,

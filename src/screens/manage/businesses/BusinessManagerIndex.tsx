@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
+import { autoLoginUrl } from '../../../api/signIn';
 import { Icon } from '../../../components/Icon';
 import { RaisedButton } from '../../../components/RaisedButton';
 import { launchUrl } from '../../../platform/urlLauncher';
-import { autoLoginUrl, getUser } from '../../../store/userStore';
+import { getUser } from '../../../store/userStore';
 import { PRIMARY, WHITE } from '../../../utilities/colors';
 import { useDisplaySize } from '../../../utilities/sizeHelpers';
 

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
-import { authenticate, autoLoginUrl, clearStore, getActiveUser, getUser, register, saveUser } from '../store/userStore';
+import { clearStore, getActiveUser, getUser, saveUser } from '../store/userStore';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { requestApi } from './http';
+import { authenticate, autoLoginUrl, register } from './signIn';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
