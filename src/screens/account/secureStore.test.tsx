@@ -119,7 +119,7 @@ describe('a token that no longer reads at start', () => {
     expect(lines[0]).not.toContain('tok-7');
 
     const home = await saved.readSavedCatalogue('homeData', (body) => ({ keys: Object.keys(body) }));
-    expect(home?.value).toMatchObject({ status: true, keys: ['categories', 'popular_services'] });
+    expect(home?.value).toEqual({ keys: ['categories', 'popular_services'] });
     // The rest of the user stays on the disk and is read; only the token decides who is signed in.
     expect(mockDisk.get('username')).toBe('tadala');
 
