@@ -55,7 +55,7 @@ const note = (key = nextKey()) =>
   });
 
 const append = (value: ReturnType<typeof numbers>, n: number) =>
-  value.change((list) => ({ value: [...list, n], result: list.length }), 'not kept' as const);
+  value.change<number | 'not kept'>((list) => ({ value: [...list, n], result: list.length }), 'not kept');
 
 describe('what is written reads back, in its stored form', () => {
   it('json: the form first, then the value, on the disk once the change settles', async () => {

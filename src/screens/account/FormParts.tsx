@@ -6,7 +6,7 @@ import logo from '../../../assets/images/launcher-icon.png';
 import { Loader } from '../../components/Loader';
 import { Tappable } from '../../components/Tappable';
 import type { User } from '../../models/User';
-import { LoadingOverlay } from '../../store/loadingOverlay';
+import { LoadingOverlay, type OverlayHandle } from '../../store/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
 
@@ -23,9 +23,9 @@ export const wasDropped = (signedIn: boolean, user: User) => !signedIn && user.l
  * Takes down the form's spinner. After a dropped answer, whatever came after it owns the overlay,
  * so it goes only while it is still this form's.
  */
-export function endSpinner(text: string, signedIn: boolean, user: User): void {
-  const overlay = LoadingOverlay.current();
-  if (!wasDropped(signedIn, user) || (overlay.kind === 'loading' && overlay.text === text)) LoadingOverlay.dismiss();
+export function endSpinner(spinner: OverlayHandle, signedIn: boolean, user: User): void {
+  if (wasDropped(signedIn, user)) spinner.dismiss();
+  else LoadingOverlay.dismiss();
 }
 
 /**

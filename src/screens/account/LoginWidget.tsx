@@ -53,9 +53,9 @@ export function LoginWidget({ setScreen, loadUser, initialUsername = '' }: Props
   };
 
   const authenticate = async () => {
-    LoadingOverlay.show(AUTHENTICATING);
+    const spinner = LoadingOverlay.show(AUTHENTICATING);
     const signedIn = await authenticateUser(user);
-    endSpinner(AUTHENTICATING, signedIn, user);
+    endSpinner(spinner, signedIn, user);
     announceSignIn(signedIn, user, loadUser);
   };
 

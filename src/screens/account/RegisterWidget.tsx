@@ -92,9 +92,9 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
       LoadingOverlay.showError(result.error);
       return;
     }
-    LoadingOverlay.show(AUTHENTICATING);
+    const spinner = LoadingOverlay.show(AUTHENTICATING);
     const signedIn = await authenticate(user);
-    endSpinner(AUTHENTICATING, signedIn, user);
+    endSpinner(spinner, signedIn, user);
     if (signedIn || wasDropped(signedIn, user)) {
       announceSignIn(signedIn, user, loadUser);
       return;

@@ -24,7 +24,7 @@ export async function initChat(
     comeBackTo?: SignInTarget;
   } = {},
 ): Promise<void> {
-  LoadingOverlay.show(STARTING);
+  const spinner = LoadingOverlay.show(STARTING);
   try {
     const user = await getUser();
     if (user === undefined) {
@@ -35,8 +35,7 @@ export async function initChat(
     if ('error' in result) {
       // Signed out meanwhile: the chat is no longer this user's to open. Only this flow's spinner goes.
       if (result.signedOut) {
-        const overlay = LoadingOverlay.current();
-        if (overlay.kind === 'loading' && overlay.text === STARTING) LoadingOverlay.dismiss();
+        spinner.dismiss();
         return;
       }
       if (logErrors) logLine(`Error: ${result.error}`);
