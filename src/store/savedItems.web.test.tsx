@@ -23,12 +23,7 @@ function otherTabWrites(key: string | null, value: string | null) {
   window.dispatchEvent(new StorageEvent('storage', { key, newValue: value, storageArea: window.localStorage }));
 }
 
-let log: jest.SpyInstance;
-beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await clearStore();
-});
-afterEach(() => log.mockRestore());
+beforeEach(() => clearStore());
 
 it("follows the other tab's saves, removals and sign-out, telling the listeners each time", async () => {
   await saveItem(item(1));
@@ -60,8 +55,10 @@ it("a save here starts from the other tab's list, so neither tab's item is lost"
 });
 
 it('a list the other tab wrote in a form this one cannot read is dropped, not shown', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await saveItem(item(1));
   otherTabWrites(SAVED_ITEMS_KEY, storedList(item(2)).replace('velmora-saved-items/1', 'velmora-saved-items/9'));
   expect(await ids()).toEqual([]);
   expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Saved items dropped: /));
+  log.mockRestore();
 });
