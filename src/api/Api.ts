@@ -4,10 +4,10 @@ import { SchoolAmenity } from '../models/SchoolAmenity';
 import { SchoolClass } from '../models/SchoolClass';
 import { ServiceItem } from '../models/ServiceItem';
 import { logLine } from '../platform/log';
+import { saveCatalogueBody } from '../store/savedCatalogue';
 import { encodePathSegment, type Filters } from './encoding';
 import { backendUrl, exchange, parseObject, readList, requestApi, type JsonObject } from './http';
 import { dataFailure, errorText, statusFailure, success, type ApiFailure, type ApiResult } from './result';
-import { saveCatalogueBody } from './savedCatalogue';
 import { STARTUP_PATHS } from './startupRequests';
 
 const NO_FILTERS: Filters = new Map();

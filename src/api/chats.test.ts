@@ -1,9 +1,10 @@
 import { startSampleBackend, type SampleBackend } from '../../sample-backend/server';
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
+import { clearStore, getUser, saveUser } from '../store/userStore';
 import { startTestServer } from '../testing/testServer';
 import { fetchUserChats, readChat, sendChatMessage, startChat, type ChatUser } from './chats';
-import { authenticate, clearStore, getUser, saveUser } from './userStore';
+import { authenticate } from './signIn';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

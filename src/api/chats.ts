@@ -2,9 +2,9 @@
 import { Chat } from '../models/Chat';
 import { Message } from '../models/Message';
 import { logLine } from '../platform/log';
+import { getUser } from '../store/userStore';
 import { backendUrl, exchange, parseObject, readList, requestApi, type JsonObject } from './http';
 import { dataFailure, errorText, signedOutFailure, statusFailure, success, type ApiResult } from './result';
-import { getUser } from './userStore';
 
 export type ChatKind = 'item' | 'school' | 'ride';
 

@@ -16,6 +16,7 @@ import {
   shopJson,
 } from '../models/testing/fixtures';
 import { User } from '../models/User';
+import { clearStore, saveUser } from '../store/userStore';
 import { generatedAnswer, mutatedBody, namedAnswers, type Answer, type Json } from '../testing/hostileBodies';
 import { useTestServer } from '../testing/testServer';
 import {
@@ -29,7 +30,7 @@ import {
 import { fetchUserChats, readChat, sendChatMessage, startChat } from './chats';
 import { fetchItemShops, fetchRelatedItems } from './itemSections';
 import { fetchItemReviews, postReview } from './reviews';
-import { authenticate, clearStore, register, saveUser } from './userStore';
+import { authenticate, register } from './signIn';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -3,13 +3,14 @@
 import { overrideSettings } from '../config/settings';
 import { Review } from '../models/Review';
 import { User } from '../models/User';
+import { clearStore, getUser, saveUser } from '../store/userStore';
 import { useTestServer } from '../testing/testServer';
 import * as Api from './Api';
 import * as chats from './chats';
 import { fetchItemShops, fetchRelatedItems } from './itemSections';
 import type { ApiResult } from './result';
 import { fetchItemReviews, postReview } from './reviews';
-import { authenticate, clearStore, getUser, register, saveUser } from './userStore';
+import { authenticate, register } from './signIn';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

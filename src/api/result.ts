@@ -18,7 +18,7 @@ type FailureKind =
   | { kind: 'superseded'; temporary: false };
 
 export type ApiFailure = { status: false; message: string } & FailureKind;
-export type ApiSuccess<P extends object> = {
+type ApiSuccess<P extends object> = {
   status: true;
   message: string;
 } & P;

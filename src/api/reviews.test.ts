@@ -2,9 +2,9 @@ import { overrideSettings } from '../config/settings';
 import { Review } from '../models/Review';
 import { reviewJson } from '../models/testing/fixtures';
 import { User } from '../models/User';
+import { saveUser } from '../store/userStore';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { fetchItemReviews, postReview } from './reviews';
-import { saveUser } from './userStore';
 
 const server = useTestServer();
 

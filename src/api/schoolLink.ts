@@ -1,9 +1,9 @@
 // A link names a school by its id alone, and the detail endpoint answers only its classes and
 // amenities: the school's own record comes from the school list.
 import type { School } from '../models/School';
+import { readSavedCatalogue } from '../store/savedCatalogue';
 import { fetchSchoolsData, readSchools } from './Api';
 import { success, type ApiResult } from './result';
-import { readSavedCatalogue } from './savedCatalogue';
 import { peekStartupLoad } from './startupLoads';
 
 /**

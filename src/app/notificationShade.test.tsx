@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { authenticate, clearStore, saveUser } from '../api/userStore';
+import { authenticate } from '../api/signIn';
 import { User } from '../models/User';
+import { clearStore, saveUser } from '../store/userStore';
 import { nativeStandIns } from '../testing/nativeModules';
 import { firstCallAt, pushCalls, pushServiceStarted } from '../testing/pushService';
 import { useTestServer } from '../testing/testServer';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Profiler } from 'react';
-import { readDataSaver, setDataSaver } from '../api/dataSaver';
 import { School } from '../models/School';
 import { ServiceItem } from '../models/ServiceItem';
 import { schoolJson, serviceItemJson } from '../models/testing/fixtures';
+import { readDataSaver, setDataSaver } from '../store/dataSaver';
 import { pushedParams, StackHarness } from '../testing/StackHarness';
 import { PhotoCarousel } from './PhotoCarousel';
 import { SchoolItemWidget } from './SchoolItemWidget';

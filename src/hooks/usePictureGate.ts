@@ -1,8 +1,8 @@
 // Which pictures may load. With the data saver on, only those the user tapped, and those a
 // cache already holds (they cost nothing); with it off, all of them.
 import { useSyncExternalStore } from 'react';
-import { dataSaverOn, onDataSaverChange } from '../api/dataSaver';
 import { isPictureCached } from '../platform/imageCache';
+import { dataSaverOn, onDataSaverChange } from '../store/dataSaver';
 
 type Listener = () => void;
 

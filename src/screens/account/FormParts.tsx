@@ -3,10 +3,10 @@ import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import logo from '../../../assets/images/launcher-icon.png';
-import type { authenticate } from '../../api/userStore';
+import type { authenticate } from '../../api/signIn';
 import { Loader } from '../../components/Loader';
 import { Tappable } from '../../components/Tappable';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { LoadingOverlay, type OverlayHandle } from '../../store/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import { useDisplaySize } from '../../utilities/sizeHelpers';
 
@@ -25,9 +25,9 @@ export const wasDropped = (result: SignInResult) => !result.status && result.kin
  * Takes down the form's spinner. After a dropped answer, whatever came after it owns the overlay,
  * so it goes only while it is still this form's.
  */
-export function endSpinner(text: string, result: SignInResult): void {
-  const overlay = LoadingOverlay.current();
-  if (!wasDropped(result) || (overlay.kind === 'loading' && overlay.text === text)) LoadingOverlay.dismiss();
+export function endSpinner(spinner: OverlayHandle, result: SignInResult): void {
+  if (wasDropped(result)) spinner.dismiss();
+  else LoadingOverlay.dismiss();
 }
 
 /**

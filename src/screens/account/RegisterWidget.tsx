@@ -1,15 +1,15 @@
 import { useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { authenticate, register as registerUser } from '../../api/userStore';
+import { authenticate, register as registerUser } from '../../api/signIn';
 import { Icon } from '../../components/Icon';
 import { Tappable } from '../../components/Tappable';
 import { getSettings } from '../../config/settings';
 import { useMounted } from '../../hooks/useMounted';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { logLine } from '../../platform/log';
 import { launchUrl } from '../../platform/urlLauncher';
+import { LoadingOverlay } from '../../store/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import {
   announceSignIn,
@@ -92,9 +92,9 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
       LoadingOverlay.showError(result.message);
       return;
     }
-    LoadingOverlay.show(AUTHENTICATING);
+    const spinner = LoadingOverlay.show(AUTHENTICATING);
     const signedIn = await authenticate(user);
-    endSpinner(AUTHENTICATING, signedIn);
+    endSpinner(spinner, signedIn);
     if (signedIn.status || wasDropped(signedIn)) {
       announceSignIn(signedIn, loadUser);
       return;

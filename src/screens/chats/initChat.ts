@@ -1,10 +1,10 @@
 // The start-chat flow of the item and school details: ask for the chat, then open it.
 import { startChat } from '../../api/chats';
 import { errorText } from '../../api/result';
-import { getUser } from '../../api/userStore';
 import { signInAction, type SignInTarget } from '../../app/chatTargets';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { logLine } from '../../platform/log';
+import { LoadingOverlay } from '../../store/loadingOverlay';
+import { getUser } from '../../store/userStore';
 
 export const NOT_SIGNED_IN = 'You must be logged in to chat';
 const STARTING = 'Starting chat...';
@@ -23,7 +23,7 @@ export async function initChat(
     comeBackTo?: SignInTarget;
   } = {},
 ): Promise<void> {
-  LoadingOverlay.show(STARTING);
+  const spinner = LoadingOverlay.show(STARTING);
   try {
     const user = await getUser();
     if (user === undefined) {
@@ -34,8 +34,7 @@ export async function initChat(
     if (!result.status) {
       // Signed out meanwhile: the chat is no longer this user's to open. Only this flow's spinner goes.
       if (result.kind === 'signedOut') {
-        const overlay = LoadingOverlay.current();
-        if (overlay.kind === 'loading' && overlay.text === STARTING) LoadingOverlay.dismiss();
+        spinner.dismiss();
         return;
       }
       // A refusal is the backend's answer, not a fault to log.

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
+import { clearStore, getActiveUser, getUser, saveUser } from '../store/userStore';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { requestApi } from './http';
-import { authenticate, autoLoginUrl, clearStore, getActiveUser, getUser, register, saveUser } from './userStore';
+import { authenticate, autoLoginUrl, register } from './signIn';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -180,9 +181,9 @@ describe('the stored user', () => {
     expect(disk).toMatchObject({ user_id: '3', first_name: 'Chikondi', last_name: 'null', api_token: 'secret-token' });
 
     // A fresh copy of the modules has an empty memory: it must read the disk.
-    let restarted: typeof import('./userStore') | undefined;
+    let restarted: typeof import('../store/userStore') | undefined;
     jest.isolateModules(() => {
-      restarted = require('./userStore');
+      restarted = require('../store/userStore');
     });
     expect(await restarted!.getUser()).toMatchObject({ id: 3, firstName: 'Chikondi', apiToken: 'secret-token' });
 
