@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Tappable } from '../components/Tappable';
-import { LoadingOverlay, type OverlayState, type ToastAction } from '../platform/loadingOverlay';
+import { LoadingOverlay, type OverlayState, type ToastAction } from '../store/loadingOverlay';
 import { RED, WHITE } from '../utilities/colors';
 import { topHostGroup } from './topHost';
 

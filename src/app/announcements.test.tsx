@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
-import { LoadingOverlay, TOAST_MS } from '../platform/loadingOverlay';
-import { SnackBar } from '../platform/snackBar';
+import { LoadingOverlay, TOAST_MS } from '../store/loadingOverlay';
+import { SnackBar } from '../store/snackBar';
 import { SnackBarView } from './SnackBarView';
 
 function Broken(): ReactElement {

@@ -2,13 +2,13 @@
 // once; signed out the Account tab's login form comes first, and the screen opens after sign-in.
 // A detail whose chat or review was refused signed out comes back the same way, by its "Sign In".
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { ToastAction } from '../platform/loadingOverlay';
 import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
-import { onSignIn } from '../platform/signInEvents';
+import type { ToastAction } from '../store/loadingOverlay';
+import { showRootTab } from '../store/rootTabs';
+import { onSignIn } from '../store/signInEvents';
 import { chatKind, wholeNumber, type LinkedChatKind } from './linking';
 import type { RootStackParamList } from './navigation';
-import { showRootTab } from './rootTabs';
 
 export type ChatTarget =
   | { name: 'ChatWidget'; params: { chatId: number; kind: LinkedChatKind } }
@@ -87,7 +87,7 @@ export function signInAction(target: SignInTarget, before?: () => void): ToastAc
 
 async function open(target: ChatTarget): Promise<void> {
   // The store's module is fetched apart: the first screen does not need it.
-  const user = await import('../api/userStore').then(({ getUser }) => getUser()).catch(() => undefined);
+  const user = await import('../store/userStore').then(({ getUser }) => getUser()).catch(() => undefined);
   if (user === undefined) holdUntilSignIn(target);
   else push(target);
 }

@@ -1,8 +1,8 @@
 // Which pictures may load. With the data saver on, only those the user tapped, and those a
 // cache already holds (they cost nothing); with it off, all of them.
 import { useSyncExternalStore } from 'react';
-import { dataSaverOn, onDataSaverChange } from '../api/dataSaver';
 import { isPictureCached } from '../platform/imageCache';
+import { dataSaverOn, onDataSaverChange } from '../store/dataSaver';
 
 type Listener = () => void;
 
@@ -35,6 +35,14 @@ function askCache(url: string): void {
   });
 }
 
+// What the component's answers depend on. Without the saver every picture shows, so a picture
+// opened elsewhere changes nothing here: a scroll that loads pictures must not draw every card again.
+function snapshot(urls: readonly string[]): string {
+  const saver = dataSaverOn();
+  if (saver !== true) return String(saver);
+  return `true:${urls.map((url) => (opened.has(url) ? 1 : 0)).join('')}`;
+}
+
 interface PictureGate {
   /** The data saver: undefined until its setting has been read. */
   saver: boolean | undefined;
@@ -45,18 +53,12 @@ interface PictureGate {
 }
 
 /**
- * Call it where `pictures` are drawn: the component draws again when the answer for one of them
- * changes, and not when another picture opens. Every card on screen opens its picture as it
- * loads; with the saver off that changes no answer, so it draws nothing again.
+ * Call it where the pictures `urls` are drawn: the component draws again when an answer for one
+ * of them changes.
  */
-export function usePictureGate(pictures: string | readonly string[]): PictureGate {
-  const mine = typeof pictures === 'string' ? [pictures] : pictures;
-  // Only what this component draws: the saver, and under it which of its pictures are open.
-  const answers = () => {
-    const on = dataSaverOn();
-    return on === true ? mine.map((url) => (opened.has(url) ? '1' : '0')).join('') : String(on);
-  };
-  useSyncExternalStore(subscribe, answers, answers);
+export function usePictureGate(urls: readonly string[]): PictureGate {
+  const read = () => snapshot(urls);
+  useSyncExternalStore(subscribe, read, read);
   const saver = dataSaverOn();
   const shows = (url: string) => {
     if (saver !== true) return saver === undefined ? undefined : true;

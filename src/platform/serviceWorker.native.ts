@@ -5,3 +5,8 @@ export function registerServiceWorkerAfterFirstCard(): void {}
 export function workerScriptUrl(): string {
   return '';
 }
+
+/** No worker: no newer release to tell of. */
+export function onNewRelease(): () => void {
+  return () => undefined;
+}

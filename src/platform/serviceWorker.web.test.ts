@@ -1,5 +1,10 @@
-import { NEW_RELEASE, registerServiceWorkerAfterFirstCard, workerScriptUrl } from './serviceWorker.web';
-import { SnackBar } from './snackBar';
+import {
+  NEW_RELEASE,
+  onNewRelease,
+  registerServiceWorkerAfterFirstCard,
+  workerScriptUrl,
+  type NewReleaseNotice,
+} from './serviceWorker.web';
 
 /** A page whose cards appear when the test says, with a worker container that records registrations. */
 function fakePage() {
@@ -104,11 +109,14 @@ describe('a new release, once its worker has installed', () => {
     return root;
   }
 
+  let told: NewReleaseNotice[] = [];
+  let unsubscribe = () => {};
   beforeEach(() => {
     jest.useRealTimers();
-    SnackBar.dismiss();
+    told = [];
+    unsubscribe = onNewRelease((notice) => told.push(notice));
   });
-  afterEach(() => SnackBar.dismiss());
+  afterEach(() => unsubscribe());
 
   it.each([
     ['a window of the older release says so', true, 'index-bbbb.js', NEW_RELEASE],
@@ -118,6 +126,6 @@ describe('a new release, once its worker has installed', () => {
     registerServiceWorkerAfterFirstCard('/sw.js', pageWithWaitingWorker({ controlled, waitingRelease }));
     // The card check, a frame, the registration, the worker's answer over its channel.
     await new Promise((r) => setTimeout(r, 600));
-    expect(SnackBar.current()?.text).toBe(shown);
+    expect(told.map((notice) => notice.text)).toEqual(shown === undefined ? [] : [shown]);
   });
 });

@@ -1,5 +1,4 @@
 import { logLine } from './log';
-import { SnackBar } from './snackBar';
 
 // Any list's card: a start at Home, at the schools or at a provider's list.
 const CARD = '[data-testid="service-item-card"], [data-testid="school-item-card"]';
@@ -64,6 +63,21 @@ const NEW_RELEASE_MS = 8000;
 // The snack bar's grey (GREY[850]).
 const SNACK_GREY = '#303030';
 
+/** What a window of an older release shows, as a snack bar. */
+export interface NewReleaseNotice {
+  text: string;
+  background: string;
+  durationMs: number;
+}
+
+const newReleaseListeners = new Set<(notice: NewReleaseNotice) => void>();
+
+/** Runs `listener` once a newer release has installed while this window runs an older one; returns the unsubscribe. */
+export function onNewRelease(listener: (notice: NewReleaseNotice) => void): () => void {
+  newReleaseListeners.add(listener);
+  return () => newReleaseListeners.delete(listener);
+}
+
 /** The build this window runs: its entry script's file name, as the worker names its own. */
 function pageRelease(document: Pick<Document, 'querySelector'>): string | undefined {
   const src = document.querySelector('script[src*="/_expo/static/js/web/index-"]')?.getAttribute('src');
@@ -100,7 +114,8 @@ function tellOfNewRelease(registration: ServiceWorkerRegistration, root: Pick<Wi
       const mine = pageRelease(root.document);
       if (told || release === undefined || mine === undefined || release === mine) return;
       told = true;
-      SnackBar.show(NEW_RELEASE, { background: SNACK_GREY, durationMs: NEW_RELEASE_MS });
+      const notice = { text: NEW_RELEASE, background: SNACK_GREY, durationMs: NEW_RELEASE_MS };
+      newReleaseListeners.forEach((listener) => listener(notice));
     });
   };
   registration.addEventListener('updatefound', () => {

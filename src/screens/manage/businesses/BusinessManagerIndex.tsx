@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { autoLoginUrl, getUser } from '../../../api/userStore';
+import { autoLoginUrl } from '../../../api/signIn';
 import { Icon } from '../../../components/Icon';
 import { RaisedButton } from '../../../components/RaisedButton';
 import { launchUrl } from '../../../platform/urlLauncher';
+import { getUser } from '../../../store/userStore';
 import { PRIMARY, WHITE } from '../../../utilities/colors';
 import { useDisplaySize } from '../../../utilities/sizeHelpers';
 
