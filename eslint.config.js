@@ -88,8 +88,15 @@ module.exports = tseslint.config(
     plugins: { import: importPlugin },
     settings: {
       'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
-      // RN resolves platform files (Foo.web.ts, Foo.native.ts) that the resolver does not know.
+      // `./x` of a platform twin is its Android side, as for tsc (tsconfig's moduleSuffixes), so the
+      // layer and cycle rules follow the product's imports.
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json', '.node'],
+        },
+        node: true,
+      },
       'import/ignore': ['node_modules'],
     },
     rules: {

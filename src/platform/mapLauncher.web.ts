@@ -1,4 +1,5 @@
 // On the web the "map app" is a map page at the position, in a new tab.
+import type { MapLauncherTwin } from './mapLauncher.types';
 import { coordinateText, type MapApp, type MapMarker } from './mapPosition';
 import { launchUrl } from './urlLauncher';
 
@@ -15,3 +16,6 @@ export async function installedMaps(): Promise<MapApp[]> {
 export async function showMarker(_app: MapApp, marker: MapMarker): Promise<void> {
   if (!(await launchUrl(webMapUrl(marker)))) throw new Error('The map page did not open');
 }
+
+// The contract both twins keep.
+const _twin = { installedMaps, showMarker } satisfies MapLauncherTwin;

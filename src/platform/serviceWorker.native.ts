@@ -1,7 +1,12 @@
+import type { ServiceWorkerTwin } from './serviceWorker.types';
+
+type Twin = ServiceWorkerTwin;
+
 /** The Android app is installed from the store: there is no worker to register. */
-export function registerServiceWorkerAfterFirstCard(): void {}
+export const registerServiceWorkerAfterFirstCard: Twin['registerServiceWorkerAfterFirstCard'] = () => undefined;
 
 /** No worker: no address. */
-export function workerScriptUrl(): string {
-  return '';
-}
+export const workerScriptUrl: Twin['workerScriptUrl'] = () => '';
+
+// The contract both twins keep.
+const _twin = { registerServiceWorkerAfterFirstCard, workerScriptUrl } satisfies ServiceWorkerTwin;

@@ -1,4 +1,5 @@
 import { logLine } from './log';
+import type { ServiceWorkerTwin } from './serviceWorker.types';
 import { SnackBar } from './snackBar';
 
 // Any list's card: a start at Home, at the schools or at a provider's list.
@@ -136,3 +137,6 @@ async function keepFirstVisitPictures(worker: ServiceWorkerContainer): Promise<v
   if (typeof PerformanceObserver === 'undefined') return;
   new PerformanceObserver((list) => tell(picturesOf(list.getEntries()))).observe({ type: 'resource' });
 }
+
+// The contract both twins keep.
+const _twin = { registerServiceWorkerAfterFirstCard, workerScriptUrl } satisfies ServiceWorkerTwin;
