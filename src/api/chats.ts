@@ -1,12 +1,11 @@
 // Chats: starting one, the user's list, one chat's details and sending a message.
 import { Chat } from '../models/Chat';
+import type { ChatKind } from '../models/ChatKind';
 import { Message } from '../models/Message';
 import { logLine } from '../platform/log';
 import { backendUrl, exchange, parseObject, readList, requestApi, type JsonObject } from './http';
 import { dataFailure, errorText, signedOutFailure, statusFailure, success, type ApiResult } from './result';
 import { getUser } from './userStore';
-
-export type ChatKind = 'item' | 'school' | 'ride';
 
 const START = {
   item: { path: '/api/item-chats', field: 'item_id' },

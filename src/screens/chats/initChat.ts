@@ -3,6 +3,7 @@ import { startChat } from '../../api/chats';
 import { errorText } from '../../api/result';
 import { getUser } from '../../api/userStore';
 import { signInAction, type SignInTarget } from '../../app/chatTargets';
+import type { StartedChatKind } from '../../models/ChatKind';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { logLine } from '../../platform/log';
 
@@ -12,7 +13,7 @@ const STARTING = 'Starting chat...';
 
 /** Never throws; every failure ends as an error toast, which stays its full time. */
 export async function initChat(
-  kind: 'item' | 'school',
+  kind: StartedChatKind,
   recordId: number,
   openChatScreen: (chatId: number) => void,
   {
