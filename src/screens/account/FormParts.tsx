@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import logo from '../../../assets/images/launcher-icon.png';
 import { Loader } from '../../components/Loader';
 import { Tappable } from '../../components/Tappable';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 
 export type AccountScreenName = 'login' | 'register';
 

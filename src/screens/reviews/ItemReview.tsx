@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchItemReviews, REVIEWS_FAILED } from '../../api/reviews';
 import { SheetOverlay } from '../../app/SheetOverlay';
 import { BottomSheet } from '../../components/BottomSheet';
@@ -9,6 +9,7 @@ import { RaisedButton } from '../../components/RaisedButton';
 import { RatingProgressBar } from '../../components/RatingProgressBar';
 import { StarDisplay, StarInput } from '../../components/Stars';
 import { Tappable } from '../../components/Tappable';
+import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
 import { useLoad } from '../../hooks/useLoad';
 import { decimalText, readRating } from '../../models/decimalText';
 import type { Review } from '../../models/Review';
@@ -194,19 +195,6 @@ function RatingSheet({
       </ScrollView>
     </BottomSheet>
   );
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 const styles = StyleSheet.create({

@@ -5,9 +5,9 @@ import { SheetOverlay } from '../../app/SheetOverlay';
 import { BottomSheet } from '../../components/BottomSheet';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { Tappable } from '../../components/Tappable';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import { logLine } from '../../platform/log';
 import { BLACK, BUTTON_STYLE, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { describeFilters, FILTER_FIELDS, fieldValue, withFilter } from './schoolFilters';
 
 interface Props {

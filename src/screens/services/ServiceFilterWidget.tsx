@@ -5,9 +5,9 @@ import { SheetOverlay } from '../../app/SheetOverlay';
 import { BottomSheet } from '../../components/BottomSheet';
 import { RaisedButton } from '../../components/RaisedButton';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import { BLACK } from '../../utilities/colors';
 import { districts } from '../../utilities/districts';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { getLocales, withDistrict, withLocation } from './filterRules';
 
 interface Props {
