@@ -61,7 +61,7 @@ export function ItemReview({ item }: { item: ServiceItem }) {
 
   return (
     <View style={styles.section} testID="item-reviews">
-      {/* buildRatingBanner */}
+      {/* The rating banner */}
       <View style={styles.banner}>
         <View style={styles.half}>
           <Text style={styles.average} testID="average-rating">
@@ -84,7 +84,7 @@ export function ItemReview({ item }: { item: ServiceItem }) {
       </View>
       <View style={styles.gap10} />
 
-      {/* buildRatingForm */}
+      {/* The invitation to rate */}
       <Text style={styles.rateHeading} accessibilityRole="header">
         Rate Item
       </Text>
