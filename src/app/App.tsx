@@ -3,13 +3,14 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
+import { LoadingOverlayView } from '../components/LoadingOverlayView';
+import { SnackBarView } from '../components/SnackBarView';
 import { LoadingOverlay } from '../platform/loadingOverlay';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { startBackgroundSending } from './backgroundSending';
 import { browserBack } from './browserBack';
 import { navigationReady } from './chatTargets';
 import { GestureRoot } from './GestureRoot';
-import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
 import { navigationRef } from './navigationRef';
 import { oneScreenPerTap } from './oneScreenPerTap';
@@ -17,7 +18,6 @@ import { startOutboxSending } from './outboxSending';
 import { routes } from './routes';
 import { nativeLinking } from './runningLinks';
 import { focusableTitle } from './ScreenTitle';
-import { SnackBarView } from './SnackBarView';
 
 const APP_TITLE = 'Velmora';
 

@@ -5,8 +5,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearStore, saveUser } from '../../api/userStore';
-import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import type { RootStackParamList } from '../../app/navigation';
+import { LoadingOverlayView } from '../../components/LoadingOverlayView';
 import { NO_CONNECTION } from '../../components/NoConnection';
 import { getSettings, overrideSettings } from '../../config/settings';
 import { chatJson, messageJson } from '../../models/testing/fixtures';

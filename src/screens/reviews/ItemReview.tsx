@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchItemReviews, REVIEWS_FAILED } from '../../api/reviews';
-import { SheetOverlay } from '../../app/SheetOverlay';
 import { BottomSheet } from '../../components/BottomSheet';
 import { DismissKeyboard } from '../../components/DismissKeyboard';
 import { Icon } from '../../components/Icon';
@@ -177,7 +176,6 @@ function RatingSheet({
       visible={sheet !== undefined}
       onDismiss={onClose}
       label={item.name}
-      overlay={<SheetOverlay />}
       testID="rating-sheet"
     >
       <ScrollView contentContainerStyle={{ paddingBottom: keyboard }} keyboardShouldPersistTaps="handled">
