@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import { useSignalsFirstScreen } from '../hooks/useFirstScreenDrawn';
 import { useNotedPress } from '../hooks/useNotedPress';
 import { markPictureOpened, usePictureGate } from '../hooks/usePictureGate';
 import type { ServiceItem } from '../models/ServiceItem';
@@ -53,6 +54,7 @@ export function ServiceItemCard({
   const navigation = useNavigation<RootNavigation>();
   const gate = usePictureGate();
   const noted = useNotedPress(() => navigation.push('ServiceShow', { item }));
+  useSignalsFirstScreen();
   const uri = typeof item.imageUrl === 'string' ? item.imageUrl : '';
   const price = `K ${formatCurrency(item.price)}`;
   const shows = uri === '' ? true : gate.shows(uri);

@@ -3,10 +3,10 @@ import type { ServiceWorkerTwin } from './serviceWorker.types';
 type Twin = ServiceWorkerTwin;
 
 /** The Android app is installed from the store: there is no worker to register. */
-export const registerServiceWorkerAfterFirstCard: Twin['registerServiceWorkerAfterFirstCard'] = () => undefined;
+export const registerServiceWorkerAfterFirstScreen: Twin['registerServiceWorkerAfterFirstScreen'] = () => undefined;
 
 /** No worker: no address. */
 export const workerScriptUrl: Twin['workerScriptUrl'] = () => '';
 
 // The contract both twins keep.
-const _twin = { registerServiceWorkerAfterFirstCard, workerScriptUrl } satisfies ServiceWorkerTwin;
+const _twin = { registerServiceWorkerAfterFirstScreen, workerScriptUrl } satisfies ServiceWorkerTwin;

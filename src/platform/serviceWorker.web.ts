@@ -2,9 +2,6 @@ import { logLine } from './log';
 import type { ServiceWorkerTwin } from './serviceWorker.types';
 import { SnackBar } from './snackBar';
 
-// Any list's card: a start at Home, at the schools or at a provider's list.
-const CARD = '[data-testid="service-item-card"], [data-testid="school-item-card"]';
-const LOOK_EVERY_MS = 250;
 // A start that shows no card (a chat, a failed load) still gets the worker, this long after.
 const LATEST_MS = 10_000;
 
@@ -19,16 +16,24 @@ export function workerScriptUrl(dataSaver: boolean, script = '/sw.js'): string {
 type ScriptUrl = string | (() => Promise<string>);
 
 /**
- * Registers the web app's worker (the build's sw.js) once the first card has been painted, so
- * its install, which fetches the rest of the build, takes nothing from the first screen. After
- * that, each call of the listener that `watch` is given registers the address again.
+ * Registers the web app's worker (the build's sw.js) once the first screen has been painted, so its
+ * install, which fetches the rest of the build, takes nothing from the first screen. `firstScreenDrawn`
+ * is the screen's own signal; after that, each call of the listener that `watch` is given registers the
+ * address again.
  */
-export function registerServiceWorkerAfterFirstCard(
-  scriptUrl: ScriptUrl = '/sw.js',
+export function registerServiceWorkerAfterFirstScreen(
+  {
+    scriptUrl = '/sw.js',
+    firstScreenDrawn,
+    watch,
+  }: {
+    scriptUrl?: ScriptUrl;
+    firstScreenDrawn(drawn: () => void): () => void;
+    watch?(changed: () => void): void;
+  },
   root: Pick<Window, 'document' | 'navigator' | 'requestAnimationFrame'> | undefined = typeof window === 'undefined'
     ? undefined
     : window,
-  watch?: (changed: () => void) => void,
 ): void {
   const worker = root?.navigator.serviceWorker;
   if (!root || !worker) return;
@@ -46,10 +51,10 @@ export function registerServiceWorkerAfterFirstCard(
       typeof scriptUrl === 'string' ? worker.register(scriptUrl) : scriptUrl().then((url) => worker.register(url));
     registering.then(registered).catch(failed);
   };
-  const started = Date.now();
-  const timer = setInterval(() => {
-    if (root.document.querySelector(CARD) === null && Date.now() - started < LATEST_MS) return;
-    clearInterval(timer);
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
     // The card is in the page; one frame later it has been painted.
     root.requestAnimationFrame(() =>
       setTimeout(() => {
@@ -57,7 +62,15 @@ export function registerServiceWorkerAfterFirstCard(
         watch?.(register);
       }, 0),
     );
-  }, LOOK_EVERY_MS);
+  };
+  const latest = setTimeout(() => {
+    stopWaiting();
+    start();
+  }, LATEST_MS);
+  const stopWaiting = firstScreenDrawn(() => {
+    clearTimeout(latest);
+    start();
+  });
 }
 
 export const NEW_RELEASE = 'A new version of Velmora is ready. It starts next time you open the app.';
@@ -139,4 +152,4 @@ async function keepFirstVisitPictures(worker: ServiceWorkerContainer): Promise<v
 }
 
 // The contract both twins keep.
-const _twin = { registerServiceWorkerAfterFirstCard, workerScriptUrl } satisfies ServiceWorkerTwin;
+const _twin = { registerServiceWorkerAfterFirstScreen, workerScriptUrl } satisfies ServiceWorkerTwin;
