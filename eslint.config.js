@@ -3,6 +3,7 @@
 const importPlugin = require('eslint-plugin-import');
 const reactHooks = require('eslint-plugin-react-hooks');
 const tseslint = require('typescript-eslint');
+const platformTwin = require('./scripts/platformTwinRule');
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
@@ -151,6 +152,13 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    // x.native and x.web beside one x.types contract, each held to it (scripts/platformTwinRule.js).
+    files: ['src/**/*.{native,web}.{ts,tsx}'],
+    ignores: TEST_FILES,
+    plugins: { velmora: { rules: { 'platform-twin': platformTwin } } },
+    rules: { 'velmora/platform-twin': 'error' },
   },
   // Every console line of the app goes through the one logger.
   { files: ['src/platform/log.ts'], rules: { 'no-console': 'off' } },

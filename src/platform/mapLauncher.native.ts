@@ -2,18 +2,8 @@
 // which makes the system offer the installed map apps; iOS gets Apple Maps.
 import { Platform } from 'react-native';
 import type { MapLauncherTwin } from './mapLauncher.types';
-import { coordinateText, type MapApp, type MapMarker } from './mapPosition';
-import { encodeQueryValue, launchUrl } from './urlLauncher';
-
-/** geo:LAT,LNG?q=LAT,LNG(TITLE): the label in brackets titles the marker, all of it encoded. */
-export function geoUrl({ lat, lng, title }: MapMarker): string {
-  const at = `${coordinateText(lat, 90)},${coordinateText(lng, 180)}`;
-  return `geo:${at}?q=${at}(${encodeQueryValue(title)})`;
-}
-
-export function appleMapsUrl({ lat, lng, title }: MapMarker): string {
-  return `https://maps.apple.com/?ll=${coordinateText(lat, 90)},${coordinateText(lng, 180)}&q=${encodeQueryValue(title)}`;
-}
+import { appleMapsUrl, geoUrl, type MapApp, type MapMarker } from './mapPosition';
+import { launchUrl } from './urlLauncher';
 
 /** The map apps we can hand a marker to; on Android one entry stands for the system's choice. */
 export async function installedMaps(): Promise<MapApp[]> {

@@ -1,13 +1,7 @@
 // On the web the "map app" is a map page at the position, in a new tab.
 import type { MapLauncherTwin } from './mapLauncher.types';
-import { coordinateText, type MapApp, type MapMarker } from './mapPosition';
+import { webMapUrl, type MapApp, type MapMarker } from './mapPosition';
 import { launchUrl } from './urlLauncher';
-
-export function webMapUrl({ lat, lng }: Pick<MapMarker, 'lat' | 'lng'>): string {
-  const la = coordinateText(lat, 90);
-  const lo = coordinateText(lng, 180);
-  return `https://www.openstreetmap.org/?mlat=${la}&mlon=${lo}#map=17/${la}/${lo}`;
-}
 
 export async function installedMaps(): Promise<MapApp[]> {
   return [{ name: 'OpenStreetMap' }];

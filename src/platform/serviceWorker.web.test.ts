@@ -1,4 +1,4 @@
-import { NEW_RELEASE, registerServiceWorkerAfterFirstScreen, workerScriptUrl } from './serviceWorker.web';
+import { registerServiceWorkerAfterFirstScreen, workerScriptUrl } from './serviceWorker.web';
 import { SnackBar } from './snackBar';
 
 /** A page whose first screen says it is drawn when the test says, with a worker container that records registrations. */
@@ -106,6 +106,7 @@ describe('registerServiceWorkerAfterFirstScreen', () => {
 });
 
 describe('a new release, once its worker has installed', () => {
+  const NEW_RELEASE = 'A new version of Velmora is ready. It starts next time you open the app.';
   const PAGE_ENTRY = 'index-aaaa.js';
 
   /** A controlled (or first-visit) page whose registration has a worker waiting that names `waitingRelease`. */

@@ -73,7 +73,7 @@ export function registerServiceWorkerAfterFirstScreen(
   });
 }
 
-export const NEW_RELEASE = 'A new version of Velmora is ready. It starts next time you open the app.';
+const NEW_RELEASE = 'A new version of Velmora is ready. It starts next time you open the app.';
 const NEW_RELEASE_MS = 8000;
 // The snack bar's grey (GREY[850]).
 const SNACK_GREY = '#303030';
