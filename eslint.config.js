@@ -3,7 +3,10 @@
 const importPlugin = require('eslint-plugin-import');
 const reactHooks = require('eslint-plugin-react-hooks');
 const tseslint = require('typescript-eslint');
-const platformTwin = require('./scripts/platformTwinRule');
+const platformTwins = require('./scripts/platformTwinRule');
+
+// The house's own rules.
+const velmora = { rules: { 'platform-twin': platformTwins.twin, 'one-import': platformTwins.oneImport } };
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
@@ -157,8 +160,14 @@ module.exports = tseslint.config(
     // x.native and x.web beside one x.types contract, each held to it (scripts/platformTwinRule.js).
     files: ['src/**/*.{native,web}.{ts,tsx}'],
     ignores: TEST_FILES,
-    plugins: { velmora: { rules: { 'platform-twin': platformTwin } } },
+    plugins: { velmora },
     rules: { 'velmora/platform-twin': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: TEST_FILES,
+    plugins: { velmora },
+    rules: { 'velmora/one-import': 'error' },
   },
   // Every console line of the app goes through the one logger.
   { files: ['src/platform/log.ts'], rules: { 'no-console': 'off' } },

@@ -49,7 +49,7 @@ function twinCheck(program) {
   return undefined;
 }
 
-module.exports = {
+const twin = {
   meta: {
     type: 'problem',
     messages: {
@@ -102,3 +102,28 @@ module.exports = {
     };
   },
 };
+
+/** The app imports `./x`, never one twin by name: the bundler picks the platform's. */
+const oneImport = {
+  meta: {
+    type: 'problem',
+    messages: { named: "Import {{bare}}: the bundler picks the platform's twin." },
+    schema: [],
+  },
+  create(context) {
+    const check = (node) => {
+      const source = node.source;
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      const named = /^(\.{1,2}\/.*)\.(native|web)$/.exec(source.value);
+      if (named) context.report({ node: source, messageId: 'named', data: { bare: named[1] } });
+    };
+    return {
+      ImportDeclaration: check,
+      ImportExpression: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+    };
+  },
+};
+
+module.exports = { twin, oneImport };

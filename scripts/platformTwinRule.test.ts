@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { RuleTester, type Rule } from 'eslint';
 import tseslint from 'typescript-eslint';
-import twinRule from './platformTwinRule';
+import twinRules from './platformTwinRule';
 
-const rule = twinRule as unknown as Rule.RuleModule;
+const { twin: rule, oneImport } = twinRules as unknown as Record<'twin' | 'oneImport', Rule.RuleModule>;
 const tester = new RuleTester({ languageOptions: { parser: tseslint.parser as never } });
 const src = (file: string) => path.join(__dirname, '..', 'src', file);
 
@@ -62,4 +62,17 @@ tester.run('platform-twin', rule, {
       errors: [{ messageId: 'names' }],
     })),
   ],
+});
+
+tester.run('one-import', oneImport, {
+  valid: [
+    { name: 'the bare module', code: "import { shareText } from '../platform/share';" },
+    { name: 'a package path with the word in it', code: "import x from 'pusher-js/react-native';" },
+    { name: 'a contract', code: "import type { ShareTwin } from './share.types';" },
+  ],
+  invalid: [
+    ["import { shareText } from '../platform/share.web';", '../platform/share'],
+    ["const m = import('./Icon.native');", './Icon'],
+    ["export { pushService } from './push.native';", './push'],
+  ].map(([code, bare]) => ({ name: code, code, errors: [{ messageId: 'named', data: { bare } }] })),
 });
