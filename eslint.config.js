@@ -35,7 +35,20 @@ const LAYER_ZONES = [
     except: ['./platform', './config'],
     message: 'Platform wrappers import only the settings.',
   },
+  {
+    target: './src/store',
+    from: ['./src/hooks', './src/components', './src/screens', './src/app'],
+    message: 'What the phone keeps never depends on hooks, widgets, screens or the app shell.',
+  },
 ];
+// The store stands on records, settings and platform wrappers alone. Its tests may walk a value
+// from a backend answer to the disk and back, so this one is for the app's own files.
+const STORE_BELOW_API = {
+  target: './src/store',
+  from: './src',
+  except: ['./store', './models', './config', './platform'],
+  message: 'What the phone keeps imports only records, settings and platform wrappers: never the backend calls.',
+};
 // Test helpers are for tests only.
 const NO_TESTING = {
   target: ['./src', './index.ts'],
@@ -123,7 +136,10 @@ module.exports = tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: TEST_FILES,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, NO_SAMPLE_BACKEND, NO_TESTING] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...LAYER_ZONES, STORE_BELOW_API, NO_SAMPLE_BACKEND, NO_TESTING] },
+      ],
       'no-console': 'error',
     },
   },

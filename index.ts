@@ -3,7 +3,6 @@ import './src/app/earlyLoads';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
-import { onDataSaverChange, readDataSaver } from './src/api/dataSaver';
 import { App } from './src/app/App';
 import { routeChatTargets } from './src/app/chatTargets';
 import { navigationRef } from './src/app/navigationRef';
@@ -14,6 +13,7 @@ import { whenFirstScreenDrawn } from './src/hooks/useFirstScreenDrawn';
 import { logProblem } from './src/platform/log';
 import { registerServiceWorkerAfterFirstScreen, workerScriptUrl } from './src/platform/serviceWorker';
 import { catchStrayErrors } from './src/platform/strayErrors';
+import { onDataSaverChange, readDataSaver } from './src/store/dataSaver';
 
 function settingsProblem(): string | undefined {
   try {

@@ -46,6 +46,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/models/**/*.test.ts',
         '<rootDir>/src/api/**/*.test.ts',
+        '<rootDir>/src/store/**/*.test.ts',
         '<rootDir>/src/utilities/**/*.test.ts',
         '<rootDir>/src/config/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',

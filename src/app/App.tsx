@@ -5,7 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
 import { LoadingOverlayView } from '../components/LoadingOverlayView';
 import { SnackBarView } from '../components/SnackBarView';
-import { LoadingOverlay } from '../platform/loadingOverlay';
+import { onNewRelease } from '../platform/serviceWorker';
+import { LoadingOverlay } from '../store/loadingOverlay';
+import { SnackBar } from '../store/snackBar';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { startBackgroundSending } from './backgroundSending';
 import { browserBack } from './browserBack';
@@ -20,6 +22,9 @@ import { nativeLinking } from './runningLinks';
 import { focusableTitle } from './ScreenTitle';
 
 const APP_TITLE = 'Velmora';
+
+// A window of an older release says that a newer one is ready.
+onNewRelease(({ text, ...look }) => SnackBar.show(text, look));
 
 const Stack = createStackNavigator<RootStackParamList>();
 

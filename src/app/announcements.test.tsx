@@ -4,8 +4,8 @@ import { AccessibilityInfo, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
 import { SnackBarView } from '../components/SnackBarView';
-import { LoadingOverlay, TOAST_MS } from '../platform/loadingOverlay';
-import { SnackBar } from '../platform/snackBar';
+import { LoadingOverlay, TOAST_MS } from '../store/loadingOverlay';
+import { SnackBar } from '../store/snackBar';
 
 function Broken(): ReactElement {
   throw new Error('tab broke');

@@ -3,13 +3,13 @@
 // A detail whose chat or review was refused signed out comes back the same way, by its "Sign In".
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { chatKind, type ChatKind } from '../models/ChatKind';
-import type { ToastAction } from '../platform/loadingOverlay';
 import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
-import { onSignIn } from '../platform/signInEvents';
+import type { ToastAction } from '../store/loadingOverlay';
+import { showRootTab } from '../store/rootTabs';
+import { onSignIn } from '../store/signInEvents';
 import { wholeNumber } from './linking';
 import type { RootStackParamList } from './navigation';
-import { showRootTab } from './rootTabs';
 
 export type ChatTarget =
   | { name: 'ChatWidget'; params: { chatId: number; kind: ChatKind } }
@@ -88,7 +88,7 @@ export function signInAction(target: SignInTarget, before?: () => void): ToastAc
 
 async function open(target: ChatTarget): Promise<void> {
   // The store's module is fetched apart: the first screen does not need it.
-  const user = await import('../api/userStore').then(({ getUser }) => getUser()).catch(() => undefined);
+  const user = await import('../store/userStore').then(({ getUser }) => getUser()).catch(() => undefined);
   if (user === undefined) holdUntilSignIn(target);
   else push(target);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { ACTION_TOAST_MS, LoadingOverlay, TOAST_MS } from '../platform/loadingOverlay';
+import { ACTION_TOAST_MS, LoadingOverlay, TOAST_MS } from '../store/loadingOverlay';
 import { LoadingOverlayView, MIN_SPINNER_MS } from './LoadingOverlayView';
 
 /** The spinner box, found by its text; its role tells screen readers it is a progress bar. */

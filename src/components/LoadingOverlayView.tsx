@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import { LoadingOverlay, type OverlayState, type ToastAction } from '../platform/loadingOverlay';
+import { LoadingOverlay, type OverlayState, type ToastAction } from '../store/loadingOverlay';
 import { RED, WHITE } from '../utilities/colors';
 import { Tappable } from './Tappable';
 import { topHostGroup } from './topHost';

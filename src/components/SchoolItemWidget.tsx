@@ -33,7 +33,7 @@ export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, 
   useSignalsFirstScreen();
   const band = Math.max(40, Math.min(80, height - TEXT_BLOCK));
 
-  const gate = usePictureGate();
+  const gate = usePictureGate([school.coverUrl]);
   const label = cardLabel(school.name, shownText(school.district), school.curriculum, school.type);
   const cover = (
     // The cover gives way to the lines when large text needs the room.

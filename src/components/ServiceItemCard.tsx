@@ -52,10 +52,10 @@ export function ServiceItemCard({
   spokenLines = [],
 }: ServiceItemCardProps & { children?: ReactNode; spokenLines?: string[] }) {
   const navigation = useNavigation<RootNavigation>();
-  const gate = usePictureGate();
   const noted = useNotedPress(() => navigation.push('ServiceShow', { item }));
   useSignalsFirstScreen();
   const uri = typeof item.imageUrl === 'string' ? item.imageUrl : '';
+  const gate = usePictureGate([uri]);
   const price = `K ${formatCurrency(item.price)}`;
   const shows = uri === '' ? true : gate.shows(uri);
   const size = [width !== undefined && { width }, height !== undefined && { height }];

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SnackBar, type SnackBarState } from '../platform/snackBar';
+import { SnackBar, type SnackBarState } from '../store/snackBar';
 import { WHITE } from '../utilities/colors';
 import { topHostGroup } from './topHost';
 

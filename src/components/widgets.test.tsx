@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { LoadingOverlay, TOAST_MS } from '../platform/loadingOverlay';
-import { SnackBar } from '../platform/snackBar';
+import { LoadingOverlay, TOAST_MS } from '../store/loadingOverlay';
+import { SnackBar } from '../store/snackBar';
 import { loadBeforeTests } from '../testing/loadBeforeTests';
 import { BottomSheet } from './BottomSheet';
 import { CustomNetworkImage, REMEMBERED_PICTURES } from './CustomNetworkImage';

@@ -8,5 +8,8 @@ export const registerServiceWorkerAfterFirstScreen: Twin['registerServiceWorkerA
 /** No worker: no address. */
 export const workerScriptUrl: Twin['workerScriptUrl'] = () => '';
 
+/** No worker: no newer release to tell of. */
+export const onNewRelease: Twin['onNewRelease'] = () => () => undefined;
+
 // The contract both twins keep.
-const _twin = { registerServiceWorkerAfterFirstScreen, workerScriptUrl } satisfies ServiceWorkerTwin;
+const _twin = { registerServiceWorkerAfterFirstScreen, workerScriptUrl, onNewRelease } satisfies ServiceWorkerTwin;

@@ -1,5 +1,5 @@
-import { registerServiceWorkerAfterFirstScreen, workerScriptUrl } from './serviceWorker.web';
-import { SnackBar } from './snackBar';
+import type { NewReleaseNotice } from './serviceWorker.types';
+import { onNewRelease, registerServiceWorkerAfterFirstScreen, workerScriptUrl } from './serviceWorker.web';
 
 /** A page whose first screen says it is drawn when the test says, with a worker container that records registrations. */
 function fakePage() {
@@ -135,11 +135,14 @@ describe('a new release, once its worker has installed', () => {
     return root;
   }
 
+  let told: NewReleaseNotice[] = [];
+  let unsubscribe = () => {};
   beforeEach(() => {
     jest.useRealTimers();
-    SnackBar.dismiss();
+    told = [];
+    unsubscribe = onNewRelease((notice) => told.push(notice));
   });
-  afterEach(() => SnackBar.dismiss());
+  afterEach(() => unsubscribe());
 
   it.each([
     ['a window of the older release says so', true, 'index-bbbb.js', NEW_RELEASE],
@@ -152,6 +155,6 @@ describe('a new release, once its worker has installed', () => {
     );
     // A frame, the registration, the worker's answer over its channel.
     await new Promise((r) => setTimeout(r, 600));
-    expect(SnackBar.current()?.text).toBe(shown);
+    expect(told.map((notice) => notice.text)).toEqual(shown === undefined ? [] : [shown]);
   });
 });

@@ -1,6 +1,5 @@
 import { logLine } from './log';
-import type { ServiceWorkerTwin } from './serviceWorker.types';
-import { SnackBar } from './snackBar';
+import type { NewReleaseNotice, ServiceWorkerTwin } from './serviceWorker.types';
 
 // A start that shows no card (a chat, a failed load) still gets the worker, this long after.
 const LATEST_MS = 10_000;
@@ -78,6 +77,14 @@ const NEW_RELEASE_MS = 8000;
 // The snack bar's grey (GREY[850]).
 const SNACK_GREY = '#303030';
 
+const newReleaseListeners = new Set<(notice: NewReleaseNotice) => void>();
+
+/** Runs `listener` once a newer release has installed while this window runs an older one; returns the unsubscribe. */
+export function onNewRelease(listener: (notice: NewReleaseNotice) => void): () => void {
+  newReleaseListeners.add(listener);
+  return () => newReleaseListeners.delete(listener);
+}
+
 /** The build this window runs: its entry script's file name, as the worker names its own. */
 function pageRelease(document: Pick<Document, 'querySelector'>): string | undefined {
   const src = document.querySelector('script[src*="/_expo/static/js/web/index-"]')?.getAttribute('src');
@@ -114,7 +121,8 @@ function tellOfNewRelease(registration: ServiceWorkerRegistration, root: Pick<Wi
       const mine = pageRelease(root.document);
       if (told || release === undefined || mine === undefined || release === mine) return;
       told = true;
-      SnackBar.show(NEW_RELEASE, { background: SNACK_GREY, durationMs: NEW_RELEASE_MS });
+      const notice = { text: NEW_RELEASE, background: SNACK_GREY, durationMs: NEW_RELEASE_MS };
+      newReleaseListeners.forEach((listener) => listener(notice));
     });
   };
   registration.addEventListener('updatefound', () => {
@@ -152,4 +160,4 @@ async function keepFirstVisitPictures(worker: ServiceWorkerContainer): Promise<v
 }
 
 // The contract both twins keep.
-const _twin = { registerServiceWorkerAfterFirstScreen, workerScriptUrl } satisfies ServiceWorkerTwin;
+const _twin = { registerServiceWorkerAfterFirstScreen, workerScriptUrl, onNewRelease } satisfies ServiceWorkerTwin;

@@ -3,15 +3,15 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { outbox } from '../../api/outbox';
 import { errorText } from '../../api/result';
-import { clearStore } from '../../api/userStore';
 import type { RootNavigation } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
 import { Tappable } from '../../components/Tappable';
 import type { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { LoadingOverlay } from '../../store/loadingOverlay';
+import { outbox } from '../../store/outbox';
+import { clearStore } from '../../store/userStore';
 import { ACCENT, BLACK, GREY, PRIMARY, PRIMARY_40, WHITE } from '../../utilities/colors';
 import { DataSaverSwitch } from './DataSaverSwitch';
 

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { fetchUserChats } from '../../api/chats';
 import { chatSession, onChatSessionChange } from '../../api/chatSession';
-import { outbox } from '../../api/outbox';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
@@ -13,6 +12,7 @@ import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
 import type { Chat } from '../../models/Chat';
 import type { ChatKind } from '../../models/ChatKind';
+import { outbox } from '../../store/outbox';
 import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 export const NO_CHATS = 'It appears you do not have any chats.';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { sectionList } from '../../api/itemSections';
 import { fetchItemReviews, REVIEWS_FAILED } from '../../api/reviews';
 import { BottomSheet } from '../../components/BottomSheet';
 import { DismissKeyboard } from '../../components/DismissKeyboard';
@@ -44,7 +45,7 @@ export function ItemReview({ item }: { item: ServiceItem }) {
     outcome: hasReviews,
     value,
     reload: fetchReviews,
-  } = useLoad(() => fetchItemReviews(item.id), { errors: 'section' });
+  } = useLoad(() => sectionList(fetchItemReviews(item.id), 'reviews'), { errors: 'section' });
   // A Retry that is out shows the spinner in place of the failure and its button.
   const retrying = hasReviews === 'failed' && loading;
   const reviews: readonly Review[] = value ?? [];

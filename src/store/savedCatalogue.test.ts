@@ -1,6 +1,3 @@
-import { categoryJson, schoolJson, serviceItemJson } from '../models/testing/fixtures';
-import { keyValueStore } from '../platform/keyValueStore';
-import { useTestServer } from '../testing/testServer';
 import {
   fetchHomeData,
   fetchRecentPosts,
@@ -9,8 +6,12 @@ import {
   readRecentPosts,
   readSchools,
   saveSchoolsAnswer,
-} from './Api';
-import type { JsonObject } from './http';
+} from '../api/Api';
+import type { JsonObject } from '../api/http';
+import { success } from '../api/result';
+import { categoryJson, schoolJson, serviceItemJson } from '../models/testing/fixtures';
+import { useTestServer } from '../testing/testServer';
+import { keyValueStore } from './keyValueStore';
 import {
   readSavedCatalogue,
   SAVED_CATALOGUE_KEYS,
@@ -69,7 +70,8 @@ describe('a good answer is kept', () => {
     expect(fresh.status).toBe(true);
     expect((await stored(name))?.endsWith(`\n${text}`)).toBe(true);
 
-    const saved = await readSavedCatalogue(name, read);
+    // Read as the start-up loads read it: the answer a fresh load would have given.
+    const saved = await readSavedCatalogue(name, (kept) => success(read(kept)));
     expect(saved?.value).toEqual(fresh);
     expect(saved!.savedAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(saved!.savedAt.getTime()).toBeLessThanOrEqual(Date.now());

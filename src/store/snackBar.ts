@@ -1,6 +1,6 @@
 // A snack bar at the bottom of the screen: one message at a time, for a given time.
 // The view that draws it subscribes here.
-import { afterReadingTime, announce } from './announce';
+import { afterReadingTime, announce } from '../platform/announce';
 
 export type SnackBarState = { text: string; background: string } | undefined;
 

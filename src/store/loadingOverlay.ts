@@ -1,6 +1,9 @@
 // The global loading overlay: any screen can show a spinner with a text or a 2-second toast.
 // The view that draws it subscribes here; the overlay never blocks touches.
-import { afterReadingTime } from './announce';
+import { afterReadingTime } from '../platform/announce';
+import { onStrayError } from '../platform/strayError';
+
+const STRAY_ERROR_TEXT = 'Something went wrong.';
 
 /** A button on a toast: what the user can do about it, right there. */
 export interface ToastAction {
@@ -21,7 +24,15 @@ const toastMs = (toast: OverlayState) => ('action' in toast && toast.action !== 
 
 type Listener = (state: OverlayState) => void;
 
+/** The spinner one `show` put up. */
+export interface OverlayHandle {
+  /** Takes the spinner down while it is still this one: once anything else showed, it does nothing. */
+  dismiss(): void;
+}
+
 let state: OverlayState = { kind: 'hidden' };
+// Counts what the overlay has shown: a handle owns it while the count is the one its show left.
+let shown = 0;
 let cancelTimer: (() => void) | undefined;
 const listeners = new Set<Listener>();
 
@@ -32,14 +43,21 @@ function hideToastLater(): void {
 function set(next: OverlayState): void {
   cancelTimer?.();
   cancelTimer = undefined;
+  shown++;
   state = next;
   if (next.kind === 'info' || next.kind === 'error') hideToastLater();
   listeners.forEach((l) => l(state));
 }
 
 export const LoadingOverlay = {
-  show(text: string): void {
+  show(text: string): OverlayHandle {
     set({ kind: 'loading', text });
+    const mine = shown;
+    return {
+      dismiss() {
+        if (shown === mine) set({ kind: 'hidden' });
+      },
+    };
   },
   showInfo(text: string): void {
     set({ kind: 'info', text });
@@ -74,3 +92,6 @@ export const LoadingOverlay = {
     return () => listeners.delete(listener);
   },
 };
+
+// An error nothing caught, on either platform, shows as an error toast rather than vanishing.
+onStrayError(() => LoadingOverlay.showError(STRAY_ERROR_TEXT));

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
+import { clearStore, getActiveUser, getUser, saveUser } from '../store/userStore';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { requestApi } from './http';
-import { authenticate, autoLoginUrl, clearStore, getActiveUser, getUser, register, saveUser } from './userStore';
+import { authenticate, autoLoginUrl, register } from './signIn';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -31,7 +32,8 @@ describe('authenticate', () => {
       api_token: 'tok/en+1',
     });
     const form = login('tadala', 'p@ss word&1');
-    expect(await authenticate(form)).toBe(true);
+    const result = await authenticate(form);
+    expect(result).toMatchObject({ status: true, user: { id: 7, apiToken: 'tok/en+1' } });
 
     expect(server.seen[0]).toMatchObject({
       method: 'POST',
@@ -53,25 +55,31 @@ describe('authenticate', () => {
     [
       'a 422 with a message',
       () => server.json(422, { message: 'Wrong password' }),
-      'Failed to authenticate : Wrong password',
+      { kind: 'status', code: 422, message: 'Failed to authenticate : Wrong password' },
     ],
-    ['a 500', () => server.json(500, 'oops', 'text/plain'), 'Failed to authenticate with status code 500'],
+    [
+      'a 500',
+      () => server.json(500, 'oops', 'text/plain'),
+      { kind: 'status', code: 500, message: 'Failed to authenticate with status code 500' },
+    ],
     [
       'a 422 whose message is not a text',
       () => server.json(422, { message: 5 }),
-      'Response "message": expected a text',
+      { kind: 'data', message: 'Response "message": expected a text' },
     ],
-    ['a 200 that is not JSON', () => server.json(200, '<html>', 'text/html'), expect.stringMatching(/JSON/)],
+    [
+      'a 200 that is not JSON',
+      () => server.json(200, '<html>', 'text/html'),
+      { kind: 'data', message: expect.stringMatching(/JSON/) },
+    ],
     [
       'a 200 whose user is a list',
       () => server.json(200, { user: [], api_token: 'x' }),
-      expect.stringMatching(/^User/),
+      { kind: 'data', message: expect.stringMatching(/^User/) },
     ],
-  ])('%s: false, the reason in lastError, nobody signed in', async (_name, answer, reason) => {
+  ])('%s: a failure with the reason, nobody signed in', async (_name, answer, failure) => {
     answer();
-    const form = login('tadala', 'x');
-    expect(await authenticate(form)).toBe(false);
-    expect(form.lastError).toEqual(reason);
+    expect(await authenticate(login('tadala', 'x'))).toMatchObject({ status: false, ...failure });
     expect(await getUser()).toBeUndefined();
   });
 
@@ -86,9 +94,7 @@ describe('authenticate', () => {
     ],
   ])('a 200 with %s: a failed sign-in, nothing stored', async (_name, token, reason) => {
     server.json(200, { user: { id: 7, username: 'tadala' }, ...token });
-    const form = login('tadala', 'x');
-    expect(await authenticate(form)).toBe(false);
-    expect(form.lastError).toBe(reason);
+    expect(await authenticate(login('tadala', 'x'))).toMatchObject({ status: false, kind: 'data', message: reason });
     expect(await getUser()).toBeUndefined();
     expect(await getActiveUser()).toBeUndefined();
     await new Promise((resolve) => setImmediate(resolve));
@@ -100,25 +106,22 @@ describe('authenticate', () => {
     ['a bad value near the token', '{"user": {"id": 1}, "api_token": secret-token-123}'],
   ])('a 200 that is %s: the reason quotes none of the answer', async (_name, body) => {
     server.json(200, body, 'application/json');
-    const form = login('tadala', 'x');
-    expect(await authenticate(form)).toBe(false);
-    expect(form.lastError).toMatch(/JSON/);
-    expect(form.lastError).not.toContain('secret');
+    const result = await authenticate(login('tadala', 'x'));
+    expect(result).toMatchObject({ status: false, kind: 'data', message: expect.stringMatching(/JSON/) });
+    expect(result.message).not.toContain('secret');
   });
 
-  it('a refused connection gives false with the error text', async () => {
+  it('a refused connection fails, unanswered, with the error text', async () => {
     overrideSettings({ backendBaseUrl: await refusedOrigin() });
-    const form = login('tadala', 'x');
-    expect(await authenticate(form)).toBe(false);
-    expect(form.lastError).toEqual(expect.any(String));
-    expect(form.lastError).not.toBe('');
+    const result = await authenticate(login('tadala', 'x'));
+    expect(result).toMatchObject({ status: false, kind: 'unanswered', message: expect.stringMatching(/\S/) });
   });
 });
 
 describe('register', () => {
   it('posts the seven fields in order, the password as its confirmation, and does not sign in', async () => {
     server.json(201, { data: { id: 9 } });
-    expect(await register(signUp())).toEqual({ status: true });
+    expect(await register(signUp())).toEqual({ status: true, message: 'Data successfully fetched.' });
     expect(server.seen[0].url).toBe('/api/register');
     expect(server.seen[0].body).toBe(
       'username=tadala&password=p%40ss+word&password_confirmation=p%40ss+word&first_name=Tadala' +
@@ -131,16 +134,21 @@ describe('register', () => {
     [
       'a 422 with a message',
       () => server.json(422, { message: 'The username has already been taken.' }),
-      'Failed to register˚ : The username has already been taken.',
+      { kind: 'status', code: 422, message: 'Failed to register˚ : The username has already been taken.' },
     ],
-    ['a 500', () => server.json(500, {}), 'Failed to register with status code 500'],
-    ['a 201 that is not JSON', () => server.json(201, 'created', 'text/plain'), expect.stringMatching(/JSON/)],
-  ])('%s: the reason under "error" and in lastError', async (_name, answer, reason) => {
+    [
+      'a 500',
+      () => server.json(500, {}),
+      { kind: 'status', code: 500, message: 'Failed to register with status code 500' },
+    ],
+    [
+      'a 201 that is not JSON',
+      () => server.json(201, 'created', 'text/plain'),
+      { kind: 'data', message: expect.stringMatching(/JSON/) },
+    ],
+  ])('%s: a failure with the reason', async (_name, answer, failure) => {
     answer();
-    const form = signUp();
-    const result = await register(form);
-    expect(result).toEqual({ status: false, error: reason });
-    expect(form.lastError).toEqual(reason);
+    expect(await register(signUp())).toMatchObject({ status: false, ...failure });
   });
 });
 
@@ -173,9 +181,9 @@ describe('the stored user', () => {
     expect(disk).toMatchObject({ user_id: '3', first_name: 'Chikondi', last_name: 'null', api_token: 'secret-token' });
 
     // A fresh copy of the modules has an empty memory: it must read the disk.
-    let restarted: typeof import('./userStore') | undefined;
+    let restarted: typeof import('../store/userStore') | undefined;
     jest.isolateModules(() => {
-      restarted = require('./userStore');
+      restarted = require('../store/userStore');
     });
     expect(await restarted!.getUser()).toMatchObject({ id: 3, firstName: 'Chikondi', apiToken: 'secret-token' });
 
@@ -194,6 +202,9 @@ describe('an answer that comes too late', () => {
     );
     return {
       release: () => held.splice(0).forEach((send) => send()),
+      /** The held answers, in the order asked, for the test to send one at a time. */
+      take: () => held.splice(0),
+      hold: (send: () => void) => held.push(send),
       count: () => held.length,
     };
   }
@@ -203,7 +214,7 @@ describe('an answer that comes too late', () => {
   };
   const loginAnswer = (id: number) => ({ user: { id, username: `user${id}` }, api_token: `tok-${id}` });
 
-  it('a sign-in answered after a sign-out is dropped: nobody signed in, no reason, one log line', async () => {
+  it('a sign-in answered after a sign-out is dropped: nobody signed in, superseded, one log line', async () => {
     const answers = holdAnswers(() => loginAnswer(5));
     const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const form = login('user5', 'p');
@@ -211,26 +222,50 @@ describe('an answer that comes too late', () => {
     await until(() => answers.count() === 1);
     await clearStore();
     answers.release();
-    expect(await signingIn).toBe(false);
-    expect(form.lastError).toBeUndefined();
+    expect(await signingIn).toMatchObject({ status: false, kind: 'superseded' });
     expect(await getUser()).toBeUndefined();
     expect(lines.mock.calls.filter(([line]) => /Dropped/.test(String(line)))).toHaveLength(1);
   });
 
-  it('of two sign-ins out at once, only the newer one counts, whichever answers first', async () => {
-    // The older one answers last.
+  it.each([
+    ['the older one answers last', true],
+    ['the older one answers first, once the newer one was sent', false],
+  ])('of two sign-ins out at once, only the newer one counts: %s', async (_name, newerFirst) => {
+    const answers = holdAnswers((url) => url);
+    const bodies: string[] = [];
+    // Each answer names the user its request asked for.
     server.handle((req, res) => {
+      bodies.push(req.body);
       const id = req.body.startsWith('username=first') ? 1 : 2;
-      setTimeout(
-        () => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(loginAnswer(id))),
-        id === 1 ? 150 : 0,
+      answers.hold(() =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(loginAnswer(id))),
       );
     });
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const first = authenticate(login('first', 'p'));
+    await until(() => answers.count() === 1);
     const second = authenticate(login('second', 'p'));
-    expect(await second).toBe(true);
-    expect(await first).toBe(false);
+    await until(() => answers.count() === 2);
+    const [older, newer] = answers.take();
+    if (newerFirst) {
+      newer();
+      expect(await second).toMatchObject({ status: true, user: { id: 2 } });
+      older();
+    } else {
+      older();
+      expect(await first).toMatchObject({ status: false, kind: 'superseded' });
+      newer();
+    }
+    expect(await first).toEqual({
+      status: false,
+      kind: 'superseded',
+      temporary: false,
+      message: 'Overtaken by a newer sign-in or sign-out.',
+    });
+    expect(await second).toMatchObject({ status: true, user: { id: 2, apiToken: 'tok-2' } });
     expect(await getUser()).toMatchObject({ id: 2, apiToken: 'tok-2' });
+    expect(bodies).toEqual(['username=first&password=p', 'username=second&password=p']);
+    expect(lines.mock.calls.filter(([line]) => /Dropped the answer to a sign-in/.test(String(line)))).toHaveLength(1);
   });
 
   it('a request with the token answered after a sign-out is dropped as signed out', async () => {

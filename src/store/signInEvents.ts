@@ -1,7 +1,7 @@
 // Sign-in and sign-out as the push service and the rest of the app hear of them. Kept apart from
 // the user store, so that what listens does not load the store with it.
-import { logLine } from './log';
-import { pushService } from './push';
+import { logLine } from '../platform/log';
+import { pushService } from '../platform/push';
 
 const signInListeners = new Set<() => void>();
 

@@ -1,7 +1,7 @@
 // The data saver: pictures load only when tapped, and nothing is fetched ahead. The choice is
 // the phone's, not the user's: it stays through sign-out. Until chosen, it follows the platform.
-import { keyValueStore } from '../platform/keyValueStore';
 import { platformAsksToSaveData } from '../platform/saveDataHint';
+import { keyValueStore } from './keyValueStore';
 
 const DATA_SAVER_KEY = 'data_saver';
 const ON = 'on';

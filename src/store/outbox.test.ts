@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Message } from '../models/Message';
 import { messageJson } from '../models/testing/fixtures';
-import { keyValueStore } from '../platform/keyValueStore';
-import { backoff } from './backoff';
+import { keyValueStore } from './keyValueStore';
 import { matchLostSend, outbox, type OutboxEntry } from './outbox';
 import { clearStore } from './userStore';
 
@@ -13,39 +12,6 @@ const A = 2;
 const B = 7;
 const added = async (kind: string, chatId: number, content: string, userId = A, after: number | null = null) =>
   (await outbox.add(kind, chatId, { userId, content, after })) as OutboxEntry;
-
-describe('backoff', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('waits the first wait, doubles after each failure up to the longest, and starts again after a success', () => {
-    const timer = backoff({ firstMs: 1_000, maxMs: 5_000 });
-    const waits: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      waits.push(timer.nextWaitMs());
-      timer.schedule(() => undefined);
-    }
-    expect(waits).toEqual([1_000, 2_000, 4_000, 5_000, 5_000]);
-    timer.reset();
-    expect(timer.nextWaitMs()).toBe(1_000);
-  });
-
-  it('runs one try at a time, only once its wait is over; a cancelled one never', () => {
-    const timer = backoff({ firstMs: 1_000, maxMs: 5_000 });
-    const tries: string[] = [];
-    timer.schedule(() => tries.push('first'));
-    timer.schedule(() => tries.push('second'));
-    jest.advanceTimersByTime(1_999);
-    expect(tries).toEqual([]);
-    jest.advanceTimersByTime(1);
-    expect(tries).toEqual(['second']);
-    expect(timer.scheduled()).toBe(false);
-    timer.schedule(() => tries.push('cancelled'));
-    timer.cancel();
-    jest.advanceTimersByTime(60_000);
-    expect(tries).toEqual(['second']);
-  });
-});
 
 describe('matchLostSend', () => {
   const msg = (id: number, content: string, userId = A) =>

@@ -2,13 +2,9 @@
 // leaving the screen or the app loses none. Each belongs to the user who wrote it; sign-out's
 // clearing of the store ends them.
 import type { Message } from '../models/Message';
-import { keyValueStore } from '../platform/keyValueStore';
 import { logLine } from '../platform/log';
-import { errorText } from './result';
+import { messageOf, persistedValue } from './persistedValue';
 
-const KEY = 'chat_outbox';
-// Raise the number when a kept entry would no longer mean what it meant.
-const FORMAT = 'velmora-outbox/2';
 const OUTBOX_LIMIT = 50;
 
 export interface OutboxEntry {
@@ -58,75 +54,55 @@ const entryJson = (e: OutboxEntry) => ({
   after: e.after,
 });
 
-/** The stored boxes. A value of another format is removed; an entry that does not read is dropped alone. */
-async function readBoxes(): Promise<Boxes> {
-  const text = await keyValueStore.getText(KEY);
-  if (text === undefined) return {};
-  let chats: Record<string, unknown>;
-  try {
-    const value = JSON.parse(text) as { format?: unknown; chats?: unknown } | null;
-    if (value === null || typeof value !== 'object' || value.format !== FORMAT)
-      throw new Error('not an outbox of this version');
-    if (value.chats === null || typeof value.chats !== 'object' || Array.isArray(value.chats)) {
+/** The stored boxes. A value of another form is removed; an entry that does not read is dropped alone. */
+const stored = persistedValue<Boxes>({
+  key: 'chat_outbox',
+  format: 'velmora-outbox/2',
+  layout: 'json',
+  what: 'The stored outbox',
+  empty: {},
+  parse(body) {
+    const chats = body.chats;
+    if (chats === null || typeof chats !== 'object' || Array.isArray(chats))
       throw new Error('"chats": expected an object');
-    }
-    chats = value.chats as Record<string, unknown>;
-  } catch (error) {
-    logLine(`Error: the stored outbox does not read and is removed: ${errorText(error)}`);
-    if ((await keyValueStore.getText(KEY)) === text) keyValueStore.remove(KEY);
-    return {};
-  }
-  const boxes: Record<string, OutboxEntry[]> = {};
-  for (const [chat, list] of Object.entries(chats)) {
-    if (!Array.isArray(list)) {
-      logLine(`Error: the outbox of chat ${chat} does not read and is dropped`);
-      continue;
-    }
-    const entries: OutboxEntry[] = [];
-    list.forEach((raw, index) => {
-      try {
-        entries.push(readEntry(raw));
-      } catch (error) {
-        logLine(`Error: outbox entry ${index} of chat ${chat} dropped: ${errorText(error)}`);
+    const boxes: Record<string, OutboxEntry[]> = {};
+    for (const [chat, list] of Object.entries(chats)) {
+      if (!Array.isArray(list)) {
+        logLine(`Error: the outbox of chat ${chat} does not read and is dropped`);
+        continue;
       }
-    });
-    if (entries.length > 0) boxes[chat] = entries;
-  }
-  return boxes;
-}
-
-/** False when the store refused the write. */
-async function writeBoxes(boxes: Boxes): Promise<boolean> {
-  const kept = Object.fromEntries(
-    Object.entries(boxes)
-      .filter(([, entries]) => entries.length > 0)
-      .map(([chat, entries]) => [chat, entries.map(entryJson)]),
-  );
-  if (Object.keys(kept).length === 0) {
-    keyValueStore.remove(KEY);
-    return true;
-  }
-  return keyValueStore.keep(KEY, JSON.stringify({ format: FORMAT, chats: kept }));
-}
-
-const listeners = new Set<() => void>();
-const changed = () => listeners.forEach((listener) => listener());
-keyValueStore.onOtherTabChange((key) => {
-  if (key === null || key === KEY) changed();
+      const entries: OutboxEntry[] = [];
+      list.forEach((raw, index) => {
+        try {
+          entries.push(readEntry(raw));
+        } catch (error) {
+          logLine(`Error: outbox entry ${index} of chat ${chat} dropped: ${messageOf(error)}`);
+        }
+      });
+      if (entries.length > 0) boxes[chat] = entries;
+    }
+    return boxes;
+  },
+  serialize: (boxes) => ({
+    chats: Object.fromEntries(Object.entries(boxes).map(([chat, e]) => [chat, e.map(entryJson)])),
+  }),
+  // A chat's box goes with its last entry, and the key with the last box.
+  removeWhen: (boxes) => Object.values(boxes).every((entries) => entries.length === 0),
 });
 
-// Writes go one after another, each on the result of the one before.
-let queue: Promise<unknown> = Promise.resolve();
 function change<T>(update: (boxes: Boxes) => { boxes?: Boxes; result: T }, notKept: T): Promise<T> {
-  const run = queue.then(async () => {
-    const { boxes, result } = update(await readBoxes());
-    if (boxes === undefined) return result;
-    const kept = await writeBoxes(boxes);
-    changed();
-    return kept ? result : notKept;
-  });
-  queue = run.catch(() => undefined);
-  return run;
+  return stored.change((boxes) => {
+    const { boxes: next, result } = update(boxes);
+    return {
+      value: next && Object.fromEntries(Object.entries(next).filter(([, entries]) => entries.length > 0)),
+      result,
+    };
+  }, notKept);
+}
+
+async function readBoxes(): Promise<Boxes> {
+  await stored.settled();
+  return stored.read();
 }
 
 let counter = 0;
@@ -149,13 +125,11 @@ function changeEntries(
 export const outbox = {
   /** The chat's entries written by `userId`, in the order written. */
   async entries(kind: string, chatId: number, userId: number): Promise<readonly OutboxEntry[]> {
-    await queue;
     return ((await readBoxes())[chatKey(kind, chatId)] ?? []).filter((e) => e.userId === userId);
   },
 
   /** Every chat ("kind.id") with an entry of `userId` still to go, and those entries. */
   async pendingByChat(userId: number): Promise<ReadonlyMap<string, readonly OutboxEntry[]>> {
-    await queue;
     const boxes = await readBoxes();
     const found = new Map<string, readonly OutboxEntry[]>();
     for (const [chat, entries] of Object.entries(boxes)) {
@@ -167,7 +141,6 @@ export const outbox = {
 
   /** The messages still to go, of every user. */
   async waitingCount(): Promise<number> {
-    await queue;
     return Object.values(await readBoxes())
       .flat()
       .filter((e) => e.state === 'pending').length;
@@ -216,8 +189,7 @@ export const outbox = {
 
   /** Runs `listener` after every change, here or in another tab; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return stored.subscribe(listener);
   },
 };
 

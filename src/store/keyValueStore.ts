@@ -3,9 +3,9 @@
 // secure store; everything else goes to AsyncStorage. The two are read apart, so that one
 // failing does not hide the other.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { logLine } from './log';
-import { watchOtherTabs } from './otherTabs';
-import { secureToken } from './secureToken';
+import { logLine } from '../platform/log';
+import { watchOtherTabs } from '../platform/otherTabs';
+import { secureToken } from '../platform/secureToken';
 
 const TOKEN_KEY = 'api_token';
 

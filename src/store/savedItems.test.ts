@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ServiceItem } from '../models/ServiceItem';
 import { reviewJson, serviceItemJson } from '../models/testing/fixtures';
-import { keyValueStore } from '../platform/keyValueStore';
+import { keyValueStore } from './keyValueStore';
 import {
   isItemSaved,
   onSavedItemsChange,

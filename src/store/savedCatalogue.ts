@@ -1,10 +1,11 @@
 // The last good answers of the first screens' loads, kept in the key-value store so that a
 // restart with no signal still shows Home and the School tab. Only public catalogue answers
 // are kept (no token, no user), and sign-out's clearing of the store removes them too.
-import { keyValueStore } from '../platform/keyValueStore';
+import { isJsonObject, type JsonObject } from '../models/json';
+import { parseJsonText } from '../models/jsonText';
 import { logLine } from '../platform/log';
-import { parseObject, type JsonObject } from './http';
-import { errorText, success, type ApiSuccess } from './result';
+import { keyValueStore } from './keyValueStore';
+import { messageOf, persistedValue, writeQueue, type PersistedValue } from './persistedValue';
 
 export type CatalogueKey = 'homeData' | 'recentPosts' | 'schools';
 
@@ -16,10 +17,6 @@ export const SAVED_CATALOGUE_KEYS: Readonly<Record<CatalogueKey, string>> = {
 
 /** All saved copies together stay within this many bytes (UTF-8). */
 export const SAVED_CATALOGUE_LIMIT = 1024 * 1024;
-
-// Raise the number when a saved body would no longer mean what it meant.
-const FORMAT = 'velmora-saved/1';
-const HEADER = /^velmora-saved\/1\n(\d{1,15})\n/;
 
 export interface SavedAnswer<V> {
   value: V;
@@ -42,55 +39,73 @@ function utf8Length(text: string): number {
 
 const allKeys = Object.keys(SAVED_CATALOGUE_KEYS) as CatalogueKey[];
 
-// One save at a time, so two answers arriving together cannot both pass the size check.
-let writes: Promise<void> = Promise.resolve();
+/** An answer's text as it came, and when (milliseconds since 1970). */
+interface SavedBody {
+  readonly savedAt: number;
+  readonly body: string;
+}
+
+// One save at a time for all of them, so two answers arriving together cannot both pass the size check.
+const saves = writeQueue();
+
+const copies = Object.fromEntries(
+  allKeys.map((key) => [
+    key,
+    persistedValue<SavedBody | undefined>({
+      key: SAVED_CATALOGUE_KEYS[key],
+      // Raise the number when a saved body would no longer mean what it meant.
+      format: 'velmora-saved/1',
+      // The answer's text is kept as it came: never parsed only to be written again.
+      layout: 'line',
+      what: `Saved copy "${key}"`,
+      empty: undefined,
+      parse(payload) {
+        const time = /^(\d{1,15})\n/.exec(payload);
+        if (!time) throw new Error('a saved answer with no time');
+        return { savedAt: Number(time[1]), body: payload.slice(time[0].length) };
+      },
+      serialize: (saved) => (saved === undefined ? '' : `${saved.savedAt}\n${saved.body}`),
+      queue: saves,
+    }),
+  ]),
+) as Record<CatalogueKey, PersistedValue<SavedBody | undefined>>;
 
 /**
  * Keeps `body`, an answer that has just read well, as the saved copy for `key`. When it would
  * take the copies past the limit nothing is saved and the older copy stays.
  */
 export function saveCatalogueBody(key: CatalogueKey, body: string, now: Date = new Date()): Promise<void> {
-  writes = writes
-    .then(async () => {
-      const entry = `${FORMAT}\n${now.getTime()}\n${body}`;
-      let total = utf8Length(entry);
+  const entry = { savedAt: now.getTime(), body };
+  return copies[key]
+    .change(async () => {
+      let total = utf8Length(`velmora-saved/1\n${entry.savedAt}\n${body}`);
       for (const other of allKeys) {
         // What the disk holds, not what memory holds: after a failed read at start memory is
         // short of the disk, and counting it would let the disk grow past the limit.
         if (other !== key) total += utf8Length((await keyValueStore.getStoredText(SAVED_CATALOGUE_KEYS[other])) ?? '');
       }
-      if (total > SAVED_CATALOGUE_LIMIT) return;
-      keyValueStore.setText(SAVED_CATALOGUE_KEYS[key], entry);
-    })
-    .catch((error: unknown) => logLine(`Error: saving "${key}": ${errorText(error)}`));
-  return writes;
+      return { value: total > SAVED_CATALOGUE_LIMIT ? undefined : entry, result: undefined };
+    }, undefined)
+    .catch((error: unknown) => logLine(`Error: saving "${key}": ${messageOf(error)}`));
 }
 
 /** Settles when the saves asked for so far are done. */
 export function savesDone(): Promise<void> {
-  return writes;
+  return saves.idle();
 }
 
 /**
  * The saved copy for `key`, read by `read` exactly as a fresh answer is; undefined when there
  * is none. A copy that no longer reads (corrupt, cut short, from an older version) is deleted.
  */
-export async function readSavedCatalogue<P extends object>(
+export function readSavedCatalogue<P>(
   key: CatalogueKey,
   read: (body: JsonObject) => P,
-): Promise<SavedAnswer<ApiSuccess<P>> | undefined> {
-  const storeKey = SAVED_CATALOGUE_KEYS[key];
-  const entry = await keyValueStore.getText(storeKey);
-  if (entry === undefined) return undefined;
-  try {
-    const header = HEADER.exec(entry);
-    if (!header) throw new Error('not a saved answer of this version');
-    const value = success(read(parseObject(entry.slice(header[0].length))));
-    return { value, savedAt: new Date(Number(header[1])) };
-  } catch (error) {
-    // A newer answer may have been saved meanwhile; only the copy that failed goes.
-    if ((await keyValueStore.getText(storeKey)) === entry) keyValueStore.remove(storeKey);
-    logLine(`Saved copy "${key}" dropped: ${errorText(error)}`);
-    return undefined;
-  }
+): Promise<SavedAnswer<P> | undefined> {
+  return copies[key].readAs((saved) => {
+    if (saved === undefined) return undefined;
+    const body = parseJsonText(saved.body);
+    if (!isJsonObject(body)) throw new Error('Expected a JSON object in the saved answer');
+    return { value: read(body), savedAt: new Date(saved.savedAt) };
+  });
 }
