@@ -1,6 +1,6 @@
 // Chats: starting one, the user's list, one chat's details and sending a message.
 import { Chat } from '../models/Chat';
-import type { ChatKind } from '../models/ChatKind';
+import type { ChatKind, StartedChatKind } from '../models/ChatKind';
 import { Message } from '../models/Message';
 import { logLine } from '../platform/log';
 import { getUser } from '../store/userStore';
@@ -38,7 +38,7 @@ const START_FAILED = 'Failed to start chat with message : ';
  * the user signed out while it was out, so nothing is to be opened or shown.
  */
 export async function startChat(
-  kind: 'item' | 'school',
+  kind: StartedChatKind,
   recordId: number,
   token: string | undefined,
 ): Promise<ApiResult<{ chatId: number }>> {
