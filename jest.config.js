@@ -32,6 +32,8 @@ module.exports = {
       testEnvironment: 'node',
       // React Native's global; Metro sets it per bundle.
       globals: { __DEV__: true },
+      // Plain Node is closest to the browser (fetch, no native modules): `./x` is the web twin `x.web.ts`.
+      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'jsx', 'json', 'node'],
       transform: {
         '^.+\\.m?[jt]sx?$': [
           'babel-jest',

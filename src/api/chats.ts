@@ -1,12 +1,11 @@
 // Chats: starting one, the user's list, one chat's details and sending a message.
 import { Chat } from '../models/Chat';
+import type { ChatKind, StartedChatKind } from '../models/ChatKind';
 import { Message } from '../models/Message';
 import { logLine } from '../platform/log';
 import { getUser } from '../store/userStore';
 import { backendUrl, exchange, parseObject, readList, requestApi, type JsonObject } from './http';
 import { dataFailure, errorText, signedOutFailure, statusFailure, success, type ApiResult } from './result';
-
-export type ChatKind = 'item' | 'school' | 'ride';
 
 const START = {
   item: { path: '/api/item-chats', field: 'item_id' },
@@ -39,7 +38,7 @@ const START_FAILED = 'Failed to start chat with message : ';
  * the user signed out while it was out, so nothing is to be opened or shown.
  */
 export async function startChat(
-  kind: 'item' | 'school',
+  kind: StartedChatKind,
   recordId: number,
   token: string | undefined,
 ): Promise<ApiResult<{ chatId: number }>> {

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
+import { SnackBarView } from '../components/SnackBarView';
 import { LoadingOverlay, TOAST_MS } from '../store/loadingOverlay';
 import { SnackBar } from '../store/snackBar';
-import { SnackBarView } from './SnackBarView';
 
 function Broken(): ReactElement {
   throw new Error('tab broke');

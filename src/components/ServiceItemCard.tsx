@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import { useSignalsFirstScreen } from '../hooks/useFirstScreenDrawn';
 import { useNotedPress } from '../hooks/useNotedPress';
 import { markPictureOpened, usePictureGate } from '../hooks/usePictureGate';
 import type { ServiceItem } from '../models/ServiceItem';
@@ -52,6 +53,7 @@ export function ServiceItemCard({
 }: ServiceItemCardProps & { children?: ReactNode; spokenLines?: string[] }) {
   const navigation = useNavigation<RootNavigation>();
   const noted = useNotedPress(() => navigation.push('ServiceShow', { item }));
+  useSignalsFirstScreen();
   const uri = typeof item.imageUrl === 'string' ? item.imageUrl : '';
   const gate = usePictureGate([uri]);
   const price = `K ${formatCurrency(item.price)}`;

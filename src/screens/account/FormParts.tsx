@@ -6,9 +6,9 @@ import logo from '../../../assets/images/launcher-icon.png';
 import type { authenticate } from '../../api/signIn';
 import { Loader } from '../../components/Loader';
 import { Tappable } from '../../components/Tappable';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import { LoadingOverlay, type OverlayHandle } from '../../store/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 
 export type AccountScreenName = 'login' | 'register';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { fetchUserChats, type ChatKind } from '../../api/chats';
+import { fetchUserChats } from '../../api/chats';
 import { chatSession, onChatSessionChange } from '../../api/chatSession';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
@@ -11,6 +11,7 @@ import { TextField } from '../../components/TextField';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
 import type { Chat } from '../../models/Chat';
+import type { ChatKind } from '../../models/ChatKind';
 import { outbox } from '../../store/outbox';
 import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 

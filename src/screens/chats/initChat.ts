@@ -2,6 +2,7 @@
 import { startChat } from '../../api/chats';
 import { errorText } from '../../api/result';
 import { signInAction, type SignInTarget } from '../../app/chatTargets';
+import type { StartedChatKind } from '../../models/ChatKind';
 import { logLine } from '../../platform/log';
 import { LoadingOverlay } from '../../store/loadingOverlay';
 import { getUser } from '../../store/userStore';
@@ -11,7 +12,7 @@ const STARTING = 'Starting chat...';
 
 /** Never throws; every failure ends as an error toast, which stays its full time. */
 export async function initChat(
-  kind: 'item' | 'school',
+  kind: StartedChatKind,
   recordId: number,
   openChatScreen: (chatId: number) => void,
   {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LoadingOverlayView } from '../../app/LoadingOverlayView';
-import { SnackBarView } from '../../app/SnackBarView';
+import { LoadingOverlayView } from '../../components/LoadingOverlayView';
+import { SnackBarView } from '../../components/SnackBarView';
 import { Review } from '../../models/Review';
 import { ServiceItem } from '../../models/ServiceItem';
 import { reviewJson, serviceItemJson } from '../../models/testing/fixtures';

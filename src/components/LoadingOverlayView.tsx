@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import { Tappable } from '../components/Tappable';
 import { LoadingOverlay, type OverlayState, type ToastAction } from '../store/loadingOverlay';
 import { RED, WHITE } from '../utilities/colors';
+import { Tappable } from './Tappable';
 import { topHostGroup } from './topHost';
 
 /** A spinner dismissed sooner than this stays up until then, so a show-then-dismiss is seen. */

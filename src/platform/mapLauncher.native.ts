@@ -1,18 +1,9 @@
 // Native map launcher. No map-link library is installed, so Android gets a geo: intent,
 // which makes the system offer the installed map apps; iOS gets Apple Maps.
 import { Platform } from 'react-native';
-import { coordinateText, type MapApp, type MapMarker } from './mapPosition';
-import { encodeQueryValue, launchUrl } from './urlLauncher';
-
-/** geo:LAT,LNG?q=LAT,LNG(TITLE): the label in brackets titles the marker, all of it encoded. */
-export function geoUrl({ lat, lng, title }: MapMarker): string {
-  const at = `${coordinateText(lat, 90)},${coordinateText(lng, 180)}`;
-  return `geo:${at}?q=${at}(${encodeQueryValue(title)})`;
-}
-
-export function appleMapsUrl({ lat, lng, title }: MapMarker): string {
-  return `https://maps.apple.com/?ll=${coordinateText(lat, 90)},${coordinateText(lng, 180)}&q=${encodeQueryValue(title)}`;
-}
+import type { MapLauncherTwin } from './mapLauncher.types';
+import { appleMapsUrl, geoUrl, type MapApp, type MapMarker } from './mapPosition';
+import { launchUrl } from './urlLauncher';
 
 /** The map apps we can hand a marker to; on Android one entry stands for the system's choice. */
 export async function installedMaps(): Promise<MapApp[]> {
@@ -23,3 +14,6 @@ export async function showMarker(_app: MapApp, marker: MapMarker): Promise<void>
   const url = Platform.OS === 'ios' ? appleMapsUrl(marker) : geoUrl(marker);
   if (!(await launchUrl(url))) throw new Error('The map application did not open');
 }
+
+// The contract both twins keep.
+const _twin = { installedMaps, showMarker } satisfies MapLauncherTwin;

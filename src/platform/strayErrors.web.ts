@@ -1,6 +1,7 @@
 // Errors outside rendering (a rejected promise nobody awaited, a throw in an event handler)
 // are logged and shown as a toast instead of vanishing. The browser still reports them too.
 import { reportStrayError } from './strayError';
+import type { StrayErrorsTwin } from './strayErrors.types';
 
 export function catchStrayErrors(): void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
@@ -11,3 +12,6 @@ export function catchStrayErrors(): void {
     reportStrayError('uncaught', event.error ?? event.message);
   });
 }
+
+// The contract both twins keep.
+const _twin = { catchStrayErrors } satisfies StrayErrorsTwin;

@@ -1,8 +1,7 @@
 // The system share sheet. Android always reports a share as done, even when it was dismissed.
 import { Share } from 'react-native';
 import { logLine } from './log';
-
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+import type { ShareOutcome, ShareTwin } from './share.types';
 
 export async function shareText(text: string): Promise<ShareOutcome> {
   try {
@@ -13,3 +12,6 @@ export async function shareText(text: string): Promise<ShareOutcome> {
     return 'failed';
   }
 }
+
+// The contract both twins keep.
+const _twin = { shareText } satisfies ShareTwin;

@@ -1,5 +1,6 @@
 // In a browser expo-image keeps no cache of its own: the pictures sit in the browser's HTTP cache
 // (which a page cannot empty) and in the offline worker's picture cache, which it can.
+import type { ImageCacheTwin } from './imageCache.types';
 import { PICTURE_CACHE } from './pictureCache';
 
 /** Empties the worker's picture cache. Never throws; resolves to whether it is gone. */
@@ -26,3 +27,6 @@ export async function isPictureCached(url: string): Promise<boolean> {
     return false;
   }
 }
+
+// The contract both twins keep.
+const _twin = { clearImageCaches, isPictureCached } satisfies ImageCacheTwin;
