@@ -3,6 +3,10 @@
 const importPlugin = require('eslint-plugin-import');
 const reactHooks = require('eslint-plugin-react-hooks');
 const tseslint = require('typescript-eslint');
+const platformTwins = require('./scripts/platformTwinRule');
+
+// The house's own rules.
+const velmora = { rules: { 'platform-twin': platformTwins.twin, 'one-import': platformTwins.oneImport } };
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
@@ -31,7 +35,20 @@ const LAYER_ZONES = [
     except: ['./platform', './config'],
     message: 'Platform wrappers import only the settings.',
   },
+  {
+    target: './src/store',
+    from: ['./src/hooks', './src/components', './src/screens', './src/app'],
+    message: 'What the phone keeps never depends on hooks, widgets, screens or the app shell.',
+  },
 ];
+// The store stands on records, settings and platform wrappers alone. Its tests may walk a value
+// from a backend answer to the disk and back, so this one is for the app's own files.
+const STORE_BELOW_API = {
+  target: './src/store',
+  from: './src',
+  except: ['./store', './models', './config', './platform'],
+  message: 'What the phone keeps imports only records, settings and platform wrappers: never the backend calls.',
+};
 // Test helpers are for tests only.
 const NO_TESTING = {
   target: ['./src', './index.ts'],
@@ -88,8 +105,15 @@ module.exports = tseslint.config(
     plugins: { import: importPlugin },
     settings: {
       'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
-      // RN resolves platform files (Foo.web.ts, Foo.native.ts) that the resolver does not know.
+      // `./x` of a platform twin is its Android side, as for tsc (tsconfig's moduleSuffixes), so the
+      // layer and cycle rules follow the product's imports.
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json', '.node'],
+        },
+        node: true,
+      },
       'import/ignore': ['node_modules'],
     },
     rules: {
@@ -112,7 +136,10 @@ module.exports = tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: TEST_FILES,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, NO_SAMPLE_BACKEND, NO_TESTING] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...LAYER_ZONES, STORE_BELOW_API, NO_SAMPLE_BACKEND, NO_TESTING] },
+      ],
       'no-console': 'error',
     },
   },
@@ -144,6 +171,19 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    // x.native and x.web beside one x.types contract, each held to it (scripts/platformTwinRule.js).
+    files: ['src/**/*.{native,web}.{ts,tsx}'],
+    ignores: TEST_FILES,
+    plugins: { velmora },
+    rules: { 'velmora/platform-twin': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: TEST_FILES,
+    plugins: { velmora },
+    rules: { 'velmora/one-import': 'error' },
   },
   // Every console line of the app goes through the one logger.
   { files: ['src/platform/log.ts'], rules: { 'no-console': 'off' } },

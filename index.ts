@@ -3,16 +3,17 @@ import './src/app/earlyLoads';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
-import { onDataSaverChange, readDataSaver } from './src/api/dataSaver';
 import { App } from './src/app/App';
 import { routeChatTargets } from './src/app/chatTargets';
 import { navigationRef } from './src/app/navigationRef';
 import { SettingsErrorScreen } from './src/app/SettingsErrorScreen';
 import { applyPlatformChrome, startPushService } from './src/app/startup';
 import { getSettings, SettingsError } from './src/config/settings';
+import { whenFirstScreenDrawn } from './src/hooks/useFirstScreenDrawn';
 import { logProblem } from './src/platform/log';
-import { registerServiceWorkerAfterFirstCard, workerScriptUrl } from './src/platform/serviceWorker';
+import { registerServiceWorkerAfterFirstScreen, workerScriptUrl } from './src/platform/serviceWorker';
 import { catchStrayErrors } from './src/platform/strayErrors';
+import { onDataSaverChange, readDataSaver } from './src/store/dataSaver';
 
 function settingsProblem(): string | undefined {
   try {
@@ -51,11 +52,11 @@ if (problem === undefined) {
   registerRootComponent(() => createElement(App, { onReady: releaseLaunchScreen }));
   // Only a release build has a worker; the development server serves none.
   if (process.env.NODE_ENV === 'production') {
-    registerServiceWorkerAfterFirstCard(
-      async () => workerScriptUrl(await readDataSaver()),
-      undefined,
-      (changed) => onDataSaverChange(changed),
-    );
+    registerServiceWorkerAfterFirstScreen({
+      scriptUrl: async () => workerScriptUrl(await readDataSaver()),
+      firstScreenDrawn: whenFirstScreenDrawn,
+      watch: (changed) => onDataSaverChange(changed),
+    });
   }
 } else {
   releaseLaunchScreen();

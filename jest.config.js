@@ -32,6 +32,8 @@ module.exports = {
       testEnvironment: 'node',
       // React Native's global; Metro sets it per bundle.
       globals: { __DEV__: true },
+      // Plain Node is closest to the browser (fetch, no native modules): `./x` is the web twin `x.web.ts`.
+      moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'jsx', 'json', 'node'],
       transform: {
         '^.+\\.m?[jt]sx?$': [
           'babel-jest',
@@ -44,6 +46,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/models/**/*.test.ts',
         '<rootDir>/src/api/**/*.test.ts',
+        '<rootDir>/src/store/**/*.test.ts',
         '<rootDir>/src/utilities/**/*.test.ts',
         '<rootDir>/src/config/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',

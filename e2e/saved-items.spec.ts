@@ -115,6 +115,30 @@ test.describe('saved items', () => {
     expect((await stored(page))?.items.map((e) => e.item.name)).toEqual([first]);
   });
 
+  test('two tabs follow each other: a save shows in the open list, a removal turns the open bookmark', async ({
+    page,
+    context,
+  }) => {
+    const other = await context.newPage();
+    await other.goto('/');
+    await openSavedList(other);
+    await expect(other.getByText(EMPTY)).toBeVisible();
+
+    const [first] = await saveItems(page, 1);
+    await expect(savedCards(other)).toHaveCount(1);
+    expect(await savedNames(other)).toEqual([first]);
+
+    await openItem(page, first);
+    await expect(button(page, 'Remove from saved')).toBeVisible();
+    await savedCard(other, first).click();
+    await button(other, 'Remove from saved').click();
+    await expect(button(other, 'Save item')).toBeVisible();
+    await expect(button(page, 'Save item')).toBeVisible();
+    await goBack(other);
+    await expect(other.getByText(EMPTY)).toBeVisible();
+    expect(await stored(page)).toEqual({ format: 'velmora-saved-items/1', items: [] });
+  });
+
   test('an entry that no longer reads is dropped and the rest kept', async ({ page }) => {
     const [first] = await saveItems(page, 2);
     await page.evaluate((key) => {

@@ -4,10 +4,10 @@ import { SchoolAmenity } from '../models/SchoolAmenity';
 import { SchoolClass } from '../models/SchoolClass';
 import { ServiceItem } from '../models/ServiceItem';
 import { logLine } from '../platform/log';
+import { saveCatalogueBody } from '../store/savedCatalogue';
 import { encodePathSegment, type Filters } from './encoding';
 import { backendUrl, exchange, parseObject, readList, requestApi, type JsonObject } from './http';
 import { dataFailure, errorText, statusFailure, success, type ApiFailure, type ApiResult } from './result';
-import { saveCatalogueBody } from './savedCatalogue';
 import { STARTUP_PATHS } from './startupRequests';
 
 const NO_FILTERS: Filters = new Map();
@@ -52,12 +52,6 @@ async function getContent(path: string): Promise<{ text: string } | ApiFailure> 
     return statusFailure(message, reply.code);
   }
   return { text: reply.text };
-}
-
-/** GET base + "/" + path with no headers of our own; the body text, or undefined on any failure. */
-export async function fetchContent(path: string): Promise<string | undefined> {
-  const content = await getContent(path);
-  return 'text' in content ? content.text : undefined;
 }
 
 /** The search path, with the text kept as one path segment. */

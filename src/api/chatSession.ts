@@ -1,11 +1,11 @@
 // The signed-in user as the chats see it, with the one outbox sender built for that user. A change
 // of user (a sign-in, a sign-out, another tab's) stops the old sender and ends the old session.
-import { keyValueStore } from '../platform/keyValueStore';
+import { keyValueStore } from '../store/keyValueStore';
+import { outbox } from '../store/outbox';
+import { getUser } from '../store/userStore';
 import { backoff, OUTBOX_BACKOFF } from './backoff';
 import { type ChatUser, readChat, sendChatMessage } from './chats';
-import { outbox } from './outbox';
 import { createOutboxSender, type OutboxSender, type OutboxSenderInputs } from './outboxSender';
-import { getUser } from './userStore';
 
 export interface ChatSession {
   readonly user: ChatUser;

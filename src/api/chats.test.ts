@@ -1,9 +1,10 @@
 import { startSampleBackend, type SampleBackend } from '../../sample-backend/server';
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
+import { clearStore, getUser, saveUser } from '../store/userStore';
 import { startTestServer } from '../testing/testServer';
-import { fetchChatDetails, fetchUserChats, sendChatMessage, startChat } from './chats';
-import { authenticate, clearStore, getUser, saveUser } from './userStore';
+import { fetchUserChats, readChat, sendChatMessage, startChat, type ChatUser } from './chats';
+import { authenticate } from './signIn';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -27,25 +28,35 @@ beforeEach(async () => {
   overrideSettings({ backendBaseUrl: backend.url });
   await fetch(`${backend.url}/__test/reset`, { method: 'POST' });
   await clearStore();
-  expect(await authenticate(new User({ username: 'demo', password: 'password123' }))).toBe(true);
+  expect(await authenticate(new User({ username: 'demo', password: 'password123' }))).toMatchObject({ status: true });
 });
 afterEach(() => jest.restoreAllMocks());
 
 const token = async () => (await getUser())!.apiToken;
+const chatUser = async (): Promise<ChatUser> => {
+  const user = (await getUser())!;
+  return { id: user.id!, apiToken: user.apiToken! };
+};
 
 describe('startChat', () => {
   it('creates a chat (201 gives data.id), then names the same one (412 gives chat_id)', async () => {
     const first = await startChat('item', 23, await token());
-    expect(first).toEqual({ chatId: expect.any(Number), status: 201 });
+    expect(first).toMatchObject({ status: true, chatId: expect.any(Number) });
     const again = await startChat('item', 23, await token());
-    expect(again).toEqual({ chatId: (first as { chatId: number }).chatId, status: 412 });
+    expect(again).toMatchObject({ status: true, chatId: first.status && first.chatId });
     const school = await startChat('school', 2, await token());
-    expect(school).toMatchObject({ status: 201 });
+    expect(school).toMatchObject({ status: true, chatId: expect.any(Number) });
   });
 
-  it('a stored token that the backend refuses gives chat id 0 and the status', async () => {
+  it('a stored token that the backend refuses fails with the status', async () => {
     saveUser(new User({ id: 1, apiToken: 'not-a-token' }));
-    expect(await startChat('item', 23, 'not-a-token')).toEqual({ chatId: 0, status: 401 });
+    expect(await startChat('item', 23, 'not-a-token')).toEqual({
+      status: false,
+      message: 'Failed to start chat with message : 401',
+      kind: 'status',
+      code: 401,
+      temporary: false,
+    });
   });
 
   it.each([
@@ -53,7 +64,7 @@ describe('startChat', () => {
     ['no token', undefined],
   ])('%s is not sent, and nothing is to be shown', async (_name, given) => {
     await fetch(`${backend.url}/__test/requests`, { method: 'DELETE' });
-    expect(await startChat('item', 23, given)).toEqual({ error: expect.any(String), signedOut: true });
+    expect(await startChat('item', 23, given)).toMatchObject({ status: false, kind: 'signedOut' });
     const logged = (await (await fetch(`${backend.url}/__test/requests`)).json()) as { data: unknown[] };
     expect(logged.data).toEqual([]);
   });
@@ -67,7 +78,7 @@ describe('startChat', () => {
     saveUser(new User({ id: 1, apiToken: 'tok' }));
     bare.json(status, body);
     const result = await startChat('school', 4, 'tok');
-    expect(result).toEqual({ error: expect.stringMatching(reason) });
+    expect(result).toMatchObject({ status: false, kind: 'data', message: expect.stringMatching(reason) });
     expect(bare.seen.at(-1)).toMatchObject({ url: '/api/school-chats', body: 'school_id=4' });
     expect(bare.seen.at(-1)!.headers.authorization).toBe('Bearer tok');
   });
@@ -103,11 +114,13 @@ describe('fetchUserChats', () => {
 
 describe('details and messages', () => {
   it('sends the content exactly as typed and reads the chat back with it', async () => {
-    const { chatId } = (await startChat('school', 2, await token())) as { chatId: number };
+    const started = await startChat('school', 2, await token());
+    if (!started.status) throw new Error(started.message);
+    const { chatId } = started;
     const sent = await sendChatMessage('school', chatId, ' Moni ');
     expect(sent).toMatchObject({ status: true, message: { content: ' Moni ', itemChatId: chatId } });
-    const chat = await fetchChatDetails('school', chatId);
-    expect(chat?.messages.map((m) => m.content)).toEqual([' Moni ']);
+    const read = await readChat('school', chatId, await chatUser());
+    expect(read.status && read.chat.messages.map((m) => m.content)).toEqual([' Moni ']);
   });
 
   it.each([
@@ -124,15 +137,15 @@ describe('details and messages', () => {
   });
 
   it.each([
-    ['a missing chat', 'item', 999],
-    ['a kind outside the table', 'boat', 1],
-  ])('details of %s give nothing', async (_name, kind, chatId) => {
-    expect(await fetchChatDetails(kind, chatId)).toBeUndefined();
+    ['a missing chat', 'item', 999, { kind: 'status', code: 404 }],
+    ['a kind outside the table', 'boat', 1, { kind: 'data', message: 'Unknown chat kind "boat"' }],
+  ])('details of %s fail', async (_name, kind, chatId, failure) => {
+    expect(await readChat(kind, chatId, await chatUser())).toMatchObject({ status: false, ...failure });
   });
 
   it('never prints the token', async () => {
     await sendChatMessage('item', 1, 'Zikomo');
-    await fetchChatDetails('item', 1);
+    await readChat('item', 1, await chatUser());
     const printed = log.mock.calls.flat().join('\n');
     expect(printed).not.toContain(await token());
   });

@@ -1,12 +1,11 @@
 // Chats: starting one, the user's list, one chat's details and sending a message.
 import { Chat } from '../models/Chat';
+import type { ChatKind, StartedChatKind } from '../models/ChatKind';
 import { Message } from '../models/Message';
 import { logLine } from '../platform/log';
+import { getUser } from '../store/userStore';
 import { backendUrl, exchange, parseObject, readList, requestApi, type JsonObject } from './http';
 import { dataFailure, errorText, signedOutFailure, statusFailure, success, type ApiResult } from './result';
-import { getUser } from './userStore';
-
-export type ChatKind = 'item' | 'school' | 'ride';
 
 const START = {
   item: { path: '/api/item-chats', field: 'item_id' },
@@ -31,42 +30,38 @@ function requiredInt(value: unknown, name: string): number {
   return value;
 }
 
+const START_FAILED = 'Failed to start chat with message : ';
+
 /**
- * 0 as the chat id means the backend gave none; `status` says what it answered. `signedOut`:
+ * Asks for a new chat about an item or a school; 412 names the one that exists already. Any other
+ * status, or an answer that names no chat (id 0), fails with the status it came with. `signedOut`:
  * the user signed out while it was out, so nothing is to be opened or shown.
  */
-type StartChatResult = { chatId: number; status: number } | { error: string; signedOut?: true };
-
-/** Asks for a new chat about an item or a school; 412 names the one that exists already. */
 export async function startChat(
-  kind: 'item' | 'school',
+  kind: StartedChatKind,
   recordId: number,
   token: string | undefined,
-): Promise<StartChatResult> {
+): Promise<ApiResult<{ chatId: number }>> {
   const { path, field } = START[kind];
   const response = await exchange(backendUrl(path), {
     method: 'POST',
     headers: headers(token),
     form: new Map([[field, String(Math.trunc(recordId))]]),
   });
-  if (!response.ok) {
-    return response.failure.kind === 'signedOut'
-      ? { error: response.failure.message, signedOut: true }
-      : { error: response.failure.message };
-  }
+  if (!response.ok) return response.failure;
+  let chatId = 0;
   try {
     if (response.code === 201) {
       const data = parseObject(response.text).data as JsonObject | undefined;
       if (data === null || typeof data !== 'object') throw new Error('Response "data": expected an object');
-      return { chatId: requiredInt(data.id, 'data.id'), status: 201 };
+      chatId = requiredInt(data.id, 'data.id');
+    } else if (response.code === 412) {
+      chatId = requiredInt(parseObject(response.text).chat_id, 'chat_id');
     }
-    if (response.code === 412) {
-      return { chatId: requiredInt(parseObject(response.text).chat_id, 'chat_id'), status: 412 };
-    }
-    return { chatId: 0, status: response.code };
   } catch (error) {
-    return { error: errorText(error) };
+    return dataFailure(errorText(error));
   }
+  return chatId === 0 ? statusFailure(START_FAILED + response.code, response.code) : success({ chatId });
 }
 
 export async function fetchUserChats(): Promise<
@@ -120,19 +115,9 @@ export async function readChat(kind: string, chatId: number, user: ChatUser): Pr
   }
 }
 
-/** The chat with its messages; undefined for any failure (the conversation shows its failed page). */
-export async function fetchChatDetails(kind: string, chatId: number): Promise<Chat | undefined> {
-  const user = await signedInChatUser();
-  if (user === undefined) return undefined;
-  const result = await readChat(kind, chatId, user);
-  if (result.status) return result.chat;
-  if (result.kind !== 'status') logLine(`Error: ${result.message}`);
-  return undefined;
-}
-
 /**
  * Posts one message as `user` (the signed-in user when not given); the content goes exactly as
- * typed. A failure without an answer (`network`, `timeout`) may have been stored all the same.
+ * typed. `unanswered`: no answer came, and the message may have been stored all the same.
  */
 export async function sendChatMessage(
   kind: string,

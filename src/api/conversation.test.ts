@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { chatJson, messageJson } from '../models/testing/fixtures';
 import { User } from '../models/User';
 import type { RealtimeHandlers } from '../platform/realtime';
+import { outbox } from '../store/outbox';
+import { clearStore, getUser, saveUser } from '../store/userStore';
 import { useTestServer } from '../testing/testServer';
 import { backoff, OUTBOX_BACKOFF, RESYNC_BACKOFF } from './backoff';
 import { readChat, sendChatMessage } from './chats';
 import { chatSession, configureChatSessions, sendWaitingMessages, type ChatSession } from './chatSession';
 import { createConversation, type Conversation } from './conversation';
-import { outbox } from './outbox';
 import { createOutboxSender } from './outboxSender';
-import { clearStore, getUser, saveUser } from './userStore';
 
 const server = useTestServer();
 const A = { id: 2, token: 'tok-a' };

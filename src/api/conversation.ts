@@ -5,11 +5,11 @@ import type { Chat } from '../models/Chat';
 import { Message } from '../models/Message';
 import { logLine } from '../platform/log';
 import type { RealtimeClient, RealtimeEvent, RealtimeHandlers } from '../platform/realtime';
+import { matchLostSend, type NotKept, type outbox, type OutboxEntry } from '../store/outbox';
 import type { Backoff } from './backoff';
 import { chatChannel, type readChat, type sendChatMessage } from './chats';
 import type { ChatSession } from './chatSession';
 import { appendMissing, mergeMessages } from './mergeMessages';
-import { matchLostSend, type NotKept, type outbox, type OutboxEntry } from './outbox';
 
 export interface ConversationState {
   /** The first read of the chat is out. */

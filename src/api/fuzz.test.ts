@@ -16,10 +16,10 @@ import {
   shopJson,
 } from '../models/testing/fixtures';
 import { User } from '../models/User';
+import { clearStore, saveUser } from '../store/userStore';
 import { generatedAnswer, mutatedBody, namedAnswers, type Answer, type Json } from '../testing/hostileBodies';
 import { useTestServer } from '../testing/testServer';
 import {
-  fetchContent,
   fetchHomeData,
   fetchProvidersData,
   fetchRecentPosts,
@@ -27,10 +27,10 @@ import {
   fetchSchoolsData,
   fetchSearchResults,
 } from './Api';
-import { fetchChatDetails, fetchUserChats, sendChatMessage, startChat } from './chats';
+import { fetchUserChats, readChat, sendChatMessage, startChat } from './chats';
 import { fetchItemShops, fetchRelatedItems } from './itemSections';
 import { fetchItemReviews, postReview } from './reviews';
-import { authenticate, clearStore, register, saveUser } from './userStore';
+import { authenticate, register } from './signIn';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -57,8 +57,6 @@ interface Operation {
   records?: Record<string, string>;
   /** How deep the records' own keys sit: under a list (payload, index, key) or not. */
   recordDepth?: number;
-  /** Failing by rejecting is this operation's contract (the item sections). */
-  rejects?: boolean;
   run(): Promise<Outcome>;
 }
 
@@ -106,36 +104,20 @@ const operations: Operation[] = [
     run: async () => failedOrOk(await fetchSchoolDetails(3)),
   },
   {
-    name: 'fetchContent',
-    valid: { data: [serviceItemJson()] },
-    // Text or nothing: there is no message to read.
-    run: async () =>
-      (await fetchContent('api/search/x')) === undefined ? { settled: 'failed', message: '-' } : { settled: 'ok' },
-  },
-  {
     name: 'fetchSearchResults',
     valid: { data: [serviceItemJson()] },
-    run: async () =>
-      (await fetchSearchResults('cement & sand')) === undefined
-        ? { settled: 'failed', message: '-' }
-        : { settled: 'ok' },
+    run: async () => failedOrOk(await fetchSearchResults('cement & sand')),
   },
   {
     name: 'fetchItemShops',
     valid: { data: [shopJson()] },
-    rejects: true,
-    run: async () =>
-      (await fetchItemShops(5)) === undefined ? { settled: 'failed', message: '-' } : { settled: 'ok' },
+    run: async () => failedOrOk(await fetchItemShops(5)),
   },
   {
     name: 'fetchRelatedItems',
     valid: { data: [serviceItemJson()] },
     records: { data: 'ServiceItem' },
-    rejects: true,
-    run: async () => {
-      await fetchRelatedItems(5);
-      return { settled: 'ok' };
-    },
+    run: async () => failedOrOk(await fetchRelatedItems(5)),
   },
   {
     name: 'authenticate',
@@ -145,29 +127,19 @@ const operations: Operation[] = [
     },
     records: { user: 'User' },
     recordDepth: 2,
-    run: async () => {
-      const user = signIn();
-      return (await authenticate(user)) ? { settled: 'ok' } : { settled: 'failed', message: user.lastError };
-    },
+    run: async () => failedOrOk(await authenticate(signIn())),
   },
   {
     name: 'register',
     valid: { message: 'Registered.' },
     success: 201,
-    run: async () => {
-      const result = await register(new User({ username: 'a', password: 'b', email: 'c@d.mw' }));
-      return result.status ? { settled: 'ok' } : { settled: 'failed', message: result.error };
-    },
+    run: async () => failedOrOk(await register(new User({ username: 'a', password: 'b', email: 'c@d.mw' }))),
   },
   {
     name: 'fetchItemReviews',
     valid: { data: [reviewJson(), reviewJson({ id: 6, rating: 3 })] },
     records: { data: 'Review' },
-    rejects: true,
-    run: async () => {
-      await fetchItemReviews(11);
-      return { settled: 'ok' };
-    },
+    run: async () => failedOrOk(await fetchItemReviews(11)),
   },
   {
     name: 'postReview',
@@ -178,8 +150,7 @@ const operations: Operation[] = [
     run: async () => {
       signedIn();
       const review = new Review({ rating: 4.5, comment: 'Fast delivery', userId: 2, itemId: 11 });
-      const result = await postReview(review, STORED_TOKEN);
-      return result.status ? { settled: 'ok' } : { settled: 'failed', message: result.error };
+      return failedOrOk(await postReview(review, STORED_TOKEN));
     },
   },
   {
@@ -188,10 +159,7 @@ const operations: Operation[] = [
     success: 201,
     run: async () => {
       signedIn();
-      const result = await startChat('item', 11, STORED_TOKEN);
-      if ('error' in result) return { settled: 'failed', message: result.error };
-      // Chat id 0: the backend gave none, and the status is what the flow shows.
-      return result.chatId > 0 ? { settled: 'ok' } : { settled: 'failed', message: `status ${result.status}` };
+      return failedOrOk(await startChat('item', 11, STORED_TOKEN));
     },
   },
   {
@@ -205,14 +173,11 @@ const operations: Operation[] = [
     },
   },
   {
-    name: 'fetchChatDetails',
+    name: 'readChat',
     valid: { data: chatJson() },
-    // The chat or nothing: the conversation shows its one failed page.
     run: async () => {
       signedIn();
-      return (await fetchChatDetails('item', 15)) === undefined
-        ? { settled: 'failed', message: '-' }
-        : { settled: 'ok' };
+      return failedOrOk(await readChat('item', 15, { id: 2, apiToken: STORED_TOKEN }));
     },
   },
   {
@@ -288,17 +253,9 @@ function isReadable(message: unknown): boolean {
 }
 
 /** The checks every outcome must pass; returns what went wrong, or nothing. */
-function fault(op: Operation, outcome: Outcome): string | undefined {
+function fault(outcome: Outcome): string | undefined {
   if (outcome.settled === 'pending') return 'still pending after the deadline';
-  if (outcome.settled === 'threw') {
-    if (!op.rejects) return `threw ${String(outcome.error)}`;
-    const { error } = outcome;
-    // Errors of Node's own (its TextDecoder's) come from another realm than the test's Error.
-    if (typeof error !== 'object' || error === null || !('message' in error)) return `rejected with ${String(error)}`;
-    if (!isReadable(error.message))
-      return `rejected with an unreadable message ${JSON.stringify(String(error.message).slice(0, 80))}`;
-    return undefined;
-  }
+  if (outcome.settled === 'threw') return `threw ${String(outcome.error)}`;
   if (outcome.settled === 'failed' && !isReadable(outcome.message))
     return `failed with an unreadable message ${JSON.stringify(String(outcome.message).slice(0, 80))}`;
   return undefined;
@@ -311,7 +268,7 @@ describe.each(operations)('$name', (op) => {
     const t = (tally[op.name] ??= { runs: 0, crashes: 0, pending: 0 });
     t.runs += 1;
     if (outcome.settled === 'pending') t.pending += 1;
-    if (outcome.settled === 'threw' && !op.rejects) t.crashes += 1;
+    if (outcome.settled === 'threw') t.crashes += 1;
   };
 
   it('succeeds on its valid body', async () => {
@@ -327,7 +284,7 @@ describe.each(operations)('$name', (op) => {
     answerWith(a);
     const outcome = await settle(op);
     count(outcome);
-    expect(fault(op, outcome)).toBeUndefined();
+    expect(fault(outcome)).toBeUndefined();
     expect(unhandled).toEqual([]);
   });
 
@@ -337,7 +294,7 @@ describe.each(operations)('$name', (op) => {
         answerWith(a);
         const outcome = await settle(op);
         count(outcome);
-        expect(fault(op, outcome)).toBeUndefined();
+        expect(fault(outcome)).toBeUndefined();
       }),
       { numRuns: RUNS },
     );
@@ -356,14 +313,9 @@ describe.each(operations)('$name', (op) => {
           });
           const outcome = await settle(op);
           count(outcome);
-          expect(fault(op, outcome)).toBeUndefined();
+          expect(fault(outcome)).toBeUndefined();
           if (outcome.settled === 'ok') return;
-          const message =
-            outcome.settled === 'threw'
-              ? (outcome.error as Error).message
-              : outcome.settled === 'failed'
-                ? String(outcome.message)
-                : '';
+          const message = outcome.settled === 'failed' ? String(outcome.message) : '';
           const record = records[path[0] as string];
           const key = [...path].reverse().find((p) => typeof p === 'string') as string;
           expect(message.startsWith(`${record}`)).toBe(true);

@@ -1,9 +1,9 @@
 import { overrideSettings } from '../config/settings';
 import { User } from '../models/User';
+import { saveUser } from '../store/userStore';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { decodeBody, filterQuery, formBody, percentEncode } from './encoding';
 import { exchange, readList, requestApi, TimeoutError } from './http';
-import { saveUser } from './userStore';
 
 const server = useTestServer();
 

@@ -12,6 +12,7 @@ import {
   statusFailure,
   success,
   timeoutFailure,
+  unansweredFailure,
   type ApiFailure,
   type ApiResult,
 } from './result';
@@ -98,8 +99,8 @@ async function send(url: string, options: SendOptions): Promise<Reply | NoReply>
   deadline.catch(() => undefined);
   let bytes: Uint8Array;
   let response: Response;
+  const method = options.method ?? 'GET';
   try {
-    const method = options.method ?? 'GET';
     // The page may have sent this very request already, before the app's code arrived.
     const early = method === 'GET' && body === undefined ? takePageLoad(url, headers) : undefined;
     response = await Promise.race([
@@ -108,11 +109,13 @@ async function send(url: string, options: SendOptions): Promise<Reply | NoReply>
     ]);
     bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
   } catch (error) {
+    // A write may have reached the backend before the line went quiet.
+    const noAnswer = method === 'GET' ? undefined : unansweredFailure;
     if (error instanceof TimeoutError || controller.signal.aborted) {
       const timedOut = new TimeoutError(seconds);
-      return { ok: false, failure: timeoutFailure(timedOut.message), error: timedOut };
+      return { ok: false, failure: (noAnswer ?? timeoutFailure)(timedOut.message), error: timedOut };
     }
-    return { ok: false, failure: networkFailure(errorText(error)), error };
+    return { ok: false, failure: (noAnswer ?? networkFailure)(errorText(error)), error };
   } finally {
     clearTimeout(timer);
   }

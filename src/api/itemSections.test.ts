@@ -20,7 +20,13 @@ describe.each([
 
   it.each([404, 500, 201])('fails with its own text on status %i', async (status) => {
     server.json(status, { data: [] });
-    await expect(load(11)).rejects.toThrow(new Error(statusError));
+    expect(await load(11)).toEqual({
+      status: false,
+      message: statusError,
+      kind: 'status',
+      code: status,
+      temporary: status === 500,
+    });
   });
 
   it.each([
@@ -29,13 +35,13 @@ describe.each([
     ['JSON that is a list', '[]'],
   ])('fails on %s', async (_case, body) => {
     server.json(200, body);
-    await expect(load(11)).rejects.toThrow();
+    expect(await load(11)).toMatchObject({ status: false, kind: 'data', message: expect.stringMatching(/\S/) });
   });
 
   it('fails when the connection is refused', async () => {
     overrideSettings({ backendBaseUrl: await refusedOrigin() });
     try {
-      await expect(load(11)).rejects.toThrow();
+      expect(await load(11)).toMatchObject({ status: false, kind: 'network', message: expect.stringMatching(/\S/) });
     } finally {
       overrideSettings({ backendBaseUrl: server.origin });
     }
@@ -47,8 +53,8 @@ describe('fetchItemShops', () => {
     server.json(200, {
       data: [shopJson({ id: 2, area: 'Area 3' }), shopJson({ id: 1, area: 'Limbe', coordinates_json: null })],
     });
-    const shops = await fetchItemShops(11);
-    expect(shops?.map((s) => [s.id, s.area, s.coordinatesJson?.lat])).toEqual([
+    const result = await fetchItemShops(11);
+    expect(result.status && result.shops?.map((s) => [s.id, s.area, s.coordinatesJson?.lat])).toEqual([
       [2, 'Area 3', -13.98],
       [1, 'Limbe', undefined],
     ]);
@@ -60,7 +66,7 @@ describe('fetchItemShops', () => {
     ['an element that is not a shop', { data: [shopJson(), 7] }],
   ])('logs and gives nothing for %s, without failing', async (_case, body) => {
     server.json(200, body);
-    await expect(fetchItemShops(11)).resolves.toBeUndefined();
+    expect(await fetchItemShops(11)).toMatchObject({ status: true, shops: undefined });
     expect(console.log).toHaveBeenCalled();
   });
 });
@@ -68,8 +74,8 @@ describe('fetchItemShops', () => {
 describe('fetchRelatedItems', () => {
   it('reads the items in the order received', async () => {
     server.json(200, { data: [serviceItemJson({ id: 5, name: 'Sand' }), serviceItemJson({ id: 4, name: 'Bricks' })] });
-    const items = await fetchRelatedItems(11);
-    expect(items.map((i) => [i.id, i.name])).toEqual([
+    const result = await fetchRelatedItems(11);
+    expect(result.status && result.items.map((i) => [i.id, i.name])).toEqual([
       [5, 'Sand'],
       [4, 'Bricks'],
     ]);
@@ -80,6 +86,10 @@ describe('fetchRelatedItems', () => {
     ['an element that is not an item', { data: [serviceItemJson(), serviceItemJson({ name: null })] }],
   ])('fails for %s', async (_case, body) => {
     server.json(200, body);
-    await expect(fetchRelatedItems(11)).rejects.toThrow();
+    expect(await fetchRelatedItems(11)).toMatchObject({
+      status: false,
+      kind: 'data',
+      message: expect.stringMatching(/\S/),
+    });
   });
 });

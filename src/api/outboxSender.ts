@@ -2,9 +2,9 @@
 // one chat's messages in the order written, a temporary failure left for the next try.
 import type { Message } from '../models/Message';
 import { logLine } from '../platform/log';
+import { matchLostSend, outbox, type OutboxEntry } from '../store/outbox';
 import type { Backoff } from './backoff';
 import { type ChatUser, readChat, sendChatMessage } from './chats';
-import { matchLostSend, outbox, type OutboxEntry } from './outbox';
 import type { ApiFailure } from './result';
 
 export interface OutboxSenderInputs {

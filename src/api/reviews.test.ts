@@ -2,9 +2,9 @@ import { overrideSettings } from '../config/settings';
 import { Review } from '../models/Review';
 import { reviewJson } from '../models/testing/fixtures';
 import { User } from '../models/User';
+import { saveUser } from '../store/userStore';
 import { refusedOrigin, useTestServer } from '../testing/testServer';
 import { fetchItemReviews, postReview } from './reviews';
-import { saveUser } from './userStore';
 
 const server = useTestServer();
 
@@ -20,8 +20,8 @@ async function withRefusedBackend(run: () => Promise<void>) {
 describe('fetchItemReviews', () => {
   it('sends a bare GET and reads the reviews in order', async () => {
     server.json(200, { data: [reviewJson({ id: 2, rating: 5 }), reviewJson({ id: 1, rating: 4.5 })] });
-    const reviews = await fetchItemReviews(11);
-    expect(reviews.map((r) => [r.id, r.rating])).toEqual([
+    const result = await fetchItemReviews(11);
+    expect(result.status && result.reviews.map((r) => [r.id, r.rating])).toEqual([
       [2, 5],
       [1, 4.5],
     ]);
@@ -32,8 +32,8 @@ describe('fetchItemReviews', () => {
   });
 
   it.each([
-    { name: 'status 500', status: 500, body: { data: [] } },
-    { name: 'status 201', status: 201, body: { data: [] } },
+    { name: 'status 500', status: 500, body: { data: [] }, kind: 'status' },
+    { name: 'status 201', status: 201, body: { data: [] }, kind: 'status' },
     { name: 'a rating that is a text', status: 200, body: { data: [reviewJson({ rating: '4' })] } },
     { name: 'a rating that is null', status: 200, body: { data: [reviewJson({ rating: null })] } },
     { name: 'a review without rating', status: 200, body: { data: [{ id: 1, comment: 'x' }] } },
@@ -43,13 +43,17 @@ describe('fetchItemReviews', () => {
     { name: 'a body that is not JSON', status: 200, body: '<html>down</html>' },
     { name: 'an empty body', status: 200, body: '' },
     { name: 'a JSON list', status: 200, body: '[]' },
-  ])('fails on $name', async ({ status, body }) => {
+  ])('fails on $name', async ({ status, body, kind = 'data' }) => {
     server.json(status, body);
-    await expect(fetchItemReviews(11)).rejects.toThrow();
+    const result = await fetchItemReviews(11);
+    expect(result).toMatchObject({ status: false, kind });
+    if (kind === 'status') expect(result.message).toBe(`Failed to load reviews: status ${status}`);
   });
 
   it('fails when the connection is refused', async () => {
-    await withRefusedBackend(() => expect(fetchItemReviews(11)).rejects.toThrow());
+    await withRefusedBackend(async () =>
+      expect(await fetchItemReviews(11)).toMatchObject({ status: false, kind: 'network' }),
+    );
   });
 });
 
@@ -78,34 +82,34 @@ describe('postReview', () => {
 
   it.each([
     [200, { data: reviewJson({ id: 3 }) }, { status: true }],
-    [400, { message: 'Bad input' }, { status: false, error: 'Failed to post : Bad input', maybeStored: false }],
-    [412, { message: 'Already rated' }, { status: false, error: 'Failed to post : Already rated', maybeStored: false }],
+    [400, { message: 'Bad input' }, { status: false, message: 'Failed to post : Bad input', kind: 'status' }],
+    [412, { message: 'Already rated' }, { status: false, message: 'Failed to post : Already rated', kind: 'status' }],
     [
       422,
       { message: 'The comment field is required.' },
-      { status: false, error: 'Failed to post : The comment field is required.', maybeStored: false },
+      { status: false, message: 'Failed to post : The comment field is required.', kind: 'status' },
     ],
     [
       401,
       { message: 'Unauthenticated.' },
-      { status: false, error: 'Failed to process with status code 401', maybeStored: false },
+      { status: false, message: 'Failed to process with status code 401', kind: 'status' },
     ],
-    [500, 'oops', { status: false, error: 'Failed to process with status code 500', maybeStored: false }],
+    [500, 'oops', { status: false, message: 'Failed to process with status code 500', kind: 'status' }],
   ])('answers status %i', async (status, body, expected) => {
     server.json(status, body);
     expect(await postReview(review(5), 'tok-123')).toMatchObject(expected);
   });
 
-  // maybeStored: the backend may have stored the review though the post failed.
+  // unanswered: the backend may have stored the review though the post failed.
   it.each([
-    ['a 422 whose body is not JSON', 422, '<html/>', false],
-    ['a 201 whose "data" is not a review', 201, { data: 'stored' }, true],
-    ['a 201 whose body is not JSON', 201, 'ok', true],
-  ])('turns %s into a failure with the error text', async (_name, status, body, maybeStored) => {
+    ['a 422 whose body is not JSON', 422, '<html/>', 'data'],
+    ['a 201 whose "data" is not a review', 201, { data: 'stored' }, 'unanswered'],
+    ['a 201 whose body is not JSON', 201, 'ok', 'unanswered'],
+  ])('turns %s into a failure with the error text', async (_name, status, body, kind) => {
     server.json(status, body);
     const result = await postReview(review(5), 'tok-123');
-    expect(result).toMatchObject({ status: false, maybeStored });
-    expect(!result.status && result.error).toMatch(/\S/);
+    expect(result).toMatchObject({ status: false, kind });
+    expect(!result.status && result.message).toMatch(/\S/);
   });
 
   it('fails with the error text, maybe stored, when the answer is cut after its first bytes', async () => {
@@ -114,15 +118,15 @@ describe('postReview', () => {
       res.write('{"data": {"id"', () => res.destroy());
     });
     const result = await postReview(review(5), 'tok-123');
-    expect(result).toMatchObject({ status: false, maybeStored: true });
-    expect(!result.status && result.error).toMatch(/\S/);
+    expect(result).toMatchObject({ status: false, kind: 'unanswered' });
+    expect(!result.status && result.message).toMatch(/\S/);
   });
 
   it('fails with the error text when the connection is refused', async () => {
     await withRefusedBackend(async () => {
       const result = await postReview(review(5), 'tok-123');
-      expect(result).toMatchObject({ status: false, maybeStored: true });
-      expect(!result.status && result.error).toMatch(/\S/);
+      expect(result).toMatchObject({ status: false, kind: 'unanswered' });
+      expect(!result.status && result.message).toMatch(/\S/);
     });
   });
 });

@@ -1,43 +1,43 @@
-// The reviews of an item: the section's load, which fails by throwing like the other item
-// sections, and the posting of a new review, which answers with a result of its own form.
+// The reviews of an item: the section's load, a GET like the other item sections, and the
+// posting of a new review.
 import { decimalText } from '../models/decimalText';
 import { describeJson } from '../models/json';
 import { Review } from '../models/Review';
 import { backendUrl, exchange, parseObject, readList } from './http';
-import { errorText } from './result';
+import { readSection } from './itemSections';
+import { dataFailure, errorText, statusFailure, success, unansweredFailure, type ApiResult } from './result';
 
 export const REVIEWS_FAILED = 'Failed to load reviews';
 
 /**
- * The item's reviews in the order received. Throws on a status other than 200, no connection,
+ * The item's reviews in the order received. Fails on a status other than 200, no connection,
  * a body that is not a JSON object with a "data" list of reviews, or a "rating" that is not a number.
  */
-export async function fetchItemReviews(itemId: number): Promise<Review[]> {
-  const reply = await exchange(backendUrl(`/api/items/${Math.trunc(itemId)}/reviews`));
-  if (!reply.ok) throw reply.error;
-  if (reply.code !== 200) throw new Error(`${REVIEWS_FAILED}: status ${reply.code}`);
-  const reviews = readList(parseObject(reply.text), 'data', Review.fromJson);
-  reviews.forEach((review, index) => {
-    if (typeof review.rating !== 'number' || !Number.isFinite(review.rating)) {
-      // Named like the other record errors: the record and the key first.
-      throw new Error(`Review.rating: expected a number, got ${describeJson(review.rating)} (review ${index + 1})`);
-    }
-  });
-  return reviews;
+export function fetchItemReviews(itemId: number): Promise<ApiResult<{ reviews: Review[] }>> {
+  return readSection(
+    `/api/items/${Math.trunc(itemId)}/reviews`,
+    (code) => `${REVIEWS_FAILED}: status ${code}`,
+    (body) => {
+      const reviews = readList(body, 'data', Review.fromJson);
+      reviews.forEach((review, index) => {
+        if (typeof review.rating !== 'number' || !Number.isFinite(review.rating)) {
+          // Named like the other record errors: the record and the key first.
+          throw new Error(`Review.rating: expected a number, got ${describeJson(review.rating)} (review ${index + 1})`);
+        }
+      });
+      return { reviews };
+    },
+  );
 }
-
-/**
- * `maybeStored`: no answer came (no connection, a cut or late answer), or a success whose body did
- * not read; the backend may have stored the review all the same.
- * `signedOut`: the user signed out while the review was on its way; nothing is to be shown.
- */
-type PostReviewResult =
-  { status: true; review: Review } | { status: false; error: string; maybeStored: boolean; signedOut?: true };
 
 const REJECTED = new Set([400, 412, 422]);
 
-/** Stores a new review as the signed-in user. Never throws. */
-export async function postReview(review: Review, apiToken: string): Promise<PostReviewResult> {
+/**
+ * Stores a new review as the signed-in user. Never throws. `unanswered`: no answer came (no
+ * connection, a cut or late answer), or one that did not read; the backend may have stored the
+ * review all the same. `signedOut`: the user signed out while it was on its way; nothing is to be shown.
+ */
+export async function postReview(review: Review, apiToken: string): Promise<ApiResult<{ review: Review }>> {
   try {
     const rating = typeof review.rating === 'number' ? review.rating : Number(review.rating);
     const reply = await exchange(backendUrl('/api/reviews'), {
@@ -50,29 +50,21 @@ export async function postReview(review: Review, apiToken: string): Promise<Post
         ['item_id', review.itemId === undefined ? '' : String(Math.trunc(review.itemId))],
       ]),
     });
-    if (!reply.ok) {
-      if (reply.failure.kind === 'signedOut') {
-        return { status: false, error: reply.failure.message, maybeStored: false, signedOut: true };
-      }
-      return { status: false, error: errorText(reply.error), maybeStored: true };
-    }
+    if (!reply.ok) return reply.failure.kind === 'data' ? unansweredFailure(reply.failure.message) : reply.failure;
     if (reply.code === 200 || reply.code === 201) {
       try {
-        return { status: true, review: Review.fromJson(parseObject(reply.text).data) };
+        return success({ review: Review.fromJson(parseObject(reply.text).data) });
       } catch (error) {
-        return { status: false, error: errorText(error), maybeStored: true };
+        return unansweredFailure(errorText(error));
       }
     }
     if (REJECTED.has(reply.code)) {
       const message = parseObject(reply.text).message;
-      return {
-        status: false,
-        error: `Failed to post : ${typeof message === 'string' ? message : JSON.stringify(message ?? null)}`,
-        maybeStored: false,
-      };
+      const reason = typeof message === 'string' ? message : JSON.stringify(message ?? null);
+      return statusFailure(`Failed to post : ${reason}`, reply.code);
     }
-    return { status: false, error: `Failed to process with status code ${reply.code}`, maybeStored: false };
+    return statusFailure(`Failed to process with status code ${reply.code}`, reply.code);
   } catch (error) {
-    return { status: false, error: errorText(error), maybeStored: false };
+    return dataFailure(errorText(error));
   }
 }

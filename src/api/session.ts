@@ -1,7 +1,7 @@
 // Which signed-in user a request was asked for. A sign-out (or any change of the stored token,
 // another browser tab's included) ends the session: an answer that arrives after it is dropped.
-import { keyValueStore } from '../platform/keyValueStore';
 import { logLine } from '../platform/log';
+import { keyValueStore } from '../store/keyValueStore';
 
 type SessionMark = number;
 

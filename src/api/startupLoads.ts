@@ -1,5 +1,6 @@
+import { readSavedCatalogue, type SavedAnswer } from '../store/savedCatalogue';
 import { fetchHomeData, fetchRecentPosts, fetchSchoolsData, readHomeData, readRecentPosts, readSchools } from './Api';
-import { readSavedCatalogue, type SavedAnswer } from './savedCatalogue';
+import { success } from './result';
 
 // The first screen's three loads, started while the rest of the app is still being parsed
 // and laid out. Each one is handed once to the screen that asks for it; later loads
@@ -18,9 +19,9 @@ let started = false;
 let savedCopies: Partial<SavedCopies> = {};
 
 const savedReaders: { [K in keyof StartupLoads]: () => SavedCopies[K] } = {
-  homeData: () => readSavedCatalogue('homeData', readHomeData),
-  recentPosts: () => readSavedCatalogue('recentPosts', readRecentPosts),
-  schools: () => readSavedCatalogue('schools', readSchools),
+  homeData: () => readSavedCatalogue('homeData', (body) => success(readHomeData(body))),
+  recentPosts: () => readSavedCatalogue('recentPosts', (body) => success(readRecentPosts(body))),
+  schools: () => readSavedCatalogue('schools', (body) => success(readSchools(body))),
 };
 
 export function startStartupLoads(): void {

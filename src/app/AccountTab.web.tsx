@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { retryingLazy } from '../components/retryingLazy';
 import { PRIMARY, WHITE } from '../utilities/colors';
+import type { AccountTabTwin } from './AccountTab.types';
 
 // The Account tab is hidden at start: on the web its forms are a chunk of their own, fetched once
 // the first screen is drawn, so the entry script stays smaller.
@@ -25,3 +26,6 @@ export function AccountTab() {
 const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
 });
+
+// The contract both twins keep.
+const _twin = { AccountTab } satisfies AccountTabTwin;

@@ -3,13 +3,16 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootBoundary } from '../components/ErrorBoundary';
-import { LoadingOverlay } from '../platform/loadingOverlay';
+import { LoadingOverlayView } from '../components/LoadingOverlayView';
+import { SnackBarView } from '../components/SnackBarView';
+import { onNewRelease } from '../platform/serviceWorker';
+import { LoadingOverlay } from '../store/loadingOverlay';
+import { SnackBar } from '../store/snackBar';
 import { ACCENT, PRIMARY, WHITE } from '../utilities/colors';
 import { startBackgroundSending } from './backgroundSending';
 import { browserBack } from './browserBack';
 import { navigationReady } from './chatTargets';
 import { GestureRoot } from './GestureRoot';
-import { LoadingOverlayView } from './LoadingOverlayView';
 import type { RootStackParamList } from './navigation';
 import { navigationRef } from './navigationRef';
 import { oneScreenPerTap } from './oneScreenPerTap';
@@ -17,9 +20,11 @@ import { startOutboxSending } from './outboxSending';
 import { routes } from './routes';
 import { nativeLinking } from './runningLinks';
 import { focusableTitle } from './ScreenTitle';
-import { SnackBarView } from './SnackBarView';
 
 const APP_TITLE = 'Velmora';
+
+// A window of an older release says that a newer one is ready.
+onNewRelease(({ text, ...look }) => SnackBar.show(text, look));
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -3,14 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
-import { LoadingOverlay } from '../platform/loadingOverlay';
 import { HomeIndex } from '../screens/home/HomeIndex';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
+import { LoadingOverlay } from '../store/loadingOverlay';
+import { onRootTab, tabTakesBack, takeRequestedTab, type RootTab } from '../store/rootTabs';
 import { PRIMARY } from '../utilities/colors';
 import { whenIdle } from '../utilities/whenIdle';
 import { AccountTab } from './AccountTab';
 import { dropHeldTarget } from './chatTargets';
-import { onRootTab, tabTakesBack, takeRequestedTab, type RootTab } from './rootTabs';
 import { SkipToTabs } from './SkipToTabs';
 import { TabBar, tabId, tabPanelId, type TabBarHandle, type TabSpec } from './TabBar';
 

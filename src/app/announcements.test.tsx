@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
-import { LoadingOverlay, TOAST_MS } from '../platform/loadingOverlay';
-import { SnackBar } from '../platform/snackBar';
-import { SnackBarView } from './SnackBarView';
+import { SnackBarView } from '../components/SnackBarView';
+import { LoadingOverlay, TOAST_MS } from '../store/loadingOverlay';
+import { SnackBar } from '../store/snackBar';
 
 function Broken(): ReactElement {
   throw new Error('tab broke');

@@ -2,9 +2,9 @@ import { createNavigationContainerRef, NavigationContainer, StackActions } from 
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
-import { clearStore } from '../api/userStore';
 import { categoryJson, serviceItemJson } from '../models/testing/fixtures';
-import { signedIn } from '../platform/signInEvents';
+import { signedIn } from '../store/signInEvents';
+import { clearStore } from '../store/userStore';
 import { loadBeforeTests } from '../testing/loadBeforeTests';
 import { pushServiceStarted } from '../testing/pushService';
 import { useTestServer } from '../testing/testServer';

@@ -2,6 +2,7 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 import { logLine } from '../platform/log';
+import type { BackgroundSendingTwin } from './backgroundSending.types';
 
 const TASK = 'velmora-outbox';
 
@@ -17,3 +18,6 @@ export function startBackgroundSending(): void {
     logLine(`Error: the background send could not be scheduled: ${String(error)}`),
   );
 }
+
+// The contract both twins keep.
+const _twin = { startBackgroundSending } satisfies BackgroundSendingTwin;

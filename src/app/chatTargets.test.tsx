@@ -3,14 +3,15 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { authenticate, clearStore, identifyStoredUser, saveUser } from '../api/userStore';
+import { authenticate } from '../api/signIn';
 import { User } from '../models/User';
+import { onRootTab, type RootTab } from '../store/rootTabs';
+import { clearStore, identifyStoredUser, saveUser } from '../store/userStore';
 import { nativeStandIns } from '../testing/nativeModules';
 import { firstCallAt, pushCalls, pushServiceStarted } from '../testing/pushService';
 import { useTestServer } from '../testing/testServer';
 import { routeChatTargets } from './chatTargets';
 import type { RootStackParamList, ScreenProps } from './navigation';
-import { onRootTab, type RootTab } from './rootTabs';
 import { startPushService } from './startup';
 
 // The push SDK's own JavaScript over its native stand-in (src/testing/nativeModules.ts).
@@ -34,13 +35,13 @@ beforeEach(async () => {
 describe('whose phone it is', () => {
   it('after a successful sign-in the push service gets the id in decimal, and nothing else about the user', async () => {
     signInAnswer();
-    expect(await signIn()).toBe(true);
+    expect(await signIn()).toMatchObject({ status: true });
     expect(pushCalls('login')).toEqual([['7']]);
   });
 
   it('a failed sign-in names nobody', async () => {
     server.json(422, { message: 'Invalid credentials' });
-    expect(await signIn()).toBe(false);
+    expect(await signIn()).toMatchObject({ status: false, kind: 'status', code: 422 });
     expect(pushCalls('login')).toEqual([]);
   });
 

@@ -2,16 +2,17 @@
 // once; signed out the Account tab's login form comes first, and the screen opens after sign-in.
 // A detail whose chat or review was refused signed out comes back the same way, by its "Sign In".
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { ToastAction } from '../platform/loadingOverlay';
+import { chatKind, type ChatKind } from '../models/ChatKind';
 import { logLine } from '../platform/log';
 import { pushService } from '../platform/push';
-import { onSignIn } from '../platform/signInEvents';
-import { chatKind, wholeNumber, type LinkedChatKind } from './linking';
+import type { ToastAction } from '../store/loadingOverlay';
+import { showRootTab } from '../store/rootTabs';
+import { onSignIn } from '../store/signInEvents';
+import { wholeNumber } from './linking';
 import type { RootStackParamList } from './navigation';
-import { showRootTab } from './rootTabs';
 
 export type ChatTarget =
-  | { name: 'ChatWidget'; params: { chatId: number; kind: LinkedChatKind } }
+  | { name: 'ChatWidget'; params: { chatId: number; kind: ChatKind } }
   | { name: 'ChatsIndexScreen'; params?: undefined };
 
 /** What shows again after a sign-in: a chat screen, or the detail whose chat or review asked for it. */
@@ -29,7 +30,7 @@ let held: SignInTarget | undefined;
 let waiting: (() => void)[] = [];
 
 /** The conversation a push's additional data names, or why it names none. */
-function chatFromPush(data: unknown): { chatId: number; kind: LinkedChatKind } | string {
+function chatFromPush(data: unknown): { chatId: number; kind: ChatKind } | string {
   if (data === null || typeof data !== 'object') return 'no data';
   const { chat_id: rawId, kind: rawKind } = data as Record<string, unknown>;
   if (rawId === undefined || rawId === null || rawId === '') return 'no chat_id';
@@ -87,7 +88,7 @@ export function signInAction(target: SignInTarget, before?: () => void): ToastAc
 
 async function open(target: ChatTarget): Promise<void> {
   // The store's module is fetched apart: the first screen does not need it.
-  const user = await import('../api/userStore').then(({ getUser }) => getUser()).catch(() => undefined);
+  const user = await import('../store/userStore').then(({ getUser }) => getUser()).catch(() => undefined);
   if (user === undefined) holdUntilSignIn(target);
   else push(target);
 }

@@ -4,9 +4,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import { WEB_LINK_PATHS } from '../../plugins/webLinks';
 import { overrideSettings } from '../config/settings';
+import { onRootTab, type RootTab } from '../store/rootTabs';
 import { linkedPath, pathForRoute, stateForPath } from './linking';
 import type { RootStackParamList, ScreenProps } from './navigation';
-import { onRootTab, type RootTab } from './rootTabs';
 import { nativeLinking, openRunningLink } from './runningLinks';
 
 const HOME = { routes: [{ name: '/' }] };

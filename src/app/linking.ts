@@ -6,21 +6,15 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { getSettings } from '../config/settings';
+import { chatKind } from '../models/ChatKind';
 import type { RootStackParamList } from './navigation';
 
 const SCHEME = 'velmora';
-
-const CHAT_KINDS = ['item', 'school', 'ride'] as const;
-export type LinkedChatKind = (typeof CHAT_KINDS)[number];
 
 /** A whole number written in decimal digits; anything else is NaN, which the checks below turn away. */
 export function wholeNumber(text: unknown): number {
   const value = typeof text === 'number' ? text : typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : NaN;
   return Number.isSafeInteger(value) && value >= 0 ? value : NaN;
-}
-
-export function chatKind(text: unknown): LinkedChatKind | undefined {
-  return CHAT_KINDS.find((kind) => kind === text);
 }
 
 /** The one table of routes: the screens a link (or the address bar) can name. */

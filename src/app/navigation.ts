@@ -1,5 +1,6 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type { Category } from '../models/Category';
+import type { ChatKind } from '../models/ChatKind';
 import type { School } from '../models/School';
 import type { ServiceItem } from '../models/ServiceItem';
 
@@ -19,7 +20,7 @@ export type RootStackParamList = {
   ChatsIndexScreen: undefined;
   SavedItemsScreen: undefined;
   /** A conversation is opened by its chat id and kind alone. */
-  ChatWidget: { chatId: number; kind: 'item' | 'school' | 'ride'; fadeIn?: boolean };
+  ChatWidget: { chatId: number; kind: ChatKind; fadeIn?: boolean };
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;

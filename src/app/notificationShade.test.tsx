@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { authenticate, clearStore, saveUser } from '../api/userStore';
+import { authenticate } from '../api/signIn';
 import { User } from '../models/User';
+import { clearStore, saveUser } from '../store/userStore';
 import { nativeStandIns } from '../testing/nativeModules';
 import { firstCallAt, pushCalls, pushServiceStarted } from '../testing/pushService';
 import { useTestServer } from '../testing/testServer';
@@ -36,7 +37,7 @@ describe('the notification shade', () => {
 
   it('is emptied when another user signs in, before the push service is told who it is', async () => {
     server.json(200, { user: USER, api_token: '12|s3cr3t' });
-    expect(await signIn()).toBe(true);
+    expect(await signIn()).toMatchObject({ status: true });
     expect(clearings()).toBe(1);
     const [cleared, named] = firstCallAt('clearAllNotifications', 'login');
     expect(cleared).toBeLessThan(named);
@@ -47,7 +48,7 @@ describe('the notification shade', () => {
     ['a sign-in answered with no token', () => server.json(200, { user: USER })],
   ])('is left alone by %s: nobody new is signed in', async (_name, answer) => {
     answer();
-    expect(await signIn()).toBe(false);
+    expect(await signIn()).toMatchObject({ status: false });
     expect(clearings()).toBe(0);
   });
 });

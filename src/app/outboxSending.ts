@@ -8,7 +8,7 @@ import { holdUntilSignIn } from './chatTargets';
 /** Starts the app's outbox sending; the chat modules are fetched apart, after the first screen. */
 export function startOutboxSending(): void {
   void import('../api/chatSession').then(({ chatSession, configureChatSessions, onChatSessionChange }) =>
-    import('../api/userStore').then(({ forgetRefusedToken }) => {
+    import('../store/userStore').then(({ forgetRefusedToken }) => {
       configureChatSessions({
         exclusive: runAlone,
         // The waiting messages stay, for the same user to send after signing in again.

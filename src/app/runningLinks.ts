@@ -1,8 +1,8 @@
 import { StackActions, type LinkingOptions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { Linking } from 'react-native';
+import { showRootTab } from '../store/rootTabs';
 import { linkedPath, linking, stateForPath } from './linking';
 import type { RootStackParamList } from './navigation';
-import { showRootTab } from './rootTabs';
 
 type Navigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { getUser } from '../api/userStore';
+import { getUser } from '../store/userStore';
 import { holdUntilSignIn, type ChatTarget } from './chatTargets';
 import type { ScreenProps } from './navigation';
 

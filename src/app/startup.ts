@@ -33,7 +33,7 @@ export function startPushService(): void {
   // Then whose phone it is, when someone is signed in. The web has no push client: there the store's
   // module (a script of its own) is not fetched for it.
   if (Platform.OS !== 'web') {
-    import('../api/userStore').then(({ identifyStoredUser }) => identifyStoredUser()).catch(() => undefined);
+    import('../store/userStore').then(({ identifyStoredUser }) => identifyStoredUser()).catch(() => undefined);
   }
 }
 

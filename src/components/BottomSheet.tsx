@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { GREY, WHITE } from '../utilities/colors';
+import { LoadingOverlayView } from './LoadingOverlayView';
+import { SnackBarView } from './SnackBarView';
 
 interface Props {
   visible: boolean;
@@ -20,15 +22,13 @@ interface Props {
   children: ReactNode;
   /** What a screen reader calls the sheet: its visible title. */
   label: string;
-  /** Drawn above the sheet inside its modal layer, e.g. the toasts the sheet's form raises. */
-  overlay?: ReactNode;
   testID?: string;
 }
 
 const DISMISS_DRAG = 80;
 
 /** A modal sheet from the bottom of the screen. */
-export function BottomSheet({ visible, onDismiss, height, children, label, overlay, testID }: Props) {
+export function BottomSheet({ visible, onDismiss, height, children, label, testID }: Props) {
   const drag = useRef(new Animated.Value(0)).current;
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
@@ -90,12 +90,13 @@ export function BottomSheet({ visible, onDismiss, height, children, label, overl
           accessibilityLabel="Close"
           testID="bottom-sheet-backdrop"
         />
-        {/* Above the sheet (which stands above the backdrop), and as see-through to touches as the overlay. */}
-        {overlay !== undefined && (
-          <View style={styles.overlay} pointerEvents="box-none">
-            {overlay}
-          </View>
-        )}
+        {/* The toasts and the snack bar the sheet's form raises: a modal layer hides the app's own copies
+            (a separate window on Android, and from a screen reader). Above the sheet (which stands above
+            the backdrop), and as see-through to touches as the app's copies. */}
+        <View style={styles.overlay} pointerEvents="box-none" testID="bottom-sheet-overlay">
+          <LoadingOverlayView />
+          <SnackBarView />
+        </View>
       </View>
     </Modal>
   );

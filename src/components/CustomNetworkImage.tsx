@@ -50,7 +50,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
   accessibilityLabel,
   held = 'tile',
 }: Props) {
-  const gate = usePictureGate();
+  const gate = usePictureGate([url]);
   const [state, setState] = useState<{ url: string; value: LoadState }>(() => ({
     url,
     value: initialState(url),

@@ -1,5 +1,6 @@
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 import font from '../../assets/fonts/VelmoraIcons.ttf';
+import type { IconProps, IconTwin } from './Icon.types';
 import { ICON_GLYPHS } from './iconGlyphs';
 
 const FAMILY = 'velmora-icons';
@@ -13,17 +14,10 @@ if (typeof document !== 'undefined' && typeof font === 'string') {
   document.head.appendChild(style);
 }
 
-export type IconName = keyof typeof ICON_GLYPHS;
-
-interface Props extends Omit<TextProps, 'style'> {
-  name: IconName;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-}
+export type { IconName } from './Icon.types';
 
 /** Material icons, from a font holding only the glyphs the app shows (see scripts/icons.mjs). */
-export function Icon({ name, size = 12, color, style, ...props }: Props) {
+export function Icon({ name, size = 12, color, style, ...props }: IconProps) {
   return (
     <Text
       selectable={false}
@@ -35,3 +29,6 @@ export function Icon({ name, size = 12, color, style, ...props }: Props) {
     </Text>
   );
 }
+
+// The contract both twins keep.
+const _twin = { Icon } satisfies IconTwin;

@@ -90,7 +90,7 @@ function frameRole(count: number, current: number) {
  * neighbours exist, and going past either end comes round when the carousel loops.
  */
 export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgroundColor = CAROUSEL_BLUE }: Props) {
-  const gate = usePictureGate();
+  const gate = usePictureGate(urls);
   // Under the data saver a page that has not been loaded is its tile: a tap loads it.
   const held = (url: string) => gate.shows(url) === false;
   const [width, setWidth] = useState(0);

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { readDataSaver, setDataSaver } from '../api/dataSaver';
+import { Profiler } from 'react';
 import { School } from '../models/School';
 import { ServiceItem } from '../models/ServiceItem';
 import { schoolJson, serviceItemJson } from '../models/testing/fixtures';
+import { readDataSaver, setDataSaver } from '../store/dataSaver';
 import { pushedParams, StackHarness } from '../testing/StackHarness';
 import { PhotoCarousel } from './PhotoCarousel';
 import { SchoolItemWidget } from './SchoolItemWidget';
@@ -119,5 +120,33 @@ describe('the photo carousel under the data saver', () => {
     expect(images()).toEqual([urls[0]]);
     fireEvent.press(screen.getByRole('imagebutton', { name: 'Photo 1 of 2' }));
     expect(onPressPhoto).toHaveBeenCalledWith(urls[0], 0);
+  });
+});
+
+describe('what a picture that opens draws again', () => {
+  // A long list holds many cards: one picture's load must not draw the others again.
+  const counted = (commits: Record<string, number>, name: string, card: React.ReactElement) => (
+    <Profiler id={name} onRender={() => (commits[name] = (commits[name] ?? 0) + 1)}>
+      {card}
+    </Profiler>
+  );
+
+  it.each([false, true])('with the saver %s, only the card of that picture', async (saver) => {
+    const commits: Record<string, number> = {};
+    await show(
+      <>
+        {counted(commits, 'cement', <ServiceItemWidget item={item(1, 'cement')} />)}
+        {counted(commits, 'bricks', <ServiceItemWidget item={item(2, 'bricks')} />)}
+      </>,
+      saver,
+    );
+    const before = { ...commits };
+    if (saver) fireEvent.press(tiles()[0]);
+    else fireEvent(screen.getAllByTestId('item-picture')[0], 'load', { nativeEvent: { source: { url: '' } } });
+    await act(async () => undefined);
+    expect(commits.bricks).toBe(before.bricks);
+    // Under the saver the opened card draws its picture in place of the tile.
+    if (saver) expect(commits.cement).toBeGreaterThan(before.cement);
+    expect(screen.getAllByTestId('item-picture')).toHaveLength(saver ? 1 : 2);
   });
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import { useSignalsFirstScreen } from '../hooks/useFirstScreenDrawn';
 import { useNotedPress } from '../hooks/useNotedPress';
 import { usePictureGate } from '../hooks/usePictureGate';
 import type { School } from '../models/School';
@@ -29,9 +30,10 @@ interface Props {
 export const SchoolItemWidget = memo(function SchoolItemWidget({ school, width, height }: Props) {
   const navigation = useNavigation<RootNavigation>();
   const noted = useNotedPress(() => navigation.push('SchoolShow', { school }));
+  useSignalsFirstScreen();
   const band = Math.max(40, Math.min(80, height - TEXT_BLOCK));
 
-  const gate = usePictureGate();
+  const gate = usePictureGate([school.coverUrl]);
   const label = cardLabel(school.name, shownText(school.district), school.curriculum, school.type);
   const cover = (
     // The cover gives way to the lines when large text needs the room.

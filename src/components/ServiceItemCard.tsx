@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
+import { useSignalsFirstScreen } from '../hooks/useFirstScreenDrawn';
 import { useNotedPress } from '../hooks/useNotedPress';
 import { markPictureOpened, usePictureGate } from '../hooks/usePictureGate';
 import type { ServiceItem } from '../models/ServiceItem';
@@ -51,9 +52,10 @@ export function ServiceItemCard({
   spokenLines = [],
 }: ServiceItemCardProps & { children?: ReactNode; spokenLines?: string[] }) {
   const navigation = useNavigation<RootNavigation>();
-  const gate = usePictureGate();
   const noted = useNotedPress(() => navigation.push('ServiceShow', { item }));
+  useSignalsFirstScreen();
   const uri = typeof item.imageUrl === 'string' ? item.imageUrl : '';
+  const gate = usePictureGate([uri]);
   const price = `K ${formatCurrency(item.price)}`;
   const shows = uri === '' ? true : gate.shows(uri);
   const size = [width !== undefined && { width }, height !== undefined && { height }];

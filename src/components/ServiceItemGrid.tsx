@@ -1,8 +1,8 @@
 import { memo, useCallback, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { useDisplaySize } from '../hooks/useDisplaySize';
 import type { ServiceItem } from '../models/ServiceItem';
 import { WHITE } from '../utilities/colors';
-import { useDisplaySize } from '../utilities/sizeHelpers';
 import { ServiceItemWidget } from './ServiceItemWidget';
 
 const SIDE = 20;

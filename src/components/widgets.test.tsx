@@ -1,15 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { LoadingOverlay, TOAST_MS } from '../store/loadingOverlay';
+import { SnackBar } from '../store/snackBar';
 import { loadBeforeTests } from '../testing/loadBeforeTests';
 import { BottomSheet } from './BottomSheet';
 import { CustomNetworkImage, REMEMBERED_PICTURES } from './CustomNetworkImage';
 import { FilterChips } from './FilterChips';
 import { Loader } from './Loader';
+import { LoadingOverlayView } from './LoadingOverlayView';
 import { PhotoCarousel } from './PhotoCarousel';
 import { RatingProgressBar } from './RatingProgressBar';
 import { filterOptions, SearchableDropdown } from './SearchableDropdown';
 import { SearchField } from './SearchField';
+import { SnackBarView } from './SnackBarView';
 
 const DOTS = {
   bottom: 32,
@@ -239,12 +243,7 @@ describe('small pieces', () => {
 
   it('CustomNetworkImage shows the 100×80 loading box, then the error box when loading fails', () => {
     render(
-      <CustomNetworkImage
-        url="http://127.0.0.1:9/x.png"
-        width={300}
-        height={120}
-        accessibilityLabel="Shop photo"
-      />,
+      <CustomNetworkImage url="http://127.0.0.1:9/x.png" width={300} height={120} accessibilityLabel="Shop photo" />,
     );
     expect(screen.getByTestId('network-image-loading')).toHaveStyle({ width: 100, height: 80 });
     expect(screen.queryByTestId('network-image-error')).toBeNull();
@@ -360,6 +359,39 @@ describe('BottomSheet', () => {
       fireEvent(handle, 'responderRelease', event());
     };
   }
+
+  // A screen hands the sheet nothing: the sheet draws the toasts and the snack bar its form raises
+  // in its own modal layer, and the app's copies (drawn beside it here) take over once it closes.
+  it('draws the toast and the snack bar itself while open, once each', () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <>
+          <Harness />
+          <LoadingOverlayView />
+          <SnackBarView />
+        </>,
+      );
+      fireEvent.press(screen.getByText('Filters'));
+      act(() => {
+        LoadingOverlay.showInfo('Pick a location first');
+        SnackBar.show('Filters applied', { background: '#0a0', durationMs: 4000 });
+      });
+      const layer = within(screen.getByTestId('bottom-sheet-overlay'));
+      expect(layer.getByText('Pick a location first')).toBeOnTheScreen();
+      expect(layer.getByText('Filters applied')).toBeOnTheScreen();
+      expect(screen.getAllByText('Pick a location first')).toHaveLength(1);
+      expect(screen.getAllByText('Filters applied')).toHaveLength(1);
+
+      fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+      expect(screen.queryByTestId('bottom-sheet-overlay')).toBeNull();
+      expect(screen.getAllByText('Filters applied')).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(TOAST_MS));
+    } finally {
+      act(() => SnackBar.dismiss());
+      jest.useRealTimers();
+    }
+  });
 
   it('a tap on the backdrop closes it, a tap inside does not', () => {
     openSheet();

@@ -10,3 +10,30 @@ export function useFirstScreenDrawn(): boolean {
   useEffect(() => whenIdle(() => setDrawn(true)), []);
   return drawn;
 }
+
+let firstCardDrawn = false;
+const waiting = new Set<() => void>();
+
+/**
+ * The first screen's own signal: a list's card (Home's, the schools', a provider's) says it is drawn,
+ * and the first one to say so ends the wait, for what must not take from the first screen.
+ */
+export function useSignalsFirstScreen(): void {
+  useEffect(() => {
+    if (firstCardDrawn) return;
+    firstCardDrawn = true;
+    const listeners = [...waiting];
+    waiting.clear();
+    listeners.forEach((listener) => listener());
+  }, []);
+}
+
+/** Runs `listener` once the first screen's first card is drawn (at once when it is already); returns the cancel. */
+export function whenFirstScreenDrawn(listener: () => void): () => void {
+  if (firstCardDrawn) {
+    listener();
+    return () => undefined;
+  }
+  waiting.add(listener);
+  return () => waiting.delete(listener);
+}

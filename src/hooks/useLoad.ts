@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { LoadingOverlay } from '../platform/loadingOverlay';
 import { logLine } from '../platform/log';
+import { LoadingOverlay } from '../store/loadingOverlay';
 import { useMounted } from './useMounted';
 
 /**

@@ -1,8 +1,8 @@
 // Which pictures may load. With the data saver on, only those the user tapped, and those a
 // cache already holds (they cost nothing); with it off, all of them.
 import { useSyncExternalStore } from 'react';
-import { dataSaverOn, onDataSaverChange } from '../api/dataSaver';
 import { isPictureCached } from '../platform/imageCache';
+import { dataSaverOn, onDataSaverChange } from '../store/dataSaver';
 
 type Listener = () => void;
 
@@ -10,7 +10,6 @@ type Listener = () => void;
 const opened = new Set<string>();
 const asked = new Set<string>();
 const listeners = new Set<Listener>();
-let version = 0;
 
 function subscribe(listener: Listener): () => void {
   listeners.add(listener);
@@ -25,7 +24,6 @@ function subscribe(listener: Listener): () => void {
 export function markPictureOpened(url: string): void {
   if (url === '' || opened.has(url)) return;
   opened.add(url);
-  version++;
   listeners.forEach((listener) => listener());
 }
 
@@ -37,8 +35,12 @@ function askCache(url: string): void {
   });
 }
 
-function snapshot(): string {
-  return `${String(dataSaverOn())}:${version}`;
+// What the component's answers depend on. Without the saver every picture shows, so a picture
+// opened elsewhere changes nothing here: a scroll that loads pictures must not draw every card again.
+function snapshot(urls: readonly string[]): string {
+  const saver = dataSaverOn();
+  if (saver !== true) return String(saver);
+  return `true:${urls.map((url) => (opened.has(url) ? 1 : 0)).join('')}`;
 }
 
 interface PictureGate {
@@ -50,9 +52,13 @@ interface PictureGate {
   open(url: string): void;
 }
 
-/** Call it where the picture is drawn: the component draws again when the answer changes. */
-export function usePictureGate(): PictureGate {
-  useSyncExternalStore(subscribe, snapshot, snapshot);
+/**
+ * Call it where the pictures `urls` are drawn: the component draws again when an answer for one
+ * of them changes.
+ */
+export function usePictureGate(urls: readonly string[]): PictureGate {
+  const read = () => snapshot(urls);
+  useSyncExternalStore(subscribe, read, read);
   const saver = dataSaverOn();
   const shows = (url: string) => {
     if (saver !== true) return saver === undefined ? undefined : true;

@@ -13,7 +13,7 @@ const backendUser = {
 
 describe('User.fromJson', () => {
   it('reads the seven keys, leaving the form-only fields absent', () => {
-    const user = User.fromJson({ ...backendUser, password: 'secret', phone_number: '0999', lastError: 'x' });
+    const user = User.fromJson({ ...backendUser, password: 'secret', phone_number: '0999' });
     expect(user).toMatchObject({
       id: 2,
       avatarUrl: 'https://velmora.example/a/2.png',
@@ -25,7 +25,6 @@ describe('User.fromJson', () => {
     });
     expect(user.password).toBeUndefined();
     expect(user.phoneNumber).toBeUndefined();
-    expect(user.lastError).toBeUndefined();
   });
 
   it('requires no key', () => {
@@ -65,7 +64,6 @@ describe('User.toJson', () => {
     const user = User.fromJson(backendUser);
     user.password = 'secret';
     user.phoneNumber = '0999 123 456';
-    user.lastError = 'Invalid credentials';
     const json = user.toJson();
     expect(Object.keys(json)).toEqual([
       'username',

@@ -12,16 +12,13 @@ export interface UserFields {
   password?: string;
   /** The bearer token; read from "apiToken", written as "api_token". */
   apiToken?: string;
-  /** Why the last sign-in or registration failed. Never in JSON. */
-  lastError?: string;
   /** Never read from or written to JSON. */
   phoneNumber?: string;
 }
 
 /**
  * An account, and the signed-in user with the API token. Not read-only: the
- * login and registration forms fill it, and sign-in sets the token and the
- * last error on it.
+ * login and registration forms fill it.
  */
 export class User extends recordOf<UserFields, User>(
   'User',
@@ -34,7 +31,6 @@ export class User extends recordOf<UserFields, User>(
     lastName: field.optionalText,
     password: field.notInJson,
     apiToken: field.at('apiToken', field.optionalText),
-    lastError: field.notInJson,
     phoneNumber: field.notInJson,
   },
   { written: ['username', 'firstName', 'lastName', 'avatarUrl', 'email', 'id', 'apiToken'] },

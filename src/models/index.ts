@@ -13,4 +13,5 @@ export * from './SchoolAmenity';
 export * from './SchoolClass';
 export * from './User';
 export * from './Chat';
+export * from './ChatKind';
 export * from './Message';

@@ -1,4 +1,5 @@
 import { AccessibilityInfo, Platform } from 'react-native';
+import type { AnnounceTwin } from './announce.types';
 
 /**
  * Says a text aloud on Android. TalkBack reads a live region only when its text changes while it
@@ -32,3 +33,6 @@ export function afterReadingTime(ms: number, end: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+// The contract both twins keep.
+const _twin = { announce, afterReadingTime } satisfies AnnounceTwin;

@@ -1,4 +1,5 @@
 // Tabs of the app share the page's storage: a task of one name runs in one tab at a time.
+import type { ExclusiveTwin } from './exclusive.types';
 
 /** Runs `task` unless another tab holds `name` now; false when it did not run. */
 export async function runAlone(name: string, task: () => Promise<void>): Promise<boolean> {
@@ -13,3 +14,6 @@ export async function runAlone(name: string, task: () => Promise<void>): Promise
     return true;
   });
 }
+
+// The contract both twins keep.
+const _twin = { runAlone } satisfies ExclusiveTwin;

@@ -1,6 +1,7 @@
 // expo-image keeps the pictures it has shown on the phone's disk and in memory, the user's own
 // picture among them: sign-out empties both.
 import { Image } from 'expo-image';
+import type { ImageCacheTwin } from './imageCache.types';
 
 /** Empties expo-image's disk and memory caches. Never throws; resolves to whether both were emptied. */
 export async function clearImageCaches(): Promise<boolean> {
@@ -20,3 +21,6 @@ export async function isPictureCached(url: string): Promise<boolean> {
     return false;
   }
 }
+
+// The contract both twins keep.
+const _twin = { clearImageCaches, isPictureCached } satisfies ImageCacheTwin;

@@ -1,4 +1,5 @@
 // The browser's word that the network is back.
+import type { NetworkSignalTwin } from './networkSignal.types';
 
 /** Runs `listener` each time the browser goes online; returns the unsubscribe. */
 export function onNetworkBack(listener: () => void): () => void {
@@ -6,3 +7,6 @@ export function onNetworkBack(listener: () => void): () => void {
   window.addEventListener('online', listener);
   return () => window.removeEventListener('online', listener);
 }
+
+// The contract both twins keep.
+const _twin = { onNetworkBack } satisfies NetworkSignalTwin;

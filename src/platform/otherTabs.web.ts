@@ -1,4 +1,5 @@
 // Every tab of the app shares the page's local storage; the browser tells the others of each change.
+import type { OtherTabsTwin } from './otherTabs.types';
 
 /** Calls `onChange` with the key and its new value (null when removed) after another tab wrote; a key of null means it cleared everything. */
 export function watchOtherTabs(onChange: (key: string | null, value: string | null) => void): void {
@@ -8,3 +9,6 @@ export function watchOtherTabs(onChange: (key: string | null, value: string | nu
     onChange(event.key, event.newValue);
   });
 }
+
+// The contract both twins keep.
+const _twin = { watchOtherTabs } satisfies OtherTabsTwin;

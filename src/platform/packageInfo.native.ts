@@ -1,9 +1,5 @@
 import * as Application from 'expo-application';
-
-export interface PackageInfo {
-  version: string | undefined;
-  buildNumber: string | undefined;
-}
+import type { PackageInfo, PackageInfoTwin } from './packageInfo.types';
 
 export async function readPackageInfo(): Promise<PackageInfo> {
   return {
@@ -11,3 +7,6 @@ export async function readPackageInfo(): Promise<PackageInfo> {
     buildNumber: Application.nativeBuildVersion ?? undefined,
   };
 }
+
+// The contract both twins keep.
+const _twin = { readPackageInfo } satisfies PackageInfoTwin;

@@ -5,7 +5,7 @@ import {
   type NotificationWillDisplayEvent,
 } from 'react-native-onesignal';
 import { logLine } from './log';
-import type { PushService } from './push.types';
+import type { PushService, PushTwin } from './push.types';
 
 // Whose phone it is and the tap handlers make no difference to the rest of the app: a failure is logged, never thrown.
 function attempt(what: string, call: () => void): void {
@@ -51,3 +51,6 @@ export const pushService: PushService = {
     return () => OneSignal.Notifications.removeEventListener('foregroundWillDisplay', onWillDisplay);
   },
 };
+
+// The contract both twins keep.
+const _twin = { pushService } satisfies PushTwin;

@@ -13,3 +13,7 @@ export interface PushService {
   /** A push whose data `hide` accepts is not shown while the app is in front; returns the unsubscribe. */
   hideInForeground(hide: (data: unknown) => boolean): () => void;
 }
+
+export interface PushTwin {
+  pushService: PushService;
+}

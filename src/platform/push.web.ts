@@ -1,4 +1,4 @@
-import type { PushService } from './push.types';
+import type { PushService, PushTwin } from './push.types';
 
 // On the web there is no push SDK: only the browser's notification permission is asked.
 export const pushService: PushService = {
@@ -19,3 +19,6 @@ export const pushService: PushService = {
   onOpened: () => () => undefined,
   hideInForeground: () => () => undefined,
 };
+
+// The contract both twins keep.
+const _twin = { pushService } satisfies PushTwin;

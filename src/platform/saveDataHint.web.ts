@@ -1,4 +1,5 @@
 // A browser set to save data says so in navigator.connection (and sends Save-Data with requests).
+import type { SaveDataHintTwin } from './saveDataHint.types';
 
 interface Connection {
   saveData?: unknown;
@@ -10,3 +11,6 @@ export function platformAsksToSaveData(): boolean {
   const connection = (navigator as Navigator & { connection?: Connection }).connection;
   return connection?.saveData === true;
 }
+
+// The contract both twins keep.
+const _twin = { platformAsksToSaveData } satisfies SaveDataHintTwin;

@@ -1,42 +1,71 @@
-import { NEW_RELEASE, registerServiceWorkerAfterFirstCard, workerScriptUrl } from './serviceWorker.web';
-import { SnackBar } from './snackBar';
+import type { NewReleaseNotice } from './serviceWorker.types';
+import { onNewRelease, registerServiceWorkerAfterFirstScreen, workerScriptUrl } from './serviceWorker.web';
 
-/** A page whose cards appear when the test says, with a worker container that records registrations. */
+/** A page whose first screen says it is drawn when the test says, with a worker container that records registrations. */
 function fakePage() {
-  let card = false;
   const register = jest.fn(() => Promise.resolve({}));
   const root = {
-    document: { querySelector: (selector: string) => (card && selector.includes('-item-card') ? {} : null) },
+    document: { querySelector: () => null },
     navigator: { serviceWorker: { register } },
     requestAnimationFrame: (frame: () => void) => setTimeout(frame, 16),
   } as unknown as Pick<Window, 'document' | 'navigator' | 'requestAnimationFrame'>;
-  return { root, register, drawCard: () => (card = true) };
+  const listeners: (() => void)[] = [];
+  const cancelled = jest.fn();
+  const firstScreenDrawn = (drawn: () => void) => {
+    listeners.push(drawn);
+    return cancelled;
+  };
+  return { root, register, firstScreenDrawn, cancelled, drawScreen: () => listeners.forEach((l) => l()) };
 }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('registerServiceWorkerAfterFirstCard', () => {
-  it('registers once, after the first card has been drawn, and not before', () => {
+describe('registerServiceWorkerAfterFirstScreen', () => {
+  it('registers once, a frame after the first screen says it is drawn, and not before', () => {
     const page = fakePage();
-    registerServiceWorkerAfterFirstCard('/sw.js', page.root);
+    registerServiceWorkerAfterFirstScreen({ firstScreenDrawn: page.firstScreenDrawn }, page.root);
     jest.advanceTimersByTime(3000);
     expect(page.register).not.toHaveBeenCalled();
-    page.drawCard();
-    jest.advanceTimersByTime(300);
+    page.drawScreen();
+    expect(page.register).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(16);
     jest.runOnlyPendingTimers();
-    jest.advanceTimersByTime(5000);
+    // A second signal, and the fall-back time, start nothing more.
+    page.drawScreen();
+    jest.advanceTimersByTime(10_000);
     expect(page.register.mock.calls).toEqual([['/sw.js']]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('registers 10 s after the start when no card ever shows', () => {
+  it('registers 10 s after the start when the first screen never says, and stops listening', () => {
     const page = fakePage();
-    registerServiceWorkerAfterFirstCard('/sw.js', page.root);
-    jest.advanceTimersByTime(9500);
+    registerServiceWorkerAfterFirstScreen({ firstScreenDrawn: page.firstScreenDrawn }, page.root);
+    jest.advanceTimersByTime(9999);
     expect(page.register).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(1);
+    expect(page.cancelled).toHaveBeenCalledTimes(1);
+    jest.runOnlyPendingTimers();
     jest.runOnlyPendingTimers();
     expect(page.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen drawn before the call registers a frame later, with no time-out left', () => {
+    const page = fakePage();
+    registerServiceWorkerAfterFirstScreen(
+      {
+        firstScreenDrawn: (drawn) => {
+          drawn();
+          return page.cancelled;
+        },
+      },
+      page.root,
+    );
+    expect(page.register).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(16);
+    jest.runOnlyPendingTimers();
+    expect(page.register).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('does nothing in a browser without service workers', () => {
@@ -44,21 +73,26 @@ describe('registerServiceWorkerAfterFirstCard', () => {
       Window,
       'document' | 'navigator' | 'requestAnimationFrame'
     >;
-    registerServiceWorkerAfterFirstCard('/sw.js', root);
+    const firstScreenDrawn = jest.fn(() => () => undefined);
+    registerServiceWorkerAfterFirstScreen({ firstScreenDrawn }, root);
     expect(jest.getTimerCount()).toBe(0);
+    expect(firstScreenDrawn).not.toHaveBeenCalled();
   });
 
   it('tells the worker the data saver in its address, and again after each change', async () => {
     const page = fakePage();
     let saver = true;
     let changed: (() => void) | undefined;
-    registerServiceWorkerAfterFirstCard(
-      () => Promise.resolve(workerScriptUrl(saver)),
+    registerServiceWorkerAfterFirstScreen(
+      {
+        scriptUrl: () => Promise.resolve(workerScriptUrl(saver)),
+        firstScreenDrawn: page.firstScreenDrawn,
+        watch: (listener) => (changed = listener),
+      },
       page.root,
-      (listener) => (changed = listener),
     );
-    page.drawCard();
-    jest.advanceTimersByTime(300);
+    page.drawScreen();
+    jest.advanceTimersByTime(16);
     jest.runOnlyPendingTimers();
     await Promise.resolve();
     await Promise.resolve();
@@ -72,6 +106,7 @@ describe('registerServiceWorkerAfterFirstCard', () => {
 });
 
 describe('a new release, once its worker has installed', () => {
+  const NEW_RELEASE = 'A new version of Velmora is ready. It starts next time you open the app.';
   const PAGE_ENTRY = 'index-aaaa.js';
 
   /** A controlled (or first-visit) page whose registration has a worker waiting that names `waitingRelease`. */
@@ -86,11 +121,7 @@ describe('a new release, once its worker has installed', () => {
     const root = {
       document: {
         querySelector: (selector: string) =>
-          selector.includes('-item-card')
-            ? {}
-            : selector.includes('/index-')
-              ? { getAttribute: () => `/_expo/static/js/web/${PAGE_ENTRY}` }
-              : null,
+          selector.includes('/index-') ? { getAttribute: () => `/_expo/static/js/web/${PAGE_ENTRY}` } : null,
       },
       navigator: {
         serviceWorker: {
@@ -104,20 +135,26 @@ describe('a new release, once its worker has installed', () => {
     return root;
   }
 
+  let told: NewReleaseNotice[] = [];
+  let unsubscribe = () => {};
   beforeEach(() => {
     jest.useRealTimers();
-    SnackBar.dismiss();
+    told = [];
+    unsubscribe = onNewRelease((notice) => told.push(notice));
   });
-  afterEach(() => SnackBar.dismiss());
+  afterEach(() => unsubscribe());
 
   it.each([
     ['a window of the older release says so', true, 'index-bbbb.js', NEW_RELEASE],
     ['a first install says nothing', false, 'index-bbbb.js', undefined],
     ['a window already on the new release says nothing', true, PAGE_ENTRY, undefined],
   ])('%s', async (_name, controlled, waitingRelease, shown) => {
-    registerServiceWorkerAfterFirstCard('/sw.js', pageWithWaitingWorker({ controlled, waitingRelease }));
-    // The card check, a frame, the registration, the worker's answer over its channel.
+    registerServiceWorkerAfterFirstScreen(
+      { firstScreenDrawn: (drawn) => (drawn(), () => undefined) },
+      pageWithWaitingWorker({ controlled, waitingRelease }),
+    );
+    // A frame, the registration, the worker's answer over its channel.
     await new Promise((r) => setTimeout(r, 600));
-    expect(SnackBar.current()?.text).toBe(shown);
+    expect(told.map((notice) => notice.text)).toEqual(shown === undefined ? [] : [shown]);
   });
 });

@@ -1,9 +1,6 @@
 import { logLine } from './log';
-import { SnackBar } from './snackBar';
+import type { NewReleaseNotice, ServiceWorkerTwin } from './serviceWorker.types';
 
-// Any list's card: a start at Home, at the schools or at a provider's list.
-const CARD = '[data-testid="service-item-card"], [data-testid="school-item-card"]';
-const LOOK_EVERY_MS = 250;
 // A start that shows no card (a chat, a failed load) still gets the worker, this long after.
 const LATEST_MS = 10_000;
 
@@ -18,16 +15,24 @@ export function workerScriptUrl(dataSaver: boolean, script = '/sw.js'): string {
 type ScriptUrl = string | (() => Promise<string>);
 
 /**
- * Registers the web app's worker (the build's sw.js) once the first card has been painted, so
- * its install, which fetches the rest of the build, takes nothing from the first screen. After
- * that, each call of the listener that `watch` is given registers the address again.
+ * Registers the web app's worker (the build's sw.js) once the first screen has been painted, so its
+ * install, which fetches the rest of the build, takes nothing from the first screen. `firstScreenDrawn`
+ * is the screen's own signal; after that, each call of the listener that `watch` is given registers the
+ * address again.
  */
-export function registerServiceWorkerAfterFirstCard(
-  scriptUrl: ScriptUrl = '/sw.js',
+export function registerServiceWorkerAfterFirstScreen(
+  {
+    scriptUrl = '/sw.js',
+    firstScreenDrawn,
+    watch,
+  }: {
+    scriptUrl?: ScriptUrl;
+    firstScreenDrawn(drawn: () => void): () => void;
+    watch?(changed: () => void): void;
+  },
   root: Pick<Window, 'document' | 'navigator' | 'requestAnimationFrame'> | undefined = typeof window === 'undefined'
     ? undefined
     : window,
-  watch?: (changed: () => void) => void,
 ): void {
   const worker = root?.navigator.serviceWorker;
   if (!root || !worker) return;
@@ -45,10 +50,10 @@ export function registerServiceWorkerAfterFirstCard(
       typeof scriptUrl === 'string' ? worker.register(scriptUrl) : scriptUrl().then((url) => worker.register(url));
     registering.then(registered).catch(failed);
   };
-  const started = Date.now();
-  const timer = setInterval(() => {
-    if (root.document.querySelector(CARD) === null && Date.now() - started < LATEST_MS) return;
-    clearInterval(timer);
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
     // The card is in the page; one frame later it has been painted.
     root.requestAnimationFrame(() =>
       setTimeout(() => {
@@ -56,13 +61,29 @@ export function registerServiceWorkerAfterFirstCard(
         watch?.(register);
       }, 0),
     );
-  }, LOOK_EVERY_MS);
+  };
+  const latest = setTimeout(() => {
+    stopWaiting();
+    start();
+  }, LATEST_MS);
+  const stopWaiting = firstScreenDrawn(() => {
+    clearTimeout(latest);
+    start();
+  });
 }
 
-export const NEW_RELEASE = 'A new version of Velmora is ready. It starts next time you open the app.';
+const NEW_RELEASE = 'A new version of Velmora is ready. It starts next time you open the app.';
 const NEW_RELEASE_MS = 8000;
 // The snack bar's grey (GREY[850]).
 const SNACK_GREY = '#303030';
+
+const newReleaseListeners = new Set<(notice: NewReleaseNotice) => void>();
+
+/** Runs `listener` once a newer release has installed while this window runs an older one; returns the unsubscribe. */
+export function onNewRelease(listener: (notice: NewReleaseNotice) => void): () => void {
+  newReleaseListeners.add(listener);
+  return () => newReleaseListeners.delete(listener);
+}
 
 /** The build this window runs: its entry script's file name, as the worker names its own. */
 function pageRelease(document: Pick<Document, 'querySelector'>): string | undefined {
@@ -100,7 +121,8 @@ function tellOfNewRelease(registration: ServiceWorkerRegistration, root: Pick<Wi
       const mine = pageRelease(root.document);
       if (told || release === undefined || mine === undefined || release === mine) return;
       told = true;
-      SnackBar.show(NEW_RELEASE, { background: SNACK_GREY, durationMs: NEW_RELEASE_MS });
+      const notice = { text: NEW_RELEASE, background: SNACK_GREY, durationMs: NEW_RELEASE_MS };
+      newReleaseListeners.forEach((listener) => listener(notice));
     });
   };
   registration.addEventListener('updatefound', () => {
@@ -136,3 +158,6 @@ async function keepFirstVisitPictures(worker: ServiceWorkerContainer): Promise<v
   if (typeof PerformanceObserver === 'undefined') return;
   new PerformanceObserver((list) => tell(picturesOf(list.getEntries()))).observe({ type: 'resource' });
 }
+
+// The contract both twins keep.
+const _twin = { registerServiceWorkerAfterFirstScreen, workerScriptUrl, onNewRelease } satisfies ServiceWorkerTwin;

@@ -1,9 +1,7 @@
 // The browser's share sheet where it has one; otherwise (most desktop browsers) the text goes to
 // the clipboard. The clipboard module is fetched only when it is needed.
 import { logLine } from './log';
-import type { ShareOutcome } from './share';
-
-export type { ShareOutcome };
+import type { ShareOutcome, ShareTwin } from './share.types';
 
 function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -28,3 +26,6 @@ export async function shareText(text: string): Promise<ShareOutcome> {
     return 'failed';
   }
 }
+
+// The contract both twins keep.
+const _twin = { shareText } satisfies ShareTwin;

@@ -1,10 +1,15 @@
-import { LoadingOverlay } from './loadingOverlay';
 import { logLine } from './log';
 
-const STRAY_ERROR_TEXT = 'Something went wrong.';
+const listeners = new Set<() => void>();
 
-/** Logs an error nothing caught and tells the user in a toast, on either platform. */
+/** Logs an error nothing caught; the loading overlay, listening here, tells the user in a toast. */
 export function reportStrayError(where: string, reason: unknown): void {
   logLine(`Error: ${where}: ${reason instanceof Error ? reason.message : String(reason)}`);
-  LoadingOverlay.showError(STRAY_ERROR_TEXT);
+  listeners.forEach((listener) => listener());
+}
+
+/** Runs `listener` after each stray error; returns the unsubscribe. */
+export function onStrayError(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }

@@ -1,6 +1,7 @@
 // Errors outside rendering (a rejected promise nobody awaited, a throw in an event handler)
 // are logged and shown as a toast instead of vanishing or closing the app.
 import { reportStrayError } from './strayError';
+import type { StrayErrorsTwin } from './strayErrors.types';
 
 interface Hermes {
   enablePromiseRejectionTracker?(options: {
@@ -25,3 +26,6 @@ export function catchStrayErrors(): void {
     });
   }
 }
+
+// The contract both twins keep.
+const _twin = { catchStrayErrors } satisfies StrayErrorsTwin;

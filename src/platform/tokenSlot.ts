@@ -1,7 +1,7 @@
 const KEY = 'api_token';
 
 /** The one stored API token; both platform twins of `secureToken` are one of these. */
-interface TokenSlot {
+export interface TokenSlot {
   read(): Promise<string | undefined>;
   write(value: string): Promise<void>;
   remove(): Promise<void>;

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
-import { appleMapsUrl, geoUrl, showMarker } from './mapLauncher';
-import { webMapUrl } from './mapLauncher.web';
+import { showMarker } from './mapLauncher';
+import { appleMapsUrl, geoUrl, webMapUrl } from './mapPosition';
 import { encodeQueryValue, isSafeUrl, launchUrl } from './urlLauncher';
 
 let log: jest.SpyInstance;

@@ -1,9 +1,9 @@
 // Stand-ins for the native modules the app reaches on Android, below the libraries' own JavaScript. Each
 // keeps the rules its Android code enforces, so that a call in the wrong order fails a test, as it would
-// stop the phone. Every call is recorded, in order, in `nativeCalls`.
+// stop the phone. Every call is recorded, in order, in `calls`.
 //
 // A void native method that throws does so on the native modules thread: no JavaScript `try` sees it and
-// the app stops. Those are recorded in `nativeCrashes` (jest.setup.ts fails the test that caused one)
+// the app stops. Those are recorded in `crashes` (jest.setup.ts fails the test that caused one)
 // instead of being thrown back to the caller, where the app's own `catch` would hide them.
 import { NativeModules } from 'react-native';
 

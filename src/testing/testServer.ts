@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Script } from 'node:vm';
-import { SAVED_CATALOGUE_KEYS, savesDone } from '../api/savedCatalogue';
 import { overrideSettings } from '../config/settings';
-import { keyValueStore } from '../platform/keyValueStore';
-import { LoadingOverlay } from '../platform/loadingOverlay';
+import { keyValueStore } from '../store/keyValueStore';
+import { LoadingOverlay } from '../store/loadingOverlay';
+import { SAVED_CATALOGUE_KEYS, savesDone } from '../store/savedCatalogue';
 
 export interface SeenRequest {
   method: string;

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { LoadingOverlay } from '../platform/loadingOverlay';
+import { LoadingOverlay } from '../store/loadingOverlay';
 import { initCall, telUrl } from './call';
 
 let log: jest.SpyInstance;

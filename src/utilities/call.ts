@@ -1,5 +1,5 @@
-import { LoadingOverlay } from '../platform/loadingOverlay';
 import { telUrl } from '../platform/urlLauncher';
+import { LoadingOverlay } from '../store/loadingOverlay';
 import { launchOrSay, openUrl } from './launch';
 
 export { telUrl };

@@ -1,6 +1,6 @@
-import { LoadingOverlay } from '../platform/loadingOverlay';
 import { logLine } from '../platform/log';
 import { canLaunchUrl, launchUrl } from '../platform/urlLauncher';
+import { LoadingOverlay } from '../store/loadingOverlay';
 
 /**
  * Opens `url` in the app that takes it; false, with the URL on the console, when none did. `askFirst`

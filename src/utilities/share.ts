@@ -2,9 +2,9 @@ import { getSettings } from '../config/settings';
 import { oneAtATime } from '../hooks/useOneAtATime';
 import type { School } from '../models/School';
 import type { ServiceItem } from '../models/ServiceItem';
-import { LoadingOverlay } from '../platform/loadingOverlay';
 import { shareText } from '../platform/share';
-import { SnackBar } from '../platform/snackBar';
+import { LoadingOverlay } from '../store/loadingOverlay';
+import { SnackBar } from '../store/snackBar';
 import { GREY } from './colors';
 import { formatCurrency } from './formatCurrency';
 

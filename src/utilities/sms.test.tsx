@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { LoadingOverlay } from '../platform/loadingOverlay';
+import { LoadingOverlay } from '../store/loadingOverlay';
 import { SMS_FAILED, hasSmsNumber, initSms, smsUrl } from './sms';
 import { itemWhatsAppMessage } from './whatsapp';
 

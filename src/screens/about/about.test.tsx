@@ -51,5 +51,4 @@ describe('LicensesScreen', () => {
     expect(names.length).toBeGreaterThan(1);
     expect(names.some((n) => n.split('\n').length > 1)).toBe(true);
   });
-
 });

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { getActiveUser, onOtherTabSignIn } from '../../api/userStore';
-import { onTabBack } from '../../app/rootTabs';
 import { DismissKeyboard } from '../../components/DismissKeyboard';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import { useMounted } from '../../hooks/useMounted';
 import type { User } from '../../models/User';
+import { onTabBack } from '../../store/rootTabs';
+import { getActiveUser, onOtherTabSignIn } from '../../store/userStore';
 import { PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { AccountManageWidget } from './AccountManageWidget';
 import type { AccountScreenName } from './FormParts';
 import { LoginWidget } from './LoginWidget';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { setDataSaver } from '../../api/dataSaver';
 import { Tappable } from '../../components/Tappable';
 import { useDataSaver } from '../../hooks/useDataSaver';
+import { setDataSaver } from '../../store/dataSaver';
 import { ACCENT, BLACK, GREY, WHITE } from '../../utilities/colors';
 
 /** The "Data saver" row: the whole row is the switch, and says whether it is on. */

@@ -3,12 +3,12 @@ import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import logo from '../../../assets/images/launcher-icon.png';
+import type { authenticate } from '../../api/signIn';
 import { Loader } from '../../components/Loader';
 import { Tappable } from '../../components/Tappable';
-import type { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
+import { LoadingOverlay, type OverlayHandle } from '../../store/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 
 export type AccountScreenName = 'login' | 'register';
 
@@ -16,28 +16,30 @@ const LINK_BLUE = '#2196F3';
 
 export const AUTHENTICATING = 'Authenticating...';
 
+type SignInResult = Awaited<ReturnType<typeof authenticate>>;
+
 /** The answer of a sign-in was dropped: a newer sign-in or a sign-out came after it. */
-export const wasDropped = (signedIn: boolean, user: User) => !signedIn && user.lastError === undefined;
+export const wasDropped = (result: SignInResult) => !result.status && result.kind === 'superseded';
 
 /**
  * Takes down the form's spinner. After a dropped answer, whatever came after it owns the overlay,
  * so it goes only while it is still this form's.
  */
-export function endSpinner(text: string, signedIn: boolean, user: User): void {
-  const overlay = LoadingOverlay.current();
-  if (!wasDropped(signedIn, user) || (overlay.kind === 'loading' && overlay.text === text)) LoadingOverlay.dismiss();
+export function endSpinner(spinner: OverlayHandle, result: SignInResult): void {
+  if (wasDropped(result)) spinner.dismiss();
+  else LoadingOverlay.dismiss();
 }
 
 /**
  * Tells how a sign-in went and, when it worked, loads the signed-in user. A sign-in whose answer
- * was dropped (false with no reason: a newer sign-in or a sign-out came after it) shows nothing.
+ * was dropped (a newer sign-in or a sign-out came after it) shows nothing.
  */
-export function announceSignIn(signedIn: boolean, user: User, loadUser: () => Promise<void>): void {
-  if (signedIn) {
+export function announceSignIn(result: SignInResult, loadUser: () => Promise<void>): void {
+  if (result.status) {
     LoadingOverlay.showInfo('Authenticated');
     void loadUser();
-  } else if (!wasDropped(signedIn, user)) {
-    LoadingOverlay.showError(user.lastError ?? '');
+  } else if (!wasDropped(result)) {
+    LoadingOverlay.showError(result.message);
   }
 }
 

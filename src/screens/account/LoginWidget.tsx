@@ -1,12 +1,12 @@
 import { useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { authenticate as authenticateUser } from '../../api/userStore';
+import { authenticate as authenticateUser } from '../../api/signIn';
 import { IconButton } from '../../components/IconButton';
 import { getSettings } from '../../config/settings';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { launchUrl } from '../../platform/urlLauncher';
+import { LoadingOverlay } from '../../store/loadingOverlay';
 import { GREY } from '../../utilities/colors';
 import { DataSaverSwitch } from './DataSaverSwitch';
 import {
@@ -53,10 +53,10 @@ export function LoginWidget({ setScreen, loadUser, initialUsername = '' }: Props
   };
 
   const authenticate = async () => {
-    LoadingOverlay.show(AUTHENTICATING);
-    const signedIn = await authenticateUser(user);
-    endSpinner(AUTHENTICATING, signedIn, user);
-    announceSignIn(signedIn, user, loadUser);
+    const spinner = LoadingOverlay.show(AUTHENTICATING);
+    const result = await authenticateUser(user);
+    endSpinner(spinner, result);
+    announceSignIn(result, loadUser);
   };
 
   const initLogin = () => {

@@ -1,15 +1,15 @@
 import { useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { authenticate, register as registerUser } from '../../api/userStore';
+import { authenticate, register as registerUser } from '../../api/signIn';
 import { Icon } from '../../components/Icon';
 import { Tappable } from '../../components/Tappable';
 import { getSettings } from '../../config/settings';
 import { useMounted } from '../../hooks/useMounted';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { logLine } from '../../platform/log';
 import { launchUrl } from '../../platform/urlLauncher';
+import { LoadingOverlay } from '../../store/loadingOverlay';
 import { GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import {
   announceSignIn,
@@ -89,18 +89,18 @@ export function RegisterWidget({ setScreen, loadUser }: Props) {
     LoadingOverlay.show(REGISTERING);
     const result = await registerUser(user);
     if (!result.status) {
-      LoadingOverlay.showError(result.error);
+      LoadingOverlay.showError(result.message);
       return;
     }
-    LoadingOverlay.show(AUTHENTICATING);
+    const spinner = LoadingOverlay.show(AUTHENTICATING);
     const signedIn = await authenticate(user);
-    endSpinner(AUTHENTICATING, signedIn, user);
-    if (signedIn || wasDropped(signedIn, user)) {
-      announceSignIn(signedIn, user, loadUser);
+    endSpinner(spinner, signedIn);
+    if (signedIn.status || wasDropped(signedIn)) {
+      announceSignIn(signedIn, loadUser);
       return;
     }
     // The account exists now: a second "Sign Up" would only be told that the name is taken.
-    logLine(`Error: the sign-in after a registration failed: ${user.lastError ?? ''}`);
+    logLine(`Error: the sign-in after a registration failed: ${signedIn.message}`);
     LoadingOverlay.showInfo(ACCOUNT_CREATED);
     if (mounted.current) setScreen('login', user.username);
   };

@@ -5,12 +5,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type * as SavedCatalogue from '../../api/savedCatalogue';
-import type * as UserStore from '../../api/userStore';
-import { clearStore, getUser, saveUser } from '../../api/userStore';
-import { LoadingOverlayView } from '../../app/LoadingOverlayView';
 import type { RootStackParamList } from '../../app/navigation';
+import { LoadingOverlayView } from '../../components/LoadingOverlayView';
 import { User } from '../../models/User';
+import type * as SavedCatalogue from '../../store/savedCatalogue';
+import type * as UserStore from '../../store/userStore';
+import { clearStore, getUser, saveUser } from '../../store/userStore';
 import { nativeStandIns } from '../../testing/nativeModules';
 import { pushServiceStarted } from '../../testing/pushService';
 import { AccountIndex } from './AccountIndex';
@@ -79,7 +79,7 @@ afterEach(() => jest.restoreAllMocks());
 function restart(): { store: typeof UserStore; saved: typeof SavedCatalogue } {
   let modules: { store: typeof UserStore; saved: typeof SavedCatalogue } | undefined;
   jest.isolateModules(() => {
-    modules = { store: require('../../api/userStore'), saved: require('../../api/savedCatalogue') };
+    modules = { store: require('../../store/userStore'), saved: require('../../store/savedCatalogue') };
   });
   return modules!;
 }
@@ -119,7 +119,7 @@ describe('a token that no longer reads at start', () => {
     expect(lines[0]).not.toContain('tok-7');
 
     const home = await saved.readSavedCatalogue('homeData', (body) => ({ keys: Object.keys(body) }));
-    expect(home?.value).toMatchObject({ status: true, keys: ['categories', 'popular_services'] });
+    expect(home?.value).toEqual({ keys: ['categories', 'popular_services'] });
     // The rest of the user stays on the disk and is read; only the token decides who is signed in.
     expect(mockDisk.get('username')).toBe('tadala');
 

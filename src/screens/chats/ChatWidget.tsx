@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 import type { SendOutcome } from '../../api/conversation';
-import type { OutboxEntry } from '../../api/outbox';
 import type { ScreenProps } from '../../app/navigation';
 import { IconButton } from '../../components/IconButton';
 import { TextField } from '../../components/TextField';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
 import type { Message } from '../../models/Message';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { LoadingOverlay } from '../../store/loadingOverlay';
+import type { OutboxEntry } from '../../store/outbox';
 import { BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 import { MessageAnnouncer } from './messages/MessageAnnouncer';
 import { MessageBubble } from './messages/MessageBubble';

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { fetchUserChats, type ChatKind } from '../../api/chats';
+import { fetchUserChats } from '../../api/chats';
 import { chatSession, onChatSessionChange } from '../../api/chatSession';
-import { outbox } from '../../api/outbox';
 import type { ScreenProps } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
@@ -12,6 +11,8 @@ import { TextField } from '../../components/TextField';
 import { useLoad } from '../../hooks/useLoad';
 import { useMounted } from '../../hooks/useMounted';
 import type { Chat } from '../../models/Chat';
+import type { ChatKind } from '../../models/ChatKind';
+import { outbox } from '../../store/outbox';
 import { ACCENT, BLACK, GREY, PRIMARY, WHITE } from '../../utilities/colors';
 
 export const NO_CHATS = 'It appears you do not have any chats.';

@@ -1,7 +1,7 @@
-import { clearStore, saveUser } from '../../api/userStore';
 import { overrideSettings } from '../../config/settings';
 import { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { LoadingOverlay } from '../../store/loadingOverlay';
+import { clearStore, saveUser } from '../../store/userStore';
 import { pushServiceStarted } from '../../testing/pushService';
 import { startTestServer, useNodeFetch } from '../../testing/testServer';
 import { initChat, NOT_SIGNED_IN } from './initChat';

@@ -1,18 +1,18 @@
 // The start-chat flow of the item and school details: ask for the chat, then open it.
 import { startChat } from '../../api/chats';
 import { errorText } from '../../api/result';
-import { getUser } from '../../api/userStore';
 import { signInAction, type SignInTarget } from '../../app/chatTargets';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+import type { StartedChatKind } from '../../models/ChatKind';
 import { logLine } from '../../platform/log';
+import { LoadingOverlay } from '../../store/loadingOverlay';
+import { getUser } from '../../store/userStore';
 
 export const NOT_SIGNED_IN = 'You must be logged in to chat';
-const START_FAILED = 'Failed to start chat with message : ';
 const STARTING = 'Starting chat...';
 
 /** Never throws; every failure ends as an error toast, which stays its full time. */
 export async function initChat(
-  kind: 'item' | 'school',
+  kind: StartedChatKind,
   recordId: number,
   openChatScreen: (chatId: number) => void,
   {
@@ -24,7 +24,7 @@ export async function initChat(
     comeBackTo?: SignInTarget;
   } = {},
 ): Promise<void> {
-  LoadingOverlay.show(STARTING);
+  const spinner = LoadingOverlay.show(STARTING);
   try {
     const user = await getUser();
     if (user === undefined) {
@@ -32,19 +32,15 @@ export async function initChat(
       return;
     }
     const result = await startChat(kind, recordId, user.apiToken);
-    if ('error' in result) {
+    if (!result.status) {
       // Signed out meanwhile: the chat is no longer this user's to open. Only this flow's spinner goes.
-      if (result.signedOut) {
-        const overlay = LoadingOverlay.current();
-        if (overlay.kind === 'loading' && overlay.text === STARTING) LoadingOverlay.dismiss();
+      if (result.kind === 'signedOut') {
+        spinner.dismiss();
         return;
       }
-      if (logErrors) logLine(`Error: ${result.error}`);
-      LoadingOverlay.showError(result.error);
-      return;
-    }
-    if (result.chatId === 0) {
-      LoadingOverlay.showError(START_FAILED + result.status);
+      // A refusal is the backend's answer, not a fault to log.
+      if (logErrors && result.kind !== 'status') logLine(`Error: ${result.message}`);
+      LoadingOverlay.showError(result.message);
       return;
     }
     LoadingOverlay.dismiss();

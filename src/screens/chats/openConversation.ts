@@ -1,7 +1,6 @@
 import type { RootNavigation } from '../../app/navigation';
+import type { ChatKind } from '../../models/ChatKind';
 import { logLine } from '../../platform/log';
-
-type Kind = 'item' | 'school' | 'ride';
 
 /**
  * Opens the conversation of one chat from the screen that asked for it. A start answered after
@@ -9,7 +8,7 @@ type Kind = 'item' | 'school' | 'ride';
  * A new conversation is pushed unless that very chat is on top already; one on top is never
  * reused for another chat.
  */
-export function openConversation(navigation: RootNavigation, chatId: number, kind: Kind): void {
+export function openConversation(navigation: RootNavigation, chatId: number, kind: ChatKind): void {
   if (!navigation.isFocused()) {
     logLine(`Chat ${kind}.${chatId} not opened: its screen is no longer on top`);
     return;

@@ -3,8 +3,8 @@ import { backoff, RESYNC_BACKOFF } from '../../api/backoff';
 import { readChat, sendChatMessage } from '../../api/chats';
 import { chatSession, onChatSessionChange, type ChatSession } from '../../api/chatSession';
 import { createConversation, type Conversation, type ConversationState } from '../../api/conversation';
-import { outbox } from '../../api/outbox';
 import { realtimeClient } from '../../platform/realtime';
+import { outbox } from '../../store/outbox';
 
 const STARTING: ConversationState = { loading: true, messages: [], pending: [] };
 const noConversation = () => () => undefined;

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { readRecentPosts } from '../../api/Api';
-import { readSavedCatalogue, SAVED_CATALOGUE_KEYS, saveCatalogueBody, savesDone } from '../../api/savedCatalogue';
 import { categoryJson, serviceItemJson, type Json } from '../../models/testing/fixtures';
-import { keyValueStore } from '../../platform/keyValueStore';
+import { keyValueStore } from '../../store/keyValueStore';
+import { readSavedCatalogue, SAVED_CATALOGUE_KEYS, saveCatalogueBody, savesDone } from '../../store/savedCatalogue';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { pushedParams, StackHarness } from '../../testing/StackHarness';
 import { useTestServer, type SeenRequest } from '../../testing/testServer';

@@ -5,10 +5,10 @@ import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import { RaisedButton } from '../../components/RaisedButton';
 import { SavedAtLine } from '../../components/SavedAtLine';
 import { ServiceItemGrid } from '../../components/ServiceItemGrid';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 
 interface Props {
   /** What scrolls below the posts (the rest of the Home tab), so the whole tab is one virtualized list. */

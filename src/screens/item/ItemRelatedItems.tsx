@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { fetchRelatedItems } from '../../api/itemSections';
+import { fetchRelatedItems, sectionList } from '../../api/itemSections';
 import { ServiceItemCompactWidget } from '../../components/ServiceItemCompactWidget';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { ItemSection } from './ItemSection';
@@ -9,7 +9,11 @@ const NO_RELATED = 'There are no related at the moment.';
 /** Items similar to this one, as a sideways strip of small cards. */
 export function ItemRelatedItems({ item }: { item: ServiceItem }) {
   return (
-    <ItemSection load={() => fetchRelatedItems(item.id)} emptyText={NO_RELATED} testID="item-related">
+    <ItemSection
+      load={() => sectionList(fetchRelatedItems(item.id), 'items')}
+      emptyText={NO_RELATED}
+      testID="item-related"
+    >
       {(relatedItems) => (
         <FlatList
           horizontal

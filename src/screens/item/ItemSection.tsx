@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { ApiFailure } from '../../api/result';
 import { RaisedButton } from '../../components/RaisedButton';
 import { useLoad } from '../../hooks/useLoad';
 import { BLACK, GREY, PRIMARY } from '../../utilities/colors';
@@ -16,7 +17,7 @@ export function ItemSection<T>({
   testID,
   children,
 }: {
-  load: () => Promise<readonly T[] | undefined>;
+  load: () => Promise<readonly T[] | undefined | ApiFailure>;
   emptyText: string;
   testID: string;
   children(items: readonly T[]): ReactNode;

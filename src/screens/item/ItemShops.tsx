@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { fetchItemShops } from '../../api/itemSections';
+import { fetchItemShops, sectionList } from '../../api/itemSections';
 import { IconButton } from '../../components/IconButton';
 import { asText } from '../../components/ServiceItemCard';
 import type { ServiceItem } from '../../models/ServiceItem';
@@ -38,7 +38,7 @@ function mapsLabel(shop: Shop): string {
 export function ItemShops({ item }: { item: ServiceItem }) {
   // An answer whose "data" does not read as shops counts as done, with nothing to show.
   return (
-    <ItemSection load={() => fetchItemShops(item.id)} emptyText={NO_SHOPS} testID="item-shops">
+    <ItemSection load={() => sectionList(fetchItemShops(item.id), 'shops')} emptyText={NO_SHOPS} testID="item-shops">
       {(shops) => (
         <View style={styles.tiles}>
           {shops.map((shop, index) => (

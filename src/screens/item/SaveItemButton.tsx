@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { IconButton } from '../../components/IconButton';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { LoadingOverlay } from '../../store/loadingOverlay';
 import {
   isItemSaved,
   onSavedItemsChange,
@@ -7,10 +10,7 @@ import {
   SAVED_ITEM_NOT_KEPT,
   SAVED_ITEMS_FULL,
   saveItem,
-} from '../../api/savedItems';
-import { IconButton } from '../../components/IconButton';
-import type { ServiceItem } from '../../models/ServiceItem';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+} from '../../store/savedItems';
 import { WHITE } from '../../utilities/colors';
 
 // A reader on the button hears its new name; one elsewhere hears what happened.

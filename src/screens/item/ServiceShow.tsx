@@ -72,7 +72,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
       contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
       testID="service-show"
     >
-      {/* buildServiceCoreDetails */}
+      {/* The item itself */}
       <View style={styles.slider}>
         <PhotoCarousel
           urls={imageUrls}
@@ -87,7 +87,7 @@ export function ServiceShow({ route, navigation }: ScreenProps<'ServiceShow'>) {
       <ItemVariants item={item} />
       <View style={styles.gap10} />
 
-      {/* buildServiceProviderDetails */}
+      {/* Who offers it */}
       <Text style={styles.providerHeading}>Service Provider Details</Text>
       <View style={styles.providerBox}>
         <View style={styles.providerText}>

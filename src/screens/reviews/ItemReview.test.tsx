@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { clearStore, saveUser } from '../../api/userStore';
-import { LoadingOverlayView } from '../../app/LoadingOverlayView';
-import { SnackBarView } from '../../app/SnackBarView';
+import { LoadingOverlayView } from '../../components/LoadingOverlayView';
+import { SnackBarView } from '../../components/SnackBarView';
 import { Review } from '../../models/Review';
 import { ServiceItem } from '../../models/ServiceItem';
 import { reviewJson, serviceItemJson } from '../../models/testing/fixtures';
 import { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
-import { SnackBar } from '../../platform/snackBar';
+import { LoadingOverlay } from '../../store/loadingOverlay';
+import { SnackBar } from '../../store/snackBar';
+import { clearStore, saveUser } from '../../store/userStore';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { pushServiceStarted } from '../../testing/pushService';
 import { useTestServer, type SeenRequest } from '../../testing/testServer';
@@ -158,7 +158,10 @@ describe('ItemReview', () => {
 
   it('Retry shows the spinner in place of the failure while it runs, then the recovered reviews', async () => {
     let release!: () => void;
-    loads = [{ status: 500, body: {} }, { ...rated(5, 3), hold: new Promise<void>((r) => (release = r)) }];
+    loads = [
+      { status: 500, body: {} },
+      { ...rated(5, 3), hold: new Promise<void>((r) => (release = r)) },
+    ];
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(listLoads()).toHaveLength(2));
@@ -201,16 +204,35 @@ describe('the rating form', () => {
     await open();
     fireEvent.press(screen.getByRole('link', { name: 'Write' }));
     await screen.findByTestId('rating-form');
-    for (let i = 0; i < 3; i++) fireEvent(formStars(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    for (let i = 0; i < 3; i++)
+      fireEvent(formStars(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(shownRating()).toBe('Rated 1.5 of 5');
     fireEvent(formStars(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(shownRating()).toBe('Rated 1 of 5');
   });
 
   it.each([
-    { name: 'no stars', stars: false, comment: 'Nice', signedIn: true, toast: 'Please provide a rating and a comment.' },
-    { name: 'an empty comment', stars: true, comment: '', signedIn: true, toast: 'Please provide a rating and a comment.' },
-    { name: 'nobody signed in', stars: true, comment: 'Nice', signedIn: false, toast: 'You need to be logged in to post a review.' },
+    {
+      name: 'no stars',
+      stars: false,
+      comment: 'Nice',
+      signedIn: true,
+      toast: 'Please provide a rating and a comment.',
+    },
+    {
+      name: 'an empty comment',
+      stars: true,
+      comment: '',
+      signedIn: true,
+      toast: 'Please provide a rating and a comment.',
+    },
+    {
+      name: 'nobody signed in',
+      stars: true,
+      comment: 'Nice',
+      signedIn: false,
+      toast: 'You need to be logged in to post a review.',
+    },
   ])('refuses $name before any request', async ({ stars, comment, signedIn, toast }) => {
     if (signedIn) signIn();
     await open();

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { sectionList } from '../../api/itemSections';
 import { fetchItemReviews, REVIEWS_FAILED } from '../../api/reviews';
-import { SheetOverlay } from '../../app/SheetOverlay';
 import { BottomSheet } from '../../components/BottomSheet';
 import { DismissKeyboard } from '../../components/DismissKeyboard';
 import { Icon } from '../../components/Icon';
@@ -9,6 +9,7 @@ import { RaisedButton } from '../../components/RaisedButton';
 import { RatingProgressBar } from '../../components/RatingProgressBar';
 import { StarDisplay, StarInput } from '../../components/Stars';
 import { Tappable } from '../../components/Tappable';
+import { useKeyboardHeight } from '../../hooks/useKeyboardHeight';
 import { useLoad } from '../../hooks/useLoad';
 import { decimalText, readRating } from '../../models/decimalText';
 import type { Review } from '../../models/Review';
@@ -44,7 +45,7 @@ export function ItemReview({ item }: { item: ServiceItem }) {
     outcome: hasReviews,
     value,
     reload: fetchReviews,
-  } = useLoad(() => fetchItemReviews(item.id), { errors: 'section' });
+  } = useLoad(() => sectionList(fetchItemReviews(item.id), 'reviews'), { errors: 'section' });
   // A Retry that is out shows the spinner in place of the failure and its button.
   const retrying = hasReviews === 'failed' && loading;
   const reviews: readonly Review[] = value ?? [];
@@ -60,7 +61,7 @@ export function ItemReview({ item }: { item: ServiceItem }) {
 
   return (
     <View style={styles.section} testID="item-reviews">
-      {/* buildRatingBanner */}
+      {/* The rating banner */}
       <View style={styles.banner}>
         <View style={styles.half}>
           <Text style={styles.average} testID="average-rating">
@@ -83,7 +84,7 @@ export function ItemReview({ item }: { item: ServiceItem }) {
       </View>
       <View style={styles.gap10} />
 
-      {/* buildRatingForm */}
+      {/* The invitation to rate */}
       <Text style={styles.rateHeading} accessibilityRole="header">
         Rate Item
       </Text>
@@ -176,7 +177,6 @@ function RatingSheet({
       visible={sheet !== undefined}
       onDismiss={onClose}
       label={item.name}
-      overlay={<SheetOverlay />}
       testID="rating-sheet"
     >
       <ScrollView contentContainerStyle={{ paddingBottom: keyboard }} keyboardShouldPersistTaps="handled">
@@ -194,19 +194,6 @@ function RatingSheet({
       </ScrollView>
     </BottomSheet>
   );
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { postReview } from '../../api/reviews';
-import { getUser } from '../../api/userStore';
 import { signInAction } from '../../app/chatTargets';
 import { Loader } from '../../components/Loader';
 import { StarInput } from '../../components/Stars';
@@ -12,9 +11,10 @@ import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { Review } from '../../models/Review';
 import type { ServiceItem } from '../../models/ServiceItem';
 import type { User } from '../../models/User';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
 import { logLine } from '../../platform/log';
-import { SnackBar } from '../../platform/snackBar';
+import { LoadingOverlay } from '../../store/loadingOverlay';
+import { SnackBar } from '../../store/snackBar';
+import { getUser } from '../../store/userStore';
 import { BLACK, BUTTON_STYLE, GREY, WHITE } from '../../utilities/colors';
 import { displayHeight } from '../../utilities/sizeHelpers';
 import { dropDraft, keepDraft, peekDraft } from './reviewDrafts';
@@ -91,16 +91,17 @@ export function RatingForm({ item, initialRating, onPosted, reloadReviews }: Pro
     const review = new Review({ itemId: item.id, userId: user.id, rating, comment: text });
     if (mounted.current) setIsSubmitting(true);
     const result = await postReview(review, user.apiToken);
-    logLine(result.status ? `Review posted: ${JSON.stringify(result.review)}` : `Error: ${result.error}`);
+    logLine(result.status ? `Review posted: ${JSON.stringify(result.review)}` : `Error: ${result.message}`);
     // With no answer the review may be stored all the same: the list, read again before another
     // try can be sent, says whether it is. The same rating and comment by this user count as it.
     const stored =
-      result.status || (result.maybeStored && holdsReview((await reloadReviews()) ?? [], user.id, rating, text));
+      result.status ||
+      (result.kind === 'unanswered' && holdsReview((await reloadReviews()) ?? [], user.id, rating, text));
     if (stored) {
       onPosted();
       SnackBar.show(REVIEW_POSTED, { background: POSTED_GREEN, durationMs: POSTED_SNACK_MS });
-    } else if (!result.status && !result.signedOut) {
-      LoadingOverlay.showError(result.error);
+    } else if (!result.status && result.kind !== 'signedOut') {
+      LoadingOverlay.showError(result.message);
     }
   };
 

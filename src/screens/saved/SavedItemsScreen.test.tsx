@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { readSavedItems, saveItem } from '../../api/savedItems';
-import { clearStore } from '../../api/userStore';
 import { ServiceItem } from '../../models/ServiceItem';
 import { serviceItemJson } from '../../models/testing/fixtures';
+import { readSavedItems, saveItem } from '../../store/savedItems';
+import { clearStore } from '../../store/userStore';
 import { pushServiceStarted } from '../../testing/pushService';
 import { ScreenStack } from '../../testing/ScreenStack';
 import { useTestServer } from '../../testing/testServer';

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { onSavedItemsChange, readSavedItems } from '../../api/savedItems';
 import type { ScreenProps } from '../../app/navigation';
 import { ServiceItemGrid } from '../../components/ServiceItemGrid';
 import type { ServiceItem } from '../../models/ServiceItem';
+import { onSavedItemsChange, readSavedItems } from '../../store/savedItems';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
 
 export const NOTHING_SAVED = 'Nothing saved yet. Tap the bookmark on an item to keep it here.';

@@ -1,5 +1,6 @@
 import { useState, type ComponentProps } from 'react';
 import { retryingLazy } from '../../components/retryingLazy';
+import type { LazySchoolGridTwin } from './LazySchoolGrid.types';
 import type { SchoolGrid as Grid } from './SchoolGrid';
 
 // On the web the grid and its list library are a chunk of their own, so the entry script
@@ -29,3 +30,6 @@ export function LazySchoolGrid(props: ComponentProps<typeof Grid>) {
   const [Shown] = useState(() => loaded ?? Suspending);
   return <Shown {...props} />;
 }
+
+// The contract both twins keep.
+const _twin = { LazySchoolGrid } satisfies LazySchoolGridTwin;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import { PRIMARY } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 
 /** The body's box while loading or when there is nothing: 200 high at least, 65 % of the screen at most. */
 export function ProgressBox({ children, testID }: { children?: ReactNode; testID?: string }) {

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Filters } from '../../api/encoding';
-import { SheetOverlay } from '../../app/SheetOverlay';
 import { BottomSheet } from '../../components/BottomSheet';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { Tappable } from '../../components/Tappable';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import { logLine } from '../../platform/log';
 import { BLACK, BUTTON_STYLE, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { describeFilters, FILTER_FIELDS, fieldValue, withFilter } from './schoolFilters';
 
 interface Props {
@@ -26,7 +25,6 @@ export function SchoolFilterSheet({ filters, onChange, onApply, onDismiss }: Pro
   const { height } = useDisplaySize();
   return (
     <BottomSheet
-      overlay={<SheetOverlay />}
       visible={filters !== undefined}
       onDismiss={onDismiss}
       height={height * 0.6}

@@ -2,9 +2,9 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SchoolItemWidget } from '../../components/SchoolItemWidget';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import type { School } from '../../models/School';
 import { WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 
 const SIDE = 15;
 const COLUMN_GAP = 10;

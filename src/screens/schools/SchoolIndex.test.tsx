@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { saveCatalogueBody } from '../../api/savedCatalogue';
 import { schoolJson } from '../../models/testing/fixtures';
+import { saveCatalogueBody } from '../../store/savedCatalogue';
 import { loadBeforeTests } from '../../testing/loadBeforeTests';
 import { SchoolStack } from '../../testing/ScreenStack';
 import { useTestServer } from '../../testing/testServer';

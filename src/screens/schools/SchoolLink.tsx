@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { findListedSchool } from '../../api/schoolLink';
 import type { ScreenProps } from '../../app/navigation';
-import { showRootTab } from '../../app/rootTabs';
 import type { School } from '../../models/School';
-import { LoadingOverlay } from '../../platform/loadingOverlay';
+import { LoadingOverlay } from '../../store/loadingOverlay';
+import { showRootTab } from '../../store/rootTabs';
 import { WHITE } from '../../utilities/colors';
 import { ProgressBox } from './ProgressBox';
 import { SchoolShow } from './SchoolShow';
@@ -26,12 +26,12 @@ function FindSchool({ id, navigation }: { id: number; navigation: ScreenProps<'S
     let live = true;
     void findListedSchool(id).then((found) => {
       if (!live) return;
-      if ('school' in found) {
+      if (found.status && found.school !== undefined) {
         navigation.setParams({ school: found.school });
         return;
       }
       navigation.popToTop();
-      if ('notListed' in found) {
+      if (found.status) {
         showRootTab('School');
         LoadingOverlay.showInfo(NOT_LISTED);
       } else {

@@ -8,10 +8,10 @@ import { IconButton } from '../../components/IconButton';
 import { RaisedButton } from '../../components/RaisedButton';
 import { SearchField } from '../../components/SearchField';
 import { ServiceItemGrid } from '../../components/ServiceItemGrid';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 
 /** Free-text search: the backend matches, the screen shows the last answer that read well. */
 export function SearchIndex({ navigation, route }: ScreenProps<'SearchIndex'>) {

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Filters } from '../../api/encoding';
-import { SheetOverlay } from '../../app/SheetOverlay';
 import { BottomSheet } from '../../components/BottomSheet';
 import { RaisedButton } from '../../components/RaisedButton';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import { BLACK } from '../../utilities/colors';
 import { districts } from '../../utilities/districts';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { getLocales, withDistrict, withLocation } from './filterRules';
 
 interface Props {
@@ -23,7 +22,6 @@ export function ServiceFilterWidget({ visible, onApply, onDismiss }: Props) {
   const { height } = useDisplaySize();
   return (
     <BottomSheet
-      overlay={<SheetOverlay />}
       visible={visible}
       onDismiss={onDismiss}
       height={height * 0.6}

@@ -46,11 +46,7 @@ describe('ServicesIndex', () => {
     expect(urls()).toEqual(['/api/mobile/data/providers/12']);
     expect(
       screen.getAllByTestId('service-item-card').map((c) => (c.props.accessibilityLabel as string).split(', ')[0]),
-    ).toEqual([
-      'Pipes',
-      'Taps',
-      'Geyser',
-    ]);
+    ).toEqual(['Pipes', 'Taps', 'Geyser']);
     expect(screen.getByText('Plumbing')).toBeTruthy();
   });
 

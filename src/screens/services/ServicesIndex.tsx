@@ -9,11 +9,11 @@ import { filterActions } from '../../components/filterRules';
 import { IconButton } from '../../components/IconButton';
 import { SearchField } from '../../components/SearchField';
 import { ServiceItemGrid } from '../../components/ServiceItemGrid';
+import { useDisplaySize } from '../../hooks/useDisplaySize';
 import { useFilters } from '../../hooks/useFilters';
 import { useLoad } from '../../hooks/useLoad';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { BLACK, PRIMARY, WHITE } from '../../utilities/colors';
-import { useDisplaySize } from '../../utilities/sizeHelpers';
 import { filterChips } from './filterRules';
 import { ServiceFilterWidget } from './ServiceFilterWidget';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { OutboxEntry } from '../../../api/outbox';
 import { Icon } from '../../../components/Icon';
 import { Tappable } from '../../../components/Tappable';
+import type { OutboxEntry } from '../../../store/outbox';
 import { PRIMARY, WHITE } from '../../../utilities/colors';
 
 const WAITING = 'Waiting for network';

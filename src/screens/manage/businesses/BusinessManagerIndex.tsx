@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { autoLoginUrl, getUser } from '../../../api/userStore';
+import { autoLoginUrl } from '../../../api/signIn';
 import { Icon } from '../../../components/Icon';
 import { RaisedButton } from '../../../components/RaisedButton';
+import { useDisplaySize } from '../../../hooks/useDisplaySize';
 import { launchUrl } from '../../../platform/urlLauncher';
+import { getUser } from '../../../store/userStore';
 import { PRIMARY, WHITE } from '../../../utilities/colors';
-import { useDisplaySize } from '../../../utilities/sizeHelpers';
 
 /** Opens the backend's business pages in the browser, signed in with the user's token. */
 export function BusinessManagerIndex() {

@@ -1,1 +1,0 @@
-export { AccountIndex as AccountTab } from '../screens/account/AccountIndex';

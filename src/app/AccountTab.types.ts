@@ -1,0 +1,5 @@
+import type { ReactElement } from 'react';
+
+export interface AccountTabTwin {
+  AccountTab(): ReactElement;
+}

@@ -1,7 +1,0 @@
-// A phone runs one copy of the app: what runs here runs alone.
-
-/** Runs `task`; true once it ran. */
-export async function runAlone(_name: string, task: () => Promise<void>): Promise<boolean> {
-  await task();
-  return true;
-}

@@ -1,0 +1,4 @@
+export interface SaveDataHintTwin {
+  /** Whether the platform asks the app to save data before the user has chosen. */
+  platformAsksToSaveData(): boolean;
+}

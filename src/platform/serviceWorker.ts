@@ -1,3 +1,0 @@
-// Resolved per platform by the bundler (serviceWorker.native.ts / serviceWorker.web.ts); this file
-// serves type checks and tests.
-export { registerServiceWorkerAfterFirstCard, workerScriptUrl } from './serviceWorker.web';
