@@ -1,5 +1,6 @@
 import type { ImageProps } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
+import type { PictureTwin } from './Picture.types';
 
 /**
  * The browser's own <img> in a clipping box, as expo-image draws a picture on the web, without its source
@@ -43,3 +44,6 @@ export function Picture({
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
 const fill = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } as const;
+
+// The contract both twins keep.
+const _twin = { Picture } satisfies PictureTwin;
