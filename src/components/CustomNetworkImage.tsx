@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 import { markPictureOpened, usePictureGate } from '../hooks/usePictureGate';
 import { GREY, PRIMARY, RED } from '../utilities/colors';
 import { Icon } from './Icon';
+import { Picture } from './Picture';
 import { PictureTile, PlainTile } from './PictureTile';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -79,7 +79,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
     );
   }
   const image = (
-    <Image
+    <Picture
       source={{ uri: url }}
       style={[{ width, height }, style, current === 'loading' && styles.hidden]}
       contentFit="cover"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { markPictureOpened, usePictureGate } from '../hooks/usePictureGate';
+import { Picture } from './Picture';
 import { TAP_TO_LOAD, TileFace, tileStyle } from './PictureTile';
 
 const CAROUSEL_BLUE = '#2196F3';
@@ -242,7 +242,7 @@ export function PhotoCarousel({ urls, height, loop, onPressPhoto, dots, backgrou
                 testID={held(urls[page]) ? 'picture-tile' : undefined}
               >
                 {gate.shows(urls[page]) === true ? (
-                  <Image
+                  <Picture
                     source={{ uri: urls[page] }}
                     style={StyleSheet.absoluteFill}
                     contentFit="cover"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WHITE } from '../utilities/colors';
 import { IconButton } from './IconButton';
+import { Picture } from './Picture';
 
 const MAX_SCALE = 4;
 
@@ -113,7 +113,7 @@ export function PhotoViewer({ url, label = 'Photo', onClose }: { url: string; la
           },
         ]}
       >
-        <Image
+        <Picture
           source={{ uri: url }}
           style={styles.fill}
           contentFit="contain"

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import type { RootNavigation } from '../app/navigation';
@@ -10,6 +9,7 @@ import type { ServiceItem } from '../models/ServiceItem';
 import { BLACK, PRIMARY_40, WHITE } from '../utilities/colors';
 import { GRID_CARD_FONT_CAP } from '../utilities/fontScale';
 import { formatCurrency } from '../utilities/formatCurrency';
+import { Picture } from './Picture';
 import { PictureTile } from './PictureTile';
 
 /** A value the backend holds as "any", written as text; an absent one writes nothing. */
@@ -100,7 +100,7 @@ export function ServiceItemCard({
     >
       <View style={styles.band}>
         {uri !== '' && shows === true && (
-          <Image
+          <Picture
             source={{ uri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

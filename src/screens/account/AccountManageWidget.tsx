@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { errorText } from '../../api/result';
 import type { RootNavigation } from '../../app/navigation';
 import { Icon } from '../../components/Icon';
 import { IconButton } from '../../components/IconButton';
+import { Picture } from '../../components/Picture';
 import { Tappable } from '../../components/Tappable';
 import type { User } from '../../models/User';
 import { LoadingOverlay } from '../../store/loadingOverlay';
@@ -151,7 +151,7 @@ function Avatar({ url, name }: { url: string | undefined; name: string }) {
   return (
     <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={name}>
       {usable && (
-        <Image
+        <Picture
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
