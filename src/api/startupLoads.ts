@@ -15,6 +15,8 @@ type Answer<K extends keyof StartupLoads> = Extract<Awaited<StartupLoads[K]>, { 
 type SavedCopies = { [K in keyof StartupLoads]: Promise<SavedAnswer<Answer<K>> | undefined> };
 
 let pending: Partial<StartupLoads> = {};
+// The answers of those loads that have come in, good or not, while their screen has not taken them.
+const settled: { [K in keyof StartupLoads]?: Awaited<StartupLoads[K]> } = {};
 let started = false;
 let savedCopies: Partial<SavedCopies> = {};
 
@@ -34,12 +36,31 @@ export function startStartupLoads(): void {
     recentPosts: savedReaders.recentPosts(),
   };
   pending = { homeData: fetchHomeData(), recentPosts: fetchRecentPosts(), schools: fetchSchoolsData() };
+  for (const key of Object.keys(pending) as (keyof StartupLoads)[]) {
+    const load = pending[key];
+    void load?.then((answer) => {
+      if (pending[key] === load) (settled as Record<string, unknown>)[key] = answer;
+    });
+  }
+}
+
+/**
+ * The launch's good answer for `key` when it is already in, once: a screen that opens after it
+ * came draws it at once, without a frame of spinner first. Undefined while it is out or failed.
+ */
+export function takeArrivedStartupLoad<K extends keyof StartupLoads>(key: K): Answer<K> | undefined {
+  const answer = settled[key];
+  if (answer === undefined || !answer.status) return undefined;
+  delete pending[key];
+  delete settled[key];
+  return answer as Answer<K>;
 }
 
 /** The load started at launch for `key`, once; undefined when there is none left. */
 export function takeStartupLoad<K extends keyof StartupLoads>(key: K): StartupLoads[K] | undefined {
   const load = pending[key];
   delete pending[key];
+  delete settled[key];
   return load;
 }
 

@@ -60,3 +60,35 @@ describe('useLoad reload', () => {
     expect(broken.result.current.outcome).toBe('failed');
   });
 });
+
+describe('useLoad with an answer already in', () => {
+  it('draws it at the first render and sends no load for it; a reload loads as usual', async () => {
+    const { load, answers } = deferredLoads();
+    const onValue = jest.fn();
+    const firstRenders: (string | undefined)[] = [];
+    const hook = renderHook(() => {
+      const state = useLoad(load, { errors: 'silent', onValue, arrived: () => 'in' });
+      if (firstRenders.length === 0) firstRenders.push(state.value);
+      return state;
+    });
+    await act(async () => undefined);
+    expect(firstRenders).toEqual(['in']);
+    expect(hook.result.current).toMatchObject({ loading: false, outcome: 'done', value: 'in' });
+    expect(answers).toHaveLength(0);
+    expect(onValue).toHaveBeenCalledWith('in');
+
+    act(() => void hook.result.current.reload());
+    expect(answers).toHaveLength(1);
+    await act(async () => answers[0]('newer'));
+    expect(hook.result.current.value).toBe('newer');
+  });
+
+  it('loads as usual when nothing is in', async () => {
+    const { load, answers } = deferredLoads();
+    const hook = renderHook(() => useLoad(load, { errors: 'silent', arrived: () => undefined }));
+    expect(hook.result.current.loading).toBe(true);
+    expect(answers).toHaveLength(1);
+    await act(async () => answers[0]('loaded'));
+    expect(hook.result.current.value).toBe('loaded');
+  });
+});

@@ -49,6 +49,8 @@ interface Options<V> {
    * A failed load leaves it on screen, with its failure handled as without it.
    */
   saved?: () => Promise<SavedValue<V> | undefined>;
+  /** Read at the first render: an answer already in, drawn at once in place of the first load. */
+  arrived?: () => V | undefined;
 }
 
 type Failed = { status: false; message: string; kind?: string };
@@ -74,10 +76,14 @@ export function useLoad<T>(
     value?: Exclude<T, Failed>;
     savedAt?: Date;
     offline?: boolean;
-  }>({
-    loading: true,
-    outcome: 'pending',
+  }>(() => {
+    const value = options.arrived?.();
+    if (value === undefined) return { loading: true, outcome: 'pending' };
+    options.onValue?.(value);
+    return { loading: false, outcome: 'done', value };
   });
+  // The first load is the answer that had arrived: no request for it.
+  const firstDone = useRef(state.outcome === 'done');
   const loadRef = useRef(load);
   loadRef.current = load;
   const optionsRef = useRef(options);
@@ -111,7 +117,10 @@ export function useLoad<T>(
     );
   }, [mounted]);
 
-  useEffect(() => void reload(), [reload]);
+  useEffect(() => {
+    if (firstDone.current) firstDone.current = false;
+    else void reload();
+  }, [reload]);
 
   useEffect(() => {
     const read = optionsRef.current.saved;

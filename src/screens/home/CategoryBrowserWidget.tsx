@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchHomeData } from '../../api/Api';
-import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
+import { takeArrivedStartupLoad, takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import type { RootNavigation } from '../../app/navigation';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
 import { SavedAtLine } from '../../components/SavedAtLine';
@@ -23,7 +23,11 @@ export function CategoryBrowserWidget() {
     loading: isLoading,
     value,
     savedAt,
-  } = useLoad(fetchCategoryData, { errors: 'silent', saved: () => takeSavedCopy('homeData') });
+  } = useLoad(fetchCategoryData, {
+    errors: 'silent',
+    saved: () => takeSavedCopy('homeData'),
+    arrived: () => takeArrivedStartupLoad('homeData'),
+  });
   const categories: readonly Category[] = value?.categories ?? [];
   // The section lies below the first rows of recent posts, and its many pictures make it the
   // larger part of the tab: its tiles are built just after the first view is drawn.

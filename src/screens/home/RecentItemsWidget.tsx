@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { fetchRecentPosts } from '../../api/Api';
-import { takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
+import { takeArrivedStartupLoad, takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
 import { RaisedButton } from '../../components/RaisedButton';
 import { SavedAtLine } from '../../components/SavedAtLine';
 import { ServiceItemGrid } from '../../components/ServiceItemGrid';
@@ -32,7 +32,11 @@ export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props)
     value,
     savedAt,
     reload,
-  } = useLoad(fetchRecentItems, { errors: 'silent', saved: () => takeSavedCopy('recentPosts') });
+  } = useLoad(fetchRecentItems, {
+    errors: 'silent',
+    saved: () => takeSavedCopy('recentPosts'),
+    arrived: () => takeArrivedStartupLoad('recentPosts'),
+  });
   const services: readonly ServiceItem[] = value?.services ?? [];
   // A saved copy stays on screen while a load is out, and after it failed.
   const showsCopy = savedAt !== undefined;
