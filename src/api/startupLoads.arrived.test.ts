@@ -5,7 +5,7 @@ import { peekStartupLoad, startStartupLoads, takeArrivedStartupLoad, takeStartup
 
 it('hands out an answer already in at once, once; one still out or failed stays a load', async () => {
   const server = await startTestServer();
-  let answerSchools = (): unknown => undefined;
+  let answerSchools: (value?: unknown) => void = () => undefined;
   const schoolsHeld = new Promise((resolve) => (answerSchools = resolve));
   try {
     overrideSettings({ backendBaseUrl: server.origin });

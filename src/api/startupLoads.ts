@@ -78,3 +78,15 @@ export function takeSavedCopy<K extends keyof StartupLoads>(key: K): SavedCopies
   delete savedCopies[key];
   return copy;
 }
+
+/**
+ * What a first screen hands useLoad for `key`: the launch's load first (drawn at once when its
+ * answer is already in), `fetch` after it, and the saved copy meanwhile.
+ */
+export function launchLoad<K extends keyof StartupLoads>(key: K, fetch: () => StartupLoads[K]) {
+  return {
+    load: () => takeStartupLoad(key) ?? fetch(),
+    saved: () => takeSavedCopy(key),
+    arrived: () => takeArrivedStartupLoad(key),
+  };
+}

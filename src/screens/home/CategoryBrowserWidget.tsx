@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchHomeData } from '../../api/Api';
-import { takeArrivedStartupLoad, takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
+import { launchLoad } from '../../api/startupLoads';
 import type { RootNavigation } from '../../app/navigation';
 import { CustomNetworkImage } from '../../components/CustomNetworkImage';
 import { SavedAtLine } from '../../components/SavedAtLine';
@@ -18,16 +18,12 @@ const TILE_INSET = 2;
 /** The "Browse" section: each category with a strip of its sub-categories. Loads once, never reloads. */
 export function CategoryBrowserWidget() {
   const navigation = useNavigation<RootNavigation>();
-  const fetchCategoryData = () => takeStartupLoad('homeData') ?? fetchHomeData();
+  const launch = launchLoad('homeData', fetchHomeData);
   const {
     loading: isLoading,
     value,
     savedAt,
-  } = useLoad(fetchCategoryData, {
-    errors: 'silent',
-    saved: () => takeSavedCopy('homeData'),
-    arrived: () => takeArrivedStartupLoad('homeData'),
-  });
+  } = useLoad(launch.load, { errors: 'silent', saved: launch.saved, arrived: launch.arrived });
   const categories: readonly Category[] = value?.categories ?? [];
   // The section lies below the first rows of recent posts, and its many pictures make it the
   // larger part of the tab: its tiles are built just after the first view is drawn.

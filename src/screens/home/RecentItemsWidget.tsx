@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { fetchRecentPosts } from '../../api/Api';
-import { takeArrivedStartupLoad, takeSavedCopy, takeStartupLoad } from '../../api/startupLoads';
+import { launchLoad } from '../../api/startupLoads';
 import { RaisedButton } from '../../components/RaisedButton';
 import { SavedAtLine } from '../../components/SavedAtLine';
 import { ServiceItemGrid } from '../../components/ServiceItemGrid';
@@ -25,18 +25,14 @@ interface Props {
  */
 export function RecentItemsWidget({ footer, minContentHeight, onLayout }: Props) {
   const { height: screenHeight } = useDisplaySize();
-  const fetchRecentItems = () => takeStartupLoad('recentPosts') ?? fetchRecentPosts();
+  const launch = launchLoad('recentPosts', fetchRecentPosts);
   const {
     loading: isLoading,
     outcome,
     value,
     savedAt,
     reload,
-  } = useLoad(fetchRecentItems, {
-    errors: 'silent',
-    saved: () => takeSavedCopy('recentPosts'),
-    arrived: () => takeArrivedStartupLoad('recentPosts'),
-  });
+  } = useLoad(launch.load, { errors: 'silent', saved: launch.saved, arrived: launch.arrived });
   const services: readonly ServiceItem[] = value?.services ?? [];
   // A saved copy stays on screen while a load is out, and after it failed.
   const showsCopy = savedAt !== undefined;
