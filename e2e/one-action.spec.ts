@@ -1,11 +1,12 @@
 // A double tap on an action whose answer is slow: the first tap's work is out, so the second
 // sends nothing.
 import type { Page } from '@playwright/test';
-import { cardNamed, expect, test, type Backend } from './fixtures';
+import { expect, test, type Backend } from './fixtures';
 import { doubleTap } from './holding';
 import { signInBeforeStart } from './signIn';
 import { tapAndType } from './typing';
 import { selectTab, sheetOpened } from './waits';
+import { openItemByTaps } from './walks';
 
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)'; // item 23: the demo user has no chat about it yet
@@ -14,16 +15,6 @@ const SCHOOL_ID = 2;
 const SLOT = 38;
 // Long enough for a second tap to land and be answered; a person on a slow line waits this long.
 const HELD_MS = 2_500;
-
-async function openItem(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: CATEGORY, exact: true }).tap();
-  await page
-    .getByTestId('providers-list')
-    .getByRole('button', { name: cardNamed(ITEM) })
-    .tap();
-  await expect(page.getByText('Ratings and reviews')).toBeAttached();
-}
 
 /** A school the demo user has no chat about yet. */
 async function openSchool(page: Page, backend: Backend) {
@@ -55,7 +46,7 @@ async function holdFor(page: Page, matches: (path: string, method: string) => bo
 
 test.describe('a double tap with a slow answer does the action once', () => {
   for (const [kind, open] of [
-    ['an item', openItem],
+    ['an item', (page: Page) => openItemByTaps(page, CATEGORY, ITEM)],
     ['a school', openSchool],
   ] as const) {
     test(`"Chat" on ${kind}: one start-chat request, one chat open`, async ({ page, backend }) => {
@@ -74,7 +65,7 @@ test.describe('a double tap with a slow answer does the action once', () => {
 
   test('"Submit Review": one review posted, one in the list', async ({ page, backend }) => {
     await signInBeforeStart(page, backend);
-    await openItem(page);
+    await openItemByTaps(page, CATEGORY, ITEM);
     const post = await holdFor(page, (path, method) => method === 'POST' && path === '/api/reviews');
     await page.getByTestId('item-reviews').getByRole('link', { name: 'Write' }).tap();
     await sheetOpened(page, ITEM);
@@ -103,7 +94,7 @@ test.describe('a double tap with a slow answer does the action once', () => {
         },
       });
     }, HELD_MS);
-    await openItem(page);
+    await openItemByTaps(page, CATEGORY, ITEM);
     await doubleTap(page.getByRole('button', { name: 'Share', exact: true }));
     const counts = () =>
       page.evaluate(() => {

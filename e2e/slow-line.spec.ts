@@ -4,6 +4,7 @@ import { doubleTap, holdAnswers } from './holding';
 import { signInBeforeStart } from './signIn';
 import { tapAndType } from './typing';
 import { selectTab, sheetOpened } from './waits';
+import { openItemByTaps } from './walks';
 
 const CATEGORY = 'Mobile Phones';
 const ITEM = 'iPhone 12 64GB (Refurbished)';
@@ -23,15 +24,6 @@ const itemReviews = (page: Page) => page.getByTestId('item-reviews');
 // The app bar's back arrow: one per screen on the stack.
 const backButton = (page: Page) => page.getByLabel('Go back', { exact: true });
 
-async function openItem(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: CATEGORY, exact: true }).tap();
-  await page
-    .getByTestId('providers-list')
-    .getByRole('button', { name: cardNamed(ITEM) })
-    .tap();
-  await expect(page.getByText('Ratings and reviews')).toBeAttached();
-}
 
 test.describe('one tap, one screen', () => {
   test('a double tap on a recent post opens one detail, whose sections load once; one "Go back" returns', async ({
@@ -105,7 +97,7 @@ test.describe('a Retry that shows it works', () => {
     backend,
   }) => {
     await backend.fault({ path: SHOPS, status: 500, times: 1 });
-    await openItem(page);
+    await openItemByTaps(page, CATEGORY, ITEM);
     const shops = page.getByTestId('item-shops');
     await expect(shops.getByText('Failed to load data')).toBeVisible();
     const retry = await holdAnswers(page, (p) => p === SHOPS);
@@ -124,7 +116,7 @@ test.describe('a Retry that shows it works', () => {
     backend,
   }) => {
     await backend.fault({ path: REVIEWS, status: 500, times: 1 });
-    await openItem(page);
+    await openItemByTaps(page, CATEGORY, ITEM);
     const reviews = itemReviews(page);
     await expect(reviews.getByText('Failed to load reviews')).toBeVisible();
     const retry = await holdAnswers(page, (p) => p === REVIEWS);
@@ -167,7 +159,7 @@ test.describe('review posts on a slow line', () => {
     backend,
   }) => {
     await signInBeforeStart(page, backend);
-    await openItem(page);
+    await openItemByTaps(page, CATEGORY, ITEM);
     const post = await holdAnswers(page, (p) => p === '/api/reviews');
     await writeReview(page, 'Sent first');
     await submit(page).tap();
@@ -191,7 +183,7 @@ test.describe('review posts on a slow line', () => {
     backend,
   }) => {
     const { userId } = await signInBeforeStart(page, backend);
-    await openItem(page);
+    await openItemByTaps(page, CATEGORY, ITEM);
     await expect(itemReviews(page).getByTestId('section-loading')).toHaveCount(0);
     await backend.fault({ method: 'POST', path: '/api/reviews', cutAfterBytes: 12, times: 1 });
     // The list read after the cut is held, so the second tap lands while the form checks.
