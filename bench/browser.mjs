@@ -228,9 +228,11 @@ function watchCards(selectors) {
   const found = {};
   window.__benchCards = found;
   let pending = false;
+  // A tab built ahead of its first showing is laid out but unseen (visibility: hidden): not on screen.
   const visible = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+    const seen = el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    return seen && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
   };
   const check = () => {
     pending = false;

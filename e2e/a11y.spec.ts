@@ -137,7 +137,9 @@ async function expectAccessible(page: Page, screen: string) {
     for (const [key, n] of counts) appendFileSync(process.env.A11Y_REPORT, `${screen}\t${key}\t${n}\n`);
     const headings = await page
       .getByRole('heading')
-      .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.textContent));
+      .evaluateAll((els) =>
+        els.filter((e) => e.checkVisibility({ visibilityProperty: true })).map((e) => e.textContent),
+      );
     appendFileSync(process.env.A11Y_REPORT, `${screen}\theadings\t${JSON.stringify(headings)}\n`);
     const small = await page.evaluate(() =>
       [
@@ -145,6 +147,7 @@ async function expectAccessible(page: Page, screen: string) {
           'button, a, input, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="combobox"], [role="menuitem"]',
         ),
       ]
+        .filter((e) => e.checkVisibility({ visibilityProperty: true }))
         .map((e) => ({ e, r: e.getBoundingClientRect() }))
         .filter(({ r }) => r.width > 0 && (r.width < 48 || r.height < 48))
         .map(

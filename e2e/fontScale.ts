@@ -61,7 +61,11 @@ export function cutOrOverlapping(page: Page): Promise<string[]> {
     };
     const texts = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter((el) => {
       if (el.querySelector('[dir="auto"]') !== null || el.closest('[aria-hidden="true"]') !== null) return false;
-      if ((el.textContent ?? '').trim() === '' || !el.checkVisibility({ opacityProperty: true })) return false;
+      if (
+        (el.textContent ?? '').trim() === '' ||
+        !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
+        return false;
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && !outOfView(el);
     });

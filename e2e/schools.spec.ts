@@ -72,6 +72,25 @@ test.describe('school list', () => {
     await expect(cards(page).first()).toBeVisible();
   });
 
+  test('is built unseen while Home shows, and fetches its pictures only once it is opened', async ({ page }) => {
+    const covers: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image' && /-cover\.\w+$/.test(new URL(r.url()).pathname)) covers.push(r.url());
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('service-item-card').first()).toBeVisible();
+    // The grid is there before the tap, out of sight and out of the reader's way.
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    await expect(cards(page).first()).toBeHidden();
+    // Home's pictures came; the hidden tab asked for none of its own.
+    await expect.poll(() => page.getByTestId('item-picture').locator('img').count()).toBeGreaterThan(0);
+    expect(covers).toEqual([]);
+
+    await selectTab(page, 'School');
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => covers.length).toBeGreaterThan(0);
+  });
+
   test('a district from the sheet shows as a chip, rides on the query, and its × removes it', async ({
     page,
     backend,

@@ -27,7 +27,9 @@ export async function slideEnded(page: Page): Promise<void> {
     .poll(() =>
       page.evaluate(() =>
         [...document.querySelectorAll('[aria-hidden="true"]')].some(
-          (e) => e.checkVisibility() && e.querySelector('button, a, input, textarea, [tabindex="0"]') !== null,
+          (e) =>
+            e.checkVisibility({ visibilityProperty: true }) &&
+            e.querySelector('button, a, input, textarea, [tabindex="0"]') !== null,
         ),
       ),
     )

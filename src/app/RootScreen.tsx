@@ -1,8 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
+import { whenFirstScreenDrawn } from '../hooks/useFirstScreenDrawn';
+import { PanelShownContext } from '../hooks/usePanelShown';
 import { HomeIndex } from '../screens/home/HomeIndex';
 import { SchoolIndex } from '../screens/schools/SchoolIndex';
 import { LoadingOverlay } from '../store/loadingOverlay';
@@ -20,33 +22,70 @@ const TABS: readonly (TabSpec & { label: RootTab })[] = [
   { label: 'Account', icon: 'person-4' },
 ];
 
+/** Which tab shows, which are built, and which have been on screen (their pictures load from then on). */
+interface Tabs {
+  current: number;
+  built: readonly boolean[];
+  seen: readonly boolean[];
+}
+
+const mark = (flags: readonly boolean[], index: number) =>
+  flags[index] ? flags : flags.map((b, i) => b || i === index);
+
 /**
  * The three tabs are built at start-up and never unmounted, so each keeps its lists, scroll and
- * typed text while another tab shows. The first tab is built first; the hidden ones once the
- * first screen is drawn (or at once when tapped), so they do not delay it. Their loads went out
- * at start all the same (startupLoads).
+ * typed text while another tab shows. The first tab is built first; the hidden ones just after the
+ * first screen is drawn (or at once when tapped), so they do not delay it and are ready for the tap.
+ * On the web a hidden tab is laid out unseen, so its list is built before its first showing too.
+ * Their loads went out at start all the same (startupLoads).
  */
 export function RootScreen() {
-  const [currentTabIndex, setCurrentTabIndex] = useState(() => tabIndex(takeRequestedTab()));
+  const [tabs, setTabs] = useState<Tabs>(() => {
+    const current = tabIndex(takeRequestedTab());
+    const first = TABS.map((_, i) => i === current);
+    return { current, built: mark(first, 0), seen: first };
+  });
+  const currentTabIndex = tabs.current;
   const bar = useRef<TabBarHandle>(null);
-  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0 || i === currentTabIndex));
-  useEffect(() => whenIdle(() => setBuilt(TABS.map(() => true))), []);
+  const select = useCallback((index: number) => {
+    setTabs((now) =>
+      now.current === index && now.seen[index]
+        ? now
+        : { current: index, built: mark(now.built, index), seen: mark(now.seen, index) },
+    );
+  }, []);
+  useEffect(() => {
+    const buildAll = () => setTabs((now) => (now.built.every(Boolean) ? now : { ...now, built: TABS.map(() => true) }));
+    // A frame after the first card, so that card is painted first; at the latest when the thread is idle
+    // (a first screen with no card: an error, no data).
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopWaiting = whenFirstScreenDrawn(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(buildAll, 0);
+      });
+    });
+    const stopIdle = whenIdle(buildAll);
+    return () => {
+      stopWaiting();
+      stopIdle();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
   const onItemTapped = (index: number) => {
     if (index !== currentTabIndex) LoadingOverlay.screenChanged();
-    setBuilt((now) => (now[index] ? now : now.map((b, i) => b || i === index)));
-    setCurrentTabIndex(index);
+    select(index);
   };
   // A link or a tapped notification can pick the tab (the School tab for a school no longer listed, the
   // Account tab to sign in first).
   useEffect(
     () =>
       onRootTab((tab) => {
-        const index = tabIndex(tab);
         LoadingOverlay.screenChanged();
-        setBuilt((now) => (now[index] ? now : now.map((b, i) => b || i === index)));
-        setCurrentTabIndex(index);
+        select(tabIndex(tab));
       }),
-    [],
+    [select],
   );
   // The phone's back, while no screen is pushed (the stack pops those itself): a tab goes back within
   // itself first, then to Home; on Home it leaves the app. Turning away from the Account tab drops the
@@ -60,17 +99,22 @@ export function RootScreen() {
         if (tabTakesBack(tab)) return true;
         if (tab === 'Home') return false;
         if (tab === 'Account') dropHeldTarget();
-        setCurrentTabIndex(0);
+        select(0);
         return true;
       });
       return () => subscription.remove();
-    }, []),
+    }, [select]),
   );
-  const screens = [
-    ['HomeIndex', <HomeIndex key="home" />],
-    ['SchoolIndex', <SchoolIndex key="school" />],
-    ['AccountIndex', <AccountTab key="account" />],
-  ] as const;
+  // The same elements on every render: a tab tap draws the bar and the two panels' frames, not every screen.
+  const screens = useMemo(
+    () =>
+      [
+        ['HomeIndex', <HomeIndex key="home" />],
+        ['SchoolIndex', <SchoolIndex key="school" />],
+        ['AccountIndex', <AccountTab key="account" />],
+      ] as const,
+    [],
+  );
   return (
     <SafeAreaView style={styles.root} edges={['bottom']}>
       {Platform.OS === 'web' && <SkipToTabs onPress={() => bar.current?.focusSelected()} />}
@@ -89,7 +133,11 @@ export function RootScreen() {
               'aria-labelledby': tabId(TABS[index]),
             })}
           >
-            {built[index] && <TabBoundary name={name}>{screen}</TabBoundary>}
+            {tabs.built[index] && (
+              <PanelShownContext.Provider value={tabs.seen[index]}>
+                <TabBoundary name={name}>{screen}</TabBoundary>
+              </PanelShownContext.Provider>
+            )}
           </View>
         ))}
       </View>
@@ -110,5 +158,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PRIMARY },
   body: { flex: 1, backgroundColor: '#fff' },
   page: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
+  // Laid out unseen on the web (a list in it can be built before it shows); away entirely on Android.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
 });

@@ -1,5 +1,6 @@
 // The web picture, drawn by react-dom into the page as the web bundle draws it (`./Picture` is Picture.web.tsx here).
 import { act, type ReactElement } from 'react';
+import { PanelShownContext } from '../hooks/usePanelShown';
 import { Picture } from './Picture';
 
 // react-dom comes without its types here: the two calls these tests make.
@@ -64,5 +65,16 @@ describe('a picture in a browser', () => {
     const second = draw(<Picture source={{ uri: `${URL}?2` }} />);
     expect(second).not.toBe(first);
     expect(second?.getAttribute('src')).toBe(`${URL}?2`);
+  });
+
+  it('in a tab laid out before its first showing, it asks for nothing until the tab shows', () => {
+    const inTab = (seen: boolean) => (
+      <PanelShownContext.Provider value={seen}>
+        <Picture source={{ uri: URL }} testID="item-picture" />
+      </PanelShownContext.Provider>
+    );
+    expect(draw(inTab(false))).toBeNull();
+    expect(host.querySelector('[data-testid="item-picture"]')).not.toBeNull();
+    expect(draw(inTab(true))?.getAttribute('src')).toBe(URL);
   });
 });

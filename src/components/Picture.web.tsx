@@ -1,5 +1,6 @@
 import type { ImageProps } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
+import { usePanelShown } from '../hooks/usePanelShown';
 import type { PictureTwin } from './Picture.types';
 
 /**
@@ -18,9 +19,11 @@ export function Picture({
   onError,
 }: ImageProps) {
   const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+  // A tab laid out ahead of its first showing would otherwise fetch pictures the user may never see.
+  const shown = usePanelShown();
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {uri !== undefined && (
+      {uri !== undefined && shown && (
         <img
           key={uri}
           src={uri}

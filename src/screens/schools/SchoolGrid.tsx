@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SchoolItemWidget } from '../../components/SchoolItemWidget';
 import { useDisplaySize } from '../../hooks/useDisplaySize';
 import type { School } from '../../models/School';
@@ -23,11 +23,10 @@ interface Props {
 /** Two columns of school cards, virtualized: only the rows near the screen are built. */
 export function SchoolGrid({ schools, empty, onRefresh, bottomInset }: Props) {
   const { width } = useDisplaySize();
-  // While the tab is hidden the list has no size, and a list measured at zero size builds
-  // every row (they all fit). So it is put away while hidden and comes back where it was.
-  // A browser reports no layout at all for a tab that starts hidden, so there the list waits
-  // for the first real one.
-  const [shown, setShown] = useState(Platform.OS !== 'web');
+  // On Android a hidden tab has no size, and a list measured at zero size builds every row (they all
+  // fit). So there it is put away while hidden and comes back where it was. On the web a hidden tab
+  // keeps its size, so the list is built before the tab first shows.
+  const [shown, setShown] = useState(true);
   const scrollOffset = useRef(0);
 
   const cellWidth = (width - 2 * SIDE - COLUMN_GAP) / 2;
