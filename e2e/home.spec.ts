@@ -173,6 +173,24 @@ test.describe('Home tab', () => {
     expect(new Set(urls).size).toBe(urls.length);
   });
 
+  test('at rest, no spinner of a picture turns out of sight', async ({ page }) => {
+    await page.goto('/');
+    await expect(homeCards(page).first()).toBeVisible();
+    // The category tiles lie far below the screen: the browser has not begun to fetch their pictures.
+    await expect.poll(() => page.getByTestId('network-image-loading').count()).toBeGreaterThan(0);
+    await expect(page.getByTestId('school-item-card').first()).toBeAttached();
+    // A turning spinner makes the page restyle at every frame, a scroll's frames too.
+    const turns = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          let n = 0;
+          document.addEventListener('animationiteration', () => n++, true);
+          setTimeout(() => done(n), 2000);
+        }),
+    );
+    expect(turns).toBe(0);
+  });
+
   test('the search arrow opens the search with the typed text; Enter stays on Home', async ({ page, backend }) => {
     await page.goto('/');
     const field = page.getByPlaceholder('Search for anything ...');

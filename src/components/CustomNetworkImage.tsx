@@ -1,5 +1,14 @@
 import { memo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { usePanelShown } from '../hooks/usePanelShown';
 import { markPictureOpened, usePictureGate } from '../hooks/usePictureGate';
 import { GREY, PRIMARY, RED } from '../utilities/colors';
 import { Icon } from './Icon';
@@ -51,6 +60,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
   held = 'tile',
 }: Props) {
   const gate = usePictureGate([url]);
+  const panelShown = usePanelShown();
   const [state, setState] = useState<{ url: string; value: LoadState }>(() => ({
     url,
     value: initialState(url),
@@ -100,7 +110,12 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
   if (current === 'loaded') return image;
   return (
     <View style={styles.loading} testID="network-image-loading">
-      <ActivityIndicator color={PRIMARY} accessibilityLabel="Loading" />
+      {/* A tab not shown yet fetches nothing, so it has nothing to spin for. */}
+      {panelShown && (
+        <View style={styles.spinner}>
+          <ActivityIndicator color={PRIMARY} accessibilityLabel="Loading" />
+        </View>
+      )}
       {image}
     </View>
   );
@@ -113,6 +128,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Off the screen (a picture the browser has not begun to fetch) the spinner is not drawn, nor turned
+  // every frame: dozens of them would make each frame of a scroll restyle the page.
+  spinner: Platform.OS === 'web' ? ({ contentVisibility: 'auto', containIntrinsicSize: '20px 20px' } as ViewStyle) : {},
   hidden: { position: 'absolute', opacity: 0, left: 0, top: 0 },
   failed: {
     backgroundColor: GREY[100],

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { PanelShownContext } from '../hooks/usePanelShown';
 import { LoadingOverlay, TOAST_MS } from '../store/loadingOverlay';
 import { SnackBar } from '../store/snackBar';
 import { loadBeforeTests } from '../testing/loadBeforeTests';
@@ -253,6 +254,19 @@ describe('small pieces', () => {
     });
     expect(screen.queryByTestId('network-image-loading')).toBeNull();
     expect(screen.getByTestId('network-image-error')).toHaveStyle({ width: 300, height: 120 });
+  });
+
+  it('CustomNetworkImage in a tab not shown yet keeps its loading box still; it spins once the tab shows', () => {
+    const inTab = (seen: boolean) => (
+      <PanelShownContext.Provider value={seen}>
+        <CustomNetworkImage url="http://127.0.0.1:9/cover.png" width={140} height={100} />
+      </PanelShownContext.Provider>
+    );
+    const view = render(inTab(false));
+    expect(screen.getByTestId('network-image-loading')).toHaveStyle({ width: 100, height: 80 });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    view.rerender(inTab(true));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
   describe('pictures shown before', () => {
