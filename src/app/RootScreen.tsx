@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBoundary } from '../components/ErrorBoundary';
@@ -55,7 +55,11 @@ export function RootScreen() {
     );
   }, []);
   useEffect(() => {
-    const buildAll = () => setTabs((now) => (now.built.every(Boolean) ? now : { ...now, built: TABS.map(() => true) }));
+    // A transition: drawn in slices, so a tap (on a tab too) that comes meanwhile is taken at once.
+    const buildAll = () =>
+      startTransition(() =>
+        setTabs((now) => (now.built.every(Boolean) ? now : { ...now, built: TABS.map(() => true) })),
+      );
     // A frame after the first card, so that card is painted first; at the latest when the thread is idle
     // (a first screen with no card: an error, no data).
     let frame: number | undefined;
