@@ -22,15 +22,12 @@ const TABS: readonly (TabSpec & { label: RootTab })[] = [
   { label: 'Account', icon: 'person-4' },
 ];
 
-/** Which tab shows, which are built, and which have been on screen (their pictures load from then on). */
+/** Which tab shows, which have been on screen (their pictures load from then on), whether the rest are built. */
 interface Tabs {
   current: number;
-  built: readonly boolean[];
   seen: readonly boolean[];
+  allBuilt: boolean;
 }
-
-const mark = (flags: readonly boolean[], index: number) =>
-  flags[index] ? flags : flags.map((b, i) => b || i === index);
 
 /**
  * The three tabs are built at start-up and never unmounted, so each keeps its lists, scroll and
@@ -42,8 +39,7 @@ const mark = (flags: readonly boolean[], index: number) =>
 export function RootScreen() {
   const [tabs, setTabs] = useState<Tabs>(() => {
     const current = tabIndex(takeRequestedTab());
-    const first = TABS.map((_, i) => i === current);
-    return { current, built: mark(first, 0), seen: first };
+    return { current, seen: TABS.map((_, i) => i === current), allBuilt: false };
   });
   const currentTabIndex = tabs.current;
   const bar = useRef<TabBarHandle>(null);
@@ -51,15 +47,12 @@ export function RootScreen() {
     setTabs((now) =>
       now.current === index && now.seen[index]
         ? now
-        : { current: index, built: mark(now.built, index), seen: mark(now.seen, index) },
+        : { ...now, current: index, seen: now.seen[index] ? now.seen : now.seen.map((b, i) => b || i === index) },
     );
   }, []);
   useEffect(() => {
     // A transition: drawn in slices, so a tap (on a tab too) that comes meanwhile is taken at once.
-    const buildAll = () =>
-      startTransition(() =>
-        setTabs((now) => (now.built.every(Boolean) ? now : { ...now, built: TABS.map(() => true) })),
-      );
+    const buildAll = () => startTransition(() => setTabs((now) => (now.allBuilt ? now : { ...now, allBuilt: true })));
     // A frame after the first card, so that card is painted first; at the latest when the thread is idle
     // (a first screen with no card: an error, no data).
     let frame: number | undefined;
@@ -137,7 +130,8 @@ export function RootScreen() {
               'aria-labelledby': tabId(TABS[index]),
             })}
           >
-            {tabs.built[index] && (
+            {/* Home is built first; a tab once shown stays built. */}
+            {(index === 0 || tabs.allBuilt || tabs.seen[index]) && (
               <PanelShownContext.Provider value={tabs.seen[index]}>
                 <TabBoundary name={name}>{screen}</TabBoundary>
               </PanelShownContext.Provider>
